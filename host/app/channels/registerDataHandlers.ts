@@ -1,0 +1,4 @@
+import type { ChannelRegistry } from '../ChannelRegistry.js';
+import type { HostContext } from '../HostContext.js';
+
+export function registerDataHandlers(_registry: ChannelRegistry, _ctx: HostContext): void {}
