@@ -1,0 +1,8 @@
+import { ioc } from '../ioc.js';
+
+/** Placeholder until the service is built: binds the contract so that the bootstrap runs. */
+export class FetchAccountServiceProvider {
+  register(): void {
+    ioc.bind('domain/account/fetchAccountService', {});
+  }
+}

@@ -1,0 +1,8 @@
+import { ioc } from '../ioc.js';
+
+/** Placeholder until the service is built: binds the contract so that the bootstrap runs. */
+export class UpdateTransactionServiceProvider {
+  register(): void {
+    ioc.bind('domain/transaction/updateTransactionService', {});
+  }
+}
