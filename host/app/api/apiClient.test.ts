@@ -1,0 +1,133 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { configureHost } from '../../domain/config.js';
+import { getAuthFilePath, hasToken, setTokenPlatform, storeToken } from '../auth/tokenFile.js';
+import { ApiError } from './ApiError.js';
+import { AuthenticationError } from './AuthenticationError.js';
+import { get, getRequestTimeout, post, setRequestTimeout } from './apiClient.js';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** Answers by path: /status/<code>[/<content-type>] with the body from the query's `b`. */
+let server: http.Server;
+let seen: Seen[] = [];
+let dir: string;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
+      const url = new URL(req.url!, 'http://x');
+      const [, kind, code] = url.pathname.split('/');
+      if (kind === 'slow') return void setTimeout(() => res.end('{}'), 5_000);
+      res.writeHead(Number(code), { 'Content-Type': url.searchParams.get('t') ?? 'application/json' });
+      res.end(url.searchParams.get('b') ?? '');
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  process.env.KIVO_API_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-api-'));
+  configureHost({ userData: dir });
+  setTokenPlatform(null);
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+  delete process.env.KIVO_API_URL;
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+beforeEach(() => {
+  seen = [];
+});
+
+function q(body: string, type = 'application/json') {
+  return `?b=${encodeURIComponent(body)}&t=${encodeURIComponent(type)}`;
+}
+
+describe('web-service client', () => {
+  it('sends both cookies and the JSON content type; GET and an argument-less POST carry no body', async () => {
+    storeToken('abc.def');
+    await expect(get(`/status/200${q('{"ok":1}')}`)).resolves.toEqual({ ok: 1 });
+    await expect(post(`/status/201${q('[1]')}`)).resolves.toEqual([1]);
+    await expect(post(`/status/200${q('{}')}`, { cursor: 'c1' })).resolves.toEqual({});
+    expect(seen.map((s) => [s.method, s.body])).toEqual([
+      ['GET', ''],
+      ['POST', ''],
+      ['POST', '{"cursor":"c1"}'],
+    ]);
+    for (const s of seen) {
+      expect(s.headers['content-type']).toBe('application/json');
+      expect(s.headers.cookie).toBe('better-auth.session_token=abc.def; __Secure-better-auth.session_token=abc.def');
+    }
+    expect(seen[1].headers['content-length'] ?? '0').toBe('0');
+  });
+
+  it('sends no Cookie header without a usable token', async () => {
+    fs.writeFileSync(getAuthFilePath(), '{}');
+    await get(`/status/200${q('{}')}`);
+    expect(seen[0].headers.cookie).toBeUndefined();
+  });
+
+  it('deletes the token file on 401, also when no token was sent', async () => {
+    storeToken('t');
+    await expect(get('/status/401')).rejects.toBeInstanceOf(AuthenticationError);
+    expect(hasToken()).toBe(false);
+    await expect(get('/status/401')).rejects.toMatchObject({ name: 'AuthenticationError', message: 'Session expired or invalid' });
+  });
+
+  it.each([
+    [500, '{"error":"boom","code":7}', 'application/json', { error: 'boom', code: 7 }],
+    [404, '{"error":"gone"}', 'application/json', { error: 'gone' }],
+    [502, '<html>bad gateway</html>', 'text/html', { error: 'Bad Gateway' }],
+    [503, '', 'text/plain', { error: 'Service Unavailable' }],
+  ])('status %i yields ApiError with the parsed body or the reason phrase', async (status, body, type, expected) => {
+    storeToken('secret-token');
+    const err = await get(`/status/${status}${q(body, type)}`).catch((e) => e);
+    expect(err).toBeInstanceOf(ApiError);
+    expect(err).toMatchObject({ name: 'ApiError', status, body: expected, message: `API error: ${status}` });
+    expect(hasToken()).toBe(true);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['an HTML body', '<html></html>'],
+  ])('a 200 answer with %s fails with the parser error', async (_label, body) => {
+    await expect(get(`/status/200${q(body, 'text/html')}`)).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  it('fails a request that outlasts the time-out setting, without the token in the error', async () => {
+    storeToken('never-shown');
+    const before = getRequestTimeout();
+    setRequestTimeout(150);
+    try {
+      const err = await get('/slow/200').catch((e) => e);
+      expect(err).toBeInstanceOf(Error);
+      expect(err.name).toBe('TimeoutError');
+      expect(`${err.message} ${err.stack}`).not.toContain('never-shown');
+    } finally {
+      setRequestTimeout(before);
+    }
+    expect(() => setRequestTimeout(0)).toThrow();
+  });
+
+  it('fails with the network error when the service cannot be reached', async () => {
+    const saved = process.env.KIVO_API_URL;
+    process.env.KIVO_API_URL = 'http://127.0.0.1:1';
+    try {
+      await expect(get('/api/accounts')).rejects.toThrow(/fetch failed/);
+    } finally {
+      process.env.KIVO_API_URL = saved;
+    }
+  });
+});

@@ -1,0 +1,72 @@
+import { config } from '../../domain/config.js';
+import { clearToken, getToken } from '../auth/tokenFile.js';
+import { AuthenticationError } from './AuthenticationError.js';
+import { ApiError } from './ApiError.js';
+
+/** Every request gives up after this long; a time-out fails like any network failure. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+
+let requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS;
+
+/** The setting behind the request time-out (`KIVO_API_TIMEOUT_MS` at start-up, tests set it directly). */
+export function setRequestTimeout(ms: number): void {
+  if (!Number.isFinite(ms) || ms <= 0) throw new Error('The request time-out must be a positive number of milliseconds');
+  requestTimeoutMs = ms;
+}
+
+export function getRequestTimeout(): number {
+  return requestTimeoutMs;
+}
+
+const fromEnv = Number(process.env.KIVO_API_TIMEOUT_MS);
+if (process.env.KIVO_API_TIMEOUT_MS && Number.isFinite(fromEnv) && fromEnv > 0) requestTimeoutMs = fromEnv;
+
+export function getBaseUrl(): string {
+  return config.webApiUrl();
+}
+
+export function getHeaders(): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const token = getToken();
+  if (token !== null) {
+    headers.Cookie = `better-auth.session_token=${token}; __Secure-better-auth.session_token=${token}`;
+  }
+  return headers;
+}
+
+export async function handleResponse(response: Response): Promise<unknown> {
+  if (response.status === 401) {
+    clearToken();
+    throw new AuthenticationError();
+  }
+  if (response.status < 200 || response.status > 299) {
+    const text = await response.text();
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = { error: response.statusText };
+    }
+    throw new ApiError(response.status, body);
+  }
+  return JSON.parse(await response.text());
+}
+
+async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+  const init: RequestInit = {
+    method,
+    headers: getHeaders(),
+    signal: AbortSignal.timeout(requestTimeoutMs),
+  };
+  if (body !== undefined) init.body = JSON.stringify(body);
+  const response = await fetch(getBaseUrl() + path, init);
+  return handleResponse(response);
+}
+
+export function get(path: string): Promise<unknown> {
+  return send('GET', path);
+}
+
+export function post(path: string, body?: unknown): Promise<unknown> {
+  return send('POST', path, body);
+}

@@ -1,0 +1,80 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { config } from '../../domain/config.js';
+import { logger } from '../../domain/logger.js';
+import type { Platform } from '../../platform/Platform.js';
+
+export const AUTH_FILE = 'auth.json';
+
+/** Marks a token protected by the platform; anything else in `token` is a token in the clear. */
+export const PROTECTED_PREFIX = 'kivo-protected:v1:';
+
+type Protection = Pick<Platform, 'isEncryptionAvailable' | 'encryptString' | 'decryptString'>;
+
+let protection: Protection | null = null;
+let warnedClearText = false;
+
+/** Start-up hands the shell layer's credential protection to the token file (tests give a fake one). */
+export function setTokenPlatform(platform: Protection | null): void {
+  protection = platform;
+  warnedClearText = false;
+}
+
+export function getAuthFilePath(): string {
+  return path.join(config.userData(), AUTH_FILE);
+}
+
+/** The file's presence is the signed-in state, whatever it holds. */
+export function hasToken(): boolean {
+  return fs.existsSync(getAuthFilePath());
+}
+
+/** The session token, or null when there is no usable one. Never fails. */
+export function getToken(): string | null {
+  let stored: unknown;
+  try {
+    const parsed: unknown = JSON.parse(fs.readFileSync(getAuthFilePath(), 'utf8'));
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+    stored = (parsed as Record<string, unknown>).token;
+  } catch {
+    return null;
+  }
+  if (typeof stored !== 'string' || stored === '') return null;
+  if (!stored.startsWith(PROTECTED_PREFIX)) return stored;
+  if (!protection) return null;
+  try {
+    const plain = protection.decryptString(stored.slice(PROTECTED_PREFIX.length));
+    return plain === '' ? null : plain;
+  } catch {
+    return null;
+  }
+}
+
+function protect(token: string): string {
+  if (protection?.isEncryptionAvailable()) return PROTECTED_PREFIX + protection.encryptString(token);
+  if (!warnedClearText) {
+    warnedClearText = true;
+    logger.warn('Credential protection is not available; the session token is kept unencrypted in auth.json (readable by this user only)');
+  }
+  return token;
+}
+
+/** Writes auth.json whole (mode 0600, through a renamed temporary file), replacing any earlier token. */
+export function storeToken(token: string): void {
+  const file = getAuthFilePath();
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  const text = JSON.stringify({ token: protect(token) });
+  const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+  try {
+    fs.writeFileSync(temp, text, { encoding: 'utf8', mode: 0o600, flag: 'wx' });
+    fs.renameSync(temp, file);
+  } catch (err) {
+    fs.rmSync(temp, { force: true });
+    throw err;
+  }
+}
+
+export function clearToken(): void {
+  fs.rmSync(getAuthFilePath(), { force: true });
+}

@@ -1,0 +1,4 @@
+/** Reply of `auth:status`. */
+export interface AuthStatusDTO {
+  isAuthenticated: boolean;
+}

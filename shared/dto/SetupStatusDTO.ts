@@ -1,0 +1,5 @@
+/** Reply of `setup:status`. */
+export interface SetupStatusDTO {
+  isComplete: boolean;
+  csvDataPath: string | null;
+}
