@@ -111,7 +111,7 @@ describe('web-service client', () => {
     const before = getRequestTimeout();
     setRequestTimeout(150);
     try {
-      const err = await get('/slow/200').catch((e) => e);
+      const err: Error = await get('/slow/200').catch((e: Error) => e) as Error;
       expect(err).toBeInstanceOf(Error);
       expect(err.name).toBe('TimeoutError');
       expect(`${err.message} ${err.stack}`).not.toContain('never-shown');
