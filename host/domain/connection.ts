@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import { config } from './config.js';
+import type { Database } from './Database.js';
+
+export const DATABASE_FILE_NAME = 'database.sqlite';
+
+let connection: Kysely<Database> | null = null;
+let sqlite: SQLite.Database | null = null;
+
+/** Where the database file lies: `database.sqlite` in the database folder of the data folder. */
+export function databaseFile(): string {
+  return path.join(config.databasePath(), DATABASE_FILE_NAME);
+}
+
+/**
+ * Creates the database folder when missing and opens (creating when missing) the database file.
+ * A file that is not SQLite fails here with a clear message rather than at the first query.
+ */
+export function initializeConnection(): Kysely<Database> {
+  const folder = config.databasePath();
+  const file = databaseFile();
+  try {
+    fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  } catch (err) {
+    throw new Error(`Cannot create the database folder ${folder}: ${(err as Error).message}`, { cause: err });
+  }
+  let handle: SQLite.Database | null = null;
+  try {
+    handle = new SQLite(file);
+    // Reading the schema makes SQLite check the file header.
+    handle.prepare('SELECT count(*) FROM sqlite_master').get();
+  } catch (err) {
+    handle?.close();
+    throw new Error(`Cannot open the database file ${file}: ${(err as Error).message}`, { cause: err });
+  }
+  sqlite = handle;
+  connection = new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) });
+  return connection;
+}
+
+/** The shared connection of the process. */
+export function getConnection(): Kysely<Database> {
+  if (!connection) throw new Error('Database not initialized. Call initializeConnection() first.');
+  return connection;
+}
+
+/** Closes the shared connection. The host never does; tests that open several databases do. */
+export async function closeConnection(): Promise<void> {
+  const current = connection;
+  connection = null;
+  sqlite = null;
+  if (current) await current.destroy();
+}
+
+/** The raw handle under the shared connection, for the few PRAGMA reads that Kysely does not model. */
+export function getSqliteHandle(): SQLite.Database {
+  if (!sqlite) throw new Error('Database not initialized. Call initializeConnection() first.');
+  return sqlite;
+}
