@@ -1,8 +1,13 @@
+import { getConnection } from '../connection.js';
 import { ioc } from '../ioc.js';
+import { MerchantMatcherDAOImpl } from './MerchantMatcherDAOImpl.js';
+import { MerchantMatcherService } from './MerchantMatcherService.js';
 
-/** Placeholder until the service is built: binds the contract so that the bootstrap runs. */
 export class MerchantMatcherServiceProvider {
   register(): void {
-    ioc.bind('domain/merchant/merchantMatcherService', {});
+    ioc.bind(
+      'domain/merchant/merchantMatcherService',
+      new MerchantMatcherService(new MerchantMatcherDAOImpl(undefined, getConnection())),
+    );
   }
 }

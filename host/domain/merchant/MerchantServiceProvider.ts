@@ -1,8 +1,10 @@
+import { getConnection } from '../connection.js';
 import { ioc } from '../ioc.js';
+import { MerchantDAOImpl } from './MerchantDAOImpl.js';
+import { MerchantService } from './MerchantService.js';
 
-/** Placeholder until the service is built: binds the contract so that the bootstrap runs. */
 export class MerchantServiceProvider {
   register(): void {
-    ioc.bind('domain/merchant/merchantService', {});
+    ioc.bind('domain/merchant/merchantService', new MerchantService(new MerchantDAOImpl(undefined, getConnection())));
   }
 }

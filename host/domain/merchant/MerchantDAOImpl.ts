@@ -1,0 +1,183 @@
+import { sql, type Kysely, type Selectable } from 'kysely';
+import { AbstractDAO, type DAOOptions } from '../AbstractDAO.js';
+import { BadRequest } from '../BadRequest.js';
+import type { Database } from '../Database.js';
+import { timestamp } from '../Model.js';
+import { models } from '../models.js';
+import { NotFound } from '../NotFound.js';
+import type { MerchantDTO } from '../../../shared/dto/MerchantDTO.js';
+import type { MerchantCreateInput } from './MerchantCreateInput.js';
+import { MerchantDTOAdapter, type MerchantRow } from './MerchantDTOAdapter.js';
+import type { MerchantMatchRuleTable } from './MerchantMatchRuleTable.js';
+import type { MerchantUpdateInput } from './MerchantUpdateInput.js';
+import { isMatchRuleField, matchRuleColumns } from './matchRuleColumns.js';
+
+type RuleRow = Selectable<MerchantMatchRuleTable>;
+
+/** Absent, null and empty all mean "none". */
+function optionalText(value: string | null | undefined): string | null {
+  return value == null || value === '' ? null : value;
+}
+
+function requireName(displayName: unknown): string {
+  if (typeof displayName !== 'string' || displayName.trim() === '') {
+    throw new BadRequest('Merchant display name must be a non-empty text');
+  }
+  return displayName;
+}
+
+/**
+ * Merchants and their match rules. None of these writes opens a database transaction: each
+ * statement stands alone, so a failed step leaves the steps before it applied.
+ */
+export class MerchantDAOImpl extends AbstractDAO {
+  async create(input: MerchantCreateInput, options?: DAOOptions): Promise<MerchantDTO> {
+    const db = this.executor(options);
+    const merchant = await models.Merchant.create(
+      { displayName: requireName(input.displayName), tag: optionalText(input.tag), logoUrl: optionalText(input.logoUrl) },
+      db,
+    );
+    const rules = input.rules ?? [];
+    if (rules.length > 0) {
+      await this.insertRules(db, merchant.id, rules);
+      await this.resolveForMerchant(merchant.id, options);
+    }
+    return (await this.fetchById(merchant.id, options)) as MerchantDTO;
+  }
+
+  async update(id: number, data: MerchantUpdateInput, options?: DAOOptions): Promise<MerchantDTO> {
+    const db = this.executor(options);
+    const current = await models.Merchant.findById(id, db);
+    if (!current) throw new NotFound('Merchant not found');
+    const changes: { displayName?: string; tag?: string | null; logoUrl?: string | null } = {};
+    if (data.displayName !== undefined) changes.displayName = requireName(data.displayName);
+    if (data.tag !== undefined) changes.tag = optionalText(data.tag);
+    if (data.logoUrl !== undefined) changes.logoUrl = optionalText(data.logoUrl);
+    if (Object.keys(changes).length > 0) await models.Merchant.update(id, changes, db);
+    return (await this.fetchById(id, options)) as MerchantDTO;
+  }
+
+  /** Unassigns the merchant's transactions, then soft-deletes its rules and itself. A missing id changes nothing. */
+  async delete(id: number, options?: DAOOptions): Promise<void> {
+    const db = this.executor(options);
+    await db
+      .updateTable('Transaction')
+      .set({ merchantId: null })
+      .where('merchantId', '=', id)
+      .where('deletedAt', 'is', null)
+      .execute();
+    const now = timestamp();
+    await db
+      .updateTable('MerchantMatchRule')
+      .set({ deletedAt: now, updatedAt: now })
+      .where('merchantId', '=', id)
+      .where('deletedAt', 'is', null)
+      .execute();
+    await models.Merchant.destroy(id, db);
+  }
+
+  /** Live merchants by display name, compared byte by byte (capitals first). */
+  async fetchAll(options?: DAOOptions): Promise<MerchantDTO[]> {
+    const db = this.executor(options);
+    const merchants = await db
+      .selectFrom('Merchant')
+      .selectAll()
+      .where('deletedAt', 'is', null)
+      .orderBy(sql`"displayName" COLLATE BINARY`)
+      .orderBy('id')
+      .execute();
+    const rules = await db
+      .selectFrom('MerchantMatchRule')
+      .selectAll('MerchantMatchRule')
+      .innerJoin('Merchant', 'Merchant.id', 'MerchantMatchRule.merchantId')
+      .where('MerchantMatchRule.deletedAt', 'is', null)
+      .where('Merchant.deletedAt', 'is', null)
+      .orderBy('MerchantMatchRule.id')
+      .execute();
+    const byMerchant = new Map<number, RuleRow[]>();
+    for (const rule of rules) {
+      const list = byMerchant.get(rule.merchantId);
+      if (list) list.push(rule);
+      else byMerchant.set(rule.merchantId, [rule]);
+    }
+    return merchants.map((m) => MerchantDTOAdapter.map_model_to_dto({ ...m, rules: byMerchant.get(m.id) ?? [] }));
+  }
+
+  async fetchById(id: number, options?: DAOOptions): Promise<MerchantDTO | null> {
+    const db = this.executor(options);
+    const row = await models.Merchant.findById(id, db);
+    if (!row) return null;
+    const rules = await this.liveRules(db, id);
+    return MerchantDTOAdapter.map_model_to_dto({ ...(row as MerchantRow), rules });
+  }
+
+  async addRule(merchantId: number, field: string, value: string, options?: DAOOptions): Promise<MerchantDTO> {
+    const db = this.executor(options);
+    if (!(await models.Merchant.findById(merchantId, db))) throw new NotFound('Merchant not found');
+    await this.insertRules(db, merchantId, [{ field, value }]);
+    await this.resolveForMerchant(merchantId, options);
+    return (await this.fetchById(merchantId, options)) as MerchantDTO;
+  }
+
+  /**
+   * Soft-deletes the rule, unassigns every transaction of its merchant (by hand or by rule) and
+   * applies the merchant's remaining rules, so the merchant keeps only what those still match.
+   */
+  async removeRule(ruleId: number, options?: DAOOptions): Promise<void> {
+    const db = this.executor(options);
+    const rule = await models.MerchantMatchRule.findById(ruleId, db);
+    if (!rule) throw new NotFound('Rule not found');
+    await models.MerchantMatchRule.destroy(ruleId, db);
+    await db
+      .updateTable('Transaction')
+      .set({ merchantId: null })
+      .where('merchantId', '=', rule.merchantId)
+      .where('deletedAt', 'is', null)
+      .execute();
+    await this.resolveForMerchant(rule.merchantId, options);
+  }
+
+  /**
+   * Assigns to the merchant the live transactions that one of its live rules matches and that are
+   * unassigned or already its own; never takes a transaction from another merchant.
+   */
+  async resolveForMerchant(merchantId: number, options?: DAOOptions): Promise<number> {
+    const db = this.executor(options);
+    let changed = 0;
+    for (const rule of await this.liveRules(db, merchantId)) {
+      if (!isMatchRuleField(rule.field)) continue;
+      const column = sql.ref(`Transaction.${matchRuleColumns[rule.field]}`);
+      const result = await sql`
+        UPDATE "Transaction" SET "merchantId" = ${merchantId}
+        WHERE "deletedAt" IS NULL
+          AND ("merchantId" IS NULL OR "merchantId" = ${merchantId})
+          AND LOWER(${column}) = ${rule.value}`.execute(db);
+      changed += Number(result.numAffectedRows ?? 0n);
+    }
+    return changed;
+  }
+
+  private liveRules(db: Kysely<Database>, merchantId: number): Promise<RuleRow[]> {
+    return db
+      .selectFrom('MerchantMatchRule')
+      .selectAll()
+      .where('merchantId', '=', merchantId)
+      .where('deletedAt', 'is', null)
+      .orderBy('id')
+      .execute();
+  }
+
+  /**
+   * All rules in one statement, values lower-cased. The list travels as one JSON parameter, so no
+   * length of list can reach the bound-parameter limit, and the insert fails or succeeds whole.
+   */
+  private async insertRules(db: Kysely<Database>, merchantId: number, rules: { field: string; value: string }[]): Promise<void> {
+    const now = timestamp();
+    const list = JSON.stringify(rules.map((r) => ({ field: r.field, value: r.value.toLowerCase() })));
+    await sql`
+      INSERT INTO "MerchantMatchRule" ("merchantId", "field", "value", "createdAt", "updatedAt", "deletedAt")
+      SELECT ${merchantId}, json_extract(item.value, '$.field'), json_extract(item.value, '$.value'), ${now}, ${now}, NULL
+      FROM json_each(${list}) AS item
+      ORDER BY item.key`.execute(db);
+  }
+}
