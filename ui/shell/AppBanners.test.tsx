@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { AppBanners, type AppBannersProps } from './AppBanners.js';
+import type { UpdateStatus } from './updateStatus.js';
+
+function renderBanners(overrides: Partial<AppBannersProps>) {
+  const props: AppBannersProps = {
+    updateStatus: { state: 'idle' },
+    updateDismissed: false,
+    csvImportBanner: null,
+    syncError: null,
+    isImporting: false,
+    onDismissUpdate: vi.fn(),
+    onUpdateDownload: vi.fn(),
+    onUpdateInstall: vi.fn(),
+    onImportFromCsv: vi.fn(),
+    onDismissCsv: vi.fn(),
+    onDismissSyncError: vi.fn(),
+    ...overrides,
+  };
+  return render(<AppBanners {...props} />);
+}
+
+describe('AppBanners', () => {
+  it.each<[UpdateStatus, string, string, string[]]>([
+    [{ state: 'available', version: '2.0.1' }, 'New version (2.0.1) available.', 'info', ['Download', 'Close']],
+    [{ state: 'available' }, 'New version available.', 'info', ['Download', 'Close']],
+    [{ state: 'downloading', percent: 0 }, 'Downloading update... 0%', 'info', []],
+    [{ state: 'downloading', percent: 57 }, 'Downloading update... 57%', 'info', []],
+    [{ state: 'downloading' }, 'Downloading update...', 'info', []],
+    [{ state: 'downloaded', version: '2.0.1' }, 'Update (2.0.1) ready. Restart to apply.', 'success', ['Restart Now', 'Close']],
+    [{ state: 'downloaded' }, 'Update ready. Restart to apply.', 'success', ['Restart Now', 'Close']],
+    [{ state: 'error', message: 'Network error' }, 'Update failed: Network error', 'failure', ['Retry', 'Close']],
+    [{ state: 'error' }, 'Update failed.', 'failure', ['Retry', 'Close']],
+  ])('update %j reads %s', (updateStatus, text, tone, buttons) => {
+    renderBanners({ updateStatus });
+    const banner = screen.getByText(text).closest('[data-tone]');
+    expect(banner).toHaveAttribute('data-tone', tone);
+    expect(screen.queryAllByRole('button').map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual(buttons);
+  });
+
+  it('hides a dismissed update banner', () => {
+    renderBanners({ updateStatus: { state: 'available' }, updateDismissed: true });
+    expect(screen.queryByText(/New version/)).toBeNull();
+  });
+
+  it.each([
+    [1, false, 'Found 1 account in your CSV data. Import to restore your transactions?', 'Import'],
+    [3, false, 'Found 3 accounts in your CSV data. Import to restore your transactions?', 'Import'],
+    [3, true, 'Found 3 accounts in your CSV data. Import to restore your transactions?', 'Importing...'],
+  ])('CSV offer for %i account(s), importing %s', (count, isImporting, text, button) => {
+    renderBanners({ csvImportBanner: { csvAccountCount: count }, isImporting });
+    expect(screen.getByText(text).closest('[data-tone]')).toHaveAttribute('data-tone', 'info');
+    const importButton = screen.getByRole('button', { name: button });
+    expect(importButton.hasAttribute('disabled')).toBe(isImporting);
+  });
+
+  it('puts the update, CSV and sync banners in that order', () => {
+    renderBanners({
+      updateStatus: { state: 'error' },
+      csvImportBanner: { csvAccountCount: 2 },
+      syncError: { type: 'generic', message: 'Sync failed. Please try again.' },
+    });
+    const tones = [...document.querySelectorAll('[data-tone]')].map((el) => el.textContent);
+    expect(tones).toEqual([
+      expect.stringContaining('Update failed.'),
+      expect.stringContaining('Found 2 accounts'),
+      'Sync failed. Please try again.',
+    ]);
+    expect(screen.getByText('Sync failed. Please try again.').closest('[data-tone]')).toHaveAttribute('data-tone', 'failure');
+  });
+});

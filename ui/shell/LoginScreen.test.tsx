@@ -1,0 +1,37 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { LoginScreen } from './LoginScreen.js';
+import { FakeHostBridge, ok } from './testing/FakeHostBridge.js';
+
+describe('LoginScreen', () => {
+  it('opens the sign-in page on each press and calls onLogin on the token event while shown', async () => {
+    const bridge = new FakeHostBridge().on('auth:open-login', ok()).install();
+    const onLogin = vi.fn();
+    const { unmount } = render(<LoginScreen onLogin={onLogin} />);
+    expect(screen.getByText('Sign in to sync and manage your financial data.')).toBeInTheDocument();
+
+    const button = screen.getByRole('button', { name: 'Sign in with Kivo' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(bridge.channels()).toEqual(['auth:open-login', 'auth:open-login']));
+    expect(onLogin).not.toHaveBeenCalled();
+
+    bridge.emit('auth:token-received');
+    expect(onLogin).toHaveBeenCalledTimes(1);
+
+    unmount();
+    expect(bridge.listenerCount('auth:token-received')).toBe(0);
+    bridge.emit('auth:token-received');
+    expect(onLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps waiting when the sign-in page cannot be opened', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const bridge = new FakeHostBridge().on('auth:open-login', () => Promise.reject(new Error('no browser'))).install();
+    render(<LoginScreen onLogin={vi.fn()} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in with Kivo' }));
+    await waitFor(() => expect(bridge.calls).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Sign in with Kivo' })).toBeInTheDocument();
+    expect(bridge.listenerCount('auth:token-received')).toBe(1);
+  });
+});

@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { SetupScreen } from './SetupScreen.js';
+import { FakeHostBridge, fail, ok } from './testing/FakeHostBridge.js';
+
+describe('SetupScreen', () => {
+  it('chooses, cancels, fails and chooses again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const replies: (() => unknown)[] = [
+      () => ok({ csvDataPath: '/home/me/first' }),
+      () => fail('generic', 'No folder selected'),
+      () => fail('generic', 'Picker exploded'),
+      () => Promise.reject(new Error('no picker installed')),
+      () => ok({}),
+      () => ok({ csvDataPath: '/home/me/second' }),
+    ];
+    const bridge = new FakeHostBridge().on('setup:choose-data-dir', () => replies.shift()!()).install();
+    const onComplete = vi.fn();
+    render(<SetupScreen onComplete={onComplete} />);
+
+    expect(screen.getByRole('heading', { name: 'Welcome to Kivo' })).toBeInTheDocument();
+    expect(screen.getByText('100% local and private')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Get Started' })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Choose storage folder' }));
+    expect(await screen.findByText('/home/me/first')).toBeInTheDocument();
+
+    // A cancelled picker keeps the earlier path and shows nothing.
+    fireEvent.click(screen.getByRole('button', { name: 'Change folder' }));
+    await waitFor(() => expect(bridge.calls).toHaveLength(2));
+    expect(screen.getByText('/home/me/first')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    // Any other failure, IpcError, plain error or a reply without a path, shows the error.
+    for (const attempt of [3, 4, 5]) {
+      fireEvent.click(screen.getByRole('button', { name: 'Change folder' }));
+      await waitFor(() => expect(bridge.calls).toHaveLength(attempt));
+      expect(await screen.findByRole('alert')).toHaveTextContent('Failed to select folder. Please try again.');
+      expect(screen.getByText('/home/me/first')).toBeInTheDocument();
+    }
+
+    // Pressing the button again clears the error at once.
+    fireEvent.click(screen.getByRole('button', { name: 'Change folder' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await screen.findByText('/home/me/second')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Get Started' }));
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+});
