@@ -22,17 +22,28 @@ export function thresholdOf(value: string | undefined): number {
 }
 
 /** Errors show message and stack only: their other fields may hold secrets (a request's cookies, a token). */
-function render(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return value.stack ?? `${value.name}: ${value.message}`;
-  return inspect(value, { depth: 6, breakLength: Infinity, compact: true });
+function renderError(error: Error): string {
+  return error.stack ?? `${error.name}: ${error.message}`;
 }
 
-function renderDeep(value: unknown): unknown {
+function render(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return renderError(value);
+  return inspect(renderDeep(value, new Set()), { depth: 6, breakLength: Infinity, compact: true });
+}
+
+/** Replaces errors inside records and lists by their message and stack; cycles are cut. */
+function renderDeep(value: unknown, seen: Set<unknown>): unknown {
   if (value instanceof Error) return { message: value.message, stack: value.stack };
-  if (Array.isArray(value)) return value.map(renderDeep);
-  if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, renderDeep(v)]));
+  if (!value || typeof value !== 'object') return value;
+  if (seen.has(value)) return '[Circular]';
+  if (Array.isArray(value)) {
+    seen.add(value);
+    return value.map((v) => renderDeep(v, seen));
+  }
+  if (Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null) {
+    seen.add(value);
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, renderDeep(v, seen)]));
   }
   return value;
 }
@@ -45,7 +56,7 @@ export function createLogger(
   const threshold = thresholdOf(level);
   const line = (lvl: LogLevel, sink: Sink) => (message: string, ...extra: unknown[]) => {
     if (LOG_LEVELS.indexOf(lvl) < threshold) return;
-    const parts = [`[${lvl.toUpperCase()}]`, render(message), ...extra.map((e) => render(renderDeep(e)))];
+    const parts = [`[${lvl.toUpperCase()}]`, render(message), ...extra.map(render)];
     sink.write(parts.join(' ') + '\n');
   };
   return {

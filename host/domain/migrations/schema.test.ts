@@ -64,6 +64,8 @@ function describeColumn(c: { name: string; type: string; notnull: number; dflt_v
   return `${c.name}:${short}${c.notnull ? '!' : ''}${c.dflt_value !== null ? `=${c.dflt_value}` : ''}${c.pk ? '*' : ''}`;
 }
 
+const pragma = (h: { pragma(q: string): unknown }, q: string) => h.pragma(q) as any[];
+
 let database: TestDatabase | undefined;
 afterEach(async () => {
   await database?.close();
@@ -77,7 +79,7 @@ describe('schema after a fresh migration', () => {
     const tables = (h.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'MigrationMeta' ORDER BY name").all() as { name: string }[]).map((r) => r.name);
     expect(tables).toEqual(Object.keys(TABLES).sort());
     for (const [table, columns] of Object.entries(TABLES)) {
-      expect(h.pragma(`table_info("${table}")`).map((c: any) => describeColumn(c)), table).toEqual(columns);
+      expect(pragma(h, `table_info("${table}")`).map((c: any) => describeColumn(c)), table).toEqual(columns);
     }
   });
 
@@ -89,19 +91,19 @@ describe('schema after a fresh migration', () => {
     for (const [table, name, unique, columns, where] of INDEXES) {
       const row = named.find((r) => r.name === name);
       expect(row.tbl_name).toBe(table);
-      expect(h.pragma(`index_info("${name}")`).map((c: any) => c.name)).toEqual(columns);
-      expect(h.pragma(`index_list("${table}")`).find((i: any) => i.name === name).unique).toBe(unique ? 1 : 0);
+      expect(pragma(h, `index_info("${name}")`).map((c: any) => c.name)).toEqual(columns);
+      expect(pragma(h, `index_list("${table}")`).find((i: any) => i.name === name).unique).toBe(unique ? 1 : 0);
       if (where) expect(row.sql).toContain(`WHERE ${where}`);
       else expect(row.sql).not.toContain('WHERE');
     }
     for (const table of Object.keys(TABLES)) {
-      const constraintColumns = h.pragma(`index_list("${table}")`)
+      const constraintColumns = pragma(h, `index_list("${table}")`)
         .filter((i: any) => i.origin === 'u')
-        .map((i: any) => h.pragma(`index_info("${i.name}")`).map((c: any) => c.name).join(','));
+        .map((i: any) => pragma(h, `index_info("${i.name}")`).map((c: any) => c.name).join(','));
       expect(constraintColumns.sort(), table).toEqual(UNIQUE_COLUMNS[table] ?? []);
     }
     const keys = Object.keys(TABLES).flatMap((table) =>
-      h.pragma(`foreign_key_list("${table}")`).map((k: any) => [table, k.from, k.table, k.on_delete]),
+      pragma(h, `foreign_key_list("${table}")`).map((k: any) => [table, k.from, k.table, k.on_delete]),
     );
     expect(keys.sort()).toEqual([...FOREIGN_KEYS].sort());
   });
