@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render } from '@testing-library/react';
+import { AppShell } from './AppShell.js';
+
+const KEY = 'appshell-panel-sizes';
+
+function pane(name: string): HTMLElement {
+  return document.querySelector(`[data-pane="${name}"]`) as HTMLElement;
+}
+
+const widthOf = (name: string) => parseFloat(pane(name).style.width);
+const stored = () => JSON.parse(window.localStorage.getItem(KEY) ?? 'null');
+
+beforeEach(() => {
+  window.localStorage.clear();
+  // jsdom lays nothing out: a pane's rendered width is the width its style gives it.
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const width = parseFloat(this.style.width) || 0;
+    return { width, height: 0, x: 0, y: 0, top: 0, left: 0, right: width, bottom: 0, toJSON: () => ({}) } as DOMRect;
+  });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('AppShell widths', () => {
+  it.each<[string, string | null, number, number]>([
+    ['no entry', null, 300, 340],
+    ['empty entry', '', 300, 340],
+    ['out of range both ways', '{"sidebar": 250, "list": 900}', 300, 600],
+    ['fractional, in range', '{"sidebar": 351.5, "list": 420.25}', 351.5, 420.25],
+    ['sidebar as text', '{"sidebar": "350", "list": 500}', 300, 500],
+    ['members of other types', '{"sidebar": null, "list": [400]}', 300, 340],
+    ['not JSON', '{sidebar: 350', 300, 340],
+    ['JSON null', 'null', 300, 340],
+    ['a number', '42', 300, 340],
+    ['a list', '[350, 400]', 300, 340],
+  ])('starts from %s', (_label, entry, sidebar, list) => {
+    if (entry !== null) window.localStorage.setItem(KEY, entry);
+    render(<AppShell sidebar="s" list="l" detail="d" />);
+    expect(widthOf('sidebar')).toBe(sidebar);
+    expect(widthOf('list')).toBe(list);
+    expect(window.localStorage.getItem(KEY)).toBe(entry);
+  });
+
+  it('uses the defaults when storage faults', () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('denied');
+    });
+    render(<AppShell sidebar="s" list="l" detail="d" />);
+    expect([widthOf('sidebar'), widthOf('list')]).toEqual([300, 340]);
+  });
+});
+
+describe('AppShell drag', () => {
+  it('stops the list at its maximum, comes back with the first move back, and saves once on release', () => {
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    render(<AppShell sidebar="s" list="l" detail="d" />);
+    const [, listDivider] = document.querySelectorAll('[role="separator"]');
+    fireEvent.pointerDown(listDivider, { clientX: 700 });
+    expect(document.body.style.userSelect).toBe('none');
+    fireEvent.pointerMove(document, { clientX: 900 });
+    fireEvent.pointerMove(document, { clientX: 1100 });
+    expect(widthOf('list')).toBe(600);
+    fireEvent.pointerMove(document, { clientX: 1090 });
+    expect(widthOf('list')).toBe(590);
+    expect(setItem).not.toHaveBeenCalled();
+    fireEvent.pointerUp(document);
+    expect(setItem).toHaveBeenCalledTimes(1);
+    expect(stored()).toEqual({ sidebar: 300, list: 590 });
+    expect(document.body.style.userSelect).toBe('');
+    // The listeners are gone after release.
+    fireEvent.pointerMove(document, { clientX: 500 });
+    expect(widthOf('list')).toBe(590);
+  });
+
+  it('writes the current widths for a press and release without movement', () => {
+    window.localStorage.setItem(KEY, '{"sidebar": 333, "list": 444}');
+    render(<AppShell sidebar="s" list="l" detail="d" />);
+    const [sidebarDivider] = document.querySelectorAll('[role="separator"]');
+    fireEvent.pointerDown(sidebarDivider, { clientX: 400 });
+    fireEvent.pointerUp(document);
+    expect(stored()).toEqual({ sidebar: 333, list: 444 });
+  });
+
+  it('keeps the widths for a new shell, as the other view shows them', () => {
+    const first = render(<AppShell sidebar="s" list="l" detail="d" />);
+    const [sidebarDivider] = document.querySelectorAll('[role="separator"]');
+    fireEvent.pointerDown(sidebarDivider, { clientX: 300 });
+    fireEvent.pointerMove(document, { clientX: 360 });
+    fireEvent.pointerUp(document);
+    first.unmount();
+    render(<AppShell sidebar="s" list="l" detail="d" />);
+    expect([widthOf('sidebar'), widthOf('list')]).toEqual([360, 340]);
+  });
+
+  it('puts banners above the list and detail panes only', () => {
+    render(<AppShell sidebar="s" list="l" detail="d" banners={<div data-testid="banner">b</div>} />);
+    const banner = document.querySelector('[data-testid="banner"]')!;
+    expect(banner.parentElement!.contains(pane('list'))).toBe(true);
+    expect(banner.parentElement!.contains(pane('sidebar'))).toBe(false);
+  });
+});
