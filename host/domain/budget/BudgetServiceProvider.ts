@@ -1,8 +1,10 @@
+import { getConnection } from '../connection.js';
 import { ioc } from '../ioc.js';
+import { BudgetCategoryDAOImpl } from './BudgetCategoryDAOImpl.js';
+import { BudgetService } from './BudgetService.js';
 
-/** Placeholder until the service is built: binds the contract so that the bootstrap runs. */
 export class BudgetServiceProvider {
   register(): void {
-    ioc.bind('domain/budget/budgetService', {});
+    ioc.bind('domain/budget/budgetService', new BudgetService(new BudgetCategoryDAOImpl(undefined, getConnection())));
   }
 }
