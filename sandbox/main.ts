@@ -1,0 +1,30 @@
+import { startSandbox } from './startSandbox.js';
+
+function envNumber(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value)) {
+    console.error(`${name} must be a whole number, got "${text}"`);
+    process.exit(2);
+  }
+  return value;
+}
+
+const sandbox = await startSandbox({
+  port: envNumber('SANDBOX_PORT', 3000),
+  seed: envNumber('SANDBOX_SEED', 1),
+  // By hand, every sync that is already up to date brings a few new changes, so there is always something to see.
+  advanceOnSync: process.env.SANDBOX_ADVANCE_ON_SYNC !== '0',
+}).catch((err: Error) => {
+  console.error(`Cannot start the sandbox web service: ${err.message}`);
+  process.exit(1);
+});
+
+console.log(`Kivo sandbox web service at ${sandbox.url} (sign-in page ${sandbox.url}/auth/electron, dashboard ${sandbox.url}/dashboard)`);
+
+const stop = () => {
+  void sandbox.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
