@@ -112,6 +112,15 @@ describe('App start-up', () => {
     expect(bridge.channels().filter((c) => c === 'update:status')).toHaveLength(1);
   });
 
+  it('says so when the page has no bridge to the host', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    (window as { hostBridge?: unknown }).hostBridge = undefined;
+    render(<App />);
+    await advance(1200);
+    expect(screen.getByRole('heading', { name: 'Kivo could not start' })).toBeInTheDocument();
+    expect(screen.getByText(/not connected to Kivo/)).toBeInTheDocument();
+  });
+
   it.each([
     ['an auth failure returns to sign-in', fail('auth', 'Session expired'), 'Sign in to Kivo', false],
     ['another failure still shows the main screen', fail('generic', 'Service down'), 'Transactions', true],

@@ -72,7 +72,9 @@ export function App() {
           // No status yet: the banner waits for the first event.
         });
     }
-    const handle = window.hostBridge.receive(UPDATE_STATUS_CHANGED, (value: unknown) => {
+    const bridge = window.hostBridge;
+    if (!bridge) return;
+    const handle = bridge.receive(UPDATE_STATUS_CHANGED, (value: unknown) => {
       const status = readUpdateStatus(value);
       if (!status) return;
       setUpdateStatus(status);
@@ -80,7 +82,7 @@ export function App() {
         setUpdateDismissed(false);
       }
     });
-    return () => window.hostBridge.removeListener(UPDATE_STATUS_CHANGED, handle);
+    return () => bridge.removeListener(UPDATE_STATUS_CHANGED, handle);
   }, [invoke]);
 
   useEffect(() => {

@@ -14,8 +14,10 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
   onLoginRef.current = onLogin;
 
   useEffect(() => {
-    const handle = window.hostBridge.receive(AUTH_TOKEN_RECEIVED, () => onLoginRef.current());
-    return () => window.hostBridge.removeListener(AUTH_TOKEN_RECEIVED, handle);
+    const bridge = window.hostBridge;
+    if (!bridge) return;
+    const handle = bridge.receive(AUTH_TOKEN_RECEIVED, () => onLoginRef.current());
+    return () => bridge.removeListener(AUTH_TOKEN_RECEIVED, handle);
   }, []);
 
   const handleSignIn = async () => {

@@ -1,4 +1,5 @@
 import { IpcError } from './IpcError.js';
+import { hostBridge } from './hostBridge.js';
 
 function field(data: unknown, key: 'type' | 'message'): string | undefined {
   if (data === null || typeof data !== 'object') return undefined;
@@ -12,7 +13,8 @@ function field(data: unknown, key: 'type' | 'message'): string | undefined {
  * rejects with the bridge's own error.
  */
 export async function requestHost<T = any>(channel: string, data?: unknown): Promise<T> {
-  const reply = data === undefined ? await window.hostBridge.invoke(channel) : await window.hostBridge.invoke(channel, data);
+  const bridge = hostBridge();
+  const reply = data === undefined ? await bridge.invoke(channel) : await bridge.invoke(channel, data);
   const status = typeof reply?.status === 'number' ? reply.status : 200;
   const envelope = reply?.data ?? null;
   if (status >= 400) throw new IpcError(field(envelope, 'type'), field(envelope, 'message'), status);
