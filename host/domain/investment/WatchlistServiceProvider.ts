@@ -1,8 +1,10 @@
+import { getConnection } from '../connection.js';
 import { ioc } from '../ioc.js';
+import { WatchlistDAOImpl } from './WatchlistDAOImpl.js';
+import { WatchlistService } from './WatchlistService.js';
 
-/** Placeholder until the service is built: binds the contract so that the bootstrap runs. */
 export class WatchlistServiceProvider {
   register(): void {
-    ioc.bind('domain/investment/watchlistService', {});
+    ioc.bind('domain/investment/watchlistService', new WatchlistService(new WatchlistDAOImpl(undefined, getConnection())));
   }
 }

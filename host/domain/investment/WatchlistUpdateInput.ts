@@ -1,0 +1,4 @@
+/** A watchlist change; without a name nothing changes. */
+export interface WatchlistUpdateInput {
+  name?: string;
+}
