@@ -34,7 +34,7 @@ export function AppRail({ activeApp, onSelectApp, onLogout, className }: AppRail
                     aria-current={active ? 'page' : undefined}
                     data-active={active ? '' : undefined}
                     onClick={() => onSelectApp(id)}
-                    className={cn(railButton, active && 'bg-sidebar-accent text-white shadow-inner')}
+                    className={cn(railButton, active && 'bg-primary/25 text-white hover:bg-primary/30')}
                   >
                     <Icon size={20} aria-hidden />
                   </button>
