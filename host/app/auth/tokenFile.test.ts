@@ -62,6 +62,19 @@ describe('token file', () => {
     expect(getToken()).toBe('plain-2');
   });
 
+  it('falls back to clear text when the protection fails', () => {
+    vi.spyOn(process.stderr, 'write').mockReturnValue(true);
+    setTokenPlatform({
+      isEncryptionAvailable: () => true,
+      encryptString: () => {
+        throw new Error('keyring locked');
+      },
+      decryptString: () => '',
+    });
+    storeToken('fallback');
+    expect(getToken()).toBe('fallback');
+  });
+
   it.each([
     ['not JSON', 'token'],
     ['an array', '["abc"]'],

@@ -52,10 +52,18 @@ export function getToken(): string | null {
 }
 
 function protect(token: string): string {
-  if (protection?.isEncryptionAvailable()) return PROTECTED_PREFIX + protection.encryptString(token);
+  let reason = 'Credential protection is not available';
+  if (protection?.isEncryptionAvailable()) {
+    try {
+      return PROTECTED_PREFIX + protection.encryptString(token);
+    } catch (err) {
+      // A keyring that stops answering must not lose the sign-in; the file stays private to the user.
+      reason = `Credential protection failed (${(err as Error).message})`;
+    }
+  }
   if (!warnedClearText) {
     warnedClearText = true;
-    logger.warn('Credential protection is not available; the session token is kept unencrypted in auth.json (readable by this user only)');
+    logger.warn(`${reason}; the session token is kept unencrypted in auth.json (readable by this user only)`);
   }
   return token;
 }
