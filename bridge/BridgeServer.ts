@@ -1,0 +1,424 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer } from 'ws';
+import type { Logger } from '../host/domain/logger.js';
+import { BRIDGE_PATHS, BRIDGE_SCRIPT } from './bridgeScript.js';
+
+export interface BridgeServerOptions {
+  /** Answers one request; a rejection makes the page's `invoke` fail with its message. */
+  invoke(channel: string, payload: unknown): Promise<unknown>;
+  /** The built UI (index.html and its assets); a placeholder page is served while it is missing. */
+  uiRoot?: string;
+  /** A UI development server to show through this origin instead of the built UI. */
+  devServerUrl?: string;
+  /** Keeps the port between runs, so the page's origin (and its local storage) stays the same. */
+  portFile?: string;
+  logger: Logger;
+  /** How long a one-use sign-in code stays valid. */
+  codeLifetimeMs?: number;
+}
+
+export const SESSION_COOKIE = 'kivo_session';
+const MAX_BODY = 16 * 1024 * 1024;
+const BRIDGE_TAG = `<script src="${BRIDGE_PATHS.script}"></script>`;
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const PLACEHOLDER_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>Kivo</title></head>' +
+  '<body style="background:#163054;color:#fff;font-family:sans-serif"><p>Kivo</p></body></html>';
+
+/** Puts the bridge script before every other script of the page. */
+export function injectBridgeScript(html: string): string {
+  const head = /<head[^>]*>/i.exec(html);
+  if (head) return html.slice(0, head.index + head[0].length) + BRIDGE_TAG + html.slice(head.index + head[0].length);
+  const doctype = /<!doctype[^>]*>/i.exec(html);
+  const at = doctype ? doctype.index + doctype[0].length : 0;
+  return html.slice(0, at) + BRIDGE_TAG + html.slice(at);
+}
+
+function sameSecret(given: string | undefined, secret: string): boolean {
+  if (given === undefined) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function readCookie(header: string | undefined, name: string): string | undefined {
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq === -1) continue;
+    if (part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
+function refuse(res: http.ServerResponse, status = 403, text = 'Forbidden'): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(text);
+}
+
+function sendJson(res: http.ServerResponse, status: number, value: unknown): void {
+  const body = JSON.stringify(value);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Length': Buffer.byteLength(body),
+  });
+  res.end(body);
+}
+
+function readPort(file: string | undefined): number {
+  if (!file) return 0;
+  try {
+    const port = Number(fs.readFileSync(file, 'utf8').trim());
+    return Number.isInteger(port) && port > 0 && port < 65536 ? port : 0;
+  } catch {
+    return 0;
+  }
+}
+
+function listen(server: http.Server, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const onError = (err: Error) => {
+      server.off('listening', onListening);
+      reject(err);
+    };
+    const onListening = () => {
+      server.off('error', onError);
+      resolve();
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(port, '127.0.0.1');
+  });
+}
+
+/**
+ * The host's one loopback origin: serves the UI page (with the bridge script first), its assets,
+ * the bridge's request path and its event socket. Every path but the one-use sign-in path asks for
+ * the per-run session cookie, an exact Host, and (where a browser sends one) an exact Origin.
+ */
+export class BridgeServer {
+  private readonly server: http.Server;
+  private readonly sockets = new WebSocketServer({ noServer: true });
+  private readonly secret = randomBytes(32).toString('base64url');
+  private readonly codes = new Map<string, number>();
+  private port = 0;
+
+  private constructor(private readonly options: BridgeServerOptions) {
+    this.server = http.createServer((req, res) => {
+      this.route(req, res).catch((err) => {
+        options.logger.error('Bridge request failed', err);
+        if (!res.headersSent) refuse(res, 500, 'Internal error');
+        else res.destroy();
+      });
+    });
+    this.server.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));
+  }
+
+  static async start(options: BridgeServerOptions): Promise<BridgeServer> {
+    const bridge = new BridgeServer(options);
+    const wanted = readPort(options.portFile);
+    try {
+      await listen(bridge.server, wanted);
+    } catch (err) {
+      if (wanted === 0) throw err;
+      // Taken by someone else this time: any free port will do; the page's local storage starts afresh.
+      options.logger.warn(`Port ${wanted} is taken; the window gets a new address`);
+      await listen(bridge.server, 0);
+    }
+    bridge.port = (bridge.server.address() as net.AddressInfo).port;
+    if (options.portFile) {
+      try {
+        fs.writeFileSync(options.portFile, `${bridge.port}\n`, { mode: 0o600 });
+      } catch (err) {
+        options.logger.warn('Cannot keep the window port', err);
+      }
+    }
+    return bridge;
+  }
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  get url(): string {
+    return `${this.origin}/`;
+  }
+
+  get listeningPort(): number {
+    return this.port;
+  }
+
+  /** The cookie that signs a window in, for windows that can be handed one directly. */
+  get sessionCookie(): { name: string; value: string } {
+    return { name: SESSION_COOKIE, value: this.secret };
+  }
+
+  /** A sign-in address that works once, within the code's lifetime. */
+  mintOpenUrl(): string {
+    const code = randomBytes(24).toString('base64url');
+    const now = Date.now();
+    for (const [known, expires] of this.codes) if (expires <= now) this.codes.delete(known);
+    this.codes.set(code, now + (this.options.codeLifetimeMs ?? 60_000));
+    return `${this.origin}${BRIDGE_PATHS.open}?code=${code}`;
+  }
+
+  /** Sends an event to every signed-in page. */
+  broadcast(channel: string, ...args: unknown[]): void {
+    let message: string;
+    try {
+      message = JSON.stringify({ channel, args });
+    } catch (err) {
+      this.options.logger.error(`Cannot send the event ${channel}`, err);
+      return;
+    }
+    for (const client of this.sockets.clients) if (client.readyState === WebSocket.OPEN) client.send(message);
+  }
+
+  async close(): Promise<void> {
+    for (const client of this.sockets.clients) client.terminate();
+    this.sockets.close();
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** Why a request may not pass, or null. `strictOrigin`: the request must carry our Origin. */
+  private refusal(req: http.IncomingMessage, strictOrigin: boolean, needCookie = true): string | null {
+    if (req.headers.host !== `127.0.0.1:${this.port}`) return 'foreign Host';
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== this.origin) return origin === 'null' ? 'Origin null' : 'foreign Origin';
+    if (strictOrigin && origin === undefined) return 'no Origin';
+    const site = req.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin' && site !== 'none') return `a ${site} request`;
+    if (needCookie && !sameSecret(readCookie(req.headers.cookie, SESSION_COOKIE), this.secret)) return 'no session';
+    return null;
+  }
+
+  private async route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', this.origin);
+    if (url.pathname === BRIDGE_PATHS.open) return this.openWithCode(req, res, url);
+    const strict = req.method !== 'GET' && req.method !== 'HEAD';
+    const why = this.refusal(req, strict);
+    if (why) {
+      this.options.logger.warn(`Refused ${req.method} ${url.pathname}: ${why}`);
+      return refuse(res);
+    }
+    if (url.pathname === BRIDGE_PATHS.invoke) {
+      if (req.method !== 'POST') return refuse(res, 405, 'Method not allowed');
+      return this.handleInvoke(req, res);
+    }
+    if (url.pathname === BRIDGE_PATHS.script) {
+      res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(BRIDGE_SCRIPT);
+      return;
+    }
+    if (this.options.devServerUrl) return this.proxy(req, res, url);
+    if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(res, 405, 'Method not allowed');
+    return this.serveStatic(req, res, url);
+  }
+
+  private openWithCode(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
+    const why = this.refusal(req, false, false);
+    const code = url.searchParams.get('code') ?? '';
+    const expires = this.codes.get(code);
+    if (expires !== undefined) this.codes.delete(code);
+    if (why || expires === undefined || expires <= Date.now()) {
+      this.options.logger.warn(`Refused a sign-in address: ${why ?? 'unknown or used code'}`);
+      return refuse(res, 403, 'This address has expired. Start Kivo again for a new one.');
+    }
+    res.writeHead(303, {
+      'Set-Cookie': `${SESSION_COOKIE}=${this.secret}; HttpOnly; SameSite=Strict; Path=/`,
+      Location: '/',
+      'Cache-Control': 'no-store',
+    });
+    res.end();
+  }
+
+  private async handleInvoke(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of req) {
+      size += (chunk as Buffer).length;
+      if (size > MAX_BODY) {
+        this.options.logger.warn('Refused a request body over 16 MB');
+        return sendJson(res, 413, { error: { name: 'Error', message: 'Request too large' } });
+      }
+      chunks.push(chunk as Buffer);
+    }
+    let request: unknown;
+    try {
+      request = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    } catch {
+      request = undefined;
+    }
+    const channel = request && typeof request === 'object' ? (request as { channel?: unknown }).channel : undefined;
+    if (typeof channel !== 'string') {
+      this.options.logger.warn('Bad request', { error: 'The request is not a JSON record with a channel name' });
+      return sendJson(res, 400, { result: { source: 'api', status: 'fail', type: 'invalid request', message: 'Invalid request.' } });
+    }
+    const payload = (request as { data?: unknown }).data;
+    let result: unknown;
+    try {
+      result = await this.options.invoke(channel, payload);
+    } catch (err) {
+      const error = err instanceof Error ? err : new Error(String(err));
+      this.options.logger.warn(`Request on ${channel} failed`, { error: error.message });
+      return sendJson(res, 500, { error: { name: error.name, message: error.message } });
+    }
+    let body: string;
+    try {
+      body = JSON.stringify(result === undefined ? {} : { result });
+    } catch (err) {
+      this.options.logger.error(`The reply on ${channel} cannot be sent`, err);
+      return sendJson(res, 500, { error: { name: 'Error', message: 'The reply cannot be sent' } });
+    }
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body) });
+    res.end(body);
+  }
+
+  private serveStatic(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
+    const root = this.options.uiRoot ? path.resolve(this.options.uiRoot) : undefined;
+    const index = root ? path.join(root, 'index.html') : undefined;
+    if (!root || !index || !fs.existsSync(index)) {
+      if (url.pathname !== '/' && url.pathname !== '/index.html') return refuse(res, 404, 'Not found');
+      return this.sendHtml(req, res, PLACEHOLDER_PAGE);
+    }
+    let relative: string;
+    try {
+      relative = decodeURIComponent(url.pathname);
+    } catch {
+      return refuse(res, 400, 'Bad path');
+    }
+    const file = path.resolve(root, '.' + path.posix.normalize(relative));
+    if (file !== root && !file.startsWith(root + path.sep)) return refuse(res, 404, 'Not found');
+    let target = file;
+    let stat = fs.statSync(target, { throwIfNoEntry: false });
+    if (stat?.isDirectory()) {
+      target = path.join(target, 'index.html');
+      stat = fs.statSync(target, { throwIfNoEntry: false });
+    }
+    if (!stat?.isFile()) {
+      // Addresses without a file extension are the page's own routes.
+      if (path.extname(relative) !== '') return refuse(res, 404, 'Not found');
+      target = index;
+    }
+    const type = CONTENT_TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
+    if (type.startsWith('text/html')) return this.sendHtml(req, res, fs.readFileSync(target, 'utf8'));
+    const data = fs.readFileSync(target);
+    res.writeHead(200, { 'Content-Type': type, 'Content-Length': data.length, 'Cache-Control': 'no-cache' });
+    res.end(req.method === 'HEAD' ? undefined : data);
+  }
+
+  private sendHtml(req: http.IncomingMessage, res: http.ServerResponse, html: string): void {
+    const body = injectBridgeScript(html);
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'no-store',
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  /** Shows the development server's page through this origin, so the bridge stays same-origin. */
+  private proxy(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
+    const target = new URL(url.pathname + url.search, this.options.devServerUrl);
+    const headers = { ...req.headers, host: target.host };
+    delete headers.cookie;
+    delete headers.origin;
+    delete headers['accept-encoding'];
+    const upstream = http.request(target, { method: req.method, headers }, (reply) => {
+      const type = String(reply.headers['content-type'] ?? '');
+      if (!type.includes('text/html')) {
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(res);
+        return;
+      }
+      const chunks: Buffer[] = [];
+      reply.on('data', (c: Buffer) => chunks.push(c));
+      reply.on('end', () => {
+        const body = injectBridgeScript(Buffer.concat(chunks).toString('utf8'));
+        const out = { ...reply.headers, 'content-length': String(Buffer.byteLength(body)) };
+        delete out['transfer-encoding'];
+        res.writeHead(reply.statusCode ?? 200, out);
+        res.end(body);
+      });
+    });
+    upstream.on('error', (err) => {
+      this.options.logger.warn(`The UI development server at ${this.options.devServerUrl} does not answer`, { error: err.message });
+      if (!res.headersSent) refuse(res, 502, 'The UI development server does not answer');
+      else res.destroy();
+    });
+    req.pipe(upstream);
+  }
+
+  private upgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(req.url ?? '/', this.origin);
+    const why = this.refusal(req, true);
+    if (why) {
+      this.options.logger.warn(`Refused a socket on ${url.pathname}: ${why}`);
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    if (url.pathname === BRIDGE_PATHS.events) {
+      this.sockets.handleUpgrade(req, socket, head, (ws) => {
+        ws.on('error', () => ws.terminate());
+        ws.on('message', () => {});
+      });
+      return;
+    }
+    if (!this.options.devServerUrl) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    this.proxyUpgrade(req, socket, head, url);
+  }
+
+  /** Passes the development server's own socket (hot reload) through this origin. */
+  private proxyUpgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
+    const target = new URL(this.options.devServerUrl as string);
+    const upstream = net.connect(Number(target.port || 80), target.hostname, () => {
+      const lines = [`${req.method} ${url.pathname}${url.search} HTTP/1.1`];
+      for (let i = 0; i < req.rawHeaders.length; i += 2) {
+        const name = req.rawHeaders[i];
+        const lower = name.toLowerCase();
+        if (lower === 'cookie' || lower === 'origin') continue;
+        lines.push(`${name}: ${lower === 'host' ? target.host : req.rawHeaders[i + 1]}`);
+      }
+      upstream.write(lines.join('\r\n') + '\r\n\r\n');
+      if (head.length) upstream.write(head);
+      upstream.pipe(socket);
+      socket.pipe(upstream);
+    });
+    const drop = () => {
+      upstream.destroy();
+      socket.destroy();
+    };
+    upstream.on('error', drop);
+    socket.on('error', drop);
+  }
+}

@@ -1,0 +1,199 @@
+import path from 'node:path';
+import { BridgeServer } from '../bridge/BridgeServer.js';
+import { IPC_CHANNELS } from '../shared/ipcChannels.js';
+import { buildMenu } from './app/buildMenu.js';
+import { ChannelRegistry } from './app/ChannelRegistry.js';
+import type { HostContext } from './app/HostContext.js';
+import { getMainWindow, setMainWindow } from './app/mainWindow.js';
+import { setWindowEventSink } from './app/windowEvents.js';
+import { configureHost } from './domain/config.js';
+import type { Logger } from './domain/logger.js';
+import { Payload } from './domain/Payload.js';
+import type { Platform } from './platform/Platform.js';
+
+/** The scheme of deep links. */
+export const PROTOCOL = 'kivo';
+const DEEP_LINK_PREFIX = `${PROTOCOL}://`;
+
+export interface LaunchDependencies {
+  platform: Platform;
+  logger: Logger;
+  /** Registers every request channel but `bootstrap:wait-for-ready`. */
+  registerHandlers(registry: ChannelRegistry, ctx: HostContext): void;
+  bootstrap(): Promise<void>;
+  isBootstrapComplete(): boolean;
+  /** Takes a `kivo://` link; never fails (it logs its own failures). */
+  handleDeepLink(url: string): void;
+  /** Starts the update checks; called after a successful bootstrap in a packaged build. */
+  startUpdates?(): void;
+  /** The built UI folder; a placeholder page is shown while it is missing. */
+  uiRoot: string;
+  /** The UI development server, shown instead of the built UI when set. */
+  devServerUrl?: string;
+  /** The application folder (for the window icon). */
+  appFolder: string;
+}
+
+export type LaunchState = 'lock refused' | 'bootstrap running' | 'bootstrap done' | 'bootstrap failed' | 'no bridge';
+
+export interface LaunchedHost {
+  registry: ChannelRegistry;
+  state(): LaunchState;
+  bridge: BridgeServer | null;
+  /** Settles once start-up has run its course (bootstrap ended, or start-up stopped early). */
+  settled: Promise<void>;
+  createWindow(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+function firstDeepLink(args: readonly string[]): string | undefined {
+  return args.find((arg) => typeof arg === 'string' && arg.startsWith(DEEP_LINK_PREFIX));
+}
+
+/**
+ * The host's start-up: channels, name, scheme, open-URL listener, single-instance lock; then,
+ * once the desktop is ready, menu, bootstrap, the bootstrap wait, the bridge and the window.
+ */
+export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost> {
+  const { platform, logger } = deps;
+  const registry = new ChannelRegistry();
+  let state: LaunchState = 'bootstrap running';
+  let bridge: BridgeServer | null = null;
+  const deepLink = (url: string) => {
+    try {
+      deps.handleDeepLink(url);
+    } catch (err) {
+      logger.error('Deep link handling failed', err);
+    }
+  };
+
+  configureHost({ userData: platform.userDataPath(), packaged: platform.isPackaged() });
+  deps.registerHandlers(registry, { platform });
+  platform.setAppName('Kivo');
+
+  const argv = platform.commandLine();
+  if (!platform.isDevelopmentLaunch()) void platform.registerProtocolClient(PROTOCOL);
+  else if (argv.length >= 2) void platform.registerProtocolClient(PROTOCOL, { executable: argv[0], args: [path.resolve(argv[1])] });
+
+  platform.onOpenUrl(deepLink);
+
+  const handle: LaunchedHost = {
+    registry,
+    state: () => state,
+    get bridge() {
+      return bridge;
+    },
+    settled: Promise.resolve(),
+    createWindow,
+    stop: async () => {
+      setWindowEventSink(null);
+      await getMainWindow()?.close();
+      setMainWindow(null);
+      await bridge?.close();
+    },
+  };
+
+  if (!(await platform.requestSingleInstanceLock())) {
+    state = 'lock refused';
+    platform.quit(0);
+    return handle;
+  }
+
+  platform.onSecondInstance((args) => {
+    const link = firstDeepLink(args);
+    if (link) deepLink(link);
+    const window = getMainWindow();
+    if (!window || window.isDestroyed()) return;
+    if (window.isMinimized()) window.restore();
+    window.focus();
+  });
+  platform.onWindowAllClosed(() => {
+    if (platform.os !== 'darwin') platform.quit(0);
+  });
+  platform.onActivate(() => {
+    if (!getMainWindow()) void createWindow();
+  });
+
+  async function createWindow(): Promise<void> {
+    if (!bridge) return;
+    const server = bridge;
+    try {
+      const window = await platform.createWindow({
+        url: server.url,
+        sessionCookie: server.sessionCookie,
+        mintOpenUrl: () => server.mintOpenUrl(),
+        width: 1400,
+        height: 900,
+        minWidth: 960,
+        minHeight: 600,
+        backgroundColor: '#163054',
+        title: 'Kivo',
+        iconPath: path.join(deps.appFolder, 'resources', 'icon.png'),
+        devTools: !platform.isPackaged(),
+        onExternalRequest: (url) => {
+          if (!/^https?:\/\//i.test(url)) return;
+          platform.openExternal(url).catch((err) => logger.warn('Cannot open the address in the system browser', err));
+        },
+      });
+      setMainWindow(window);
+      window.onClosed(() => {
+        if (getMainWindow() === window) setMainWindow(null);
+      });
+      setWindowEventSink((channel, ...args) => server.broadcast(channel, ...args));
+    } catch (err) {
+      logger.error('The window did not open', err);
+      logger.info(`Open Kivo at ${server.mintOpenUrl()}`);
+    }
+  }
+
+  async function ready(): Promise<void> {
+    await platform.whenReady();
+    buildMenu(platform);
+    if (platform.isDevelopmentLaunch()) {
+      const link = firstDeepLink(argv.slice(1));
+      if (link) deepLink(link);
+    }
+    const bootstrapPromise = deps.bootstrap();
+    const outcome = bootstrapPromise.then(
+      () => true,
+      () => false,
+    );
+    registry.handle(IPC_CHANNELS.BOOTSTRAP_WAIT_FOR_READY, async () => {
+      if (!deps.isBootstrapComplete()) await bootstrapPromise;
+      return Payload.confirm();
+    });
+    try {
+      bridge = await BridgeServer.start({
+        invoke: (channel, payload) => registry.invoke(channel, payload),
+        uiRoot: deps.uiRoot,
+        devServerUrl: deps.devServerUrl,
+        portFile: path.join(platform.userDataPath(), 'window-port'),
+        logger,
+      });
+    } catch (err) {
+      state = 'no bridge';
+      logger.error('The window server did not start', err);
+      await outcome;
+      platform.quit(1);
+      return;
+    }
+    await createWindow();
+    if (await outcome) {
+      state = 'bootstrap done';
+      logger.info('App fully initialized');
+      if (platform.isPackaged() && deps.startUpdates) {
+        try {
+          deps.startUpdates();
+        } catch (err) {
+          logger.error('The update checks did not start', err);
+        }
+      }
+    } else {
+      state = 'bootstrap failed';
+      logger.error('Bootstrap failed', await bootstrapPromise.catch((err: unknown) => err));
+    }
+  }
+
+  handle.settled = ready();
+  return handle;
+}

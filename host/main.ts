@@ -1,0 +1,38 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { handleDeepLink } from './app/auth/handleDeepLink.js';
+import { registerAllHandlers } from './app/registerAllHandlers.js';
+import { bootstrap, isBootstrapComplete } from './domain/bootstrap.js';
+import { logger } from './domain/logger.js';
+import { launchHost } from './launchHost.js';
+import { LinuxPlatform } from './platform/LinuxPlatform.js';
+
+/** The application folder: the nearest folder above this file that holds package.json. */
+function applicationFolder(): string {
+  let folder = path.dirname(fileURLToPath(import.meta.url));
+  while (!fs.existsSync(path.join(folder, 'package.json'))) {
+    const parent = path.dirname(folder);
+    if (parent === folder) return process.cwd();
+    folder = parent;
+  }
+  return folder;
+}
+
+const appFolder = applicationFolder();
+const devServer = process.env.UI_DEV_SERVER_URL;
+const platform = new LinuxPlatform({ logger });
+
+await launchHost({
+  platform,
+  logger,
+  registerHandlers: registerAllHandlers,
+  bootstrap,
+  isBootstrapComplete,
+  handleDeepLink,
+  uiRoot: path.join(appFolder, 'dist', 'ui'),
+  devServerUrl: devServer === undefined || devServer === '' ? undefined : devServer,
+  appFolder,
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => platform.quit(0));

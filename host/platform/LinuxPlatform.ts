@@ -1,0 +1,277 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Logger } from '../domain/logger.js';
+import { buildFacts } from './buildFacts.js';
+import { ChromiumAppWindow } from './ChromiumAppWindow.js';
+import { findExecutable } from './findExecutable.js';
+import type { MenuModel } from './MenuModel.js';
+import type { Platform, PlatformWindow, WindowKind, WindowOptions } from './Platform.js';
+import { registerSchemeHandler } from './registerSchemeHandler.js';
+import { SecretServiceCipher } from './SecretServiceCipher.js';
+import { SingleInstanceLock } from './SingleInstanceLock.js';
+
+const WINDOW_KINDS: readonly WindowKind[] = ['app', 'browser', 'none'];
+// Unix socket paths are limited to about 107 bytes.
+const MAX_SOCKET_PATH = 100;
+
+function env(name: string): string | undefined {
+  const value = process.env[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+/** Starts a desktop helper with its arguments as given (no shell) and does not wait for it to end. */
+function launchDetached(command: string, args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'ignore', detached: true });
+    child.once('error', (err) => reject(new Error(`Cannot start ${path.basename(command)}: ${err.message}`)));
+    child.once('spawn', () => {
+      child.unref();
+      resolve();
+    });
+  });
+}
+
+/** No window of our own: the address to open is written to the log, a fresh one on each focus. */
+class AddressOnlyWindow implements PlatformWindow {
+  constructor(
+    readonly kind: 'browser' | 'none',
+    private readonly announce: () => void,
+  ) {}
+  isMinimized(): boolean {
+    return false;
+  }
+  restore(): void {}
+  focus(): void {
+    this.announce();
+  }
+  isDestroyed(): boolean {
+    return false;
+  }
+  async close(): Promise<void> {}
+  onClosed(): void {}
+}
+
+export interface LinuxPlatformOptions {
+  logger: Logger;
+  argv?: string[];
+  packaged?: boolean;
+}
+
+/** The shell layer on a Linux desktop (XDG folders, xdg-open, zenity/kdialog, secret-tool, chromium). */
+export class LinuxPlatform implements Platform {
+  readonly os = process.platform;
+  private name = 'Kivo';
+  private readonly argv: string[];
+  private readonly packaged: boolean;
+  private readonly logger: Logger;
+  private readonly cipher = new SecretServiceCipher();
+  private lock: SingleInstanceLock | null = null;
+  private readonly openUrlListeners: ((url: string) => void)[] = [];
+  private ownLinkDelivered = false;
+  private readonly secondInstanceListeners: ((argv: string[]) => void)[] = [];
+  private readonly allClosedListeners: (() => void)[] = [];
+  private dataFolder: string | null = null;
+  private menu: MenuModel | null = null;
+
+  constructor(options: LinuxPlatformOptions) {
+    this.logger = options.logger;
+    this.argv = options.argv ?? process.argv;
+    this.packaged = options.packaged ?? buildFacts.packaged;
+  }
+
+  userDataPath(): string {
+    if (this.dataFolder) return this.dataFolder;
+    const base = env('XDG_CONFIG_HOME') ?? path.join(os.homedir(), '.config');
+    const folder = path.join(base, this.name);
+    fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+    this.dataFolder = folder;
+    return folder;
+  }
+  isPackaged(): boolean {
+    return this.packaged;
+  }
+  isDevelopmentLaunch(): boolean {
+    return !this.packaged;
+  }
+  commandLine(): string[] {
+    return [...this.argv];
+  }
+  appName(): string {
+    return this.name;
+  }
+  setAppName(name: string): void {
+    if (name !== this.name) this.dataFolder = null;
+    this.name = name;
+  }
+  appVersion(): string {
+    return buildFacts.version;
+  }
+
+  async openExternal(url: string): Promise<void> {
+    if (!/^https?:\/\//i.test(url)) return;
+    await launchDetached(this.tool('xdg-open'), [url]);
+  }
+  async openPath(folder: string): Promise<void> {
+    await launchDetached(this.tool('xdg-open'), [folder]);
+  }
+
+  pickFolder(options: { title?: string; defaultPath?: string } = {}): Promise<string | null> {
+    const title = options.title ?? 'Choose a folder';
+    const zenity = findExecutable('zenity');
+    const kdialog = zenity ? null : findExecutable('kdialog');
+    if (!zenity && !kdialog) {
+      return Promise.reject(new Error('No folder picker is installed: install zenity or kdialog'));
+    }
+    const args = zenity
+      ? ['--file-selection', '--directory', `--title=${title}`, ...(options.defaultPath ? [`--filename=${options.defaultPath}/`] : [])]
+      : ['--getexistingdirectory', options.defaultPath ?? os.homedir(), '--title', title];
+    return new Promise((resolve, reject) => {
+      const child = spawn((zenity ?? kdialog) as string, args, { stdio: ['ignore', 'pipe', 'ignore'] });
+      let out = '';
+      child.stdout.setEncoding('utf8');
+      child.stdout.on('data', (text: string) => (out += text));
+      child.on('error', (err) => reject(new Error(`The folder picker failed: ${err.message}`)));
+      child.on('close', (code) => {
+        const chosen = out.replace(/\r?\n$/, '');
+        if (code === 0 && chosen) resolve(chosen);
+        else if (code === 0 || code === 1) resolve(null);
+        else reject(new Error(`The folder picker failed (exit code ${code})`));
+      });
+    });
+  }
+
+  isEncryptionAvailable(): boolean {
+    return this.cipher.isAvailable();
+  }
+  encryptString(plain: string): string {
+    return this.cipher.encrypt(plain);
+  }
+  decryptString(cipher: string): string {
+    return this.cipher.decrypt(cipher);
+  }
+
+  async registerProtocolClient(scheme: string, command?: { executable: string; args: string[] }): Promise<boolean> {
+    // The runtime's own flags (a TypeScript loader when running from source) belong to the command.
+    const launcher = command ?? { executable: process.execPath, args: this.argv[1] ? [path.resolve(this.argv[1])] : [] };
+    return registerSchemeHandler(scheme, this.name, { executable: launcher.executable, args: [...process.execArgv, ...launcher.args] });
+  }
+
+  /**
+   * On Linux a link reaches the app only on its command line (the desktop starts a new process), so
+   * the own command line is the open-URL event. It fires only once this process holds the lock: a
+   * second start hands its link to the first instance instead. A development launch's command line
+   * is read by the start-up itself.
+   */
+  onOpenUrl(listener: (url: string) => void): void {
+    this.openUrlListeners.push(listener);
+    if (this.lock) this.deliverOwnLink();
+  }
+
+  async requestSingleInstanceLock(): Promise<boolean> {
+    const lock = new SingleInstanceLock(this.lockSocketPath());
+    lock.onSecondInstance((argv) => {
+      for (const listener of this.secondInstanceListeners) listener(argv);
+    });
+    const held = await lock.acquire(this.argv);
+    if (held) {
+      this.lock = lock;
+      this.deliverOwnLink();
+    }
+    return held;
+  }
+
+  private deliverOwnLink(): void {
+    if (this.isDevelopmentLaunch() || this.ownLinkDelivered) return;
+    const link = this.argv.slice(1).find((arg) => arg.startsWith('kivo://'));
+    if (!link || this.openUrlListeners.length === 0) return;
+    this.ownLinkDelivered = true;
+    const listeners = [...this.openUrlListeners];
+    queueMicrotask(() => {
+      for (const listener of listeners) listener(link);
+    });
+  }
+  onSecondInstance(listener: (argv: string[]) => void): void {
+    this.secondInstanceListeners.push(listener);
+  }
+  async whenReady(): Promise<void> {}
+  onWindowAllClosed(listener: () => void): void {
+    this.allClosedListeners.push(listener);
+  }
+  onActivate(): void {}
+
+  setApplicationMenu(menu: MenuModel): void {
+    this.menu = menu;
+  }
+  applicationMenu(): MenuModel | null {
+    return this.menu;
+  }
+
+  windowKind(): WindowKind {
+    const asked = env('KIVO_WINDOW');
+    if (asked && (WINDOW_KINDS as readonly string[]).includes(asked)) return asked as WindowKind;
+    if (asked) this.logger.warn(`KIVO_WINDOW must be app, browser or none; ignoring "${asked}"`);
+    const display = env('DISPLAY') ?? env('WAYLAND_DISPLAY');
+    if (display && this.chromiumPath()) return 'app';
+    return display ? 'browser' : 'none';
+  }
+
+  async createWindow(options: WindowOptions): Promise<PlatformWindow> {
+    const kind = this.windowKind();
+    const announce = () => this.logger.info(`Open Kivo at ${options.mintOpenUrl()}`);
+    if (kind === 'none') {
+      announce();
+      return new AddressOnlyWindow('none', announce);
+    }
+    if (kind === 'browser') {
+      try {
+        await this.openExternal(options.mintOpenUrl());
+      } catch (err) {
+        this.logger.warn('The system browser did not start', { error: (err as Error).message });
+        announce();
+      }
+      return new AddressOnlyWindow('browser', announce);
+    }
+    const executablePath = this.chromiumPath();
+    if (!executablePath) throw new Error('KIVO_WINDOW=app needs chromium (set KIVO_CHROMIUM or install chromium)');
+    const window = await ChromiumAppWindow.open(
+      {
+        executablePath,
+        profileFolder: path.join(this.userDataPath(), 'chromium'),
+        headless: env('KIVO_WINDOW_HEADLESS') === '1',
+        logger: this.logger,
+      },
+      options,
+    );
+    window.onClosed(() => {
+      for (const listener of this.allClosedListeners) listener();
+    });
+    return window;
+  }
+
+  quit(code = 0): void {
+    this.lock?.release();
+    // Give the log a moment to drain before the process ends.
+    setImmediate(() => process.exit(code));
+  }
+
+  private chromiumPath(): string | null {
+    return env('KIVO_CHROMIUM') ?? findExecutable('chromium') ?? findExecutable('chromium-browser');
+  }
+
+  private tool(name: string): string {
+    const found = findExecutable(name);
+    if (!found) throw new Error(`${name} is not installed`);
+    return found;
+  }
+
+  private lockSocketPath(): string {
+    const inside = path.join(this.userDataPath(), 'instance.sock');
+    if (Buffer.byteLength(inside) <= MAX_SOCKET_PATH) return inside;
+    const digest = createHash('sha256').update(this.userDataPath()).digest('hex').slice(0, 16);
+    const runtime = env('XDG_RUNTIME_DIR') ?? os.tmpdir();
+    return path.join(runtime, `kivo-${digest}.sock`);
+  }
+}

@@ -1,0 +1,96 @@
+import fs from 'node:fs';
+import net from 'node:net';
+
+const MAX_MESSAGE = 1024 * 1024;
+
+function tryListen(server: net.Server, socketPath: string): Promise<NodeJS.ErrnoException | null> {
+  return new Promise((resolve) => {
+    const onError = (err: NodeJS.ErrnoException) => {
+      server.off('listening', onListening);
+      resolve(err);
+    };
+    const onListening = () => {
+      server.off('error', onError);
+      resolve(null);
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(socketPath);
+  });
+}
+
+/** Hands the command line to the instance listening on the socket; false when nobody answers. */
+function handOver(socketPath: string, argv: string[]): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(socketPath);
+    let answered = false;
+    socket.setEncoding('utf8');
+    socket.on('connect', () => socket.write(JSON.stringify({ argv }) + '\n'));
+    socket.on('data', (text: string) => {
+      if (text.includes('ok')) answered = true;
+    });
+    socket.on('close', () => resolve(answered));
+    socket.on('error', () => resolve(false));
+  });
+}
+
+/**
+ * One running instance per data folder: the holder listens on a Unix socket inside it; a later
+ * start sends its command line there and quits. A socket left behind by a killed holder answers
+ * nobody, so it is removed and taken over.
+ */
+export class SingleInstanceLock {
+  private server: net.Server | null = null;
+  private readonly listeners: ((argv: string[]) => void)[] = [];
+
+  constructor(private readonly socketPath: string) {}
+
+  onSecondInstance(listener: (argv: string[]) => void): void {
+    this.listeners.push(listener);
+  }
+
+  /** True: this process holds the lock. False: `argv` went to the holder. */
+  async acquire(argv: string[]): Promise<boolean> {
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const server = net.createServer((socket) => this.serve(socket));
+      const err = await tryListen(server, this.socketPath);
+      if (!err) {
+        fs.chmodSync(this.socketPath, 0o600);
+        this.server = server;
+        return true;
+      }
+      if (err.code !== 'EADDRINUSE') throw err;
+      if (await handOver(this.socketPath, argv)) return false;
+      // Nobody answered: a stale socket of a killed host.
+      fs.rmSync(this.socketPath, { force: true });
+    }
+    throw new Error(`Cannot take the single-instance lock at ${this.socketPath}`);
+  }
+
+  release(): void {
+    this.server?.close();
+    this.server = null;
+  }
+
+  private serve(socket: net.Socket): void {
+    let buffer = '';
+    socket.setEncoding('utf8');
+    socket.on('error', () => socket.destroy());
+    socket.on('data', (text: string) => {
+      buffer += text;
+      if (buffer.length > MAX_MESSAGE) return socket.destroy();
+      const end = buffer.indexOf('\n');
+      if (end === -1) return;
+      let argv: unknown;
+      try {
+        argv = (JSON.parse(buffer.slice(0, end)) as { argv?: unknown }).argv;
+      } catch {
+        argv = undefined;
+      }
+      socket.end('ok\n');
+      if (!Array.isArray(argv)) return;
+      const args = argv.filter((a): a is string => typeof a === 'string');
+      for (const listener of this.listeners) listener(args);
+    });
+  }
+}
