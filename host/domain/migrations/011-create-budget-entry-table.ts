@@ -16,6 +16,6 @@ export const migration: Migration = {
     await db.schema.createIndex('budget_entry_category_month_unique').unique().on('BudgetEntry').columns(['category', 'month']).execute();
   },
   async down(db: Kysely<any>) {
-    await db.schema.dropTable('BudgetEntry').execute();
+    await db.schema.dropTable('BudgetEntry').ifExists().execute();
   },
 };

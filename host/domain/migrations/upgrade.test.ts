@@ -116,6 +116,15 @@ describe('upgrading a database left at an earlier migration', () => {
   });
 });
 
+describe('down steps', () => {
+  it('undo every migration in reverse order, leaving only the record table', async () => {
+    database = await createTestDatabase();
+    const db = database.db as unknown as Kysely<any>;
+    for (const migration of [...main_db_migrations].reverse()) await migration.down(db);
+    expect((await tables(db)).filter((t) => !t.startsWith('sqlite_'))).toEqual(['MigrationMeta']);
+  });
+});
+
 describe('constraints after migrating', () => {
   it.each([
     ['two accounts with a null plaidAccountId', async (db: Kysely<any>) => {
