@@ -1,0 +1,15 @@
+import { ioc } from '../../../domain/ioc.js';
+import type { TransactionFilters } from '../../../../shared/dto/TransactionFilters.js';
+
+interface AggregatesService {
+  getAggregates(filters: TransactionFilters): Promise<unknown>;
+}
+
+/** The sums and counts over the filtered transactions. The service is looked up when the job runs. */
+export class AggregatesJob {
+  constructor(private readonly filters: TransactionFilters) {}
+
+  async perform(): Promise<unknown> {
+    return ioc<AggregatesService>('domain/transaction/aggregatesService').getAggregates(this.filters);
+  }
+}

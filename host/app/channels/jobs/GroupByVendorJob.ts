@@ -1,0 +1,15 @@
+import { ioc } from '../../../domain/ioc.js';
+import type { TransactionFilters } from '../../../../shared/dto/TransactionFilters.js';
+
+interface GroupByVendorService {
+  groupByVendor(filters: TransactionFilters): Promise<unknown[]>;
+}
+
+/** The filtered transactions grouped by vendor. The service is looked up when the job runs. */
+export class GroupByVendorJob {
+  constructor(private readonly filters: TransactionFilters) {}
+
+  async perform(): Promise<unknown[]> {
+    return ioc<GroupByVendorService>('domain/transaction/groupByVendorService').groupByVendor(this.filters);
+  }
+}
