@@ -1,5 +1,6 @@
 import { AUTH_TOKEN_RECEIVED } from '../../../shared/ipcChannels.js';
 import { logger } from '../../domain/logger.js';
+import { getMainWindow } from '../mainWindow.js';
 import { sendToWindow } from '../windowEvents.js';
 import { clearSignInPending, isSignInPending } from './pendingSignIn.js';
 import { storeToken } from './tokenFile.js';
@@ -19,6 +20,12 @@ export function acceptSignInToken(token: string, source: TokenSource): boolean {
   storeToken(token);
   clearSignInPending();
   logger.info(`Auth token received via ${source}`);
+  // The event sink exists only while the main window does.
   sendToWindow(AUTH_TOKEN_RECEIVED);
+  const window = getMainWindow();
+  if (window && !window.isDestroyed()) {
+    if (window.isMinimized()) window.restore();
+    window.focus();
+  }
   return true;
 }

@@ -1,0 +1,216 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AUTH_TOKEN_RECEIVED, IPC_CHANNELS } from '../../../shared/ipcChannels.js';
+import { configureHost } from '../../domain/config.js';
+import { FakePlatform } from '../../platform/FakePlatform.js';
+import { ChannelRegistry } from '../ChannelRegistry.js';
+import { setMainWindow } from '../mainWindow.js';
+import { setWindowEventSink } from '../windowEvents.js';
+import { startDevAuthServer, stopDevAuthServer } from './devAuthServer.js';
+import { handleDeepLink } from './handleDeepLink.js';
+import { SIGN_IN_WINDOW_MS, isSignInPending, markSignInPending } from './pendingSignIn.js';
+import { registerAuthHandlers } from './registerAuthHandlers.js';
+import { getAuthFilePath, getToken, hasToken } from './tokenFile.js';
+
+let dir: string;
+let events: string[];
+let logs: string[];
+
+function setup(packaged = false) {
+  const platform = new FakePlatform({ userDataPath: dir, packaged });
+  const registry = new ChannelRegistry();
+  registerAuthHandlers(registry, { platform });
+  return { platform, registry };
+}
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-signin-'));
+  configureHost({ userData: dir });
+  events = [];
+  logs = [];
+  setWindowEventSink((channel) => events.push(channel));
+  for (const stream of [process.stdout, process.stderr]) {
+    vi.spyOn(stream, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      logs.push(String(chunk));
+      return true;
+    });
+  }
+  setup();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  setWindowEventSink(null);
+  await stopDevAuthServer();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('deep link', () => {
+  it.each([
+    ['kivo://auth/callback?token=abc', 'abc'],
+    ['kivo://auth/callback?token=a%2Bb%3D%3D&other=1', 'a+b=='],
+  ])('%s signs in while a sign-in is pending', (link, stored) => {
+    markSignInPending();
+    handleDeepLink(link);
+    expect(getToken()).toBe(stored);
+    expect(events).toEqual([AUTH_TOKEN_RECEIVED]);
+    expect(logs).toContain('[INFO] Auth token received via deep link\n');
+    expect(logs.join('')).not.toContain(stored);
+    expect(isSignInPending()).toBe(false);
+  });
+
+  it.each([
+    'kivo://auth/callback?token=',
+    'kivo://auth/callback',
+    'kivo://auth/callback/?token=t1',
+    'kivo://AUTH/callback?token=t1',
+    'kivo://auth/other?token=t1',
+    'kivo://login/callback?token=t1',
+    'https://auth/callback?token=t1',
+  ])('%s is ignored without a log line', (link) => {
+    markSignInPending();
+    handleDeepLink(link);
+    expect(hasToken()).toBe(false);
+    expect(events).toEqual([]);
+    expect(logs).toEqual([]);
+  });
+
+  it('logs text that is no URL and keeps running', () => {
+    markSignInPending();
+    expect(() => handleDeepLink('token=secret-123 not a url')).not.toThrow();
+    expect(logs.join('')).toMatch(/^\[ERROR\] Failed to handle deep link: TypeError/);
+    expect(logs.join('')).not.toContain('secret-123');
+    expect(hasToken()).toBe(false);
+  });
+
+  it.each([
+    ['no sign-in was started', null],
+    ['the sign-in started too long ago', Date.now() - SIGN_IN_WINDOW_MS - 1_000],
+    ['the note is dated in the future', Date.now() + 60_000],
+  ])('drops a token when %s, logging without the token', (_label, startedAt) => {
+    if (startedAt !== null) markSignInPending(startedAt);
+    handleDeepLink('kivo://auth/callback?token=stranger-token');
+    expect(hasToken()).toBe(false);
+    expect(events).toEqual([]);
+    expect(logs.join('')).toMatch(/^\[INFO\] Ignored a sign-in token via deep link/);
+    expect(logs.join('')).not.toContain('stranger-token');
+  });
+
+  it('brings a minimised main window to the front', async () => {
+    const platform = new FakePlatform({ userDataPath: dir });
+    const window = (await platform.createWindow({} as any)) as any;
+    window.minimized = true;
+    setMainWindow(window);
+    try {
+      markSignInPending();
+      handleDeepLink('kivo://auth/callback?token=abc');
+      expect([window.minimized, window.focused]).toEqual([false, true]);
+    } finally {
+      setMainWindow(null);
+    }
+  });
+
+  it('takes one token per sign-in: a second link is dropped', () => {
+    markSignInPending();
+    handleDeepLink('kivo://auth/callback?token=first');
+    handleDeepLink('kivo://auth/callback?token=second');
+    expect(getToken()).toBe('first');
+  });
+
+  it('logs a token file that cannot be written and keeps running', () => {
+    markSignInPending();
+    fs.mkdirSync(getAuthFilePath());
+    fs.writeFileSync(path.join(getAuthFilePath(), 'x'), '');
+    handleDeepLink('kivo://auth/callback?token=abc');
+    expect(logs.join('')).toMatch(/^\[ERROR\] Failed to handle deep link:/);
+    expect(events).toEqual([]);
+  });
+});
+
+async function waitUntilRefused(port: number): Promise<void> {
+  for (;;) {
+    const refused = await fetch(`http://127.0.0.1:${port}/`).then(
+      () => false,
+      () => true,
+    );
+    if (refused) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe('development callback server', () => {
+  it('keeps one server per sign-in, answers bad requests, then takes the token and stops', async () => {
+    const [port, again] = await Promise.all([startDevAuthServer(), startDevAuthServer()]);
+    expect(again).toBe(port);
+    expect(await startDevAuthServer()).toBe(port);
+    expect(logs.filter((l) => l.startsWith('[INFO] Dev auth server listening on port'))).toEqual([`[INFO] Dev auth server listening on port ${port}\n`]);
+    const base = `http://127.0.0.1:${port}`;
+
+    const other = await fetch(`${base}/callback?token=x`);
+    expect([other.status, other.headers.get('content-type'), await other.text()]).toEqual([404, null, '']);
+    const missing = await fetch(`${base}/auth/callback?token=`);
+    expect([missing.status, missing.headers.get('content-type')]).toEqual([400, 'text/html']);
+    expect(await missing.text()).toContain('<p>Missing token.</p>');
+    const notPending = await fetch(`${base}/auth/callback?token=stranger`, { method: 'POST' });
+    expect(notPending.status).toBe(409);
+    expect(hasToken()).toBe(false);
+
+    markSignInPending();
+    const ok = await fetch(`${base}/auth/callback?token=tok%20en`, { method: 'PUT' });
+    expect(ok.status).toBe(200);
+    expect(await ok.text()).toContain('<p>Signed in to Kivo desktop. You can close this tab.</p>');
+    expect(getToken()).toBe('tok en');
+    expect(events).toEqual([AUTH_TOKEN_RECEIVED]);
+    expect(logs).toContain('[INFO] Auth token received via dev HTTP callback\n');
+    expect(logs.join('')).not.toContain('tok en');
+    await waitUntilRefused(port);
+    expect(await startDevAuthServer()).not.toBe(port);
+  });
+});
+
+describe('sign-in channels', () => {
+  it('reports signed in for an auth.json without a usable token, and logs out without one', async () => {
+    const { registry } = setup();
+    fs.writeFileSync(getAuthFilePath(), 'not json');
+    expect(await registry.invoke(IPC_CHANNELS.AUTH_STATUS)).toEqual({ status: 'ok', type: 'generic', payload: { isAuthenticated: true } });
+    expect(await registry.invoke(IPC_CHANNELS.AUTH_LOGOUT)).toEqual({ status: 'ok', message: 'Logged out' });
+    expect(await registry.invoke(IPC_CHANNELS.AUTH_LOGOUT)).toEqual({ status: 'ok', message: 'Logged out' });
+    expect(await registry.invoke(IPC_CHANNELS.AUTH_STATUS)).toMatchObject({ payload: { isAuthenticated: false } });
+  });
+
+  it('opens the sign-in page with the same callback port twice in a development build, and marks the sign-in pending', async () => {
+    process.env.KIVO_API_URL = 'http://127.0.0.1:3999';
+    try {
+      const { platform, registry } = setup(false);
+      expect(await registry.invoke(IPC_CHANNELS.AUTH_OPEN_LOGIN)).toEqual({ status: 'ok', message: 'Login page opened in browser' });
+      await registry.invoke(IPC_CHANNELS.AUTH_OPEN_LOGIN);
+      expect(platform.openedUrls).toHaveLength(2);
+      expect(platform.openedUrls[0]).toMatch(/^http:\/\/127\.0\.0\.1:3999\/auth\/electron\?callback_port=\d+$/);
+      expect(platform.openedUrls[1]).toBe(platform.openedUrls[0]);
+      expect(isSignInPending()).toBe(true);
+      expect(fs.statSync(path.join(dir, 'sign-in-pending.json')).mode & 0o777).toBe(0o600);
+
+      const packaged = setup(true);
+      await packaged.registry.invoke(IPC_CHANNELS.AUTH_OPEN_LOGIN);
+      expect(packaged.platform.openedUrls).toEqual(['http://127.0.0.1:3999/auth/electron']);
+    } finally {
+      delete process.env.KIVO_API_URL;
+    }
+  });
+
+  it('fails the request itself when the browser cannot be opened', async () => {
+    const { platform, registry } = setup(true);
+    platform.openExternal = async () => {
+      throw new Error('xdg-open failed');
+    };
+    await expect(registry.invoke(IPC_CHANNELS.AUTH_OPEN_LOGIN)).rejects.toThrow('xdg-open failed');
+  });
+
+  it('stores the token protected through the platform', () => {
+    markSignInPending();
+    handleDeepLink('kivo://auth/callback?token=protected-one');
+    expect(fs.readFileSync(getAuthFilePath(), 'utf8')).not.toContain('protected-one');
+    expect(getToken()).toBe('protected-one');
+  });
+});
