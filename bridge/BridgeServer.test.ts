@@ -1,0 +1,324 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import vm from 'node:vm';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { createLogger } from '../host/domain/logger.js';
+import { BRIDGE_SCRIPT } from './bridgeScript.js';
+import { BridgeServer, SESSION_COOKIE } from './BridgeServer.js';
+
+interface Reply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+function request(url: string, options: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: options.method ?? 'GET', headers: options.headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+const logLines: string[] = [];
+const sink = { write: (text: string) => logLines.push(text) };
+const logger = createLogger('debug', sink, sink);
+
+const calls: { channel: string; payload: unknown }[] = [];
+async function invoke(channel: string, payload: unknown): Promise<unknown> {
+  calls.push({ channel, payload });
+  if (channel === 'echo') return { status: 'ok', type: 'generic', payload };
+  if (channel === 'nothing') return undefined;
+  if (channel === 'fail') return { source: 'api', status: 'fail', type: 'generic', message: 'Nope' };
+  if (channel === 'error') return { status: 'error', message: 'Broken' };
+  if (channel === 'odd') return { status: 'maybe' };
+  if (channel === 'throws') throw new Error('Bootstrap exploded');
+  throw new Error(`No handler registered for '${channel}'`);
+}
+
+let folder: string;
+let server: BridgeServer;
+let cookie: string;
+
+async function signIn(bridge: BridgeServer): Promise<string> {
+  const reply = await request(bridge.mintOpenUrl(), { headers: { 'Sec-Fetch-Site': 'none' } });
+  expect(reply.status).toBe(303);
+  const setCookie = reply.headers['set-cookie']?.[0] ?? '';
+  expect(setCookie).toMatch(/HttpOnly/);
+  expect(setCookie).toMatch(/SameSite=Strict/);
+  return setCookie.split(';')[0];
+}
+
+beforeAll(async () => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-bridge-'));
+  const ui = path.join(folder, 'ui');
+  fs.mkdirSync(path.join(ui, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(ui, 'index.html'), '<!doctype html><html><head><title>Kivo</title><script type="module" src="./assets/app.js"></script></head><body></body></html>');
+  fs.writeFileSync(path.join(ui, 'assets', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(folder, 'secret.txt'), 'outside the UI');
+  server = await BridgeServer.start({ invoke, uiRoot: ui, portFile: path.join(folder, 'port'), logger });
+  cookie = await signIn(server);
+});
+
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+afterEach(() => {
+  calls.length = 0;
+});
+
+function goodHeaders(extra: Record<string, string> = {}): Record<string, string> {
+  return { Origin: server.origin, Cookie: cookie, 'Content-Type': 'application/json', ...extra };
+}
+
+describe('the bridge server refuses', () => {
+  const cases: [string, () => Record<string, string>][] = [
+    ['no secret', () => ({ Origin: server.origin })],
+    ['a wrong secret', () => ({ Origin: server.origin, Cookie: `${SESSION_COOKIE}=${'x'.repeat(43)}` })],
+    ['a foreign Origin', () => goodHeaders({ Origin: 'http://127.0.0.1:1' })],
+    ['Origin null', () => goodHeaders({ Origin: 'null' })],
+    ['a request without Origin', () => ({ Cookie: cookie })],
+    ['a foreign Host', () => goodHeaders({ Host: `localhost:${server.listeningPort}` })],
+    ['a cross-site fetch', () => goodHeaders({ 'Sec-Fetch-Site': 'cross-site' })],
+  ];
+
+  it.each(cases)('%s on the request path: 403, no handler runs, no CORS headers', async (_name, headers) => {
+    const reply = await request(`${server.origin}/__kivo/invoke`, { method: 'POST', headers: headers(), body: '{"channel":"echo","data":1}' });
+    expect(reply.status).toBe(403);
+    expect(reply.body).not.toContain('echo');
+    expect(Object.keys(reply.headers).filter((h) => h.startsWith('access-control'))).toEqual([]);
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ['no secret', () => ({})],
+    ['a wrong secret', () => ({ Cookie: `${SESSION_COOKIE}=wrong` })],
+    ['a foreign Host', () => ({ Cookie: cookie, Host: 'kivo.example:80' })],
+    ['Origin null', () => ({ Cookie: cookie, Origin: 'null' })],
+    ['a same-site page of another port', () => ({ Cookie: cookie, 'Sec-Fetch-Site': 'same-site' })],
+  ])('%s on the page: 403 without the page', async (_name, headers) => {
+    const reply = await request(server.url, { headers: headers() as Record<string, string> });
+    expect(reply.status).toBe(403);
+    expect(reply.body).not.toContain('<html');
+  });
+
+  it('a used, an unknown and an expired sign-in code', async () => {
+    const url = server.mintOpenUrl();
+    expect((await request(url)).status).toBe(303);
+    expect((await request(url)).status).toBe(403);
+    expect((await request(`${server.origin}/__kivo/open?code=guess`)).status).toBe(403);
+    const quick = await BridgeServer.start({ invoke, logger, codeLifetimeMs: 0 });
+    try {
+      expect((await request(quick.mintOpenUrl())).status).toBe(403);
+    } finally {
+      await quick.close();
+    }
+  });
+
+  it.each([
+    ['no secret', () => ({ Origin: server.origin })],
+    ['a foreign Origin', () => ({ Origin: 'http://127.0.0.1:1', Cookie: cookie })],
+    ['Origin null', () => ({ Origin: 'null', Cookie: cookie })],
+  ])('%s on the event socket', async (_name, headers) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${server.listeningPort}/__kivo/events`, { headers: headers() });
+    const status = await new Promise<number>((resolve) => {
+      socket.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      socket.on('open', () => resolve(101));
+      socket.on('error', () => {});
+    });
+    socket.terminate();
+    expect(status).toBe(403);
+  });
+});
+
+describe('the bridge server serves', () => {
+  it('the page with the bridge script as its first script, and its assets', async () => {
+    const page = await request(server.url, { headers: { Cookie: cookie } });
+    expect(page.status).toBe(200);
+    expect(page.body.indexOf('/__kivo/bridge.js')).toBeLessThan(page.body.indexOf('./assets/app.js'));
+    expect(page.body.indexOf('<script')).toBe(page.body.indexOf('<script src="/__kivo/bridge.js"'));
+    const asset = await request(`${server.origin}/assets/app.js`, { headers: { Cookie: cookie } });
+    expect(asset).toMatchObject({ status: 200, body: 'console.log(1)' });
+    const route = await request(`${server.origin}/some/route`, { headers: { Cookie: cookie } });
+    expect(route.body).toContain('/__kivo/bridge.js');
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/assets/missing.js'])('nothing outside the UI folder: %s', async (p) => {
+    const reply = await request(`${server.origin}${p}`, { headers: { Cookie: cookie } });
+    expect(reply.body).not.toContain('outside the UI');
+  });
+
+  it.each([
+    ['an envelope', 'echo', { a: [1, 'b', null] }, 200, { result: { status: 'ok', type: 'generic', payload: { a: [1, 'b', null] } } }],
+    ['nothing', 'nothing', undefined, 200, {}],
+    ['a failing handler', 'throws', undefined, 500, { error: { name: 'Error', message: 'Bootstrap exploded' } }],
+    ['an unknown channel', 'no:such', undefined, 500, { error: { name: 'Error', message: "No handler registered for 'no:such'" } }],
+  ])('a request answered with %s', async (_name, channel, data, status, body) => {
+    const reply = await request(`${server.origin}/__kivo/invoke`, { method: 'POST', headers: goodHeaders(), body: JSON.stringify({ channel, data }) });
+    expect(reply.status).toBe(status);
+    expect(JSON.parse(reply.body)).toEqual(body);
+  });
+
+  it.each(['not json', '[1,2]', '3', 'null', '"text"', '{"channel":5}', '{}'])('a malformed body %s: fail envelope, log line, still serving', async (body) => {
+    logLines.length = 0;
+    const reply = await request(`${server.origin}/__kivo/invoke`, { method: 'POST', headers: goodHeaders(), body });
+    expect(reply.status).toBe(400);
+    expect(JSON.parse(reply.body)).toEqual({ result: { source: 'api', status: 'fail', type: 'invalid request', message: 'Invalid request.' } });
+    expect(logLines.join('')).toContain('[WARN] Bad request');
+    expect(calls).toEqual([]);
+    const after = await request(`${server.origin}/__kivo/invoke`, { method: 'POST', headers: goodHeaders(), body: '{"channel":"echo"}' });
+    expect(after.status).toBe(200);
+  });
+
+  it('never writes the secret to the log', () => {
+    expect(logLines.join('')).not.toContain(cookie.split('=')[1]);
+  });
+
+  it('keeps its port for the next run, and takes another when it is taken', async () => {
+    const portFile = path.join(folder, 'port');
+    expect(fs.readFileSync(portFile, 'utf8').trim()).toBe(String(server.listeningPort));
+    const blocker = http.createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const taken = (blocker.address() as AddressInfo).port;
+    fs.writeFileSync(portFile, String(taken));
+    const next = await BridgeServer.start({ invoke, logger, portFile });
+    await next.close();
+    expect(next.listeningPort).not.toBe(taken);
+    blocker.close();
+    const again = await BridgeServer.start({ invoke, logger, portFile });
+    await again.close();
+    expect(again.listeningPort).toBe(next.listeningPort);
+  });
+});
+
+/** Runs the page's bridge script against the real server, with the browser's part played by fetch and ws. */
+function loadPageBridge() {
+  const headers = { Origin: server.origin, Cookie: cookie };
+  const sockets: WebSocket[] = [];
+  const window: Record<string, unknown> = {};
+  const context = vm.createContext({
+    window,
+    location: { protocol: 'http:', host: `127.0.0.1:${server.listeningPort}` },
+    fetch: (url: string, init: RequestInit) => fetch(server.origin + url, { ...init, headers: { ...(init.headers as object), ...headers } }),
+    WebSocket: class extends WebSocket {
+      constructor(url: string) {
+        super(url, { headers });
+        sockets.push(this);
+        this.on('error', () => {});
+      }
+    },
+    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms).unref(),
+    console,
+  });
+  vm.runInContext(BRIDGE_SCRIPT, context);
+  const bridge = window.hostBridge as {
+    invoke(channel: string, data?: unknown): Promise<{ data: unknown; status: number }>;
+    receive(channel: string, listener: (...args: unknown[]) => void): unknown;
+    removeListener(channel: string, handle: unknown): void;
+  };
+  const opened = () =>
+    new Promise<void>((resolve) => {
+      const wait = () => (sockets[0]?.readyState === WebSocket.OPEN ? resolve() : setTimeout(wait, 10));
+      wait();
+    });
+  return { bridge, opened, close: () => sockets.forEach((s) => s.terminate()), window };
+}
+
+describe('the page bridge', () => {
+  it.each([
+    ['an ok envelope', 'echo', 7, { data: { status: 'ok', type: 'generic', payload: 7 }, status: 200 }],
+    ['nothing', 'nothing', undefined, { data: null, status: 200 }],
+    ['a fail envelope', 'fail', undefined, { data: { source: 'api', status: 'fail', type: 'generic', message: 'Nope' }, status: 400 }],
+    ['an error envelope', 'error', undefined, { data: { status: 'error', message: 'Broken' }, status: 500 }],
+    ['an unknown status', 'odd', undefined, { data: { status: 'maybe' }, status: 200 }],
+  ])('turns %s into its reply record', async (_name, channel, data, expected) => {
+    const page = loadPageBridge();
+    try {
+      expect(await page.bridge.invoke(channel, data)).toEqual(expected);
+    } finally {
+      page.close();
+    }
+  });
+
+  it('sends no payload when none is given, and fails when the handler fails or is missing', async () => {
+    const page = loadPageBridge();
+    try {
+      await page.bridge.invoke('echo');
+      expect(calls.at(-1)).toEqual({ channel: 'echo', payload: undefined });
+      await expect(page.bridge.invoke('throws')).rejects.toThrow('Bootstrap exploded');
+      await expect(page.bridge.invoke('debug:data')).rejects.toThrow("No handler registered for 'debug:data'");
+    } finally {
+      page.close();
+    }
+  });
+
+  it('delivers events with their values only, until the handle is removed', async () => {
+    const page = loadPageBridge();
+    try {
+      await page.opened();
+      const first: unknown[][] = [];
+      const second: unknown[][] = [];
+      const handle = page.bridge.receive('update:status-changed', (...args) => first.push(args));
+      page.bridge.receive('update:status-changed', (...args) => second.push(args));
+      server.broadcast('update:status-changed', { state: 'checking' });
+      await expect.poll(() => second.length).toBe(1);
+      page.bridge.removeListener('update:status-changed', (..._args: unknown[]) => {});
+      page.bridge.removeListener('update:status-changed', handle);
+      server.broadcast('update:status-changed', { state: 'idle' });
+      await expect.poll(() => second.length).toBe(2);
+      expect(first).toEqual([[{ state: 'checking' }]]);
+      expect(second).toEqual([[{ state: 'checking' }], [{ state: 'idle' }]]);
+      expect(Object.keys(page.window)).toEqual(['hostBridge']);
+    } finally {
+      page.close();
+    }
+  });
+});
+
+describe('in development', () => {
+  let dev: http.Server;
+  let seen: http.IncomingHttpHeaders[] = [];
+
+  beforeAll(async () => {
+    dev = http.createServer((req, res) => {
+      seen.push(req.headers);
+      if (req.url === '/') {
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.end('<!doctype html><html><head><script type="module" src="/@vite/client"></script></head></html>');
+      } else {
+        res.writeHead(200, { 'Content-Type': 'text/javascript' });
+        res.end('export {}');
+      }
+    });
+    await new Promise<void>((resolve) => dev.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(() => dev.close());
+
+  it('shows the development server through its own origin, bridge first, without passing the cookie on', async () => {
+    const url = `http://127.0.0.1:${(dev.address() as AddressInfo).port}`;
+    const proxied = await BridgeServer.start({ invoke, logger, devServerUrl: url });
+    try {
+      const session = await signIn(proxied);
+      seen = [];
+      const page = await request(proxied.url, { headers: { Cookie: session } });
+      expect(page.body).toMatch(/^<!doctype html><html><head><script src="\/__kivo\/bridge.js"><\/script><script type="module"/);
+      const module = await request(`${proxied.origin}/src/main.tsx`, { headers: { Cookie: session } });
+      expect(module.body).toBe('export {}');
+      expect(seen.map((h) => h.cookie)).toEqual([undefined, undefined]);
+      expect((await request(proxied.url)).status).toBe(403);
+    } finally {
+      await proxied.close();
+    }
+  });
+});
