@@ -1,0 +1,231 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { IPC_CHANNELS } from '../shared/ipcChannels.js';
+import { getMainWindow } from './app/mainWindow.js';
+import { createLogger } from './domain/logger.js';
+import { launchHost, type LaunchedHost } from './launchHost.js';
+import { FakePlatform, type FakePlatformOptions, type FakeWindow } from './platform/FakePlatform.js';
+
+interface Harness {
+  host: LaunchedHost;
+  platform: FakePlatform;
+  events: string[];
+  links: string[];
+  logs: string[];
+  finishBootstrap(): void;
+  failBootstrap(err: Error): void;
+}
+
+const running: Harness[] = [];
+const folders: string[] = [];
+
+afterEach(async () => {
+  for (const h of running.splice(0)) await h.host.stop();
+  for (const f of folders.splice(0)) fs.rmSync(f, { recursive: true, force: true });
+});
+
+async function launch(options: FakePlatformOptions = {}, extra: { deepLinkThrows?: boolean } = {}): Promise<Harness> {
+  const userDataPath = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-launch-'));
+  folders.push(userDataPath);
+  const platform = new FakePlatform({ userDataPath, ...options });
+  const events: string[] = [];
+  const links: string[] = [];
+  const logs: string[] = [];
+  const sink = { write: (t: string) => logs.push(t) };
+  let finishBootstrap = () => {};
+  let failBootstrap: (err: Error) => void = () => {};
+  let complete = false;
+  const host = await launchHost({
+    platform,
+    logger: createLogger('debug', sink, sink),
+    registerHandlers: (registry) => {
+      events.push(`handlers before lock: ${platform.name === '' ? 'yes' : 'no'}`);
+      registry.handle('test:ping', () => ({ status: 'ok' }));
+    },
+    bootstrap: () => {
+      events.push('bootstrap');
+      return new Promise<void>((resolve, reject) => {
+        finishBootstrap = () => {
+          complete = true;
+          resolve();
+        };
+        failBootstrap = reject;
+      });
+    },
+    isBootstrapComplete: () => complete,
+    handleDeepLink: (url) => {
+      events.push(`link ${url}`);
+      links.push(url);
+      if (extra.deepLinkThrows) throw new Error('cannot');
+    },
+    startUpdates: () => events.push('updates'),
+    uiRoot: path.join(userDataPath, 'no-ui'),
+    appFolder: userDataPath,
+  });
+  const harness = { host, platform, events, links, logs, finishBootstrap: () => finishBootstrap(), failBootstrap: (e: Error) => failBootstrap(e) };
+  running.push(harness);
+  return harness;
+}
+
+/** Lets the readiness sequence run up to its wait on the bootstrap. */
+async function untilWindow(h: Harness): Promise<FakeWindow> {
+  await expect.poll(() => h.platform.windows.length).toBe(1);
+  return h.platform.windows[0];
+}
+
+describe('start-up', () => {
+  it('registers the channels, names the app, registers the scheme, then opens the window beside the bootstrap', async () => {
+    const h = await launch({ commandLine: ['/usr/bin/node', 'host/main.ts'] });
+    const window = await untilWindow(h);
+    expect(h.events[0]).toBe('handlers before lock: yes');
+    expect(h.platform.name).toBe('Kivo');
+    expect(h.platform.registeredSchemes).toEqual([{ scheme: 'kivo', command: { executable: '/usr/bin/node', args: [path.resolve('host/main.ts')] } }]);
+    expect(h.platform.menu).not.toBeNull();
+    expect(h.host.registry.has('test:ping')).toBe(true);
+    expect(h.host.registry.has(IPC_CHANNELS.BOOTSTRAP_WAIT_FOR_READY)).toBe(true);
+    expect(window.options).toMatchObject({ width: 1400, height: 900, minWidth: 960, minHeight: 600, backgroundColor: '#163054', devTools: true });
+    expect(window.options.url).toBe(h.host.bridge?.url);
+    expect(getMainWindow()).toBe(window);
+    expect(h.host.state()).toBe('bootstrap running');
+    h.finishBootstrap();
+    await h.host.settled;
+    expect(h.host.state()).toBe('bootstrap done');
+    expect(h.logs.join('')).toContain('[INFO] App fully initialized');
+    expect(h.events).not.toContain('updates');
+  });
+
+  it.each([
+    ['a packaged build registers plainly', { packaged: true, commandLine: ['/opt/kivo/kivo'] }, [{ scheme: 'kivo' }]],
+    ['a development launch with a short command line registers nothing', { packaged: false, commandLine: ['node'] }, []],
+  ])('%s', async (_name, options, schemes) => {
+    const h = await launch(options);
+    expect(h.platform.registeredSchemes).toEqual(schemes);
+  });
+
+  it('quits at once without the lock: no menu, no bootstrap, no window', async () => {
+    const h = await launch({ lockAvailable: false });
+    await h.host.settled;
+    expect(h.platform.quitCode).toBe(0);
+    expect(h.host.state()).toBe('lock refused');
+    expect(h.platform.menu).toBeNull();
+    expect(h.events).not.toContain('bootstrap');
+    expect(h.platform.windows).toEqual([]);
+  });
+
+  it('starts the update checks after a successful bootstrap of a packaged build only', async () => {
+    const h = await launch({ packaged: true });
+    await untilWindow(h);
+    expect(h.platform.windows[0].options.devTools).toBe(false);
+    h.finishBootstrap();
+    await h.host.settled;
+    expect(h.events.at(-1)).toBe('updates');
+  });
+});
+
+describe('bootstrap:wait-for-ready', () => {
+  it('waits for the bootstrap, then answers a bare ok, at once afterwards', async () => {
+    const h = await launch();
+    await untilWindow(h);
+    const early = h.host.registry.invoke(IPC_CHANNELS.BOOTSTRAP_WAIT_FOR_READY);
+    let answered = false;
+    void early.then(() => (answered = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(answered).toBe(false);
+    h.finishBootstrap();
+    expect(await early).toEqual({ status: 'ok' });
+    expect(await h.host.registry.invoke(IPC_CHANNELS.BOOTSTRAP_WAIT_FOR_READY)).toEqual({ status: 'ok' });
+  });
+
+  it('fails every time after a failed bootstrap, which is logged once and starts no updates', async () => {
+    const h = await launch({ packaged: true });
+    await untilWindow(h);
+    const early = h.host.registry.invoke(IPC_CHANNELS.BOOTSTRAP_WAIT_FOR_READY);
+    h.failBootstrap(new Error('disk full'));
+    await expect(early).rejects.toThrow('disk full');
+    await h.host.settled;
+    await expect(h.host.registry.invoke(IPC_CHANNELS.BOOTSTRAP_WAIT_FOR_READY)).rejects.toThrow('disk full');
+    expect(h.host.state()).toBe('bootstrap failed');
+    expect(h.logs.filter((l) => l.startsWith('[ERROR] Bootstrap failed'))).toHaveLength(1);
+    expect(h.events).not.toContain('updates');
+    expect(h.platform.windows[0].destroyed).toBe(false);
+  });
+});
+
+describe('deep links and second starts', () => {
+  it('a development launch hands its own link over before the bootstrap; a packaged build does not', async () => {
+    const dev = await launch({ commandLine: ['node', 'main.ts', '--x', 'kivo://auth/callback?token=t1'] });
+    await untilWindow(dev);
+    expect(dev.events.slice(1, 3)).toEqual(['link kivo://auth/callback?token=t1', 'bootstrap']);
+    const packaged = await launch({ packaged: true, commandLine: ['kivo', 'kivo://auth/callback?token=t2'] });
+    await untilWindow(packaged);
+    expect(packaged.links).toEqual([]);
+  });
+
+  it('a link of the open-URL event reaches the handler even before a window exists', async () => {
+    const h = await launch({ lockAvailable: true });
+    h.platform.emitOpenUrl('kivo://auth/callback?token=early');
+    expect(h.links).toEqual(['kivo://auth/callback?token=early']);
+  });
+
+  it.each([
+    ['with a link: hands exactly that argument over, then restores and focuses', ['kivo', '--flag', 'kivo://auth/callback?token=abc', 'kivo://second'], ['kivo://auth/callback?token=abc']],
+    ['without a link: only restores and focuses', ['kivo', 'http://example.com'], []],
+  ])('%s', async (_name, argv, links) => {
+    const h = await launch();
+    const window = await untilWindow(h);
+    window.minimized = true;
+    h.platform.emitSecondInstance(argv);
+    expect(h.links).toEqual(links);
+    expect(window.minimized).toBe(false);
+    expect(window.focused).toBe(true);
+    expect(h.platform.windows).toHaveLength(1);
+  });
+
+  it('a second start with no window open creates none; a failing link handler breaks nothing', async () => {
+    const h = await launch({ os: 'darwin' }, { deepLinkThrows: true });
+    const window = await untilWindow(h);
+    await window.close();
+    h.platform.emitSecondInstance(['kivo', 'kivo://auth/callback?token=x']);
+    expect(h.links).toHaveLength(1);
+    expect(h.platform.windows).toHaveLength(1);
+    expect(h.logs.join('')).toContain('[ERROR] Deep link handling failed');
+  });
+});
+
+describe('the window', () => {
+  it('closing it clears the holder and quits on Linux', async () => {
+    const h = await launch();
+    const window = await untilWindow(h);
+    await window.close();
+    expect(getMainWindow()).toBeNull();
+    expect(h.platform.quitCode).toBe(0);
+  });
+
+  it('on macOS closing keeps running and activation opens a fresh window on the same bootstrap', async () => {
+    const h = await launch({ os: 'darwin' });
+    const first = await untilWindow(h);
+    h.finishBootstrap();
+    await first.close();
+    expect(h.platform.quitCode).toBeNull();
+    h.platform.emitActivate();
+    await expect.poll(() => h.platform.windows.length).toBe(2);
+    expect(getMainWindow()).toBe(h.platform.windows[1]);
+    expect(h.events.filter((e) => e === 'bootstrap')).toHaveLength(1);
+    expect(await h.host.registry.invoke(IPC_CHANNELS.BOOTSTRAP_WAIT_FOR_READY)).toEqual({ status: 'ok' });
+  });
+
+  it.each([
+    ['https://example.com/a', ['https://example.com/a']],
+    ['http://example.com/', ['http://example.com/']],
+    ['mailto:someone@example.com', []],
+    ['file:///etc/passwd', []],
+    ['javascript:alert(1)', []],
+  ])('a refused new window for %s goes to the system browser only when it is http(s)', async (url, opened) => {
+    const h = await launch();
+    const window = await untilWindow(h);
+    window.options.onExternalRequest(url);
+    expect(h.platform.openedUrls).toEqual(opened);
+  });
+});
