@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Profiler } from 'react';
 import { fireEvent, render } from '@testing-library/react';
 import { AppShell } from './AppShell.js';
 
@@ -71,6 +72,23 @@ describe('AppShell drag', () => {
     // The listeners are gone after release.
     fireEvent.pointerMove(document, { clientX: 500 });
     expect(widthOf('list')).toBe(590);
+  });
+
+  it('does not redraw the shell while the pointer moves, only once on release', () => {
+    const commits: string[] = [];
+    render(
+      <Profiler id="shell" onRender={(_id, phase) => commits.push(phase)}>
+        <AppShell sidebar="s" list="l" detail="d" />
+      </Profiler>,
+    );
+    const [sidebarDivider] = document.querySelectorAll('[role="separator"]');
+    commits.length = 0;
+    fireEvent.pointerDown(sidebarDivider, { clientX: 300 });
+    for (let x = 301; x <= 340; x++) fireEvent.pointerMove(document, { clientX: x });
+    expect(commits).toEqual([]);
+    expect(widthOf('sidebar')).toBe(340);
+    fireEvent.pointerUp(document);
+    expect(commits).toEqual(['update']);
   });
 
   it('writes the current widths for a press and release without movement', () => {
