@@ -140,6 +140,8 @@ describe('App start-up', () => {
     [{ hasCsvData: true, dbIsEmpty: true, csvAccountCount: 1 }, 'Found 1 account in your CSV data. Import to restore your transactions?'],
     [{ hasCsvData: true, dbIsEmpty: false, csvAccountCount: 2 }, null],
     [{ hasCsvData: false, dbIsEmpty: true, csvAccountCount: 2 }, null],
+    [[{ hasCsvData: true, dbIsEmpty: true, csvAccountCount: 2 }], null],
+    [{ hasCsvData: true, dbIsEmpty: true }, null],
   ])('offers the CSV import for an empty hydration when %j', async (availability, text) => {
     const bridge = bridgeFor({ accounts: [] }).on('account:csv-data-available', ok(availability)).install();
     render(<App />);
@@ -192,6 +194,19 @@ describe('App session', () => {
     await flush();
     expect(mainShown()).toBe(true);
     expect(bridge.channels().filter((c) => c === 'app:hydrate')).toHaveLength(1);
+  });
+
+  it('after the token arrives shows the splash until the first hydration ends', async () => {
+    const hydration = deferred<unknown>();
+    const bridge = bridgeFor({ setup: true, auth: false }).on('app:hydrate', () => hydration.promise).install();
+    render(<App />);
+    await advance(1200);
+    act(() => bridge.emit('auth:token-received'));
+    await flush();
+    expect(splashShown()).toBe(true);
+    hydration.resolve(ok([account]));
+    await flush();
+    expect(mainShown()).toBe(true);
   });
 
   it('after Get Started with a stored token shows the splash until the hydration ends', async () => {
