@@ -1,8 +1,10 @@
+import { getConnection } from '../connection.js';
 import { ioc } from '../ioc.js';
+import { FetchAccountDAOImpl } from './FetchAccountDAOImpl.js';
+import { FetchAccountService } from './FetchAccountService.js';
 
-/** Placeholder until the service is built: binds the contract so that the bootstrap runs. */
 export class FetchAccountServiceProvider {
   register(): void {
-    ioc.bind('domain/account/fetchAccountService', {});
+    ioc.bind('domain/account/fetchAccountService', new FetchAccountService(new FetchAccountDAOImpl(undefined, getConnection())));
   }
 }

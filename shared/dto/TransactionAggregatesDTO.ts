@@ -1,0 +1,17 @@
+import type { CategorySpendingDTO } from './CategorySpendingDTO.js';
+import type { DailySpendingDTO } from './DailySpendingDTO.js';
+import type { SpendingBehaviorDTO } from './SpendingBehaviorDTO.js';
+
+/** Totals and summaries over the filtered transactions. */
+export interface TransactionAggregatesDTO {
+  totalSpending: number;
+  totalIncome: number;
+  totalCount: number;
+  /** Oldest first. */
+  dailySpending: DailySpendingDTO[];
+  /** At most 8, largest first. */
+  categoryBreakdown: CategorySpendingDTO[];
+  /** Ascending. */
+  distinctCategories: string[];
+  behavior: SpendingBehaviorDTO;
+}
