@@ -251,8 +251,14 @@ export class LinuxPlatform implements Platform {
     return window;
   }
 
-  quit(code = 0): void {
+  /** Lets a later start take the lock (quitting does this too). */
+  releaseLock(): void {
     this.lock?.release();
+    this.lock = null;
+  }
+
+  quit(code = 0): void {
+    this.releaseLock();
     // Give the log a moment to drain before the process ends.
     setImmediate(() => process.exit(code));
   }

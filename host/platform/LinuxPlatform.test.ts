@@ -1,0 +1,206 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createLogger } from '../domain/logger.js';
+import { LinuxPlatform } from './LinuxPlatform.js';
+
+const saved = { ...process.env };
+let root: string;
+let bin: string;
+const logs: string[] = [];
+const logger = createLogger('debug', { write: (t: string) => logs.push(t) }, { write: (t: string) => logs.push(t) });
+
+/** Puts a small shell script on PATH in place of a desktop tool; it records its arguments, one per line. */
+function fakeTool(name: string, body: string): void {
+  const script = `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a"; done >> "${root}/${name}.args"\necho --- >> "${root}/${name}.args"\n${body}\n`;
+  fs.writeFileSync(path.join(bin, name), script, { mode: 0o755 });
+}
+
+function argsOf(name: string): string[][] {
+  const file = path.join(root, `${name}.args`);
+  if (!fs.existsSync(file)) return [];
+  return fs
+    .readFileSync(file, 'utf8')
+    .split('---\n')
+    .filter((chunk) => chunk !== '')
+    .map((chunk) => chunk.replace(/\n$/, '').split('\n'));
+}
+
+function platform(options: { argv?: string[]; packaged?: boolean } = {}): LinuxPlatform {
+  return new LinuxPlatform({ logger, argv: options.argv ?? ['node', 'main.ts'], packaged: options.packaged ?? true });
+}
+
+beforeEach(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-linux-'));
+  bin = path.join(root, 'bin');
+  fs.mkdirSync(bin);
+  process.env.PATH = `${bin}:${saved.PATH ?? ''}`;
+  process.env.XDG_CONFIG_HOME = path.join(root, 'config');
+  process.env.XDG_DATA_HOME = path.join(root, 'share');
+  logs.length = 0;
+});
+
+afterEach(() => {
+  process.env = { ...saved };
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+/** A PATH holding only the fakes and the shell tools they use, so no real desktop tool is found. */
+function onlyFakes(): void {
+  for (const tool of ['sh', 'cat', 'printf']) {
+    const real = ['/bin', '/usr/bin'].map((d) => path.join(d, tool)).find((p) => fs.existsSync(p));
+    if (real && !fs.existsSync(path.join(bin, tool))) fs.symlinkSync(real, path.join(bin, tool));
+  }
+  process.env.PATH = bin;
+}
+
+describe('the data folder', () => {
+  it('is Kivo inside XDG_CONFIG_HOME, created 0700', () => {
+    const folder = platform().userDataPath();
+    expect(folder).toBe(path.join(root, 'config', 'Kivo'));
+    expect(fs.statSync(folder).mode & 0o777).toBe(0o700);
+  });
+});
+
+describe('credential protection through secret-tool', () => {
+  const keyring = () => path.join(root, 'keyring');
+  const workingSecretTool = () =>
+    fakeTool('secret-tool', `case "$1" in store) cat > "${keyring()}";; lookup) [ -f "${keyring()}" ] && cat "${keyring()}" || exit 1;; esac`);
+
+  it('encrypts with a key kept in the Secret Service, handed over on standard input only', () => {
+    onlyFakes();
+    workingSecretTool();
+    const first = platform();
+    expect(first.isEncryptionAvailable()).toBe(true);
+    const cipher = first.encryptString('token-123');
+    expect(cipher).not.toContain('token-123');
+    expect(first.encryptString('token-123')).not.toBe(cipher);
+    expect(platform().decryptString(cipher)).toBe('token-123');
+    const key = fs.readFileSync(keyring(), 'utf8').trim();
+    expect(Buffer.from(key, 'base64')).toHaveLength(32);
+    expect(argsOf('secret-tool').flat().join(' ')).not.toContain(key);
+  });
+
+  it.each([
+    ['a changed text', (c: string) => c.slice(0, -4) + (c.endsWith('AAAA') ? 'BBBB' : 'AAAA')],
+    ['a text in the clear', () => 'plain-token'],
+  ])('refuses to decrypt %s', (_name, change) => {
+    onlyFakes();
+    workingSecretTool();
+    const p = platform();
+    expect(() => p.decryptString(change(p.encryptString('token-123')))).toThrow();
+  });
+
+  it.each([
+    ['no secret-tool', () => {}],
+    ['a Secret Service that does not answer', () => fakeTool('secret-tool', 'exit 1')],
+  ])('is unavailable with %s, and encrypting fails', (_name, setUp) => {
+    onlyFakes();
+    setUp();
+    const p = platform();
+    expect(p.isEncryptionAvailable()).toBe(false);
+    expect(() => p.encryptString('token')).toThrow('Credential protection is not available');
+  });
+});
+
+describe('the folder picker', () => {
+  it.each([
+    ['zenity with a choice', () => fakeTool('zenity', `echo "/home/me/My Money"`), '/home/me/My Money'],
+    ['zenity cancelled', () => fakeTool('zenity', 'exit 1'), null],
+    ['kdialog when zenity is missing', () => fakeTool('kdialog', 'echo /data/kivo'), '/data/kivo'],
+    ['kdialog cancelled', () => fakeTool('kdialog', 'exit 1'), null],
+  ])('%s', async (_name, setUp, expected) => {
+    onlyFakes();
+    setUp();
+    expect(await platform().pickFolder({ title: 'Choose your data folder' })).toBe(expected);
+  });
+
+  it.each([
+    ['no picker installed', () => {}, 'install zenity or kdialog'],
+    ['a picker that breaks', () => fakeTool('zenity', 'exit 5'), 'exit code 5'],
+  ])('fails clearly with %s', async (_name, setUp, message) => {
+    onlyFakes();
+    setUp();
+    await expect(platform().pickFolder()).rejects.toThrow(message);
+  });
+});
+
+describe('system browser and file manager', () => {
+  it('hand the address or folder to xdg-open as one argument, never through a shell; other schemes are dropped', async () => {
+    onlyFakes();
+    fakeTool('xdg-open', '');
+    const p = platform();
+    await p.openExternal('https://example.com/a b?x=1;touch pwned');
+    await p.openExternal('mailto:someone@example.com');
+    await p.openExternal('file:///etc/passwd');
+    await p.openPath('/home/me/My Money');
+    await expect.poll(() => argsOf('xdg-open').length).toBe(2);
+    expect(argsOf('xdg-open').sort()).toEqual([['/home/me/My Money'], ['https://example.com/a b?x=1;touch pwned']]);
+    expect(fs.existsSync(path.join(process.cwd(), 'pwned'))).toBe(false);
+  });
+
+  it('fails clearly without xdg-open', async () => {
+    onlyFakes();
+    await expect(platform().openPath('/tmp')).rejects.toThrow('xdg-open is not installed');
+  });
+});
+
+describe('the kivo scheme', () => {
+  it('writes kivo.desktop naming the command with %u and registers it with xdg-mime', async () => {
+    onlyFakes();
+    fakeTool('xdg-mime', '');
+    const ok = await platform().registerProtocolClient('kivo', { executable: '/usr/bin/node', args: ['/opt/my apps/kivo/main.js'] });
+    expect(ok).toBe(true);
+    const entry = fs.readFileSync(path.join(root, 'share', 'applications', 'kivo.desktop'), 'utf8');
+    expect(entry).toContain('MimeType=x-scheme-handler/kivo;');
+    expect(entry).toMatch(/^Exec=\/usr\/bin\/node .*"\/opt\/my apps\/kivo\/main.js" %u$/m);
+    expect(argsOf('xdg-mime')).toEqual([['default', 'kivo.desktop', 'x-scheme-handler/kivo']]);
+  });
+
+  it('reports a failure without throwing', async () => {
+    onlyFakes();
+    fakeTool('xdg-mime', 'exit 3');
+    expect(await platform().registerProtocolClient('kivo')).toBe(false);
+    fs.writeFileSync(path.join(root, 'a-file'), 'not a folder');
+    process.env.XDG_DATA_HOME = path.join(root, 'a-file');
+    expect(await platform().registerProtocolClient('kivo')).toBe(false);
+  });
+});
+
+describe('the own command line as the open-URL event', () => {
+  it.each([
+    ['a packaged build, once it holds the lock', true, ['kivo://auth/callback?token=abc']],
+    ['a development launch (start-up reads it itself)', false, []],
+  ])('%s', async (_name, packaged, expected) => {
+    const p = platform({ packaged, argv: ['kivo', '--x', 'kivo://auth/callback?token=abc'] });
+    const links: string[] = [];
+    p.onOpenUrl((url) => links.push(url));
+    await Promise.resolve();
+    expect(links).toEqual([]);
+    expect(await p.requestSingleInstanceLock()).toBe(true);
+    await Promise.resolve();
+    expect(links).toEqual(expected);
+    p.releaseLock();
+  });
+});
+
+describe('the window kind', () => {
+  it.each([
+    [{ KIVO_WINDOW: 'none' }, 'none'],
+    [{ KIVO_WINDOW: 'browser' }, 'browser'],
+    [{ KIVO_WINDOW: 'app' }, 'app'],
+    [{ KIVO_WINDOW: '', DISPLAY: '' }, 'none'],
+    [{ KIVO_WINDOW: 'tv', DISPLAY: '' }, 'none'],
+    [{ DISPLAY: ':0', KIVO_CHROMIUM: '/usr/bin/chromium' }, 'app'],
+    [{ DISPLAY: ':0', KIVO_CHROMIUM: '' }, 'browser'],
+  ] as [Record<string, string>, string][])('%o gives %s', (env, kind) => {
+    delete process.env.KIVO_WINDOW;
+    delete process.env.DISPLAY;
+    delete process.env.WAYLAND_DISPLAY;
+    delete process.env.KIVO_CHROMIUM;
+    Object.assign(process.env, env);
+    if (env.KIVO_CHROMIUM === '') onlyFakes();
+    expect(platform().windowKind()).toBe(kind);
+  });
+});

@@ -1,0 +1,74 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SingleInstanceLock } from './SingleInstanceLock.js';
+
+const folders: string[] = [];
+const locks: SingleInstanceLock[] = [];
+
+function socketPath(): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-lock-'));
+  folders.push(folder);
+  return path.join(folder, 'instance.sock');
+}
+
+function lock(at: string): SingleInstanceLock {
+  const l = new SingleInstanceLock(at);
+  locks.push(l);
+  return l;
+}
+
+afterEach(() => {
+  for (const l of locks.splice(0)) l.release();
+  for (const f of folders.splice(0)) fs.rmSync(f, { recursive: true, force: true });
+});
+
+describe('the single-instance lock', () => {
+  it('the first start holds it; a second start hands over its command line and is refused', async () => {
+    const at = socketPath();
+    const first = lock(at);
+    const received: string[][] = [];
+    first.onSecondInstance((argv) => received.push(argv));
+    expect(await first.acquire(['kivo'])).toBe(true);
+    expect(fs.statSync(at).mode & 0o777).toBe(0o600);
+    expect(await lock(at).acquire(['kivo', 'kivo://auth/callback?token=abc'])).toBe(false);
+    await expect.poll(() => received).toEqual([['kivo', 'kivo://auth/callback?token=abc']]);
+  });
+
+  it('takes over a stale socket left by a killed holder', async () => {
+    const at = socketPath();
+    // A holder that is killed outright leaves its socket file behind.
+    const holder = spawn(process.execPath, ['-e', `require('net').createServer().listen(${JSON.stringify(at)}, () => console.log('up'))`]);
+    await new Promise((r) => holder.stdout.once('data', r));
+    holder.kill('SIGKILL');
+    await new Promise((r) => holder.once('exit', r));
+    expect(fs.existsSync(at)).toBe(true);
+    expect(await lock(at).acquire(['kivo'])).toBe(true);
+  });
+
+  it('is free again once released', async () => {
+    const at = socketPath();
+    const first = lock(at);
+    expect(await first.acquire(['kivo'])).toBe(true);
+    first.release();
+    expect(await lock(at).acquire(['kivo'])).toBe(true);
+  });
+
+  it('ignores garbage sent to the socket and keeps serving', async () => {
+    const at = socketPath();
+    const first = lock(at);
+    const received: string[][] = [];
+    first.onSecondInstance((argv) => received.push(argv));
+    await first.acquire(['kivo']);
+    await new Promise<void>((resolve) => {
+      const s = net.connect(at, () => s.end('not json\n'));
+      s.on('data', () => {});
+      s.on('close', () => resolve());
+    });
+    expect(await lock(at).acquire(['kivo', 'x'])).toBe(false);
+    await expect.poll(() => received).toEqual([['kivo', 'x']]);
+  });
+});
