@@ -1,8 +1,10 @@
+import { getConnection } from '../connection.js';
 import { ioc } from '../ioc.js';
+import { FetchTransactionDAOImpl } from './FetchTransactionDAOImpl.js';
+import { FetchTransactionService } from './FetchTransactionService.js';
 
-/** Placeholder until the service is built: binds the contract so that the bootstrap runs. */
 export class FetchTransactionServiceProvider {
   register(): void {
-    ioc.bind('domain/transaction/fetchTransactionService', {});
+    ioc.bind('domain/transaction/fetchTransactionService', new FetchTransactionService(new FetchTransactionDAOImpl(undefined, getConnection())));
   }
 }
