@@ -28,26 +28,32 @@ export class MerchantMatcherDAOImpl extends AbstractDAO {
   }
 
   /**
-   * Each pass is one UPDATE ... FROM joining the live rules of one field; the lookup of a rule by
-   * (field, value) uses the rules' partial unique index. No transaction of its own: each pass
-   * stands alone.
+   * Each pass is one UPDATE ... FROM over the pairs of a transaction and the live rule of one field
+   * whose value equals the lower-cased column. The CROSS JOIN keeps the transactions as the outer
+   * loop, so each rule is found through the rules' partial unique index on (field, value) whatever
+   * the planner's statistics say; a plain join can be turned around into one scan of all
+   * transactions per rule. No transaction of its own: each pass stands alone.
    */
   private async runPasses(idList: string | null, options?: DAOOptions): Promise<number> {
     const db = this.executor(options);
     let changed = 0;
     for (const pass of PASSES) {
-      const column = sql.ref(`Transaction.${matchRuleColumns[pass.field]}`);
-      const unassigned = pass.onlyUnassigned ? sql`AND "Transaction"."merchantId" IS NULL` : sql``;
-      const restricted = idList === null ? sql`` : sql`AND "Transaction"."id" IN (SELECT value FROM json_each(${idList}))`;
+      const column = sql.ref(`t.${matchRuleColumns[pass.field]}`);
+      const unassigned = pass.onlyUnassigned ? sql`AND t."merchantId" IS NULL` : sql``;
+      const restricted = idList === null ? sql`` : sql`AND t."id" IN (SELECT value FROM json_each(${idList}))`;
       const result = await sql`
-        UPDATE "Transaction" SET "merchantId" = rule."merchantId"
-        FROM "MerchantMatchRule" AS rule
-        WHERE rule."field" = ${pass.field}
-          AND rule."deletedAt" IS NULL
-          AND rule."value" = LOWER(${column})
-          AND "Transaction"."deletedAt" IS NULL
-          ${unassigned}
-          ${restricted}`.execute(db);
+        UPDATE "Transaction" SET "merchantId" = hit."merchantId"
+        FROM (
+          SELECT t."id" AS "transactionId", rule."merchantId" AS "merchantId"
+          FROM "Transaction" AS t CROSS JOIN "MerchantMatchRule" AS rule
+          WHERE rule."field" = ${pass.field}
+            AND rule."deletedAt" IS NULL
+            AND rule."value" = LOWER(${column})
+            AND t."deletedAt" IS NULL
+            ${unassigned}
+            ${restricted}
+        ) AS hit
+        WHERE "Transaction"."id" = hit."transactionId"`.execute(db);
       changed += Number(result.numAffectedRows ?? 0n);
     }
     return changed;
