@@ -1,4 +1,4 @@
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import type { Logger } from '../domain/logger.js';
 import type { PlatformWindow, WindowOptions } from './Platform.js';
 
@@ -22,7 +22,8 @@ export class ChromiumAppWindow implements PlatformWindow {
 
   private constructor(
     private readonly context: BrowserContext,
-    private readonly page: Page,
+    /** The app page (tests drive it). */
+    readonly page: Page,
   ) {
     context.on('close', () => this.markClosed());
     page.on('close', () => {
@@ -63,33 +64,38 @@ export class ChromiumAppWindow implements PlatformWindow {
   }
 
   private async guard(origin: string, options: WindowOptions): Promise<void> {
-    const refused = new WeakSet<Page>();
-    const refuse = (popup: Page, url: string) => {
-      if (refused.has(popup)) return;
-      refused.add(popup);
-      if (url && url !== 'about:blank') options.onExternalRequest(url);
-      void popup.close().catch(() => {});
-    };
+    // Every page but the app's own is a refused new window. Foreign addresses are handed on by the
+    // route below; one of the app's own origin is handed on here.
     this.context.on('page', (popup) => {
       if (popup === this.page) return;
-      const url = popup.url();
-      if (url && url !== 'about:blank') return refuse(popup, url);
-      popup.once('request', (request) => refuse(popup, request.url()));
-      popup.once('load', () => refuse(popup, popup.url()));
+      let handed = false;
+      const handOwn = (url: string) => {
+        if (handed || !url.startsWith(origin + '/')) return;
+        handed = true;
+        options.onExternalRequest(url);
+      };
+      handOwn(popup.url());
+      popup.once('request', (request) => handOwn(request.url()));
+      void popup.close().catch(() => {});
     });
     await this.context.route(
       (url) => url.origin !== origin,
       async (route) => {
         const request = route.request();
-        const frame = request.frame();
-        const page = frame.page();
-        if (request.isNavigationRequest() && (page !== this.page || frame === this.page.mainFrame())) {
-          await route.abort('blockedbyclient');
-          if (page !== this.page) refuse(page, request.url());
-          else options.onExternalRequest(request.url());
-          return;
+        if (!request.isNavigationRequest()) return route.continue();
+        let frame: Frame | null = null;
+        try {
+          frame = request.frame();
+        } catch {
+          // A new window's first navigation comes before its frame exists.
         }
-        await route.continue();
+        const inSubframe = frame !== null && frame.page() === this.page && frame !== this.page.mainFrame();
+        if (inSubframe) return route.continue();
+        // An empty answer leaves the current document in place instead of an error page.
+        await route.fulfill({ status: 204, body: '' });
+        options.onExternalRequest(request.url());
+        const popup = frame?.page();
+        if (popup && popup !== this.page) void popup.close().catch(() => {});
       },
     );
   }
