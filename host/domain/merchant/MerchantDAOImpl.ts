@@ -5,6 +5,7 @@ import type { Database } from '../Database.js';
 import { timestamp } from '../Model.js';
 import { models } from '../models.js';
 import { NotFound } from '../NotFound.js';
+import { generateUUID } from '../transaction/generateUUID.js';
 import type { MerchantDTO } from '../../../shared/dto/MerchantDTO.js';
 import type { MerchantCreateInput } from './MerchantCreateInput.js';
 import { MerchantDTOAdapter, type MerchantRow } from './MerchantDTOAdapter.js';
@@ -34,7 +35,12 @@ export class MerchantDAOImpl extends AbstractDAO {
   async create(input: MerchantCreateInput, options?: DAOOptions): Promise<MerchantDTO> {
     const db = this.executor(options);
     const merchant = await models.Merchant.create(
-      { displayName: requireName(input.displayName), tag: optionalText(input.tag), logoUrl: optionalText(input.logoUrl) },
+      {
+        uuid: generateUUID(),
+        displayName: requireName(input.displayName),
+        tag: optionalText(input.tag),
+        logoUrl: optionalText(input.logoUrl),
+      },
       db,
     );
     const rules = input.rules ?? [];
