@@ -13,6 +13,8 @@ import type { WatchlistService } from '../../domain/investment/WatchlistService.
 import { MerchantServiceProvider } from '../../domain/merchant/MerchantServiceProvider.js';
 import type { MerchantService } from '../../domain/merchant/MerchantService.js';
 import { createTestDatabase, type TestDatabase } from '../../domain/testing/createTestDatabase.js';
+import { insertTestTransactions } from '../../domain/testing/insertTestTransactions.js';
+import { FetchTransactionServiceProvider } from '../../domain/transaction/FetchTransactionServiceProvider.js';
 import { ChannelRegistry } from '../ChannelRegistry.js';
 import type { HostContext } from '../HostContext.js';
 import { registerDataHandlers } from './registerDataHandlers.js';
@@ -30,16 +32,16 @@ interface Seed {
   categoryRuleId: number;
   watchlistId: number;
   symbolId: number;
+  /** Account A holds "Old" (2027-01-10) and the pending "New" (2027-01-20); account B holds "Mid" (2027-01-15). */
+  accountA: number;
+  accountB: number;
+  oldId: number;
 }
 
-/** Transaction calls seen by the stand-in services (they echo their inputs back). */
+/** Edit calls seen by the stand-in services of the services not built yet (they echo their inputs back). */
 const calls: unknown[][] = [];
 
-function bindTransactionServices(): void {
-  ioc.bind('domain/transaction/fetchTransactionService', {
-    fetchPaginated: async (filters: unknown) => ({ payload: [{ id: 1 }], meta: { filters } }),
-    fetchById: async (id: number) => (id === 1 ? { id: 1 } : null),
-  });
+function bindTransactionStandIns(): void {
   ioc.bind('domain/transaction/updateTransactionService', {
     updateFields: async (id: number, fields: unknown) => {
       calls.push([id, fields]);
@@ -60,6 +62,7 @@ interface ChannelCase {
   log?: string;
   /** The expected ok payload, matched as a subset. */
   ok?: object;
+  meta?: object;
   confirm?: string;
   /** The state afterwards, read through the real services. */
   after?: (s: Seed) => Promise<void>;
@@ -73,11 +76,19 @@ const categoryNames = (names: string[]) => async () => expect((await budgets().f
 
 const cases: ChannelCase[] = [
   // Transactions: the filter channels clean their filters; get and update check theirs.
-  { name: 'fetch without payload', channel: C.TRANSACTION_FETCH, ok: [{ id: 1 }] },
+  { name: 'fetch without payload', channel: C.TRANSACTION_FETCH, ok: [{ name: 'New' }, { name: 'Mid' }, { name: 'Old' }], meta: { current_page: 1, total_pages: 1, total_items: 3, last_page: 1 } },
+  { name: 'fetch drops account ids that are no numbers', channel: C.TRANSACTION_FETCH, payload: (s) => ({ accountIds: [s.accountA, String(s.accountB), null] }), ok: [{ name: 'New' }, { name: 'Old' }] },
+  { name: 'fetch with only text account ids has no account condition', channel: C.TRANSACTION_FETCH, payload: (s) => ({ accountIds: [String(s.accountA)], accountId: String(s.accountB) }), meta: { total_items: 3 } },
+  { name: 'fetch with capital sort values keeps the defaults', channel: C.TRANSACTION_FETCH, payload: { sortField: 'DATE', sortOrder: 'ASC' }, ok: [{ name: 'New' }, { name: 'Mid' }, { name: 'Old' }] },
+  { name: 'fetch sorted', channel: C.TRANSACTION_FETCH, payload: { sortField: 'date', sortOrder: 'asc' }, ok: [{ name: 'Old' }, { name: 'Mid' }, { name: 'New' }] },
+  { name: 'fetch ignores hidePending sent as text', channel: C.TRANSACTION_FETCH, payload: { hidePending: 'true' }, meta: { total_items: 3 } },
+  { name: 'fetch hiding pending', channel: C.TRANSACTION_FETCH, payload: { hidePending: true }, ok: [{ name: 'Mid' }, { name: 'Old' }] },
+  { name: 'fetch with limit 0 answers every row as one page', channel: C.TRANSACTION_FETCH, payload: { limit: 0 }, meta: { current_page: 1, total_pages: 1, total_items: 3 } },
+  { name: 'fetch with limit 1', channel: C.TRANSACTION_FETCH, payload: { limit: 1, page: 2 }, ok: [{ name: 'Mid' }], meta: { current_page: 2, total_pages: 3 } },
   { name: 'group by vendor drops bad types', channel: C.TRANSACTION_GROUP_BY_VENDOR, payload: { hidePending: 'true', sortOrder: 'ASC', search: ' a ' }, ok: [{ search: ' a ' }] },
   { name: 'aggregates keep limit 0', channel: C.TRANSACTION_AGGREGATES, payload: { limit: 0, hidePayments: true, extra: 1 }, ok: { filters: { limit: 0, hidePayments: true } } },
-  { name: 'get', channel: C.TRANSACTION_GET, payload: { id: 1 }, ok: { id: 1 } },
-  { name: 'get of a missing transaction', channel: C.TRANSACTION_GET, payload: { id: 2 }, fail: NOT_FOUND },
+  { name: 'get', channel: C.TRANSACTION_GET, payload: (s) => ({ id: s.oldId }), ok: { name: 'Old', date: '2027-01-10' } },
+  { name: 'get of a missing transaction', channel: C.TRANSACTION_GET, payload: { id: 999 }, fail: NOT_FOUND },
   { name: 'get with a text id', channel: C.TRANSACTION_GET, payload: { id: '1' }, fail: INVALID, log: 'payload.id must be a number' },
   { name: 'update with only id', channel: C.TRANSACTION_UPDATE, payload: { id: 1, other: 'x' }, ok: { id: 1 } },
   { name: 'update clearing fields', channel: C.TRANSACTION_UPDATE, payload: { id: 1, notes: '', customCategory: null, merchantId: null }, ok: { id: 1, notes: '', customCategory: null, merchantId: null } },
@@ -210,12 +221,20 @@ beforeEach(async () => {
   new MerchantServiceProvider().register();
   new BudgetServiceProvider().register();
   new WatchlistServiceProvider().register();
-  bindTransactionServices();
+  new FetchTransactionServiceProvider().register();
+  bindTransactionStandIns();
   calls.length = 0;
   const merchant = await merchants().create({ displayName: 'Coffee Co', tag: 'food', logoUrl: null, rules: [{ field: 'merchantName', value: 'coffee' }] });
   const category = await budgets().create({ name: 'Groceries', monthlyAmount: 300, rules: [{ ruleType: 'include_category', value: 'FOOD_AND_DRINK' }] });
   const watchlist = await watchlists().addSymbol((await watchlists().create({ name: 'Tech' })).id, 'AAPL');
+  const [oldId, newId] = await insertTestTransactions(db, [{ date: '2027-01-10', name: 'Old' }, { date: '2027-01-20', name: 'New', pending: 1 }]);
+  const [midId] = await insertTestTransactions(db, [{ date: '2027-01-15', name: 'Mid' }]);
+  const accountOf = async (id: number) => (await db.selectFrom('Transaction').select('accountId').where('id', '=', id).executeTakeFirstOrThrow()).accountId;
+  expect(newId).toBeDefined();
   seed = {
+    accountA: await accountOf(oldId!),
+    accountB: await accountOf(midId!),
+    oldId: oldId!,
     merchantId: merchant.id,
     merchantRuleId: merchant.rules[0]!.id,
     categoryId: category.id,
@@ -241,7 +260,7 @@ describe('data channels', () => {
     expect(registry.channels()).toHaveLength(28);
   });
 
-  it.each(cases)('$channel: $name', async ({ channel, payload, fail, log, ok, confirm, after }) => {
+  it.each(cases)('$channel: $name', async ({ channel, payload, fail, log, ok, meta, confirm, after }) => {
     const reply = (await registry.invoke(channel, resolve(payload))) as Record<string, unknown>;
     if (fail) {
       expect(reply).toStrictEqual(fail);
@@ -255,15 +274,14 @@ describe('data channels', () => {
       expect(reply).toMatchObject({ status: 'ok', type: channel === C.TRANSACTION_FETCH ? 'pagination' : 'generic' });
       expect(reply).not.toHaveProperty('message');
       if (ok !== undefined) expect(reply.payload).toMatchObject(ok);
+      if (meta !== undefined) expect(reply.meta).toMatchObject(meta);
       expect(warn).not.toHaveBeenCalled();
       expect(error).not.toHaveBeenCalled();
     }
     await after?.(seed);
   });
 
-  it('passes the cleaned filters and the present edit fields on', async () => {
-    const page = await registry.invoke(C.TRANSACTION_FETCH, { accountIds: [3, '4', null, 5], limit: 0, sortField: 'DATE' });
-    expect(page).toStrictEqual({ status: 'ok', type: 'pagination', payload: [{ id: 1 }], meta: { filters: { accountIds: [3, 5], limit: 0 } } });
+  it('passes only the present edit fields on', async () => {
     await registry.invoke(C.TRANSACTION_UPDATE, { id: 1, notes: 'n', extra: true });
     await registry.invoke(C.TRANSACTION_UPDATE, { id: 1, merchantId: null });
     expect(calls).toStrictEqual([[1, { notes: 'n' }], [1, { merchantId: null }]]);

@@ -1,15 +1,16 @@
 import { ioc } from '../../../domain/ioc.js';
 import type { TransactionFilters } from '../../../../shared/dto/TransactionFilters.js';
+import type { TransactionAggregatesDTO } from '../../../../shared/dto/TransactionAggregatesDTO.js';
 
 interface AggregatesService {
-  getAggregates(filters: TransactionFilters): Promise<unknown>;
+  getAggregates(filters: TransactionFilters): Promise<TransactionAggregatesDTO>;
 }
 
 /** The sums and counts over the filtered transactions. The service is looked up when the job runs. */
 export class AggregatesJob {
   constructor(private readonly filters: TransactionFilters) {}
 
-  async perform(): Promise<unknown> {
+  async perform(): Promise<TransactionAggregatesDTO> {
     return ioc<AggregatesService>('domain/transaction/aggregatesService').getAggregates(this.filters);
   }
 }
