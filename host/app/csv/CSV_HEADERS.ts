@@ -1,0 +1,20 @@
+/** The seventeen columns of a month file, in order; the header line is these names joined by commas. */
+export const CSV_HEADERS = [
+  'plaid_transaction_id',
+  'action',
+  'date',
+  'name',
+  'merchant_name',
+  'amount',
+  'category_primary',
+  'category_detailed',
+  'payment_channel',
+  'pending',
+  'synced_at',
+  'authorized_date',
+  'iso_currency_code',
+  'location',
+  'counterparties',
+  'merchant_entity_id',
+  'website',
+] as const;

@@ -1,0 +1,75 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { logger } from '../../domain/logger.js';
+import { CSV_HEADERS } from './CSV_HEADERS.js';
+import { fileExists } from './fileExists.js';
+import { unfinishedTail } from './unfinishedTail.js';
+
+const HEADER_LINE = `${CSV_HEADERS.join(',')}\n`;
+
+/** Appends in flight per month file: a file has one writer at a time within this process. */
+const queues = new Map<string, Promise<unknown>>();
+/** The size this process last left each month file at; any other size means someone else wrote it. */
+const knownSizes = new Map<string, number>();
+
+function isAlreadyThere(err: unknown): boolean {
+  return (err as NodeJS.ErrnoException | null)?.code === 'EEXIST';
+}
+
+/**
+ * What must precede new rows so that they start on a row of their own. An append that was cut off
+ * (the host killed mid-write) can leave the file ending inside a quoted field: that unfinished row
+ * is unreadable anyway, and left in place it would swallow every row appended after it, so it is cut
+ * off. A last row that merely lacks its line feed is kept and ended.
+ */
+async function prepare(file: string): Promise<string> {
+  const { size } = await fs.stat(file);
+  if (size === 0) return HEADER_LINE;
+  if (knownSizes.get(file) === size) return '';
+  const tail = unfinishedTail(await fs.readFile(file));
+  if (tail.insideQuotes) {
+    logger.warn(`Dropping an unfinished row at the end of ${file}`);
+    await fs.truncate(file, tail.completeLength);
+    return tail.completeLength === 0 ? HEADER_LINE : '';
+  }
+  return tail.endsWithLineBreak ? '' : '\n';
+}
+
+async function write(file: string, rows: string[]): Promise<void> {
+  const body = rows.map((row) => `${row}\n`).join('');
+  try {
+    if (!(await fileExists(file))) {
+      try {
+        // Exclusive create: of two writers that both found no file, only one writes the header.
+        await fs.writeFile(file, HEADER_LINE + body, { encoding: 'utf8', flag: 'wx' });
+        knownSizes.set(file, Buffer.byteLength(HEADER_LINE + body));
+        return;
+      } catch (err) {
+        if (!isAlreadyThere(err)) throw err;
+      }
+    }
+    const prefix = await prepare(file);
+    await fs.appendFile(file, prefix + body, 'utf8');
+    knownSizes.set(file, (await fs.stat(file)).size);
+  } catch (err) {
+    knownSizes.delete(file);
+    throw err;
+  }
+}
+
+/** Appends rows (each ended by a line feed) to one month file, creating it with the header line first. */
+export function appendRows(filePath: string, rows: string[]): Promise<void> {
+  if (rows.length === 0) return Promise.resolve();
+  const file = path.resolve(filePath);
+  const previous = queues.get(file) ?? Promise.resolve();
+  const run = previous.then(
+    () => write(file, rows),
+    () => write(file, rows),
+  );
+  const settled = run.catch(() => undefined);
+  queues.set(file, settled);
+  void settled.then(() => {
+    if (queues.get(file) === settled) queues.delete(file);
+  });
+  return run;
+}

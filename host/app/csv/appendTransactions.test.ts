@@ -1,0 +1,157 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configureHost } from '../../domain/config.js';
+import { setCsvDataPath } from '../setup/preferences.js';
+import { appendRows } from './appendRows.js';
+import { appendTransactions, NO_DATA_PATH_MESSAGE } from './appendTransactions.js';
+import { CSV_HEADERS } from './CSV_HEADERS.js';
+import type { CsvSourceTransaction } from './CsvSourceTransaction.js';
+import { formatAmount } from './formatAmount.js';
+import { parseTransactionsCsv } from './parseTransactionsCsv.js';
+import { writeAuditTrail } from './writeAuditTrail.js';
+
+const HEADER = `${CSV_HEADERS.join(',')}\n`;
+const SYNCED = '2027-04-02T09:30:00.000Z';
+
+let userData: string;
+let dataDir: string;
+
+beforeEach(() => {
+  userData = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-trail-'));
+  dataDir = path.join(userData, 'trail');
+  configureHost({ userData });
+  setCsvDataPath(dataDir);
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(SYNCED) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  fs.rmSync(userData, { recursive: true, force: true });
+});
+
+const read = (...parts: string[]) => fs.readFileSync(path.join(dataDir, ...parts), 'utf8');
+
+function tx(id: string, extra: Partial<CsvSourceTransaction> = {}): CsvSourceTransaction {
+  return { transactionId: id, accountId: 'pa1', amount: 12.5, date: '2027-03-31', name: 'Coffee', pending: false, ...extra };
+}
+
+const account = {
+  remoteId: 'acc1',
+  plaidAccountId: 'pa1',
+  name: 'Checking',
+  institutionName: 'First Bank',
+  mask: null,
+  type: 'depository',
+  subtype: 'checking',
+};
+
+describe('audit trail writer', () => {
+  it('writes the month file byte for byte: quoting, nulls, a March row synced in April, a removal under the current month', async () => {
+    await writeAuditTrail(
+      account,
+      [
+        tx('t1', {
+          name: 'Caf\u00e9, "Le" Bon\nSecond line',
+          merchantName: null,
+          amount: -3.99,
+          pending: true,
+          authorizedDate: '2027-03-30',
+          isoCurrencyCode: 'USD',
+          location: { city: 'Paris', lat: 48.8 },
+          counterparties: [],
+          website: 'a,b.example',
+        }),
+      ],
+      [tx('t2', { amount: 40, date: 'not a date', categoryPrimary: 'FOOD' })],
+      [{ transactionId: 'gone' }],
+    );
+
+    expect(read('acc1', '2027', '03.csv')).toBe(
+      HEADER +
+        't1,added,2027-03-31,"Caf\u00e9, ""Le"" Bon\nSecond line",,-3.99,,,,true,2027-04-02T09:30:00.000Z,2027-03-30,USD,' +
+        '"{""city"":""Paris"",""lat"":48.8}",[],,"a,b.example"\n',
+    );
+    expect(read('acc1', '2027', '04.csv')).toBe(
+      HEADER +
+        't2,modified,not a date,Coffee,,40,FOOD,,,false,2027-04-02T09:30:00.000Z,,,,,,\n' +
+        'gone,removed,,,,,,,,,2027-04-02T09:30:00.000Z,,,,,,\n',
+    );
+    expect(read('acc1', 'account.json')).toBe(
+      '{\n  "accountName": "Checking",\n  "institutionName": "First Bank",\n  "mask": null,\n' +
+        '  "type": "depository",\n  "subtype": "checking",\n  "plaidAccountId": "pa1"\n}\n',
+    );
+    expect(fs.readdirSync(path.join(dataDir, 'acc1'))).toEqual(['2027', 'account.json']);
+  });
+
+  it('rows read back as written', async () => {
+    const written = tx('t1', { name: 'A "quoted", name\r\nwith breaks', amount: 0.1 + 0.2, location: { a: 1 } });
+    await appendTransactions('acc1', [written], [], [], 'pa1');
+    const [row] = parseTransactionsCsv(read('acc1', '2027', '03.csv'));
+    expect(row).toMatchObject({ plaidTransactionId: 't1', name: written.name, amount: 0.1 + 0.2, location: '{"a":1}' });
+  });
+
+  it('adds rows only on the second write to a month, and only this account\'s items', async () => {
+    await appendTransactions('acc1', [tx('t1')], [], [], 'pa1');
+    await appendTransactions('acc1', [tx('t2'), tx('other', { accountId: 'pa2' })], [], [], 'pa1');
+    const text = read('acc1', '2027', '03.csv');
+    expect(text.split(HEADER)).toHaveLength(2);
+    expect(parseTransactionsCsv(text).map((r) => r.plaidTransactionId)).toEqual(['t1', 't2']);
+  });
+
+  it('with no changes rewrites account.json and touches no month file', async () => {
+    fs.mkdirSync(path.join(dataDir, 'acc1'), { recursive: true });
+    fs.writeFileSync(path.join(dataDir, 'acc1', 'account.json'), 'stale');
+    await writeAuditTrail({ ...account, name: 'Renamed by the bank' }, [], [], []);
+    expect(JSON.parse(read('acc1', 'account.json')).accountName).toBe('Renamed by the bank');
+    expect(fs.readdirSync(path.join(dataDir, 'acc1'))).toEqual(['account.json']);
+  });
+
+  it('fails without a data folder and creates nothing', async () => {
+    fs.rmSync(path.join(userData, 'preferences.json'));
+    await expect(appendTransactions('acc1', [tx('t1')], [], [], 'pa1')).rejects.toThrow(NO_DATA_PATH_MESSAGE);
+    expect(fs.existsSync(dataDir)).toBe(false);
+  });
+
+  it.each(['', '.', '..', '../escape', 'a/b', 'a\\b', 'nul\0byte'])('refuses the remote id %j and writes nothing', async (remoteId) => {
+    await expect(writeAuditTrail({ ...account, remoteId }, [tx('t1')], [], [])).rejects.toThrow('cannot be used as a folder name');
+    expect(fs.existsSync(dataDir)).toBe(false);
+    expect(fs.existsSync(path.join(userData, 'escape'))).toBe(false);
+  });
+
+  it('serialises concurrent appends to one new month file: one header, every row', async () => {
+    const file = path.join(dataDir, 'acc1', '2027', '03.csv');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    await Promise.all(Array.from({ length: 20 }, (_, i) => appendRows(file, [`r${i},added,,,,,,,,,${SYNCED}`])));
+    const text = fs.readFileSync(file, 'utf8');
+    expect(text.startsWith(HEADER)).toBe(true);
+    expect(text.split(HEADER)).toHaveLength(2);
+    expect(parseTransactionsCsv(text)).toHaveLength(20);
+  });
+
+  it.each([
+    ['ends inside a quoted field', 'old,added,2027-03-01,Old,,1,,,,false,2027-03-02T00:00:00.000Z,,,,,,\ntorn,added,2027-03-01,"Half\nna'],
+    ['lacks only its last line feed', 'old,added,2027-03-01,Old,,1,,,,false,2027-03-02T00:00:00.000Z,,,,,,'],
+  ])('an interrupted earlier write that %s leaves no following row unreadable', async (_label, earlier) => {
+    const file = path.join(dataDir, 'acc1', '2027', '03.csv');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, HEADER + earlier);
+    await appendTransactions('acc1', [tx('t1'), tx('t2')], [], [], 'pa1');
+    const ids = parseTransactionsCsv(fs.readFileSync(file, 'utf8')).map((r) => r.plaidTransactionId);
+    expect(ids).toEqual(['old', 't1', 't2']);
+  });
+
+  it.each([
+    [12.5, '12.5'],
+    [40, '40'],
+    [-3.99, '-3.99'],
+    [0, '0'],
+    [1e-7, '0.0000001'],
+    [-1.5e-9, '-0.0000000015'],
+    [1.25e21, '1250000000000000000000'],
+    [Number.NaN, null],
+    [null, null],
+  ])('amount %s is written as %j', (value, text) => {
+    expect(formatAmount(value)).toBe(text);
+  });
+});

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { CSV_HEADERS } from './CSV_HEADERS.js';
+import type { CsvTransactionRow } from './CsvTransactionRow.js';
+import { parseCsvLines } from './parseCsvLines.js';
+import { parseTransactionsCsv } from './parseTransactionsCsv.js';
+import { resolveTransactionStates } from './resolveTransactionStates.js';
+
+const HEADER = CSV_HEADERS.join(',');
+const row = (id: string, extra = '') => `${id},added,2027-01-02,Shop,,5,,,,false,2027-01-03T00:00:00.000Z${extra}`;
+
+describe('parseCsvLines', () => {
+  it.each([
+    ['a doubled quote reads as one', '"say ""hi""",x\n', [['say "hi"', 'x']]],
+    ['a quoted line break stays in the field', '"two\nlines",x\n', [['two\nlines', 'x']]],
+    ['CRLF ends a row like LF', 'a,b\r\nc,d\r\n', [['a', 'b'], ['c', 'd']]],
+    ['a lone CR ends a row like LF', 'a,b\rc,d\r', [['a', 'b'], ['c', 'd']]],
+    ['blank lines are dropped', 'a\n\n\nb\n', [['a'], ['b']]],
+    ['a line of commas is a row of empty fields', ',,\n', [['', '', '']]],
+    ['a last line without a line feed counts', 'a,b\nc,', [['a', 'b'], ['c', '']]],
+    ['text after a closing quote joins the field', '"ab"cd,e\n', [['abcd', 'e']]],
+    ['a quote inside an unquoted field is kept', 'ab"c,d\n', [['ab"c', 'd']]],
+    ['an empty quoted field is empty', '"",x\n', [['', 'x']]],
+    ['the end inside a quoted field drops that row only', 'a,b\nc,"unfinished\nmore', [['a', 'b']]],
+  ])('%s', (_label, text, rows) => {
+    expect(parseCsvLines(text)).toEqual(rows);
+  });
+});
+
+describe('parseTransactionsCsv', () => {
+  it('reads the columns by position with their defaults', () => {
+    const [r] = parseTransactionsCsv(`${HEADER}\nt1,,2027-01-02,Shop,,  12.5abc,FOOD,,online,TRUE,2027-01-03T00:00:00.000Z\n`);
+    expect(r).toEqual<CsvTransactionRow>({
+      plaidTransactionId: 't1',
+      action: 'added',
+      date: '2027-01-02',
+      name: 'Shop',
+      merchantName: null,
+      amount: 12.5,
+      categoryPrimary: 'FOOD',
+      categoryDetailed: null,
+      paymentChannel: 'online',
+      pending: false,
+      syncedAt: '2027-01-03T00:00:00.000Z',
+      authorizedDate: null,
+      isoCurrencyCode: null,
+      location: null,
+      counterparties: null,
+      merchantEntityId: null,
+      website: null,
+    });
+  });
+
+  it.each([
+    ['an amount that does not begin with a number reads as 0', row('t', '').replace(',5,', ',abc,'), 0],
+    ['a negative amount', row('t', '').replace(',5,', ',-3.99,'), -3.99],
+  ])('%s', (_label, line, amount) => {
+    expect(parseTransactionsCsv(line)[0].amount).toBe(amount);
+  });
+
+  it('skips short rows, rows without an id, repeated headers and a byte-order mark; extra fields are ignored', () => {
+    const text = [
+      `\ufeff${HEADER}`,
+      row('t1'),
+      ',,,,,,,,,,,,',
+      'short,added,2027-01-02',
+      HEADER,
+      row('t2', ',,,,,,,extra,fields'),
+      ',,,',
+    ].join('\n');
+    const rows = parseTransactionsCsv(text);
+    expect(rows.map((r) => r.plaidTransactionId)).toEqual(['t1', 't2']);
+    expect(rows[1].website).toBeNull();
+  });
+
+  it('reads the first row as data when it is not the header', () => {
+    expect(parseTransactionsCsv(`${row('t1')}\n${row('t2')}\n`)).toHaveLength(2);
+  });
+});
+
+describe('resolveTransactionStates', () => {
+  const at = (id: string, action: string, syncedAt: string, name = action): CsvTransactionRow =>
+    ({ ...parseTransactionsCsv(row(id))[0], action, syncedAt, name });
+
+  it.each([
+    [
+      'the last of added, modified, removed, added decides',
+      [at('t', 'added', 'A1'), at('t', 'modified', 'A2'), at('t', 'removed', 'A3'), at('t', 'added', 'A4', 'last')],
+      ['t:last'],
+      [],
+    ],
+    ['added in one month and removed later is removed', [at('t', 'added', 'A1'), at('t', 'removed', 'A2')], [], ['t']],
+    [
+      'a removal received later but filed in an earlier month still removes',
+      [at('t', 'removed', '2027-05-01T00:00:00.000Z'), at('t', 'added', '2027-04-01T00:00:00.000Z')],
+      [],
+      ['t'],
+    ],
+    [
+      'equal write times: reading order decides',
+      [at('t', 'added', 'same', 'first'), at('t', 'modified', 'same', 'second')],
+      ['t:second'],
+      [],
+    ],
+    [
+      'each transaction keeps the place of its first row',
+      [at('a', 'added', '1'), at('b', 'added', '1'), at('a', 'modified', '2', 'a2')],
+      ['a:a2', 'b:added'],
+      [],
+    ],
+  ])('%s', (_label, rows, active, removed) => {
+    const states = resolveTransactionStates(rows);
+    expect(states.active.map((r) => `${r.plaidTransactionId}:${r.name}`)).toEqual(active);
+    expect(states.removed).toEqual(removed);
+  });
+});

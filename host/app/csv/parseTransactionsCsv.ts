@@ -1,0 +1,73 @@
+import { logger } from '../../domain/logger.js';
+import { CSV_HEADERS } from './CSV_HEADERS.js';
+import type { CsvTransactionRow } from './CsvTransactionRow.js';
+import { parseCsvLines } from './parseCsvLines.js';
+
+const MIN_FIELDS = 11;
+const HEADER_ID = CSV_HEADERS[0];
+const LEADING_NUMBER = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?/;
+
+function orNull(value: string | undefined): string | null {
+  return value === undefined || value === '' ? null : value;
+}
+
+/** The decimal number the field begins with; 0 when it does not begin with one. */
+function leadingNumber(field: string): number {
+  const match = LEADING_NUMBER.exec(field);
+  return match ? Number(match[0]) : 0;
+}
+
+function isHeader(fields: string[]): boolean {
+  return fields[0].toLowerCase() === HEADER_ID;
+}
+
+function toRow(f: string[]): CsvTransactionRow {
+  return {
+    plaidTransactionId: f[0],
+    action: f[1] === '' ? 'added' : f[1],
+    date: f[2],
+    name: f[3],
+    merchantName: orNull(f[4]),
+    amount: leadingNumber(f[5]),
+    categoryPrimary: orNull(f[6]),
+    categoryDetailed: orNull(f[7]),
+    paymentChannel: orNull(f[8]),
+    pending: f[9] === 'true',
+    syncedAt: f[10],
+    authorizedDate: orNull(f[11]),
+    isoCurrencyCode: orNull(f[12]),
+    location: orNull(f[13]),
+    counterparties: orNull(f[14]),
+    merchantEntityId: orNull(f[15]),
+    website: orNull(f[16]),
+  };
+}
+
+/**
+ * The transaction rows of one month file's text. A header line is skipped wherever it appears:
+ * a file whose header was written twice must not yield a transaction named after the header.
+ * A byte-order mark at the start is skipped too.
+ */
+export function parseTransactionsCsv(text: string): CsvTransactionRow[] {
+  const lines = parseCsvLines(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+  const rows: CsvTransactionRow[] = [];
+  lines.forEach((fields, index) => {
+    const n = index + 1;
+    if (fields.length === 0 || isHeader(fields)) return;
+    if (fields.length < MIN_FIELDS) {
+      logger.warn(`Skipping malformed CSV row ${n}: expected 11+ columns, got ${fields.length}`);
+      return;
+    }
+    try {
+      const row = toRow(fields);
+      if (row.plaidTransactionId === '') {
+        logger.warn(`Skipping CSV row ${n}: missing plaidTransactionId`);
+        return;
+      }
+      rows.push(row);
+    } catch (err) {
+      logger.warn(`Skipping CSV row ${n}: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  });
+  return rows;
+}

@@ -1,0 +1,23 @@
+import type { CsvTransactionRow } from './CsvTransactionRow.js';
+
+/**
+ * The state of each transaction of an account's rows, given in reading order. The row written last
+ * (the greatest `synced_at`; the writer's timestamps sort as text) decides, and reading order breaks
+ * ties. Reading order alone would let a removal, which is filed under the month it arrived in, lose to
+ * the transaction's older rows in a later month's file and bring the transaction back. A transaction's
+ * place in the results is that of its first row.
+ */
+export function resolveTransactionStates(rows: CsvTransactionRow[]): { active: CsvTransactionRow[]; removed: string[] } {
+  const deciding = new Map<string, CsvTransactionRow>();
+  for (const row of rows) {
+    const current = deciding.get(row.plaidTransactionId);
+    if (current === undefined || row.syncedAt >= current.syncedAt) deciding.set(row.plaidTransactionId, row);
+  }
+  const active: CsvTransactionRow[] = [];
+  const removed: string[] = [];
+  for (const [id, row] of deciding) {
+    if (row.action === 'removed') removed.push(id);
+    else active.push(row);
+  }
+  return { active, removed };
+}
