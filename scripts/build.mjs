@@ -1,0 +1,41 @@
+// `npm run build`: the UI bundle (Vite, into dist/ui) and the host bundle (esbuild, into dist/host),
+// the latter marked as the packaged build.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { version } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+
+const ui = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build'], { cwd: root, stdio: 'inherit' });
+if (ui.status !== 0) {
+  console.error('The UI build failed');
+  process.exit(ui.status ?? 1);
+}
+
+try {
+  await build({
+    entryPoints: [path.join(root, 'host', 'main.ts')],
+    outfile: path.join(root, 'dist', 'host', 'main.mjs'),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    // Native and browser-driving packages stay in node_modules.
+    packages: 'external',
+    sourcemap: true,
+    define: {
+      __KIVO_PACKAGED__: 'true',
+      __KIVO_VERSION__: JSON.stringify(version),
+    },
+    logLevel: 'info',
+  });
+} catch {
+  // esbuild has printed what went wrong.
+  console.error('The host build failed');
+  process.exit(1);
+}
+
+console.log(`Built Kivo ${version}: node dist/host/main.mjs`);
