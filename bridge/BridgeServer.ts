@@ -226,7 +226,8 @@ export class BridgeServer {
     const why = this.refusal(req, strict);
     if (why) {
       this.options.logger.warn(`Refused ${req.method} ${url.pathname}: ${why}`);
-      return refuse(res);
+      const page = req.method === 'GET' && why === 'no session' && req.headers['sec-fetch-dest'] === 'document';
+      return refuse(res, 403, page ? 'This window is not signed in to Kivo. Open the address that Kivo printed, or start Kivo again.' : 'Forbidden');
     }
     if (url.pathname === BRIDGE_PATHS.invoke) {
       if (req.method !== 'POST') return refuse(res, 405, 'Method not allowed');
