@@ -1,8 +1,10 @@
+import { getConnection } from '../connection.js';
 import { ioc } from '../ioc.js';
+import { UpdateTransactionDAOImpl } from './UpdateTransactionDAOImpl.js';
+import { UpdateTransactionService } from './UpdateTransactionService.js';
 
-/** Placeholder until the service is built: binds the contract so that the bootstrap runs. */
 export class UpdateTransactionServiceProvider {
   register(): void {
-    ioc.bind('domain/transaction/updateTransactionService', {});
+    ioc.bind('domain/transaction/updateTransactionService', new UpdateTransactionService(new UpdateTransactionDAOImpl(undefined, getConnection())));
   }
 }

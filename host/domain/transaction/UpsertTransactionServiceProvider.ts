@@ -1,8 +1,10 @@
+import { getConnection } from '../connection.js';
 import { ioc } from '../ioc.js';
+import { UpsertTransactionDAOImpl } from './UpsertTransactionDAOImpl.js';
+import { UpsertTransactionService } from './UpsertTransactionService.js';
 
-/** Placeholder until the service is built: binds the contract so that the bootstrap runs. */
 export class UpsertTransactionServiceProvider {
   register(): void {
-    ioc.bind('domain/transaction/upsertTransactionService', {});
+    ioc.bind('domain/transaction/upsertTransactionService', new UpsertTransactionService(new UpsertTransactionDAOImpl(undefined, getConnection())));
   }
 }

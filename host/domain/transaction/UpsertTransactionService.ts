@@ -1,0 +1,19 @@
+import type { DAOOptions } from '../AbstractDAO.js';
+import type { SyncRemoval } from './SyncRemoval.js';
+import type { SyncTransaction } from './SyncTransaction.js';
+import type { UpsertTransactionDAOImpl } from './UpsertTransactionDAOImpl.js';
+
+/** Applies the bank data's changes for one local account; forwards to the data-access object. */
+export class UpsertTransactionService {
+  constructor(private readonly dao: UpsertTransactionDAOImpl) {}
+
+  upsertBatch(
+    added: readonly SyncTransaction[],
+    modified: readonly SyncTransaction[],
+    removed: readonly SyncRemoval[],
+    localAccountId: number,
+    options?: DAOOptions,
+  ): Promise<void> {
+    return this.dao.upsertBatch(added, modified, removed, localAccountId, options);
+  }
+}
