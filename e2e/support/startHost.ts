@@ -5,7 +5,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 const OPEN_LINE = /Open Kivo at (\S+)/g;
 
 export interface StartHostOptions {
@@ -64,11 +63,12 @@ function hostEnv(configHome: string, extra: Record<string, string | undefined>):
 }
 
 function spawnHost(env: NodeJS.ProcessEnv, args: string[]): ChildProcess {
-  return spawn(TSX, [path.join(ROOT, 'host', 'main.ts'), ...args], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  // Node itself with the TypeScript loader (not the tsx launcher), so the child is the host: a kill reaches it.
+  return spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'host', 'main.ts'), ...args], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
 }
 
 /**
- * Starts the real host (`tsx host/main.ts`) as a child process with its own data folder and no
+ * Starts the real host (host/main.ts under the tsx loader) as a child process with its own data folder and no
  * window, and waits for its "Open Kivo at <address>" line.
  */
 export async function startHost(options: StartHostOptions = {}): Promise<StartedHost> {
