@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import type { AccountDTO } from '../../../shared/dto/AccountDTO.js';
 import { getConnection } from '../../domain/connection.js';
+import type { FetchAccountService } from '../../domain/account/FetchAccountService.js';
 import { ioc } from '../../domain/ioc.js';
 import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';
@@ -20,10 +22,6 @@ export interface RemoteAccount {
   isoCurrencyCode?: string | null;
   institutionName?: string | null;
   hasNewData?: boolean;
-}
-
-interface AccountListService<T> {
-  fetchAll(): Promise<T[]>;
 }
 
 /** The columns the service owns; a known account gets exactly these overwritten. */
@@ -68,8 +66,8 @@ function orNull<T>(value: T | undefined): T | null {
  * refreshes the service's columns of known ones, and deletes (outright, with their transactions)
  * the local accounts the service no longer lists, unless it lists none at all.
  */
-export class FetchAccountsJob<T = unknown> {
-  async perform(): Promise<T[]> {
+export class FetchAccountsJob {
+  async perform(): Promise<AccountDTO[]> {
     const remote = accountsOf(await get('/api/accounts'));
     const db = getConnection();
 
@@ -139,6 +137,6 @@ export class FetchAccountsJob<T = unknown> {
       }
     }
 
-    return ioc<AccountListService<T>>('domain/account/fetchAccountService').fetchAll();
+    return ioc<FetchAccountService>('domain/account/fetchAccountService').fetchAll();
   }
 }

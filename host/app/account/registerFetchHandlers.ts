@@ -1,4 +1,5 @@
 import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
+import type { FetchAccountService } from '../../domain/account/FetchAccountService.js';
 import { ioc } from '../../domain/ioc.js';
 import { Payload, type FailEnvelope } from '../../domain/Payload.js';
 import type { ChannelRegistry } from '../ChannelRegistry.js';
@@ -21,7 +22,7 @@ export function registerFetchHandlers(registry: ChannelRegistry, _ctx: HostConte
     guarded(async () => {
       if (!hasToken()) return Payload.success({ data: [] });
       await new FetchAccountsJob().perform();
-      const accounts = await ioc<{ fetchAll(): Promise<unknown[]> }>('domain/account/fetchAccountService').fetchAll();
+      const accounts = await ioc<FetchAccountService>('domain/account/fetchAccountService').fetchAll();
       return Payload.success({ data: accounts });
     }, sessionExpired),
   );
