@@ -165,7 +165,8 @@ describe('development callback server', () => {
     expect(logs).toContain('[INFO] Auth token received via dev HTTP callback\n');
     expect(logs.join('')).not.toContain('tok en');
     await waitUntilRefused(port);
-    expect(await startDevAuthServer()).not.toBe(port);
+    const next = await startDevAuthServer();
+    expect((await fetch(`http://127.0.0.1:${next}/`)).status).toBe(404);
   });
 });
 
