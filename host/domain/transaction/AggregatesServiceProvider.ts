@@ -1,8 +1,10 @@
+import { getConnection } from '../connection.js';
 import { ioc } from '../ioc.js';
+import { AggregatesDAOImpl } from './AggregatesDAOImpl.js';
+import { AggregatesService } from './AggregatesService.js';
 
-/** Placeholder until the service is built: binds the contract so that the bootstrap runs. */
 export class AggregatesServiceProvider {
   register(): void {
-    ioc.bind('domain/transaction/aggregatesService', {});
+    ioc.bind('domain/transaction/aggregatesService', new AggregatesService(new AggregatesDAOImpl(undefined, getConnection())));
   }
 }

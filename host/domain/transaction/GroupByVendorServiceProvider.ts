@@ -1,8 +1,10 @@
+import { getConnection } from '../connection.js';
 import { ioc } from '../ioc.js';
+import { GroupByVendorDAOImpl } from './GroupByVendorDAOImpl.js';
+import { GroupByVendorService } from './GroupByVendorService.js';
 
-/** Placeholder until the service is built: binds the contract so that the bootstrap runs. */
 export class GroupByVendorServiceProvider {
   register(): void {
-    ioc.bind('domain/transaction/groupByVendorService', {});
+    ioc.bind('domain/transaction/groupByVendorService', new GroupByVendorService(new GroupByVendorDAOImpl(undefined, getConnection())));
   }
 }

@@ -1,0 +1,129 @@
+import { sql, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
+import { AbstractDAO, type DAOOptions } from '../AbstractDAO.js';
+import type { Database } from '../Database.js';
+import type { PeakSpendingDayDTO } from '../../../shared/dto/PeakSpendingDayDTO.js';
+import type { TransactionAggregatesDTO } from '../../../shared/dto/TransactionAggregatesDTO.js';
+import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
+import { buildWhereClause } from './buildWhereClause.js';
+import { roundToCents } from './roundToCents.js';
+import { TRANSACTION_SOURCE } from './transactionSource.js';
+
+/** The date a debit is placed on: when it was authorized, else when it posted. */
+const DISPLAY_DATE = sql`COALESCE("t"."authorizedDate", "t"."date")`;
+/** `customCategory` over `categoryPrimary`; an empty text counts as a value. */
+const EFFECTIVE_CATEGORY = sql`COALESCE("t"."customCategory", "t"."categoryPrimary")`;
+
+interface Summary {
+  totalCount: number;
+  totalSpending: number;
+  totalIncome: number;
+  debitCount: number;
+  avgAmount: number;
+}
+
+async function rows<T>(db: Kysely<Database>, query: RawBuilder<T>): Promise<T[]> {
+  return (await query.execute(db)).rows;
+}
+
+/**
+ * Totals, the daily series, the category breakdown and the spending-behaviour figures over the
+ * matching transactions. Each figure is one grouped read in the database; only the handful of
+ * group rows come back to be shaped.
+ */
+export class AggregatesDAOImpl extends AbstractDAO {
+  async getAggregates(filters: TransactionFilters, options?: DAOOptions): Promise<TransactionAggregatesDTO> {
+    const db = this.executor(options);
+    const where = buildWhereClause(filters);
+    const debits: RawBuilder<SqlBool> = sql<SqlBool>`${where} AND "t"."amount" > 0`;
+
+    const [summary] = await rows(
+      db,
+      sql<Summary>`SELECT
+          COUNT(*) AS "totalCount",
+          COALESCE(SUM(CASE WHEN "t"."amount" > 0 THEN "t"."amount" END), 0) AS "totalSpending",
+          COALESCE(SUM(CASE WHEN "t"."amount" < 0 THEN -"t"."amount" END), 0) AS "totalIncome",
+          COUNT(CASE WHEN "t"."amount" > 0 THEN 1 END) AS "debitCount",
+          COALESCE(AVG(CASE WHEN "t"."amount" > 0 THEN "t"."amount" END), 0) AS "avgAmount"
+        FROM ${TRANSACTION_SOURCE} WHERE ${where}`,
+    );
+
+    const daily = await rows(
+      db,
+      sql<{ date: string; amount: number }>`SELECT ${DISPLAY_DATE} AS "date", SUM("t"."amount") AS "amount"
+        FROM ${TRANSACTION_SOURCE} WHERE ${debits} GROUP BY 1 ORDER BY 1 ASC`,
+    );
+
+    const categories = await rows(
+      db,
+      sql<{ category: string; amount: number }>`SELECT COALESCE(${EFFECTIVE_CATEGORY}, 'Uncategorized') AS "category", SUM("t"."amount") AS "amount"
+        FROM ${TRANSACTION_SOURCE} WHERE ${debits} GROUP BY 1 ORDER BY 2 DESC, 1 ASC LIMIT 8`,
+    );
+
+    const weekdays = await rows(
+      db,
+      sql<{ dayOfWeek: number; totalAmount: number; count: number }>`SELECT CAST(strftime('%w', ${DISPLAY_DATE}) AS INTEGER) AS "dayOfWeek",
+          SUM("t"."amount") AS "totalAmount", COUNT(*) AS "count"
+        FROM ${TRANSACTION_SOURCE} WHERE ${debits} AND strftime('%w', ${DISPLAY_DATE}) IS NOT NULL GROUP BY 1`,
+    );
+
+    const [topMerchant] = await rows(
+      db,
+      sql<{ name: string; count: number }>`SELECT COALESCE("m"."displayName", "t"."merchantName", "t"."name") AS "name", COUNT(*) AS "count"
+        FROM ${TRANSACTION_SOURCE} WHERE ${debits} GROUP BY 1 ORDER BY 2 DESC, 1 ASC LIMIT 1`,
+    );
+
+    const [topChannel] = await rows(
+      db,
+      sql<{ channel: string; count: number }>`SELECT "t"."paymentChannel" AS "channel", COUNT(*) AS "count"
+        FROM ${TRANSACTION_SOURCE} WHERE ${debits} AND "t"."paymentChannel" IS NOT NULL GROUP BY 1 ORDER BY 2 DESC, 1 ASC LIMIT 1`,
+    );
+
+    // Every category the other filters leave, so the category filter can offer them all.
+    const distinct = await rows(
+      db,
+      sql<{ category: string }>`SELECT DISTINCT ${EFFECTIVE_CATEGORY} AS "category"
+        FROM ${TRANSACTION_SOURCE} WHERE ${buildWhereClause({ ...filters, category: undefined })} AND ${EFFECTIVE_CATEGORY} IS NOT NULL
+        ORDER BY 1 ASC`,
+    );
+
+    let peak: PeakSpendingDayDTO | null = null;
+    let weekendSpend = 0;
+    let weekendCount = 0;
+    let weekdaySpend = 0;
+    let weekdayCount = 0;
+    for (const day of weekdays) {
+      const entry = { dayOfWeek: Number(day.dayOfWeek), totalAmount: Number(day.totalAmount), count: Number(day.count) };
+      // Equal sums go to the earlier weekday.
+      if (!peak || entry.totalAmount > peak.totalAmount || (entry.totalAmount === peak.totalAmount && entry.dayOfWeek < peak.dayOfWeek)) {
+        peak = entry;
+      }
+      if (entry.dayOfWeek === 0 || entry.dayOfWeek === 6) {
+        weekendSpend += entry.totalAmount;
+        weekendCount += entry.count;
+      } else {
+        weekdaySpend += entry.totalAmount;
+        weekdayCount += entry.count;
+      }
+    }
+
+    return {
+      totalSpending: Number(summary?.totalSpending ?? 0),
+      totalIncome: Number(summary?.totalIncome ?? 0),
+      totalCount: Number(summary?.totalCount ?? 0),
+      dailySpending: daily.map((d) => ({ date: d.date, amount: roundToCents(Number(d.amount)) })),
+      categoryBreakdown: categories.map((c) => ({ category: c.category, amount: roundToCents(Number(c.amount)) })),
+      distinctCategories: distinct.map((d) => d.category),
+      behavior: {
+        peakSpendingDay: peak,
+        weekendSpend,
+        weekendCount,
+        weekdaySpend,
+        weekdayCount,
+        topMerchant: topMerchant ? { name: topMerchant.name, count: Number(topMerchant.count) } : null,
+        avgTransactionAmount: Number(summary?.avgAmount ?? 0),
+        debitCount: Number(summary?.debitCount ?? 0),
+        topPaymentChannel: topChannel ? { channel: topChannel.channel, count: Number(topChannel.count) } : null,
+      },
+    };
+  }
+}
