@@ -60,7 +60,10 @@ async function launch(options: FakePlatformOptions = {}, extra: { deepLinkThrows
       links.push(url);
       if (extra.deepLinkThrows) throw new Error('cannot');
     },
-    startUpdates: () => events.push('updates'),
+    startUpdates: () => {
+      events.push('updates');
+      return { installOnQuit: async () => void events.push('install on quit') };
+    },
     uiRoot: path.join(userDataPath, 'no-ui'),
     appFolder: userDataPath,
   });
@@ -114,13 +117,16 @@ describe('start-up', () => {
     expect(h.platform.windows).toEqual([]);
   });
 
-  it('starts the update checks after a successful bootstrap of a packaged build only', async () => {
+  it('starts the update checks after a successful bootstrap of a packaged build only, installing on quit', async () => {
     const h = await launch({ packaged: true });
     await untilWindow(h);
     expect(h.platform.windows[0].options.devTools).toBe(false);
     h.finishBootstrap();
     await h.host.settled;
     expect(h.events.at(-1)).toBe('updates');
+    await h.platform.windows[0].close();
+    await expect.poll(() => h.platform.quitCode).toBe(0);
+    expect(h.events.at(-1)).toBe('install on quit');
   });
 });
 

@@ -24,8 +24,11 @@ export interface LaunchDependencies {
   isBootstrapComplete(): boolean;
   /** Takes a `kivo://` link; never fails (it logs its own failures). */
   handleDeepLink(url: string): void;
-  /** Starts the update checks; called after a successful bootstrap in a packaged build. */
-  startUpdates?(): void;
+  /**
+   * Starts the update checks; called after a successful bootstrap in a packaged build. What it
+   * returns may install a downloaded release when the app quits.
+   */
+  startUpdates?(): { installOnQuit?(): Promise<void> } | void;
   /** The built UI folder; a placeholder page is shown while it is missing. */
   uiRoot: string;
   /** The UI development server, shown instead of the built UI when set. */
@@ -43,6 +46,8 @@ export interface LaunchedHost {
   /** Settles once start-up has run its course (bootstrap ended, or start-up stopped early). */
   settled: Promise<void>;
   createWindow(): Promise<void>;
+  /** Quits the app (a downloaded release is installed first when that is switched on). */
+  quit(code?: number): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -59,6 +64,7 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
   const registry = new ChannelRegistry();
   let state: LaunchState = 'bootstrap running';
   let bridge: BridgeServer | null = null;
+  let updates: { installOnQuit?(): Promise<void> } | null = null;
   const deepLink = (url: string) => {
     try {
       deps.handleDeepLink(url);
@@ -85,6 +91,7 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
     },
     settled: Promise.resolve(),
     createWindow,
+    quit,
     stop: async () => {
       setWindowEventSink(null);
       await getMainWindow()?.close();
@@ -108,11 +115,20 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
     window.focus();
   });
   platform.onWindowAllClosed(() => {
-    if (platform.os !== 'darwin') platform.quit(0);
+    if (platform.os !== 'darwin') void quit(0);
   });
   platform.onActivate(() => {
     if (!getMainWindow()) void createWindow();
   });
+
+  async function quit(code = 0): Promise<void> {
+    try {
+      await updates?.installOnQuit?.();
+    } catch (err) {
+      logger.error('The downloaded update was not installed', err);
+    }
+    platform.quit(code);
+  }
 
   async function createWindow(): Promise<void> {
     if (!bridge) return;
@@ -183,7 +199,7 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
       logger.info('App fully initialized');
       if (platform.isPackaged() && deps.startUpdates) {
         try {
-          deps.startUpdates();
+          updates = deps.startUpdates() ?? null;
         } catch (err) {
           logger.error('The update checks did not start', err);
         }

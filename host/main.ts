@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleDeepLink } from './app/auth/handleDeepLink.js';
 import { registerAllHandlers } from './app/registerAllHandlers.js';
+import { startUpdateChecks } from './app/update/startUpdateChecks.js';
 import { bootstrap, isBootstrapComplete } from './domain/bootstrap.js';
 import { logger } from './domain/logger.js';
 import { launchHost } from './launchHost.js';
@@ -23,16 +24,21 @@ const appFolder = applicationFolder();
 const devServer = process.env.UI_DEV_SERVER_URL;
 const platform = new LinuxPlatform({ logger });
 
-await launchHost({
+const host = await launchHost({
   platform,
   logger,
   registerHandlers: registerAllHandlers,
   bootstrap,
   isBootstrapComplete,
   handleDeepLink,
+  startUpdates: () => {
+    const service = startUpdateChecks({ appVersion: platform.appVersion(), quit: () => platform.quit(0) });
+    // The release-feed service installs a downloaded release on the way out.
+    return service as { installOnQuit?(): Promise<void> };
+  },
   uiRoot: path.join(appFolder, 'dist', 'ui'),
   devServerUrl: devServer === undefined || devServer === '' ? undefined : devServer,
   appFolder,
 });
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => platform.quit(0));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void host.quit(0));
