@@ -37,6 +37,8 @@ export function getHeaders(): Record<string, string> {
 export async function handleResponse(response: Response): Promise<unknown> {
   if (response.status === 401) {
     clearToken();
+    // The body is never read; dropping it frees the connection.
+    response.body?.cancel().catch(() => {});
     throw new AuthenticationError();
   }
   if (response.status < 200 || response.status > 299) {

@@ -37,7 +37,7 @@ export function writePrefs(prefs: Preferences): void {
   const file = getPrefsFilePath();
   const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
   try {
-    fs.writeFileSync(temp, JSON.stringify(prefs, null, 2), { encoding: 'utf8', mode: 0o600 });
+    fs.writeFileSync(temp, JSON.stringify(prefs, null, 2), { encoding: 'utf8', flag: 'wx' });
     fs.renameSync(temp, file);
   } catch (err) {
     fs.rmSync(temp, { force: true });
