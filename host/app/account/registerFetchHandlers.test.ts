@@ -112,6 +112,19 @@ describe('account fetch and hydration', () => {
     expect((await table()).map((r) => r.uuid)).toEqual(before.map((r) => r.uuid));
   });
 
+  it('a hydration and an account fetch side by side end with one row per account', async () => {
+    signIn();
+    const [hydrated, fetched] = (await Promise.all([
+      registry.invoke(IPC_CHANNELS.APP_HYDRATE),
+      registry.invoke(IPC_CHANNELS.ACCOUNT_FETCH),
+    ])) as any[];
+    const rows = await table();
+    expect(rows.map((r) => r.remoteId)).toEqual(sandbox.control.accounts().map((a) => a.id));
+    expect(new Set(rows.map((r) => r.uuid)).size).toBe(rows.length);
+    expect(hydrated.payload.map((a: any) => a.uuid)).toEqual(rows.map((r) => r.uuid));
+    expect(fetched.status).toBe('ok');
+  });
+
   it('deletes nothing when the service lists no accounts while some exist locally', async () => {
     signIn();
     for (const id of ['x1', 'x2', 'x3']) await insertLocal(id);
