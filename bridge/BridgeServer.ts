@@ -91,6 +91,20 @@ function sendJson(res: http.ServerResponse, status: number, value: unknown): voi
   res.end(body);
 }
 
+/** The body as text, or null when it is larger than the bridge takes. */
+function readBody(req: http.IncomingMessage): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY) chunks.push(chunk);
+    });
+    req.on('end', () => resolve(size > MAX_BODY ? null : Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
 function readPort(file: string | undefined): number {
   if (!file) return 0;
   try {
@@ -261,19 +275,14 @@ export class BridgeServer {
   }
 
   private async handleInvoke(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    for await (const chunk of req) {
-      size += (chunk as Buffer).length;
-      if (size > MAX_BODY) {
-        this.options.logger.warn('Refused a request body over 16 MB');
-        return sendJson(res, 413, { error: { name: 'Error', message: 'Request too large' } });
-      }
-      chunks.push(chunk as Buffer);
+    const text = await readBody(req);
+    if (text === null) {
+      this.options.logger.warn('Refused a request body over 16 MB');
+      return sendJson(res, 413, { error: { name: 'Error', message: 'Request too large' } });
     }
     let request: unknown;
     try {
-      request = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+      request = JSON.parse(text);
     } catch {
       request = undefined;
     }
