@@ -20,7 +20,7 @@ function writeFakeTools(folder: string): void {
   const script = (name: string, body: string) => {
     fs.writeFileSync(path.join(folder, name), `#!/bin/sh\n${body}\n`, { mode: 0o755 });
   };
-  script('zenity', `printf '%s\\n' '${chosenFolder()}'`);
+  script('zenity', `printf '%s\\n' "$@" > '${path.join(folder, 'picker-args.txt')}'\nprintf '%s\\n' '${chosenFolder()}'`);
   script('xdg-open', `printf '%s\\n' "$1" >> '${openedFile()}'`);
 }
 
@@ -56,6 +56,7 @@ describe('first start: set-up, sign-in through the browser and hydration', () =>
   it('walks a fresh data folder from not set up to signed in with the sandbox accounts, then signs out', async () => {
     expect(await invoke('setup:status')).toEqual({ status: 'ok', type: 'generic', payload: { isComplete: false, csvDataPath: null } });
     expect(await invoke('setup:choose-data-dir')).toEqual({ status: 'ok', type: 'generic', payload: { csvDataPath: chosenFolder() } });
+    expect(fs.readFileSync(path.join(bin, 'picker-args.txt'), 'utf8')).toContain('Choose where to save your financial data');
     expect(await invoke('setup:status')).toMatchObject({ payload: { isComplete: true, csvDataPath: chosenFolder() } });
     expect(JSON.parse(fs.readFileSync(path.join(host.dataFolder, 'preferences.json'), 'utf8'))).toEqual({ csvDataPath: chosenFolder() });
 
