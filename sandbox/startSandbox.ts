@@ -71,6 +71,8 @@ export interface Sandbox {
 }
 
 const MAX_BODY = 1_000_000;
+/** The request log keeps the newest entries only, so a long manual session does not grow without end. */
+const MAX_LOGGED_REQUESTS = 5_000;
 
 function parseCookies(header: string | undefined): Map<string, string> {
   const cookies = new Map<string, string>();
@@ -261,6 +263,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         body,
         authenticated,
       });
+      if (requests.length > MAX_LOGGED_REQUESTS) requests.splice(0, requests.length - MAX_LOGGED_REQUESTS);
       const rule = takeForced(req.method ?? 'GET', url.pathname, url.pathname + url.search);
       const respond = () => {
         if (res.destroyed) return;
