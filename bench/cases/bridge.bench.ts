@@ -29,7 +29,8 @@ const bench: BenchCase = {
   name: 'bridge request round trip',
   target: 'ratio at most 1.5 against a bare node:http JSON server on 127.0.0.1',
   maxRatio: 1.5,
-  iterations: 300,
+  iterations: 1000,
+  repeats: 9,
   async setup() {
     bridge = await BridgeServer.start({ invoke: async () => envelope, logger: createLogger('error') });
     const code = await new Promise<string>((resolve) => {
