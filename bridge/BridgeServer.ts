@@ -138,7 +138,8 @@ function listen(server: http.Server, port: number): Promise<void> {
  */
 export class BridgeServer {
   private readonly server: http.Server;
-  private readonly sockets = new WebSocketServer({ noServer: true });
+  // The page only listens on this socket; anything it sends is dropped, so keep frames small.
+  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   private readonly secret = randomBytes(32).toString('base64url');
   private readonly codes = new Map<string, number>();
   private port = 0;
