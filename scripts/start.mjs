@@ -46,7 +46,8 @@ if (!env.KIVO_API_URL) {
   const sandbox = spawn(bin('tsx'), [path.join(root, 'sandbox', 'main.ts')], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
   helpers.push(sandbox);
   try {
-    await waitForLine(sandbox, /sandbox web service at (\S+)/);
+    const [, url] = await waitForLine(sandbox, /sandbox web service at (\S+)/);
+    env.KIVO_API_URL = url;
   } catch (err) {
     console.error(`The sandbox web service did not start (${err.message}); is another one running on port 3000?`);
   }
