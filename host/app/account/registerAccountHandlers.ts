@@ -1,4 +1,162 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { ACCOUNT_OPEN_DATA_FOLDER, ACCOUNT_RENAME, IPC_CHANNELS } from '../../../shared/ipcChannels.js';
+import type { CsvDataAvailabilityDTO } from '../../../shared/dto/CsvDataAvailabilityDTO.js';
+import type { CsvImportDTO } from '../../../shared/dto/CsvImportDTO.js';
+import type { FetchAccountService } from '../../domain/account/FetchAccountService.js';
+import { getConnection } from '../../domain/connection.js';
+import { ioc } from '../../domain/ioc.js';
+import { logger } from '../../domain/logger.js';
+import { timestamp } from '../../domain/Model.js';
+import { Payload, type FailEnvelope } from '../../domain/Payload.js';
 import type { ChannelRegistry } from '../ChannelRegistry.js';
 import type { HostContext } from '../HostContext.js';
+import { getBaseUrl } from '../api/apiClient.js';
+import { checks } from '../channels/checks.js';
+import { guarded } from '../channels/guarded.js';
+import { trimText } from '../channels/trimText.js';
+import { ImportFromCsvJob } from '../csv/ImportFromCsvJob.js';
+import { assertPlainPathComponent } from '../csv/isPlainPathComponent.js';
+import { scanAccountDirectories } from '../csv/scanAccountDirectories.js';
+import { getCsvDataPath } from '../setup/preferences.js';
+import { RefreshAccountJob } from './RefreshAccountJob.js';
+import { SyncAccountJob } from './SyncAccountJob.js';
 
-export function registerAccountHandlers(_registry: ChannelRegistry, _ctx: HostContext): void {}
+const IDS_PER_STATEMENT = 500;
+
+const accounts = () => ioc<FetchAccountService>('domain/account/fetchAccountService');
+
+const notFound = (): FailEnvelope => Payload.fail({ type: 'not_found', message: 'Account not found' });
+
+/** 401 ends the session; 404 means the service no longer knows the account. */
+function syncFailures(failure: unknown): FailEnvelope | undefined {
+  const { name, status } = (failure ?? {}) as { name?: unknown; status?: unknown };
+  if (name === 'AuthenticationError') return Payload.fail({ type: 'auth', message: 'Session expired' });
+  if (name === 'ApiError' && status === 404) {
+    return Payload.fail({ type: 'not found', message: 'Account no longer exists. Please reconnect your accounts.' });
+  }
+  return undefined;
+}
+
+async function liveAccount(id: number) {
+  return getConnection()
+    .selectFrom('Account')
+    .selectAll()
+    .where('id', '=', id)
+    .where('deletedAt', 'is', null)
+    .executeTakeFirst();
+}
+
+async function isDirectory(dir: string): Promise<boolean> {
+  try {
+    return (await fs.stat(dir)).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+export function registerAccountHandlers(registry: ChannelRegistry, ctx: HostContext): void {
+  registry.handle(
+    IPC_CHANNELS.ACCOUNT_SYNC,
+    guarded(async (payload) => {
+      const accountId = checks.number(checks.fields(payload), 'accountId');
+      await new SyncAccountJob({ accountId }).perform();
+      return Payload.confirm('Sync complete');
+    }, syncFailures),
+  );
+
+  registry.handle(
+    IPC_CHANNELS.ACCOUNT_REFRESH,
+    guarded(async (payload) => {
+      const accountId = checks.number(checks.fields(payload), 'accountId');
+      await new RefreshAccountJob({ accountId }).perform();
+      return Payload.confirm('Refresh complete');
+    }, syncFailures),
+  );
+
+  registry.handle(
+    IPC_CHANNELS.ACCOUNT_DELETE_LOCAL,
+    guarded(async (payload) => {
+      const list = checks.nonEmptyList(checks.fields(payload), 'accountIds');
+      // Ids may come as numbers or as their decimal text; the integer column matches both.
+      // Anything else names no account (and could not be bound to the query).
+      const ids = list.filter((id): id is number | string => typeof id === 'number' || typeof id === 'string');
+      const db = getConnection();
+      for (let i = 0; i < ids.length; i += IDS_PER_STATEMENT) {
+        await db.deleteFrom('Transaction').where('accountId', 'in', ids.slice(i, i + IDS_PER_STATEMENT) as number[]).execute();
+      }
+      for (let i = 0; i < ids.length; i += IDS_PER_STATEMENT) {
+        await db.deleteFrom('Account').where('id', 'in', ids.slice(i, i + IDS_PER_STATEMENT) as number[]).execute();
+      }
+      return Payload.success({ data: await accounts().fetchAll() });
+    }),
+  );
+
+  registry.handle(
+    ACCOUNT_RENAME,
+    guarded(async (payload) => {
+      const fields = checks.fields(payload);
+      const accountId = checks.number(fields, 'accountId');
+      const given = checks.textOrNull(fields, 'customName');
+      const account = await liveAccount(accountId);
+      if (!account) return notFound();
+      const trimmed = given === null ? '' : trimText(given);
+      await getConnection()
+        .updateTable('Account')
+        .set({ customName: trimmed === '' ? null : trimmed, updatedAt: timestamp() })
+        .where('id', '=', account.id)
+        .execute();
+      return Payload.success({ data: await accounts().fetchAll() });
+    }),
+  );
+
+  registry.handle(
+    ACCOUNT_OPEN_DATA_FOLDER,
+    guarded(async (payload) => {
+      const accountId = checks.number(checks.fields(payload), 'accountId');
+      const account = await liveAccount(accountId);
+      if (!account) return notFound();
+      const dataPath = getCsvDataPath();
+      if (dataPath === null) return Payload.fail({ type: 'no_data_path', message: 'Data folder not configured' });
+      assertPlainPathComponent(account.remoteId);
+      const dir = path.join(dataPath, account.remoteId);
+      // An account without any recorded change has no folder yet: nothing to show, still confirmed.
+      if (await isDirectory(dir)) {
+        await ctx.platform.openPath(dir).catch((err: unknown) => logger.warn(`Could not open ${dir}`, err));
+      }
+      return Payload.confirm('Opened data folder');
+    }),
+  );
+
+  registry.handle(IPC_CHANNELS.ACCOUNT_OPEN_MANAGE, async () => {
+    await ctx.platform.openExternal(`${getBaseUrl()}/dashboard`);
+    return Payload.confirm('Accounts page opened in browser');
+  });
+
+  registry.handle(
+    IPC_CHANNELS.ACCOUNT_CSV_DATA_AVAILABLE,
+    guarded(async () => {
+      const folders = await scanAccountDirectories();
+      const live = await getConnection()
+        .selectFrom('Account')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('deletedAt', 'is', null)
+        .executeTakeFirstOrThrow();
+      const data: CsvDataAvailabilityDTO = {
+        hasCsvData: folders.some((folder) => folder.hasTransactionsCsv),
+        csvAccountCount: folders.length,
+        dbIsEmpty: Number(live.count) === 0,
+      };
+      return Payload.success({ data });
+    }),
+  );
+
+  registry.handle(
+    IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV,
+    guarded(async () => {
+      const importResult = await new ImportFromCsvJob().perform();
+      const data: CsvImportDTO = { importResult, accounts: await accounts().fetchAll() };
+      return Payload.success({ data });
+    }),
+  );
+}

@@ -7,7 +7,7 @@ import { setCsvDataPath } from '../setup/preferences.js';
 import { appendRows } from './appendRows.js';
 import { appendTransactions, NO_DATA_PATH_MESSAGE } from './appendTransactions.js';
 import { CSV_HEADERS } from './CSV_HEADERS.js';
-import type { CsvSourceTransaction } from './CsvSourceTransaction.js';
+import type { SyncTransaction } from '../../domain/transaction/SyncTransaction.js';
 import { formatAmount } from './formatAmount.js';
 import { parseTransactionsCsv } from './parseTransactionsCsv.js';
 import { writeAuditTrail } from './writeAuditTrail.js';
@@ -32,7 +32,7 @@ afterEach(() => {
 
 const read = (...parts: string[]) => fs.readFileSync(path.join(dataDir, ...parts), 'utf8');
 
-function tx(id: string, extra: Partial<CsvSourceTransaction> = {}): CsvSourceTransaction {
+function tx(id: string, extra: Partial<SyncTransaction> = {}): SyncTransaction {
   return { transactionId: id, accountId: 'pa1', amount: 12.5, date: '2027-03-31', name: 'Coffee', pending: false, ...extra };
 }
 

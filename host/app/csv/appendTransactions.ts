@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { getCsvDataPath } from '../setup/preferences.js';
 import type { AccountMeta } from './AccountMeta.js';
-import type { CsvSourceTransaction } from './CsvSourceTransaction.js';
+import type { SyncTransaction } from '../../domain/transaction/SyncTransaction.js';
 import { appendRows } from './appendRows.js';
 import { getYearMonth } from './getYearMonth.js';
 import { assertPlainPathComponent } from './isPlainPathComponent.js';
@@ -19,8 +19,8 @@ export const NO_DATA_PATH_MESSAGE = 'CSV data path not configured. Complete setu
  */
 export async function appendTransactions(
   accountRemoteId: string,
-  added: CsvSourceTransaction[],
-  modified: CsvSourceTransaction[],
+  added: SyncTransaction[],
+  modified: SyncTransaction[],
   removed: Array<{ transactionId: string }>,
   plaidAccountId: string | null,
   accountMeta?: AccountMeta,
@@ -42,7 +42,7 @@ export async function appendTransactions(
     if (!bucket) buckets.set(key, (bucket = { ...ym, rows: [] }));
     bucket.rows.push(row);
   };
-  const own = (tx: CsvSourceTransaction) => (tx.accountId ?? null) === (plaidAccountId ?? null);
+  const own = (tx: SyncTransaction) => (tx.accountId ?? null) === (plaidAccountId ?? null);
 
   for (const tx of added) if (own(tx)) put(getYearMonth(tx.date, now), transactionToCsvRow(tx, 'added', syncedAt));
   for (const tx of modified) if (own(tx)) put(getYearMonth(tx.date, now), transactionToCsvRow(tx, 'modified', syncedAt));

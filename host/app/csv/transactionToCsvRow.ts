@@ -1,4 +1,4 @@
-import type { CsvSourceTransaction } from './CsvSourceTransaction.js';
+import type { SyncTransaction } from '../../domain/transaction/SyncTransaction.js';
 import { escapeCsvField } from './escapeCsvField.js';
 import { formatAmount } from './formatAmount.js';
 
@@ -12,7 +12,7 @@ function json(value: unknown): string | null {
 }
 
 /** One "added" or "modified" row of a month file, without its line feed. */
-export function transactionToCsvRow(tx: CsvSourceTransaction, action: 'added' | 'modified', syncedAt: string): string {
+export function transactionToCsvRow(tx: SyncTransaction, action: 'added' | 'modified', syncedAt: string): string {
   return [
     text(tx.transactionId),
     action,

@@ -1,5 +1,5 @@
 import type { AccountTable } from '../../domain/account/AccountTable.js';
-import type { CsvSourceTransaction } from './CsvSourceTransaction.js';
+import type { SyncTransaction } from '../../domain/transaction/SyncTransaction.js';
 import { appendTransactions } from './appendTransactions.js';
 
 export type AuditedAccount = Pick<
@@ -10,8 +10,8 @@ export type AuditedAccount = Pick<
 /** Records one local account's changes of a sync in its folder; the user's own name is not written. */
 export function writeAuditTrail(
   account: AuditedAccount,
-  added: CsvSourceTransaction[],
-  modified: CsvSourceTransaction[],
+  added: SyncTransaction[],
+  modified: SyncTransaction[],
   removals: Array<{ transactionId: string }>,
 ): Promise<void> {
   return appendTransactions(account.remoteId, added, modified, removals, account.plaidAccountId, {

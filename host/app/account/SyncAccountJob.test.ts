@@ -1,0 +1,296 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
+import { startSandbox, type Sandbox } from '../../../sandbox/startSandbox.js';
+import { hasToken, storeToken } from '../auth/tokenFile.js';
+import { ImportFromCsvJob } from '../csv/ImportFromCsvJob.js';
+import { parseTransactionsCsv } from '../csv/parseTransactionsCsv.js';
+import { insertAccount, openAccountTestBench, serviceState, syncTxn, type AccountTestBench } from '../testing/accountTestBench.js';
+
+let sandbox: Sandbox;
+let bench: AccountTestBench;
+
+const GENERIC = { source: 'api', status: 'fail', type: 'generic', message: 'Something unexpected happened. Please try again.' };
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ seed: 11, today: '2026-12-30', years: 1 });
+  process.env.KIVO_API_URL = sandbox.url;
+});
+afterAll(async () => {
+  delete process.env.KIVO_API_URL;
+  await sandbox.close();
+});
+beforeEach(async () => {
+  bench = await openAccountTestBench();
+  sandbox.control.clearForced();
+  sandbox.control.clearRequests();
+  storeToken(sandbox.control.createSession());
+});
+afterEach(async () => {
+  process.env.KIVO_API_URL = sandbox.url;
+  await bench.close();
+});
+
+const invoke = (channel: string, payload?: unknown) => bench.registry.invoke(channel, payload) as Promise<any>;
+const accountRow = (id: number) => bench.test.db.selectFrom('Account').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+const txnRows = () => bench.test.db.selectFrom('Transaction').selectAll().orderBy('plaidTransactionId').execute();
+const trailFiles = (remoteId: string) =>
+  fs.existsSync(path.join(bench.dataDir, remoteId)) ? fs.readdirSync(path.join(bench.dataDir, remoteId), { recursive: true }).sort() : [];
+const trailRows = (remoteId: string) =>
+  trailFiles(remoteId)
+    .filter((f) => String(f).endsWith('.csv'))
+    .flatMap((f) => parseTransactionsCsv(fs.readFileSync(path.join(bench.dataDir, remoteId, String(f)), 'utf8')));
+const reply = (extra: Record<string, unknown> = {}) => ({ added: [], modified: [], removed: [], nextCursor: 'next-1', accountBalances: [], ...extra });
+const forceReply = (body: unknown, pathPattern: RegExp = /sync-data$/) => sandbox.control.force({ path: pathPattern, status: 200, body });
+const syncBodies = () => sandbox.control.requests.filter((r) => /-data$/.test(r.url)).map((r) => r.body);
+
+/** Hydrates from the sandbox and syncs one account per bank link; returns the local accounts. */
+async function hydrateAndSyncAll(): Promise<any[]> {
+  const accounts = (await invoke(IPC_CHANNELS.APP_HYDRATE)).payload;
+  const done = new Set<string>();
+  for (const account of accounts) {
+    const link = sandbox.control.accounts().find((a) => a.plaidAccountId === account.plaidAccountId)!.itemId;
+    if (done.has(link)) continue;
+    done.add(link);
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: account.id })).toEqual({ status: 'ok', message: 'Sync complete' });
+  }
+  return accounts;
+}
+
+/** The sandbox's current transactions of every account, in the shape of `serviceState`. */
+function sandboxState(): Array<Record<string, unknown>> {
+  return sandbox.control
+    .accounts()
+    .flatMap((a) =>
+      sandbox.control.bank.transactions(a.id).map((t) => ({
+        remoteId: a.id,
+        plaidTransactionId: t.transactionId,
+        amount: t.amount,
+        date: t.date,
+        name: t.name,
+        merchantName: t.merchantName,
+        categoryPrimary: t.categoryPrimary,
+        categoryDetailed: t.categoryDetailed,
+        paymentChannel: t.paymentChannel,
+        pending: t.pending ? 1 : 0,
+        authorizedDate: t.authorizedDate,
+        isoCurrencyCode: t.isoCurrencyCode,
+        location: t.location === null ? null : JSON.stringify(t.location),
+        counterparties: JSON.stringify(t.counterparties),
+        merchantEntityId: t.merchantEntityId,
+        website: t.website,
+      })),
+    )
+    .sort((x, y) => (x.plaidTransactionId < y.plaidTransactionId ? -1 : 1));
+}
+
+async function rebuiltState(): Promise<Array<Record<string, unknown>>> {
+  await bench.swapDatabase();
+  const result = await new ImportFromCsvJob().perform();
+  expect(result.errors).toEqual([]);
+  return serviceState(bench.test);
+}
+
+describe('account sync against the sandbox', () => {
+  it('first sync sends {}, the next the stored cursor; pending rows that post, modifications and removals end in the service\'s state', async () => {
+    await hydrateAndSyncAll();
+    expect(syncBodies()).toEqual(['{}', '{}', '{}']);
+    for (let round = 0; round < 3; round += 1) {
+      sandbox.control.advance();
+      sandbox.control.clearRequests();
+      await hydrateAndSyncAll();
+      expect(syncBodies()).toHaveLength(3);
+      expect(syncBodies().every((b) => /^\{"cursor":"[^"]+"\}$/.test(b))).toBe(true);
+    }
+    const synced = await serviceState(bench.test);
+    expect(synced).toEqual(sandboxState());
+    // The link's accounts share one cursor.
+    const cursors = await bench.test.db.selectFrom('Account').select(['syncCursor', 'lastSyncedAt']).execute();
+    expect(cursors.every((c) => c.syncCursor && c.lastSyncedAt)).toBe(true);
+    expect(await rebuiltState()).toEqual(synced);
+  });
+
+  it('refresh uses the refresh path and runs no match rules; sync does', async () => {
+    const id = await insertAccount(bench.test, 'r1', 'p1');
+    const now = '2026-01-01T00:00:00.000Z';
+    const merchant = await bench.test.db
+      .insertInto('Merchant')
+      .values({ uuid: 'm-uuid', displayName: 'Coffee Co', createdAt: now, updatedAt: now } as never)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await bench.test.db
+      .insertInto('MerchantMatchRule')
+      .values({ merchantId: merchant.id, field: 'name', value: 'coffee', createdAt: now, updatedAt: now } as never)
+      .execute();
+    forceReply(reply({ added: [syncTxn('t-refresh', 'p1', { name: 'Coffee' })] }), /refresh-data$/);
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_REFRESH, { accountId: id })).toEqual({ status: 'ok', message: 'Refresh complete' });
+    forceReply(reply({ added: [syncTxn('t-sync', 'p1', { name: 'Coffee' })], nextCursor: 'next-2' }));
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: id })).toEqual({ status: 'ok', message: 'Sync complete' });
+    expect((await txnRows()).map((t) => [t.plaidTransactionId, t.merchantId])).toEqual([
+      ['t-refresh', null],
+      ['t-sync', merchant.id],
+    ]);
+    expect(sandbox.control.requests.map((r) => r.url)).toEqual(['/api/accounts/r1/refresh-data', '/api/accounts/r1/sync-data']);
+    expect(bench.logs).toContain('[INFO] Refreshed transactions for account r1: +1 ~0 -0\n');
+    expect((await accountRow(id)).syncCursor).toBe('next-2');
+  });
+});
+
+describe('account sync with crafted replies', () => {
+  it('an empty reply stores the cursor, time and balances on every account of the link and rewrites account.json, no rows', async () => {
+    const a = await insertAccount(bench.test, 'ra', 'pa', { balanceCurrent: 1 });
+    const b = await insertAccount(bench.test, 'rb', 'pb', { balanceCurrent: 2, isoCurrencyCode: 'EUR' });
+    const balances = [
+      { plaidAccountId: 'pb', balanceCurrent: 50, balanceAvailable: null, balanceLimit: 100, isoCurrencyCode: 'USD' },
+      { plaidAccountId: 'pb', balanceCurrent: 999, balanceAvailable: 1, balanceLimit: 1, isoCurrencyCode: 'GBP' },
+    ];
+    forceReply(reply({ accountBalances: balances }));
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toMatchObject({ status: 'ok' });
+    expect(await accountRow(a)).toMatchObject({ syncCursor: 'next-1', balanceCurrent: 1 });
+    expect(await accountRow(b)).toMatchObject({ syncCursor: 'next-1', balanceCurrent: 50, balanceAvailable: null, balanceLimit: 100, isoCurrencyCode: 'USD' });
+    expect((await accountRow(b)).lastSyncedAt).not.toBeNull();
+    expect(trailFiles('ra')).toEqual(['account.json']);
+    expect(trailFiles('rb')).toEqual(['account.json']);
+  });
+
+  it('applies account B\'s share when A is synced, skips unknown bank accounts and removals the link does not hold', async () => {
+    const a = await insertAccount(bench.test, 'ra', 'pa');
+    const b = await insertAccount(bench.test, 'rb', 'pb');
+    const other = await insertAccount(bench.test, 'rother', 'pother');
+    await bench.test.db
+      .insertInto('Transaction')
+      .values(['held-a', 'held-other'].map((id, i) => ({
+        plaidTransactionId: id, accountId: i === 0 ? a : other, amount: 1, date: '2026-11-01', name: id, uuid: `u-${id}`,
+        createdAt: '2026-11-01T00:00:00.000Z', updatedAt: '2026-11-01T00:00:00.000Z',
+      })) as never)
+      .execute();
+    forceReply(
+      reply({
+        added: [syncTxn('a1', 'pa'), syncTxn('b1', 'pb'), syncTxn('x1', 'pstranger'), syncTxn('x2', 'pstranger')],
+        modified: [syncTxn('b2', 'pb'), syncTxn('x3', 'pstranger')],
+        removed: [{ transactionId: 'held-a' }, { transactionId: 'held-other' }, { transactionId: 'nowhere' }],
+      }),
+    );
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toMatchObject({ status: 'ok' });
+    const rows = await txnRows();
+    expect(rows.map((t) => [t.plaidTransactionId, t.accountId, t.deletedAt === null])).toEqual([
+      ['a1', a, true],
+      ['b1', b, true],
+      ['b2', b, true],
+      ['held-a', a, false],
+      ['held-other', other, true],
+    ]);
+    expect(bench.logs).toContain('[WARN] Skipping 3 transactions for unknown Plaid account pstranger — run account:fetch to sync accounts\n');
+    expect(trailRows('ra').map((r) => `${r.plaidTransactionId}:${r.action}`)).toEqual(['a1:added', 'held-a:removed']);
+    expect(trailRows('rb').map((r) => `${r.plaidTransactionId}:${r.action}`)).toEqual(['b1:added', 'b2:modified']);
+    expect(trailFiles('rother')).toEqual([]);
+    expect((await accountRow(b)).syncCursor).toBe('next-1');
+    expect((await accountRow(other)).syncCursor).toBeNull();
+  });
+
+  it('an account without a bank-data id gets nothing applied and no cursor', async () => {
+    const id = await insertAccount(bench.test, 'rnull', null);
+    forceReply(reply({ added: [syncTxn('n1', 'pz')] }));
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: id })).toMatchObject({ status: 'ok' });
+    expect(await txnRows()).toEqual([]);
+    expect((await accountRow(id)).syncCursor).toBeNull();
+  });
+
+  it.each([
+    ['accountId as text', { accountId: '1' }, null, { type: 'invalid request', message: 'Invalid request.' }],
+    ['no payload', undefined, null, { type: 'invalid request', message: 'Invalid request.' }],
+    ['an id with no live account', { accountId: 999 }, null, { type: 'not found', message: 'The requested resource was not found.' }],
+    ['a 404 from the service', { accountId: 1 }, { status: 404 }, { type: 'not found', message: 'Account no longer exists. Please reconnect your accounts.' }],
+    ['a 401 from the service', { accountId: 1 }, { status: 401 }, { type: 'auth', message: 'Session expired' }],
+    ['a 500 from the service', { accountId: 1 }, { status: 500 }, GENERIC],
+    ['a body that is not JSON', { accountId: 1 }, { malformed: true }, GENERIC],
+    ['a reply without nextCursor', { accountId: 1 }, { status: 200, body: { added: [], modified: [], removed: [], accountBalances: [] } }, GENERIC],
+    ['a reply whose added is not a list', { accountId: 1 }, { status: 200, body: reply({ added: { t: 1 } }) }, GENERIC],
+    ['a reply whose balances are not a list', { accountId: 1 }, { status: 200, body: reply({ accountBalances: 'x' }) }, GENERIC],
+    ['a reply without removed', { accountId: 1 }, { status: 200, body: { added: [syncTxn('t', 'p1')], modified: [], nextCursor: 'c', accountBalances: [] } }, GENERIC],
+  ])('%s answers its failure and changes nothing', async (_label, payload, forced, failure) => {
+    const id = await insertAccount(bench.test, 'r1', 'p1', { syncCursor: 'old' });
+    expect(id).toBe(1);
+    if (forced) sandbox.control.force({ path: /sync-data$/, ...forced });
+    for (const channel of [IPC_CHANNELS.ACCOUNT_SYNC]) {
+      expect(await invoke(channel, payload)).toEqual({ source: 'api', status: 'fail', ...failure });
+    }
+    expect(await txnRows()).toEqual([]);
+    expect((await accountRow(id)).syncCursor).toBe('old');
+    expect(fs.readdirSync(bench.dataDir)).toEqual([]);
+    expect(hasToken()).toBe((forced as { status?: number } | null)?.status !== 401);
+  });
+
+  it.each(['..', '.', 'a\\b'])('an account whose remote id is %j is not synced: nothing is sent or written', async (remoteId) => {
+    const id = await insertAccount(bench.test, remoteId, 'p1');
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: id })).toEqual(GENERIC);
+    expect(sandbox.control.requests).toEqual([]);
+    expect(fs.readdirSync(bench.dataDir)).toEqual([]);
+  });
+});
+
+describe('sync reliability', () => {
+  it('a file write failing in the middle of the link, then a second run: no duplicate, no loss, the rebuild agrees', async () => {
+    const a = await insertAccount(bench.test, 'ra', 'pa', { syncCursor: 'c0' });
+    await insertAccount(bench.test, 'rb', 'pb', { syncCursor: 'c0' });
+    const changes = reply({
+      added: [syncTxn('a1', 'pa'), syncTxn('b1', 'pb', { date: '2026-11-05' }), syncTxn('b2', 'pb')],
+      modified: [syncTxn('a0', 'pa', { amount: 7 })],
+    });
+    // Account B's folder cannot be made: a plain file holds its name.
+    fs.writeFileSync(path.join(bench.dataDir, 'rb'), 'in the way');
+    forceReply(changes);
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toEqual(GENERIC);
+    expect((await bench.test.db.selectFrom('Account').select('syncCursor').execute()).map((r) => r.syncCursor)).toEqual(['c0', 'c0']);
+
+    fs.rmSync(path.join(bench.dataDir, 'rb'));
+    forceReply(changes);
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toMatchObject({ status: 'ok' });
+    const synced = await serviceState(bench.test);
+    expect(synced.map((t) => t.plaidTransactionId)).toEqual(['a0', 'a1', 'b1', 'b2']);
+    expect(synced.find((t) => t.plaidTransactionId === 'a0')?.amount).toBe(7);
+    expect(await rebuiltState()).toEqual(synced);
+  });
+
+  it('the service dropping the connection changes nothing; the next run applies everything', async () => {
+    const dropper = http.createServer((req) => req.socket.destroy());
+    await new Promise<void>((resolve) => dropper.listen(0, '127.0.0.1', resolve));
+    try {
+      const a = await insertAccount(bench.test, 'ra', 'pa');
+      process.env.KIVO_API_URL = `http://127.0.0.1:${(dropper.address() as AddressInfo).port}`;
+      expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toEqual(GENERIC);
+      expect(await txnRows()).toEqual([]);
+      process.env.KIVO_API_URL = sandbox.url;
+      forceReply(reply({ added: [syncTxn('a1', 'pa')] }));
+      expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toMatchObject({ status: 'ok' });
+      expect((await serviceState(bench.test)).map((t) => t.plaidTransactionId)).toEqual(['a1']);
+    } finally {
+      dropper.close();
+    }
+  });
+
+  it.each([
+    ['inside a quoted field', (row: string) => row.slice(0, row.indexOf('{') + 3)],
+    ['just after a line break inside a quoted field', (row: string) => row.slice(0, row.indexOf('\n') + 1)],
+    ['in the middle of a plain field', (row: string) => row.slice(0, row.indexOf('USD') + 2)],
+  ])('an append cut off %s, then a new sync: the file reads back and the rebuild keeps every transaction', async (_label, cut) => {
+    const a = await insertAccount(bench.test, 'ra', 'pa');
+    forceReply(reply({ added: [syncTxn('a1', 'pa')] }));
+    await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a });
+    // The host is killed while appending a row, before it stored the new cursor.
+    const file = path.join(bench.dataDir, 'ra', '2026', '12.csv');
+    const torn = syncTxn('a2', 'pa', { name: 'Two\nlines', location: { city: 'Oslo' } });
+    fs.appendFileSync(file, cut(`a2,added,2026-12-01,"Two\nlines",,10,,,,false,2026-12-02T00:00:00.000Z,,USD,"{""city"":""Oslo""}",[],,\n`));
+    forceReply(reply({ added: [torn, syncTxn('a3', 'pa')], nextCursor: 'next-2' }));
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toMatchObject({ status: 'ok' });
+
+    const rows = trailRows('ra').map((r) => r.plaidTransactionId);
+    expect(rows.slice(-2)).toEqual(['a2', 'a3']);
+    const synced = await serviceState(bench.test);
+    expect(synced.map((t) => t.plaidTransactionId)).toEqual(['a1', 'a2', 'a3']);
+    expect(await rebuiltState()).toEqual(synced);
+  });
+});

@@ -1,0 +1,23 @@
+import { getConnection } from '../../domain/connection.js';
+import type { SyncRemoval } from '../../domain/transaction/SyncRemoval.js';
+
+/** Ids per query: well below SQLite's bound-parameter limit. */
+const IDS_PER_QUERY = 500;
+
+/** Of the removed ids, those that a live transaction of the local account holds, in the order given. */
+export async function resolveRemovals(removed: SyncRemoval[], localAccountId: number): Promise<SyncRemoval[]> {
+  if (removed.length === 0) return [];
+  const ids = [...new Set(removed.map((r) => r.transactionId))];
+  const held = new Set<string>();
+  for (let i = 0; i < ids.length; i += IDS_PER_QUERY) {
+    const rows = await getConnection()
+      .selectFrom('Transaction')
+      .select('plaidTransactionId')
+      .where('accountId', '=', localAccountId)
+      .where('deletedAt', 'is', null)
+      .where('plaidTransactionId', 'in', ids.slice(i, i + IDS_PER_QUERY))
+      .execute();
+    for (const row of rows) held.add(row.plaidTransactionId);
+  }
+  return removed.filter((r) => held.has(r.transactionId));
+}
