@@ -5,7 +5,6 @@ import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
 import type { Database } from '../../domain/Database.js';
 import { ioc } from '../../domain/ioc.js';
 import { logger } from '../../domain/logger.js';
-import { NotFound } from '../../domain/NotFound.js';
 import { BudgetServiceProvider } from '../../domain/budget/BudgetServiceProvider.js';
 import type { BudgetService } from '../../domain/budget/BudgetService.js';
 import { WatchlistServiceProvider } from '../../domain/investment/WatchlistServiceProvider.js';
@@ -14,7 +13,12 @@ import { MerchantServiceProvider } from '../../domain/merchant/MerchantServicePr
 import type { MerchantService } from '../../domain/merchant/MerchantService.js';
 import { createTestDatabase, type TestDatabase } from '../../domain/testing/createTestDatabase.js';
 import { insertTestTransactions } from '../../domain/testing/insertTestTransactions.js';
+import { AggregatesServiceProvider } from '../../domain/transaction/AggregatesServiceProvider.js';
+import type { FetchTransactionService } from '../../domain/transaction/FetchTransactionService.js';
 import { FetchTransactionServiceProvider } from '../../domain/transaction/FetchTransactionServiceProvider.js';
+import { GroupByVendorServiceProvider } from '../../domain/transaction/GroupByVendorServiceProvider.js';
+import type { UpdateTransactionService } from '../../domain/transaction/UpdateTransactionService.js';
+import { UpdateTransactionServiceProvider } from '../../domain/transaction/UpdateTransactionServiceProvider.js';
 import { ChannelRegistry } from '../ChannelRegistry.js';
 import type { HostContext } from '../HostContext.js';
 import { registerDataHandlers } from './registerDataHandlers.js';
@@ -32,25 +36,14 @@ interface Seed {
   categoryRuleId: number;
   watchlistId: number;
   symbolId: number;
-  /** Account A holds "Old" (2027-01-10) and the pending "New" (2027-01-20); account B holds "Mid" (2027-01-15). */
+  /**
+   * Account A holds "Old" (2027-01-10) and the pending "New" (2027-01-20); account B holds "Mid"
+   * (2027-01-15) with the note "n", the custom category "C" and the merchant.
+   */
   accountA: number;
   accountB: number;
   oldId: number;
-}
-
-/** Edit calls seen by the stand-in services of the services not built yet (they echo their inputs back). */
-const calls: unknown[][] = [];
-
-function bindTransactionStandIns(): void {
-  ioc.bind('domain/transaction/updateTransactionService', {
-    updateFields: async (id: number, fields: unknown) => {
-      calls.push([id, fields]);
-      if (id !== 1) throw new NotFound('Transaction not found');
-      return { id, ...(fields as object) };
-    },
-  });
-  ioc.bind('domain/transaction/groupByVendorService', { groupByVendor: async (filters: unknown) => [filters] });
-  ioc.bind('domain/transaction/aggregatesService', { getAggregates: async (filters: unknown) => ({ filters }) });
+  midId: number;
 }
 
 interface ChannelCase {
@@ -61,7 +54,7 @@ interface ChannelCase {
   fail?: typeof INVALID | typeof NOT_FOUND | typeof GENERIC;
   log?: string;
   /** The expected ok payload, matched as a subset. */
-  ok?: object;
+  ok?: object | ((s: Seed) => object);
   meta?: object;
   confirm?: string;
   /** The state afterwards, read through the real services. */
@@ -71,6 +64,7 @@ interface ChannelCase {
 const merchants = () => ioc<MerchantService>('domain/merchant/merchantService');
 const budgets = () => ioc<BudgetService>('domain/budget/budgetService');
 const watchlists = () => ioc<WatchlistService>('domain/investment/watchlistService');
+const transactionNotes = async (id: number) => (await ioc<FetchTransactionService>('domain/transaction/fetchTransactionService').fetchById(id))!.notes;
 const merchantCount = (n: number) => async () => expect(await merchants().fetchAll()).toHaveLength(n);
 const categoryNames = (names: string[]) => async () => expect((await budgets().fetchAll()).map((c) => c.name)).toEqual(names);
 
@@ -85,19 +79,23 @@ const cases: ChannelCase[] = [
   { name: 'fetch hiding pending', channel: C.TRANSACTION_FETCH, payload: { hidePending: true }, ok: [{ name: 'Mid' }, { name: 'Old' }] },
   { name: 'fetch with limit 0 answers every row as one page', channel: C.TRANSACTION_FETCH, payload: { limit: 0 }, meta: { current_page: 1, total_pages: 1, total_items: 3 } },
   { name: 'fetch with limit 1', channel: C.TRANSACTION_FETCH, payload: { limit: 1, page: 2 }, ok: [{ name: 'Mid' }], meta: { current_page: 2, total_pages: 3 } },
-  { name: 'group by vendor drops bad types', channel: C.TRANSACTION_GROUP_BY_VENDOR, payload: { hidePending: 'true', sortOrder: 'ASC', search: ' a ' }, ok: [{ search: ' a ' }] },
-  { name: 'aggregates keep limit 0', channel: C.TRANSACTION_AGGREGATES, payload: { limit: 0, hidePayments: true, extra: 1 }, ok: { filters: { limit: 0, hidePayments: true } } },
+  { name: 'group by vendor cleans its filters', channel: C.TRANSACTION_GROUP_BY_VENDOR, payload: (s) => ({ accountIds: [s.accountA, 'x'], hidePending: 'true' }), ok: [{ merchantName: 'Corner Shop', count: 2, totalAmount: 20 }] },
+  { name: 'group by vendor hiding pending', channel: C.TRANSACTION_GROUP_BY_VENDOR, payload: (s) => ({ accountIds: [s.accountA], hidePending: true }), ok: [{ merchantName: 'Corner Shop', count: 1 }] },
+  { name: 'aggregates without payload', channel: C.TRANSACTION_AGGREGATES, ok: { totalCount: 3 } },
+  { name: 'aggregates hiding pending', channel: C.TRANSACTION_AGGREGATES, payload: { hidePending: true, limit: 0, extra: 1 }, ok: { totalCount: 2 } },
   { name: 'get', channel: C.TRANSACTION_GET, payload: (s) => ({ id: s.oldId }), ok: { name: 'Old', date: '2027-01-10' } },
   { name: 'get of a missing transaction', channel: C.TRANSACTION_GET, payload: { id: 999 }, fail: NOT_FOUND },
-  { name: 'get with a text id', channel: C.TRANSACTION_GET, payload: { id: '1' }, fail: INVALID, log: 'payload.id must be a number' },
-  { name: 'update with only id', channel: C.TRANSACTION_UPDATE, payload: { id: 1, other: 'x' }, ok: { id: 1 } },
-  { name: 'update clearing fields', channel: C.TRANSACTION_UPDATE, payload: { id: 1, notes: '', customCategory: null, merchantId: null }, ok: { id: 1, notes: '', customCategory: null, merchantId: null } },
-  { name: 'update keeps notes untrimmed', channel: C.TRANSACTION_UPDATE, payload: { id: 1, notes: '  hi \n', customCategory: ' X ' }, ok: { notes: '  hi \n', customCategory: ' X ' } },
-  { name: 'update with null notes', channel: C.TRANSACTION_UPDATE, payload: { id: 1, notes: null }, fail: INVALID, log: 'payload.notes must be a string' },
-  { name: 'update with a number category', channel: C.TRANSACTION_UPDATE, payload: { id: 1, customCategory: 5 }, fail: INVALID, log: 'payload.customCategory must be a string or null' },
-  { name: 'update with a text merchant id', channel: C.TRANSACTION_UPDATE, payload: { id: 1, merchantId: '3' }, fail: INVALID, log: 'payload.merchantId must be a number or null' },
+  { name: 'get with a text id', channel: C.TRANSACTION_GET, payload: (s) => ({ id: String(s.oldId) }), fail: INVALID, log: 'payload.id must be a number' },
+  { name: 'update with only id changes nothing', channel: C.TRANSACTION_UPDATE, payload: (s) => ({ id: s.midId, other: 'x' }), ok: (s) => ({ notes: 'n', customCategory: 'C', merchantId: s.merchantId }) },
+  { name: 'update with only notes keeps the rest', channel: C.TRANSACTION_UPDATE, payload: (s) => ({ id: s.midId, notes: '' }), ok: (s) => ({ notes: '', customCategory: 'C', merchantId: s.merchantId }) },
+  { name: 'update clearing category and merchant', channel: C.TRANSACTION_UPDATE, payload: (s) => ({ id: s.midId, customCategory: null, merchantId: null }), ok: { notes: 'n', customCategory: null, merchantId: null, merchantDisplayName: null } },
+  { name: 'update stores texts untrimmed', channel: C.TRANSACTION_UPDATE, payload: (s) => ({ id: s.oldId, notes: '  hi \n', customCategory: ' X ' }), ok: { notes: '  hi \n', customCategory: ' X ' } },
+  { name: 'update assigning a merchant', channel: C.TRANSACTION_UPDATE, payload: (s) => ({ id: s.oldId, merchantId: s.merchantId }), ok: { merchantDisplayName: 'Coffee Co', merchantTag: 'food' } },
+  { name: 'update with null notes', channel: C.TRANSACTION_UPDATE, payload: (s) => ({ id: s.midId, notes: null }), fail: INVALID, log: 'payload.notes must be a string', after: async (s) => expect(await transactionNotes(s.midId)).toBe('n') },
+  { name: 'update with a number category', channel: C.TRANSACTION_UPDATE, payload: (s) => ({ id: s.midId, customCategory: 5 }), fail: INVALID, log: 'payload.customCategory must be a string or null' },
+  { name: 'update with a text merchant id', channel: C.TRANSACTION_UPDATE, payload: (s) => ({ id: s.midId, notes: 'm', merchantId: '3' }), fail: INVALID, log: 'payload.merchantId must be a number or null', after: async (s) => expect(await transactionNotes(s.midId)).toBe('n') },
   { name: 'update checks id first', channel: C.TRANSACTION_UPDATE, payload: { notes: null }, fail: INVALID, log: 'payload.id must be a number' },
-  { name: 'update of a missing transaction', channel: C.TRANSACTION_UPDATE, payload: { id: 9 }, fail: NOT_FOUND },
+  { name: 'update of a missing transaction', channel: C.TRANSACTION_UPDATE, payload: { id: 999, notes: 'x' }, fail: NOT_FOUND },
 
   // Merchants, over the real service and database.
   {
@@ -221,17 +219,22 @@ beforeEach(async () => {
   new MerchantServiceProvider().register();
   new BudgetServiceProvider().register();
   new WatchlistServiceProvider().register();
-  new FetchTransactionServiceProvider().register();
-  bindTransactionStandIns();
-  calls.length = 0;
+  for (const Provider of [FetchTransactionServiceProvider, UpdateTransactionServiceProvider, GroupByVendorServiceProvider, AggregatesServiceProvider]) {
+    new Provider().register();
+  }
   const merchant = await merchants().create({ displayName: 'Coffee Co', tag: 'food', logoUrl: null, rules: [{ field: 'merchantName', value: 'coffee' }] });
   const category = await budgets().create({ name: 'Groceries', monthlyAmount: 300, rules: [{ ruleType: 'include_category', value: 'FOOD_AND_DRINK' }] });
   const watchlist = await watchlists().addSymbol((await watchlists().create({ name: 'Tech' })).id, 'AAPL');
-  const [oldId, newId] = await insertTestTransactions(db, [{ date: '2027-01-10', name: 'Old' }, { date: '2027-01-20', name: 'New', pending: 1 }]);
+  const [oldId, newId] = await insertTestTransactions(db, [
+    { date: '2027-01-10', name: 'Old', merchantName: 'Corner Shop' },
+    { date: '2027-01-20', name: 'New', merchantName: 'Corner Shop', pending: 1 },
+  ]);
   const [midId] = await insertTestTransactions(db, [{ date: '2027-01-15', name: 'Mid' }]);
   const accountOf = async (id: number) => (await db.selectFrom('Transaction').select('accountId').where('id', '=', id).executeTakeFirstOrThrow()).accountId;
   expect(newId).toBeDefined();
+  await ioc<UpdateTransactionService>('domain/transaction/updateTransactionService').updateFields(midId!, { notes: 'n', customCategory: 'C', merchantId: merchant.id });
   seed = {
+    midId: midId!,
     accountA: await accountOf(oldId!),
     accountB: await accountOf(midId!),
     oldId: oldId!,
@@ -273,18 +276,12 @@ describe('data channels', () => {
     } else {
       expect(reply).toMatchObject({ status: 'ok', type: channel === C.TRANSACTION_FETCH ? 'pagination' : 'generic' });
       expect(reply).not.toHaveProperty('message');
-      if (ok !== undefined) expect(reply.payload).toMatchObject(ok);
+      if (ok !== undefined) expect(reply.payload).toMatchObject(typeof ok === 'function' ? ok(seed) : ok);
       if (meta !== undefined) expect(reply.meta).toMatchObject(meta);
       expect(warn).not.toHaveBeenCalled();
       expect(error).not.toHaveBeenCalled();
     }
     await after?.(seed);
-  });
-
-  it('passes only the present edit fields on', async () => {
-    await registry.invoke(C.TRANSACTION_UPDATE, { id: 1, notes: 'n', extra: true });
-    await registry.invoke(C.TRANSACTION_UPDATE, { id: 1, merchantId: null });
-    expect(calls).toStrictEqual([[1, { notes: 'n' }], [1, { merchantId: null }]]);
   });
 
   it.each(firstChecks.flatMap(([channel, text]) => [undefined, null, [], 7, 'x'].map((payload) => [channel, payload, text] as const)))(
@@ -304,7 +301,7 @@ describe('data channels', () => {
     });
   });
 
-  it('answers a service that is not bound yet with the generic reply', async () => {
+  it('answers a service that is not bound with the generic reply', async () => {
     ioc.bind('domain/transaction/aggregatesService', {});
     expect(await registry.invoke(C.TRANSACTION_AGGREGATES, {})).toStrictEqual(GENERIC);
   });

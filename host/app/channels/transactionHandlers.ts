@@ -8,7 +8,8 @@ import { AggregatesJob } from './jobs/AggregatesJob.js';
 import { FetchTransactionsJob } from './jobs/FetchTransactionsJob.js';
 import { GetTransactionJob } from './jobs/GetTransactionJob.js';
 import { GroupByVendorJob } from './jobs/GroupByVendorJob.js';
-import { UpdateTransactionJob, type TransactionEdit } from './jobs/UpdateTransactionJob.js';
+import type { TransactionEdit } from '../../domain/transaction/TransactionEdit.js';
+import { UpdateTransactionJob } from './jobs/UpdateTransactionJob.js';
 
 /** The transaction channels: the three filtered reads, and the read and edit of one transaction. */
 export const transactionHandlers: Record<string, Handler> = {

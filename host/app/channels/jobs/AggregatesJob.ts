@@ -1,10 +1,7 @@
 import { ioc } from '../../../domain/ioc.js';
-import type { TransactionFilters } from '../../../../shared/dto/TransactionFilters.js';
+import type { AggregatesService } from '../../../domain/transaction/AggregatesService.js';
 import type { TransactionAggregatesDTO } from '../../../../shared/dto/TransactionAggregatesDTO.js';
-
-interface AggregatesService {
-  getAggregates(filters: TransactionFilters): Promise<TransactionAggregatesDTO>;
-}
+import type { TransactionFilters } from '../../../../shared/dto/TransactionFilters.js';
 
 /** The sums and counts over the filtered transactions. The service is looked up when the job runs. */
 export class AggregatesJob {

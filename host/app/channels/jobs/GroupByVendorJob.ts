@@ -1,10 +1,7 @@
 import { ioc } from '../../../domain/ioc.js';
+import type { GroupByVendorService } from '../../../domain/transaction/GroupByVendorService.js';
 import type { TransactionFilters } from '../../../../shared/dto/TransactionFilters.js';
 import type { VendorGroupDTO } from '../../../../shared/dto/VendorGroupDTO.js';
-
-interface GroupByVendorService {
-  groupByVendor(filters: TransactionFilters): Promise<VendorGroupDTO[]>;
-}
 
 /** The filtered transactions grouped by vendor. The service is looked up when the job runs. */
 export class GroupByVendorJob {

@@ -1,15 +1,7 @@
 import { ioc } from '../../../domain/ioc.js';
-
-/** The user's edit of one transaction; an absent member keeps its column, null clears it. */
-export interface TransactionEdit {
-  notes?: string;
-  customCategory?: string | null;
-  merchantId?: number | null;
-}
-
-interface UpdateTransactionService {
-  updateFields(id: number, fields: TransactionEdit): Promise<unknown>;
-}
+import type { TransactionEdit } from '../../../domain/transaction/TransactionEdit.js';
+import type { UpdateTransactionService } from '../../../domain/transaction/UpdateTransactionService.js';
+import type { TransactionDTO } from '../../../../shared/dto/TransactionDTO.js';
 
 /** Applies the user's edit of one transaction. The service is looked up when the job runs. */
 export class UpdateTransactionJob {
@@ -18,7 +10,7 @@ export class UpdateTransactionJob {
     private readonly fields: TransactionEdit,
   ) {}
 
-  async perform(): Promise<unknown> {
+  async perform(): Promise<TransactionDTO> {
     return ioc<UpdateTransactionService>('domain/transaction/updateTransactionService').updateFields(this.id, this.fields);
   }
 }
