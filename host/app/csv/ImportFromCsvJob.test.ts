@@ -1,0 +1,171 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
+import { ioc } from '../../domain/ioc.js';
+import type { UpsertTransactionService } from '../../domain/transaction/UpsertTransactionService.js';
+import { setCsvDataPath, writePrefs } from '../setup/preferences.js';
+import { insertAccount, openAccountTestBench, type AccountTestBench } from '../testing/accountTestBench.js';
+import { CSV_HEADERS } from './CSV_HEADERS.js';
+import { BATCH_SIZE } from './ImportFromCsvJob.js';
+
+let bench: AccountTestBench;
+beforeEach(async () => {
+  bench = await openAccountTestBench();
+});
+afterEach(() => bench.close());
+
+const HEADER = `${CSV_HEADERS.join(',')}\n`;
+const invoke = (channel: string) => bench.registry.invoke(channel) as Promise<any>;
+
+function row(id: string, action = 'added', syncedAt = '2027-01-01T00:00:00.000Z', name = `Shop ${id}`): string {
+  return `${id},${action},2026-03-05,${name},,12.5,FOOD,,online,false,${syncedAt},,USD,"{""city"":""Oslo""}",[],,\n`;
+}
+
+function folder(remoteId: string, meta: unknown, files: Record<string, string> = {}): void {
+  const dir = path.join(bench.dataDir, remoteId);
+  fs.mkdirSync(dir, { recursive: true });
+  if (meta !== undefined) fs.writeFileSync(path.join(dir, 'account.json'), typeof meta === 'string' ? meta : JSON.stringify(meta));
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), text);
+  }
+}
+
+const meta = (accountName: string, plaidAccountId: string | null = null) => ({
+  accountName,
+  institutionName: 'First Bank',
+  mask: '1234',
+  type: 'credit',
+  subtype: 'credit card',
+  plaidAccountId,
+});
+
+const accounts = () => bench.test.db.selectFrom('Account').selectAll().orderBy('id').execute();
+const transactions = () => bench.test.db.selectFrom('Transaction').selectAll().orderBy('plaidTransactionId').execute();
+
+describe('rebuild from the data folder', () => {
+  it.each([
+    ['no data folder stored', () => writePrefs({})],
+    ['a data folder that no longer exists', () => setCsvDataPath(path.join(bench.dataDir, 'gone'))],
+  ])('%s: nothing to rebuild, an empty result', async (_label, arrange) => {
+    folder('acc1', meta('A'), { '2026/03.csv': HEADER + row('t1') });
+    arrange();
+    expect((await invoke(IPC_CHANNELS.ACCOUNT_CSV_DATA_AVAILABLE)).payload).toEqual({ hasCsvData: false, csvAccountCount: 0, dbIsEmpty: true });
+    expect((await invoke(IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV)).payload).toEqual({
+      importResult: { accountsCreated: 0, accountsUpdated: 0, transactionsImported: 0, transactionsRemoved: 0, errors: [] },
+      accounts: [],
+    });
+    expect(bench.logs).toContain('[INFO] ImportFromCsvJob: No account directories found\n');
+  });
+
+  it('a folder with only account.json counts but holds no data, and still gives its account', async () => {
+    folder('acc1', meta('Card', 'p1'), { '2026/notes.txt': 'x', '26/03.csv': HEADER + row('t1'), '2026/3.csv': HEADER + row('t2') });
+    fs.writeFileSync(path.join(bench.dataDir, 'stray.csv'), 'not a folder');
+    expect((await invoke(IPC_CHANNELS.ACCOUNT_CSV_DATA_AVAILABLE)).payload).toEqual({ hasCsvData: false, csvAccountCount: 1, dbIsEmpty: true });
+    const reply = await invoke(IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV);
+    expect(reply.payload.importResult).toMatchObject({ accountsCreated: 1, transactionsImported: 0 });
+    expect(await accounts()).toMatchObject([
+      { remoteId: 'acc1', plaidAccountId: 'p1', name: 'Card', type: 'credit', subtype: 'credit card', mask: '1234', institutionName: 'First Bank', syncCursor: null, balanceCurrent: null },
+    ]);
+    expect(reply.payload.accounts.map((a: any) => a.name)).toEqual(['Card']);
+  });
+
+  it('rebuilds accounts and the last state of each transaction, with its counts', async () => {
+    const existing = await insertAccount(bench.test, 'known', 'pk', { name: 'Unknown Account', institutionName: null, customName: 'Mine' });
+    const other = await insertAccount(bench.test, 'other', 'po');
+    await bench.test.db
+      .insertInto('Transaction')
+      .values(['gone-before', 'elsewhere'].map((id) => ({
+        plaidTransactionId: id, accountId: id === 'elsewhere' ? other : existing, amount: 1, date: '2026-01-01', name: id, uuid: `u-${id}`,
+        createdAt: '2026-01-01T00:00:00.000Z', updatedAt: '2026-01-01T00:00:00.000Z', deletedAt: id === 'gone-before' ? '2026-02-01T00:00:00.000Z' : null,
+      })) as never)
+      .execute();
+    folder('known', meta('Bank Name', 'pk'), {
+      '2026/03.csv': HEADER + row('k1') + row('k2') + row('gone-before') + row('elsewhere'),
+      '2026/04.csv': HEADER + row('k1', 'modified', '2027-01-02T00:00:00.000Z', 'Renamed') + row('k2', 'removed', '2027-01-02T00:00:00.000Z'),
+    });
+    folder('new', undefined, { '2025/12.csv': HEADER + row('n1') });
+    folder('broken-meta', '{not json', { '2026/01.csv': row('b1') });
+
+    const result = (await invoke(IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV)).payload.importResult;
+    expect(result).toEqual({ accountsCreated: 2, accountsUpdated: 1, transactionsImported: 5, transactionsRemoved: 1, errors: [] });
+
+    const rows = await accounts();
+    expect(rows.find((a) => a.remoteId === 'known')).toMatchObject({ name: 'Bank Name', institutionName: 'First Bank', customName: 'Mine', type: 'depository' });
+    for (const remoteId of ['new', 'broken-meta']) {
+      expect(rows.find((a) => a.remoteId === remoteId)).toMatchObject({ name: 'Unknown Account', type: 'depository', plaidAccountId: null });
+    }
+    expect(bench.logs.some((l) => l.startsWith(`[WARN] Failed to parse account.json in ${path.join(bench.dataDir, 'broken-meta')}:`))).toBe(true);
+
+    const txns = await transactions();
+    const state = Object.fromEntries(txns.map((t) => [t.plaidTransactionId, [t.accountId, t.name, t.deletedAt === null]]));
+    const byRemote = Object.fromEntries(rows.map((a) => [a.remoteId, a.id]));
+    expect(state).toEqual({
+      k1: [existing, 'Renamed', true],
+      'gone-before': [existing, 'Shop gone-before', false],
+      elsewhere: [other, 'Shop elsewhere', true],
+      n1: [byRemote.new, 'Shop n1', true],
+      b1: [byRemote['broken-meta'], 'Shop b1', true],
+    });
+    expect(txns.find((t) => t.plaidTransactionId === 'k1')).toMatchObject({ amount: 12.5, categoryPrimary: 'FOOD', paymentChannel: 'online', location: '{"city":"Oslo"}', counterparties: '[]', merchantName: null });
+  });
+
+  it('an existing account with its own name keeps it; a rebuild run twice counts the accounts as updated', async () => {
+    await insertAccount(bench.test, 'acc1', 'p1', { name: 'Checking' });
+    folder('acc1', meta('Other name', 'p1'), { '2026/03.csv': HEADER + row('t1') });
+    await invoke(IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV);
+    const second = (await invoke(IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV)).payload.importResult;
+    expect(second).toMatchObject({ accountsCreated: 0, accountsUpdated: 1, transactionsImported: 1 });
+    expect((await accounts())[0].name).toBe('Checking');
+    expect(await transactions()).toHaveLength(1);
+  });
+
+  it('reports a folder whose account cannot be created by its description, and goes on', async () => {
+    await insertAccount(bench.test, 'holder', 'taken');
+    folder('a-clash', meta('Clashing Card', 'taken'), { '2026/03.csv': HEADER + row('c1') });
+    folder('b-fine', meta('Fine'), { '2026/03.csv': HEADER + row('f1') });
+    folder('c\\slash', undefined, { '2026/03.csv': HEADER + row('s1') });
+    const result = (await invoke(IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV)).payload.importResult;
+    expect(result.errors.sort()).toEqual([
+      'Failed to import "Clashing Card". Please check the data and try again.',
+      'Failed to import "Unknown account". Please check the data and try again.',
+    ]);
+    expect(result).toMatchObject({ accountsCreated: 1, transactionsImported: 1 });
+    expect((await transactions()).map((t) => t.plaidTransactionId)).toEqual(['f1']);
+    expect(bench.logs.some((l) => l.startsWith('[ERROR] Failed to import account a-clash'))).toBe(true);
+  });
+
+  it.each([
+    ['ends inside a quoted field', HEADER + row('t1') + row('t2') + 't3,added,2026-03-05,"Half a na', ['t1', 't2']],
+    ['has its header written twice', HEADER + HEADER + row('t1') + row('t2'), ['t1', 't2']],
+    ['has CRLF line ends', (HEADER + row('t1') + row('t2')).replace(/\n/g, '\r\n'), ['t1', 't2']],
+    ['starts with a byte-order mark', `\ufeff${HEADER}${row('t1')}${row('t2')}`, ['t1', 't2']],
+    ['holds rows of the wrong width', HEADER + row('t1') + 'short,added,2026-03-05,x\n' + ',,,,,,,,,,,,\n' + row('t2').replace('\n', ',x,y,z\n'), ['t1', 't2']],
+  ])('a month file that %s: every sound row, nothing bogus', async (_label, text, ids) => {
+    folder('acc1', meta('A', 'p1'), { '2026/03.csv': text });
+    const result = (await invoke(IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV)).payload.importResult;
+    expect(result).toMatchObject({ transactionsImported: ids.length, errors: [] });
+    const txns = await transactions();
+    expect(txns.map((t) => t.plaidTransactionId)).toEqual(ids);
+    expect(txns.every((t) => t.name.startsWith('Shop ') && t.amount === 12.5 && t.location === '{"city":"Oslo"}')).toBe(true);
+  });
+
+  it(`sends the rows ${BATCH_SIZE} at a time, modified items and removals in separate calls`, async () => {
+    const rows = Array.from({ length: 1_203 }, (_, i) => row(`t${String(i).padStart(4, '0')}`)).join('');
+    const removals = Array.from({ length: 501 }, (_, i) => row(`t${String(i).padStart(4, '0')}`, 'removed', '2027-02-01T00:00:00.000Z')).join('');
+    folder('acc1', meta('A', 'p1'), { '2026/03.csv': HEADER + rows, '2026/04.csv': HEADER + removals });
+    const service = ioc<UpsertTransactionService>('domain/transaction/upsertTransactionService');
+    const calls: number[][] = [];
+    ioc.bind('domain/transaction/upsertTransactionService', {
+      upsertBatch: (a: never[], m: never[], r: never[], id: number) => {
+        calls.push([a.length, m.length, r.length]);
+        return service.upsertBatch(a, m, r, id);
+      },
+    });
+    const result = (await invoke(IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV)).payload.importResult;
+    expect(result).toMatchObject({ transactionsImported: 702, transactionsRemoved: 501 });
+    expect(calls).toEqual([[0, 500, 0], [0, 202, 0], [0, 0, 500], [0, 0, 1]]);
+    expect((await transactions()).filter((t) => t.deletedAt === null)).toHaveLength(0 + 702);
+  });
+});
