@@ -204,3 +204,46 @@ describe('the window kind', () => {
     expect(platform().windowKind()).toBe(kind);
   });
 });
+
+describe('windows without chromium', () => {
+  const options = (minted: string[]) => ({
+    url: 'http://127.0.0.1:4000/',
+    sessionCookie: { name: 'kivo_session', value: 'secret-value' },
+    mintOpenUrl: () => {
+      const url = `http://127.0.0.1:4000/__kivo/open?code=c${minted.length}`;
+      minted.push(url);
+      return url;
+    },
+    width: 1400,
+    height: 900,
+    minWidth: 960,
+    minHeight: 600,
+    backgroundColor: '#163054',
+    title: 'Kivo',
+    devTools: false,
+    onExternalRequest: () => {},
+  });
+
+  it('none: logs "Open Kivo at" with a one-use address, and a fresh one on each focus', async () => {
+    process.env.KIVO_WINDOW = 'none';
+    const minted: string[] = [];
+    const window = await platform().createWindow(options(minted));
+    window.focus();
+    expect(window.kind).toBe('none');
+    expect(logs).toEqual([`[INFO] Open Kivo at ${minted[0]}\n`, `[INFO] Open Kivo at ${minted[1]}\n`]);
+    expect(logs.join('')).not.toContain('secret-value');
+  });
+
+  it('browser: opens a one-use address in the system browser, and logs it when the browser does not start', async () => {
+    process.env.KIVO_WINDOW = 'browser';
+    onlyFakes();
+    fakeTool('xdg-open', '');
+    const minted: string[] = [];
+    const window = await platform().createWindow(options(minted));
+    expect(window.kind).toBe('browser');
+    await expect.poll(() => argsOf('xdg-open')).toEqual([[minted[0]]]);
+    fs.rmSync(path.join(bin, 'xdg-open'));
+    await platform().createWindow(options(minted));
+    expect(logs.join('')).toContain(`[INFO] Open Kivo at ${minted[1]}`);
+  });
+});
