@@ -244,6 +244,6 @@ describe('windows without chromium', () => {
     await expect.poll(() => argsOf('xdg-open')).toEqual([[minted[0]]]);
     fs.rmSync(path.join(bin, 'xdg-open'));
     await platform().createWindow(options(minted));
-    expect(logs.join('')).toContain(`[INFO] Open Kivo at ${minted[1]}`);
+    expect(logs.join('')).toContain(`[INFO] Open Kivo at ${minted.at(-1)}`);
   });
 });
