@@ -6,7 +6,7 @@ import type { BenchCase } from '../harness.js';
 
 const SYMBOLS = Array.from({ length: 20 }, (_, i) => `SYM${i}`);
 let database: TestDatabase;
-let select: ReturnType<ReturnType<typeof getSqliteHandle>['prepare']>;
+let select: { get(...params: unknown[]): unknown };
 
 const bench: BenchCase = {
   name: 'quotes of 20 cached symbols',
