@@ -1,0 +1,89 @@
+import type { TransactionDTO } from './dto/TransactionDTO.js';
+
+export type RecurringFrequency = 'weekly' | 'biweekly' | 'monthly' | 'yearly';
+
+/** One recurring payment found among a list of transactions. */
+export interface RecurringCharge {
+  /** As written on the group's earliest transaction. */
+  merchantName: string;
+  /** The group's upper-median amount, above 0. */
+  amount: number;
+  frequency: RecurringFrequency;
+  /** Oldest first. */
+  transactionIds: number[];
+  /** YYYY-MM-DD of the newest transaction. */
+  lastDate: string;
+}
+
+type Candidate = Pick<TransactionDTO, 'id' | 'amount' | 'date' | 'merchantName'>;
+
+const DAY_MS = 86_400_000;
+const SIMILARITY = 0.1;
+
+function monthlyCost(charge: RecurringCharge): number {
+  switch (charge.frequency) {
+    case 'weekly':
+      return charge.amount * 4.33;
+    case 'biweekly':
+      return charge.amount * 2.17;
+    case 'monthly':
+      return charge.amount;
+    default:
+      return charge.amount / 12;
+  }
+}
+
+function dayNumber(date: string): number {
+  const [year, month, day] = date.slice(0, 10).split('-').map(Number);
+  return Date.UTC(year, month - 1, day) / DAY_MS;
+}
+
+function frequencyOf(meanGap: number): RecurringFrequency {
+  if (meanGap <= 10) return 'weekly';
+  if (meanGap <= 21) return 'biweekly';
+  if (meanGap <= 45) return 'monthly';
+  return 'yearly';
+}
+
+function chargeOf(group: Candidate[]): RecurringCharge | null {
+  if (group.length < 2) return null;
+  // Array.prototype.sort is stable: same-day charges keep their input order.
+  const ordered = [...group].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  const amounts = ordered.map((t) => t.amount).sort((a, b) => a - b);
+  const reference = amounts[Math.floor(amounts.length / 2)];
+  if (amounts.some((amount) => Math.abs(amount - reference) / reference > SIMILARITY)) return null;
+
+  const days = ordered.map((t) => dayNumber(t.date));
+  const meanGap = (days[days.length - 1] - days[0]) / (ordered.length - 1);
+  return {
+    merchantName: ordered[0].merchantName as string,
+    amount: reference,
+    frequency: frequencyOf(meanGap),
+    transactionIds: ordered.map((t) => t.id),
+    lastDate: ordered[ordered.length - 1].date,
+  };
+}
+
+/**
+ * Finds recurring payments: money-out transactions of one merchant (name compared trimmed and
+ * case-folded) whose amounts all lie within 10% of the group's upper median. Results come most
+ * expensive per month first. One pass to group, one sort per group, one sort of the results.
+ */
+export function detectRecurring(transactions: readonly Candidate[]): RecurringCharge[] {
+  const groups = new Map<string, Candidate[]>();
+  for (const transaction of transactions) {
+    const name = transaction.merchantName;
+    if (!(transaction.amount > 0) || typeof name !== 'string' || name === '') continue;
+    const key = name.trim().toLowerCase();
+    const group = groups.get(key);
+    if (group) group.push(transaction);
+    else groups.set(key, [transaction]);
+  }
+
+  const charges: RecurringCharge[] = [];
+  for (const group of groups.values()) {
+    const charge = chargeOf(group);
+    if (charge) charges.push(charge);
+  }
+  return charges.sort((a, b) => monthlyCost(b) - monthlyCost(a));
+}
