@@ -1,0 +1,53 @@
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { CHROMIUM } from './support/openSignedInPage.js';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-e2e-app-'));
+
+afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+function childrenOf(pid: number): number[] {
+  try {
+    return execFileSync('pgrep', ['-P', String(pid)], { encoding: 'utf8' }).trim().split('\n').filter(Boolean).map(Number);
+  } catch {
+    return [];
+  }
+}
+
+describe('the app window (headless chromium)', () => {
+  it('opens without a sign-in address in the log, and closing it ends the host with 0', async () => {
+    const host = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'host', 'main.ts')], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        XDG_CONFIG_HOME: folder,
+        XDG_DATA_HOME: path.join(folder, 'share'),
+        KIVO_WINDOW: 'app',
+        KIVO_WINDOW_HEADLESS: '1',
+        KIVO_CHROMIUM: CHROMIUM,
+        UI_DEV_SERVER_URL: '',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let logs = '';
+    host.stdout.on('data', (c: Buffer) => (logs += c.toString('utf8')));
+    host.stderr.on('data', (c: Buffer) => (logs += c.toString('utf8')));
+    const ended = new Promise<number | null>((resolve) => host.on('exit', (code) => resolve(code)));
+    try {
+      await expect.poll(() => logs, { timeout: 60_000 }).toContain('App fully initialized');
+      await expect.poll(() => childrenOf(host.pid as number).length, { timeout: 30_000 }).toBeGreaterThan(0);
+      expect(logs).not.toContain('Open Kivo at');
+      expect(logs).not.toContain('[ERROR]');
+      // The user closes the window: the browser goes away.
+      for (const pid of childrenOf(host.pid as number)) process.kill(pid, 'SIGTERM');
+      expect(await ended).toBe(0);
+    } finally {
+      if (host.exitCode === null) host.kill('SIGKILL');
+    }
+  });
+});
