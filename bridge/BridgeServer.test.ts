@@ -297,7 +297,7 @@ describe('in development', () => {
         res.writeHead(200, { 'Content-Type': 'text/html' });
         res.end('<!doctype html><html><head><script type="module" src="/@vite/client"></script></head></html>');
       } else {
-        res.writeHead(200, { 'Content-Type': 'text/javascript' });
+        res.writeHead(200, { 'Content-Type': 'text/javascript', 'Access-Control-Allow-Origin': '*' });
         res.end('export {}');
       }
     });
@@ -315,6 +315,7 @@ describe('in development', () => {
       expect(page.body).toMatch(/^<!doctype html><html><head><script src="\/__kivo\/bridge.js"><\/script><script type="module"/);
       const module = await request(`${proxied.origin}/src/main.tsx`, { headers: { Cookie: session } });
       expect(module.body).toBe('export {}');
+      expect(module.headers['access-control-allow-origin']).toBeUndefined();
       expect(seen.map((h) => h.cookie)).toEqual([undefined, undefined]);
       expect((await request(proxied.url)).status).toBe(403);
     } finally {

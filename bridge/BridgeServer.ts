@@ -363,6 +363,8 @@ export class BridgeServer {
     delete headers.origin;
     delete headers['accept-encoding'];
     const upstream = http.request(target, { method: req.method, headers }, (reply) => {
+      // This origin grants no other origin anything, whatever the development server would.
+      for (const name of Object.keys(reply.headers)) if (name.startsWith('access-control-')) delete reply.headers[name];
       const type = String(reply.headers['content-type'] ?? '');
       if (!type.includes('text/html')) {
         res.writeHead(reply.statusCode ?? 502, reply.headers);
