@@ -6,7 +6,7 @@ import type { TransactionAggregatesDTO } from '../../../shared/dto/TransactionAg
 import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
 import { buildWhereClause } from './buildWhereClause.js';
 import { roundToCents } from './roundToCents.js';
-import { TRANSACTION_SOURCE } from './transactionSource.js';
+import { transactionSource } from './transactionSource.js';
 
 /** The date a debit is placed on: when it was authorized, else when it posted. */
 const DISPLAY_DATE = sql`COALESCE("t"."authorizedDate", "t"."date")`;
@@ -35,6 +35,7 @@ export class AggregatesDAOImpl extends AbstractDAO {
     const db = this.executor(options);
     const where = buildWhereClause(filters);
     const debits: RawBuilder<SqlBool> = sql<SqlBool>`${where} AND "t"."amount" > 0`;
+    const source = transactionSource(filters, false);
 
     const [summary] = await rows(
       db,
@@ -44,45 +45,45 @@ export class AggregatesDAOImpl extends AbstractDAO {
           COALESCE(SUM(CASE WHEN "t"."amount" < 0 THEN -"t"."amount" END), 0) AS "totalIncome",
           COUNT(CASE WHEN "t"."amount" > 0 THEN 1 END) AS "debitCount",
           COALESCE(AVG(CASE WHEN "t"."amount" > 0 THEN "t"."amount" END), 0) AS "avgAmount"
-        FROM ${TRANSACTION_SOURCE} WHERE ${where}`,
+        FROM ${source} WHERE ${where}`,
     );
 
     const daily = await rows(
       db,
       sql<{ date: string; amount: number }>`SELECT ${DISPLAY_DATE} AS "date", SUM("t"."amount") AS "amount"
-        FROM ${TRANSACTION_SOURCE} WHERE ${debits} GROUP BY 1 ORDER BY 1 ASC`,
+        FROM ${source} WHERE ${debits} GROUP BY 1 ORDER BY 1 ASC`,
     );
 
     const categories = await rows(
       db,
       sql<{ category: string; amount: number }>`SELECT COALESCE(${EFFECTIVE_CATEGORY}, 'Uncategorized') AS "category", SUM("t"."amount") AS "amount"
-        FROM ${TRANSACTION_SOURCE} WHERE ${debits} GROUP BY 1 ORDER BY 2 DESC, 1 ASC LIMIT 8`,
+        FROM ${source} WHERE ${debits} GROUP BY 1 ORDER BY 2 DESC, 1 ASC LIMIT 8`,
     );
 
     const weekdays = await rows(
       db,
       sql<{ dayOfWeek: number; totalAmount: number; count: number }>`SELECT CAST(strftime('%w', ${DISPLAY_DATE}) AS INTEGER) AS "dayOfWeek",
           SUM("t"."amount") AS "totalAmount", COUNT(*) AS "count"
-        FROM ${TRANSACTION_SOURCE} WHERE ${debits} AND strftime('%w', ${DISPLAY_DATE}) IS NOT NULL GROUP BY 1`,
+        FROM ${source} WHERE ${debits} AND strftime('%w', ${DISPLAY_DATE}) IS NOT NULL GROUP BY 1`,
     );
 
     const [topMerchant] = await rows(
       db,
       sql<{ name: string; count: number }>`SELECT COALESCE("m"."displayName", "t"."merchantName", "t"."name") AS "name", COUNT(*) AS "count"
-        FROM ${TRANSACTION_SOURCE} WHERE ${debits} GROUP BY 1 ORDER BY 2 DESC, 1 ASC LIMIT 1`,
+        FROM ${transactionSource(filters, true)} WHERE ${debits} GROUP BY 1 ORDER BY 2 DESC, 1 ASC LIMIT 1`,
     );
 
     const [topChannel] = await rows(
       db,
       sql<{ channel: string; count: number }>`SELECT "t"."paymentChannel" AS "channel", COUNT(*) AS "count"
-        FROM ${TRANSACTION_SOURCE} WHERE ${debits} AND "t"."paymentChannel" IS NOT NULL GROUP BY 1 ORDER BY 2 DESC, 1 ASC LIMIT 1`,
+        FROM ${source} WHERE ${debits} AND "t"."paymentChannel" IS NOT NULL GROUP BY 1 ORDER BY 2 DESC, 1 ASC LIMIT 1`,
     );
 
     // Every category the other filters leave, so the category filter can offer them all.
     const distinct = await rows(
       db,
       sql<{ category: string }>`SELECT DISTINCT ${EFFECTIVE_CATEGORY} AS "category"
-        FROM ${TRANSACTION_SOURCE} WHERE ${buildWhereClause({ ...filters, category: undefined })} AND ${EFFECTIVE_CATEGORY} IS NOT NULL
+        FROM ${source} WHERE ${buildWhereClause({ ...filters, category: undefined })} AND ${EFFECTIVE_CATEGORY} IS NOT NULL
         ORDER BY 1 ASC`,
     );
 

@@ -8,7 +8,7 @@ import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.
 import type { TransactionPage } from '../../../shared/dto/TransactionPage.js';
 import { buildWhereClause } from './buildWhereClause.js';
 import { TransactionDTOAdapter, type TransactionRow } from './TransactionDTOAdapter.js';
-import { TRANSACTION_COLUMNS, TRANSACTION_SOURCE } from './transactionSource.js';
+import { TRANSACTION_COLUMNS, TRANSACTION_SOURCE, transactionSource } from './transactionSource.js';
 
 const SORT_COLUMNS = { date: sql`"t"."date"`, amount: sql`"t"."amount"`, name: sql`"t"."name"` } as const;
 const SORT_DIRECTIONS = { asc: sql`ASC`, desc: sql`DESC` } as const;
@@ -51,7 +51,7 @@ export class FetchTransactionDAOImpl extends AbstractDAO {
     const where = buildWhereClause(filters);
     const db = this.executor(options);
 
-    const counted = await sql<{ total: number }>`SELECT COUNT(*) AS "total" FROM ${TRANSACTION_SOURCE} WHERE ${where}`.execute(db);
+    const counted = await sql<{ total: number }>`SELECT COUNT(*) AS "total" FROM ${transactionSource(filters, false)} WHERE ${where}`.execute(db);
     const total = Number(counted.rows[0]?.total ?? 0);
     const window = size === null ? sql`` : sql` LIMIT ${size} OFFSET ${(page - 1) * size}`;
     const rows =
