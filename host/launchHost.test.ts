@@ -189,6 +189,16 @@ describe('deep links and second starts', () => {
     expect(h.platform.windows).toHaveLength(1);
   });
 
+  it.each([
+    ['none', 1],
+    ['app', 0],
+  ] as const)('a second start beside a %s window logs %i fresh sign-in address', async (windowKind, lines) => {
+    const h = await launch({ windowKind });
+    await untilWindow(h);
+    h.platform.emitSecondInstance(['kivo']);
+    expect(h.logs.filter((l) => l.startsWith('[INFO] Open Kivo at http://127.0.0.1:'))).toHaveLength(lines);
+  });
+
   it('a second start with no window open creates none; a failing link handler breaks nothing', async () => {
     const h = await launch({ os: 'darwin' }, { deepLinkThrows: true });
     const window = await untilWindow(h);

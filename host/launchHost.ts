@@ -113,6 +113,8 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
     if (!window || window.isDestroyed()) return;
     if (window.isMinimized()) window.restore();
     window.focus();
+    // Without a window of our own the user needs an address to open Kivo again.
+    if (window.kind !== 'app' && bridge) logger.info(`Open Kivo at ${bridge.mintOpenUrl()}`);
   });
   platform.onWindowAllClosed(() => {
     if (platform.os !== 'darwin') void quit(0);

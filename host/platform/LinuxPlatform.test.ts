@@ -224,13 +224,13 @@ describe('windows without chromium', () => {
     onExternalRequest: () => {},
   });
 
-  it('none: logs "Open Kivo at" with a one-use address, and a fresh one on each focus', async () => {
+  it('none: logs "Open Kivo at" with a one-use address', async () => {
     process.env.KIVO_WINDOW = 'none';
     const minted: string[] = [];
     const window = await platform().createWindow(options(minted));
     window.focus();
     expect(window.kind).toBe('none');
-    expect(logs).toEqual([`[INFO] Open Kivo at ${minted[0]}\n`, `[INFO] Open Kivo at ${minted[1]}\n`]);
+    expect(logs).toEqual([`[INFO] Open Kivo at ${minted[0]}\n`]);
     expect(logs.join('')).not.toContain('secret-value');
   });
 

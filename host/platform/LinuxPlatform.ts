@@ -34,19 +34,14 @@ function launchDetached(command: string, args: string[]): Promise<void> {
   });
 }
 
-/** No window of our own: the address to open is written to the log, a fresh one on each focus. */
+/** No window of our own (the system browser's tab, or none): nothing to restore or focus. */
 class AddressOnlyWindow implements PlatformWindow {
-  constructor(
-    readonly kind: 'browser' | 'none',
-    private readonly announce: () => void,
-  ) {}
+  constructor(readonly kind: 'browser' | 'none') {}
   isMinimized(): boolean {
     return false;
   }
   restore(): void {}
-  focus(): void {
-    this.announce();
-  }
+  focus(): void {}
   isDestroyed(): boolean {
     return false;
   }
@@ -223,7 +218,7 @@ export class LinuxPlatform implements Platform {
     const announce = () => this.logger.info(`Open Kivo at ${options.mintOpenUrl()}`);
     if (kind === 'none') {
       announce();
-      return new AddressOnlyWindow('none', announce);
+      return new AddressOnlyWindow('none');
     }
     if (kind === 'browser') {
       try {
@@ -232,7 +227,7 @@ export class LinuxPlatform implements Platform {
         this.logger.warn('The system browser did not start', { error: (err as Error).message });
         announce();
       }
-      return new AddressOnlyWindow('browser', announce);
+      return new AddressOnlyWindow('browser');
     }
     const executablePath = this.chromiumPath();
     if (!executablePath) throw new Error('KIVO_WINDOW=app needs chromium (set KIVO_CHROMIUM or install chromium)');
