@@ -76,7 +76,7 @@ afterAll(async () => {
 
 async function listed(filters: TransactionFilters): Promise<string[]> {
   const page = await service.fetchPaginated({ limit: 0, ...filters });
-  expect(page.meta.total_items).toBe(page.payload.length);
+  if (!filters.limit) expect(page.meta.total_items).toBe(page.payload.length);
   const names = Object.fromEntries(Object.entries(ids).map(([k, v]) => [v, k]));
   return page.payload.map((t) => names[t.id]);
 }
