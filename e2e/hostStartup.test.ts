@@ -107,6 +107,19 @@ describe('the host started with a temporary data folder', () => {
   });
 });
 
+describe('sign-in addresses', () => {
+  it('work once; a second start without a link logs a fresh one that signs another browser in', async () => {
+    const reused = await signedIn.context.request.get(host.openUrl, { maxRedirects: 0 });
+    expect(reused.status()).toBe(403);
+    const other = await openSignedInPage(host, { browser: signedIn.browser });
+    try {
+      expect(await other.page.evaluate(() => window.hostBridge.invoke('bootstrap:wait-for-ready'))).toEqual({ data: { status: 'ok' }, status: 200 });
+    } finally {
+      await other.close();
+    }
+  });
+});
+
 describe('a host killed outright', () => {
   it('leaves a stale lock that the next start removes; the next start keeps the address', async () => {
     const first = await startHost();
