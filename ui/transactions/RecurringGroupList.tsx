@@ -1,0 +1,25 @@
+import type { RecurringGroup } from './RecurringGroup.js';
+import { RecurringGroupRow } from './RecurringGroupRow.js';
+import { EmptyPaneText } from './EmptyPaneText.js';
+
+export interface RecurringGroupListProps {
+  groups: RecurringGroup[];
+  selectedMerchant: string | null;
+  onSelectGroup: (merchantName: string) => void;
+}
+
+export function RecurringGroupList({ groups, selectedMerchant, onSelectGroup }: RecurringGroupListProps) {
+  if (groups.length === 0) return <EmptyPaneText text="No recurring charges found" />;
+  return (
+    <div className="h-full overflow-y-auto p-2" data-list="recurring">
+      {groups.map((group) => (
+        <RecurringGroupRow
+          key={group.merchantName}
+          group={group}
+          isSelected={group.merchantName === selectedMerchant}
+          onClick={() => onSelectGroup(group.merchantName)}
+        />
+      ))}
+    </div>
+  );
+}

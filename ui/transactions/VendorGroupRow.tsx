@@ -1,0 +1,24 @@
+import type { VendorGroup } from './VendorGroup.js';
+import { GroupRowFrame } from './GroupRowFrame.js';
+import { moneyText } from './moneyText.js';
+import { plural } from './plural.js';
+
+export interface VendorGroupRowProps {
+  group: VendorGroup;
+  isSelected: boolean;
+  onClick: () => void;
+}
+
+export function VendorGroupRow({ group, isSelected, onClick }: VendorGroupRowProps) {
+  const money = moneyText(group.totalAmount);
+  return (
+    <GroupRowFrame
+      name={group.merchantName}
+      logoUrl={group.merchantLogoUrl}
+      subtitle={plural(group.count, 'transaction')}
+      right={<span className={`text-sm font-semibold ${money.className}`}>{money.text}</span>}
+      isSelected={isSelected}
+      onClick={onClick}
+    />
+  );
+}

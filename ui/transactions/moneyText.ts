@@ -1,0 +1,11 @@
+import { formatCurrency } from '../components/formatCurrency.js';
+
+/**
+ * How a transaction-style amount shows: above 0 is money out in the normal colour; anything
+ * else is money in, "+" before the magnitude in the money-in colour.
+ */
+export function moneyText(amount: number): { text: string; className: string } {
+  return amount > 0
+    ? { text: formatCurrency(amount), className: 'text-foreground' }
+    : { text: `+${formatCurrency(amount)}`, className: 'text-credit' };
+}
