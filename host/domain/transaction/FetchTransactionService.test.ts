@@ -87,6 +87,7 @@ describe('filters', () => {
     ['account', () => ({ accountId: accountA }), ['r3', 'r1', 'r2', 'r7']],
     ['account list over account', () => ({ accountId: accountA, accountIds: [accountB] }), ['r4', 'r5']],
     ['empty account list', () => ({ accountId: accountA, accountIds: [] }), ['r3', 'r1', 'r2', 'r7']],
+    ['account list beyond the parameter limit', () => ({ accountIds: [...Array.from({ length: 40_000 }, (_, i) => 100_000 + i), accountB] }), ['r4', 'r5']],
     ['start date, inclusive', () => ({ startDate: '2027-01-10' }), ['r4', 'r5', 'r3', 'r1']],
     ['end date, inclusive', () => ({ endDate: '2027-01-10' }), ['r3', 'r1', 'r2', 'r7']],
     ['category, primary or custom', () => ({ category: 'FOOD_AND_DRINK' }), ['r1', 'r7']],
