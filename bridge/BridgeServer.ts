@@ -399,6 +399,7 @@ export class BridgeServer {
     }
     if (url.pathname === BRIDGE_PATHS.events) {
       this.sockets.handleUpgrade(req, socket, head, (ws) => {
+        this.options.logger.debug('A signed-in page listens for events');
         ws.on('error', () => ws.terminate());
         ws.on('message', () => {});
       });

@@ -20,7 +20,7 @@ function childrenOf(pid: number): number[] {
 }
 
 describe('the app window (headless chromium)', () => {
-  it('opens without a sign-in address in the log, and closing it ends the host with 0', async () => {
+  it('opens signed in to the bridge without a sign-in address in the log, and closing it ends the host with 0', async () => {
     const host = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'host', 'main.ts')], {
       cwd: ROOT,
       env: {
@@ -31,6 +31,7 @@ describe('the app window (headless chromium)', () => {
         KIVO_WINDOW_HEADLESS: '1',
         KIVO_CHROMIUM: CHROMIUM,
         UI_DEV_SERVER_URL: '',
+        LOG_LEVEL: 'debug',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -40,6 +41,8 @@ describe('the app window (headless chromium)', () => {
     const ended = new Promise<number | null>((resolve) => host.on('exit', (code) => resolve(code)));
     try {
       await expect.poll(() => logs, { timeout: 60_000 }).toContain('App fully initialized');
+      // Its page holds the session cookie handed over the DevTools pipe: the event socket lets it in.
+      await expect.poll(() => logs, { timeout: 30_000 }).toContain('[DEBUG] A signed-in page listens for events');
       await expect.poll(() => childrenOf(host.pid as number).length, { timeout: 30_000 }).toBeGreaterThan(0);
       expect(logs).not.toContain('Open Kivo at');
       expect(logs).not.toContain('[ERROR]');
