@@ -42,6 +42,10 @@ async function invoke(channel: string, payload: unknown): Promise<unknown> {
   if (channel === 'error') return { status: 'error', message: 'Broken' };
   if (channel === 'odd') return { status: 'maybe' };
   if (channel === 'throws') throw new Error('Bootstrap exploded');
+  if (channel === 'slow') {
+    await new Promise((resolve) => setTimeout(resolve, payload as number));
+    return { status: 'ok', type: 'generic', payload };
+  }
   throw new Error(`No handler registered for '${channel}'`);
 }
 
@@ -258,6 +262,16 @@ describe('the page bridge', () => {
       expect(calls.at(-1)).toEqual({ channel: 'echo', payload: undefined });
       await expect(page.bridge.invoke('throws')).rejects.toThrow('Bootstrap exploded');
       await expect(page.bridge.invoke('debug:data')).rejects.toThrow("No handler registered for 'debug:data'");
+    } finally {
+      page.close();
+    }
+  });
+
+  it('hands each of several outstanding replies to its own call, whatever order they finish in', async () => {
+    const page = loadPageBridge();
+    try {
+      const replies = await Promise.all([60, 0, 30].map((ms) => page.bridge.invoke('slow', ms)));
+      expect(replies.map((r) => (r.data as { payload: number }).payload)).toEqual([60, 0, 30]);
     } finally {
       page.close();
     }
