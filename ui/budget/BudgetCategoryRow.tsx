@@ -1,0 +1,150 @@
+import { memo, type KeyboardEvent, type MouseEvent } from 'react';
+import { ChevronDown, ChevronUp, Pencil } from 'lucide-react';
+import type { BudgetCategorySpendingDTO } from '../../shared/dto/BudgetCategorySpendingDTO.js';
+import { cn } from '../components/cn.js';
+import { formatCurrency } from '../components/formatCurrency.js';
+
+export interface BudgetCategoryRowProps {
+  item: BudgetCategorySpendingDTO;
+  onEdit: () => void;
+  onMoveUp?: () => void;
+  onMoveDown?: () => void;
+  onDrill: () => void;
+  isSelected: boolean;
+}
+
+export type BudgetBand = 'on-track' | 'close' | 'over';
+
+/** The band of a category's spending against its budget (budget above 0). */
+export function budgetBand(spent: number, budgeted: number): BudgetBand {
+  const ratio = spent / budgeted;
+  if (ratio < 0.75) return 'on-track';
+  if (ratio <= 1) return 'close';
+  return 'over';
+}
+
+const bandColour: Record<BudgetBand, string> = {
+  'on-track': 'bg-credit',
+  close: 'bg-pending',
+  over: 'bg-destructive',
+};
+
+function Faint() {
+  return <span className="text-muted-foreground/50">—</span>;
+}
+
+/** A signed remainder: the magnitude in the money-in colour, or "-" and the magnitude in red. */
+export function Remainder({ amount, className }: { amount: number; className?: string }) {
+  return amount >= 0 ? (
+    <span className={cn('text-credit', className)}>{formatCurrency(amount)}</span>
+  ) : (
+    <span className={cn('text-destructive', className)}>-{formatCurrency(Math.abs(amount))}</span>
+  );
+}
+
+/** One line of the budget table; the whole line drills into the category's transactions. */
+export const BudgetCategoryRow = memo(function BudgetCategoryRow({
+  item,
+  onEdit,
+  onMoveUp,
+  onMoveDown,
+  onDrill,
+  isSelected,
+}: BudgetCategoryRowProps) {
+  const isReal = item.categoryId !== null;
+  const stop = (action: () => void) => (event: MouseEvent) => {
+    event.stopPropagation();
+    action();
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    // Keys pressed on the inner buttons are theirs.
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onDrill();
+    }
+  };
+  const share = item.budgeted > 0 ? Math.min((item.spent / item.budgeted) * 100, 100) : 0;
+  const band = item.budgeted > 0 ? budgetBand(item.spent, item.budgeted) : null;
+
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-pressed={isSelected}
+      data-category-row={item.categoryId ?? 'uncategorized'}
+      onClick={onDrill}
+      onKeyDown={onKeyDown}
+      className={cn(
+        'group grid cursor-pointer grid-cols-[48px_minmax(0,1fr)_110px_110px_180px] items-center border-b border-border px-2 py-2 text-sm outline-none hover:bg-accent/50 focus-visible:ring-2 focus-visible:ring-ring',
+        isSelected && 'bg-primary/10 hover:bg-primary/15',
+      )}
+    >
+      <div className="flex items-center gap-0.5 opacity-0 group-hover:opacity-100 group-focus-within:opacity-100">
+        {isReal && onMoveUp && (
+          <button
+            type="button"
+            aria-label="Move category up"
+            onClick={stop(onMoveUp)}
+            className="rounded p-0.5 text-muted-foreground hover:bg-accent hover:text-foreground"
+          >
+            <ChevronUp size={14} aria-hidden />
+          </button>
+        )}
+        {isReal && onMoveDown && (
+          <button
+            type="button"
+            aria-label="Move category down"
+            onClick={stop(onMoveDown)}
+            className="rounded p-0.5 text-muted-foreground hover:bg-accent hover:text-foreground"
+          >
+            <ChevronDown size={14} aria-hidden />
+          </button>
+        )}
+      </div>
+      <div className="flex min-w-0 items-center gap-1.5">
+        <span className={cn('truncate font-medium', !isReal && 'italic text-muted-foreground')}>{item.categoryName}</span>
+        {isReal && (
+          <button
+            type="button"
+            aria-label="Edit category"
+            onClick={stop(onEdit)}
+            className="rounded p-0.5 text-muted-foreground opacity-0 hover:bg-accent hover:text-foreground group-hover:opacity-100 focus-visible:opacity-100"
+          >
+            <Pencil size={12} aria-hidden />
+          </button>
+        )}
+      </div>
+      <div className="text-right">
+        <button
+          type="button"
+          data-cell="budgeted"
+          disabled={!isReal}
+          onClick={stop(onEdit)}
+          className="rounded px-1 tabular-nums hover:bg-accent disabled:pointer-events-none"
+        >
+          {item.budgeted > 0 ? formatCurrency(item.budgeted) : <Faint />}
+        </button>
+      </div>
+      <div data-cell="spent" className="text-right tabular-nums">
+        {item.spent > 0 ? formatCurrency(item.spent) : <Faint />}
+      </div>
+      <div data-cell="remaining" className="flex items-center justify-end gap-2 tabular-nums">
+        {band ? (
+          <>
+            <div className="h-1.5 w-16 overflow-hidden rounded-full bg-muted" role="presentation">
+              <div
+                data-band={band}
+                className={cn('h-full rounded-full', bandColour[band])}
+                style={{ width: `${share}%` }}
+              />
+            </div>
+            <Remainder amount={item.remaining} />
+          </>
+        ) : (
+          <Faint />
+        )}
+      </div>
+    </div>
+  );
+});

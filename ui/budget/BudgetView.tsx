@@ -1,0 +1,324 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ChevronLeft, ChevronRight, Plus, X } from 'lucide-react';
+import type { BudgetCategoryDTO } from '../../shared/dto/BudgetCategoryDTO.js';
+import type { BudgetMonthDTO } from '../../shared/dto/BudgetMonthDTO.js';
+import type { BudgetMonthTransactionDTO } from '../../shared/dto/BudgetMonthTransactionDTO.js';
+import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
+import type { ReorderItem } from '../../shared/dto/ReorderItem.js';
+import { Button } from '../components/Button.js';
+import { ScrollArea } from '../components/ScrollArea.js';
+import { formatCurrency } from '../components/formatCurrency.js';
+import { BudgetCategoryDialog } from './BudgetCategoryDialog.js';
+import { BudgetCategoryRow, Remainder } from './BudgetCategoryRow.js';
+import { BudgetTransactionList, type CategoryFilter } from './BudgetTransactionList.js';
+import { SIDEBAR, STORAGE_KEY } from './budgetSidebar.js';
+import { formatMonthLabel } from './formatMonthLabel.js';
+import { loadSavedWidth } from './loadSavedWidth.js';
+import { shiftMonth } from './shiftMonth.js';
+import { useResizeHandle } from './useResizeHandle.js';
+
+export interface BudgetViewProps {
+  monthData: BudgetMonthDTO | null;
+  categories: BudgetCategoryDTO[];
+  merchants: MerchantDTO[];
+  currentMonth: string;
+  onMonthChange: (month: string) => void;
+  onCreateCategory: (name: string, monthlyAmount: number) => void;
+  onUpdateCategory: (id: number, name: string, monthlyAmount: number) => void;
+  onDeleteCategory: (id: number) => void;
+  onReorder: (items: ReorderItem[]) => void;
+  onAddRule: (budgetCategoryId: number, ruleType: string, value: string) => void;
+  onRemoveRule: (ruleId: number) => void;
+  onAssignToCategory: (transaction: BudgetMonthTransactionDTO, categoryId: number) => void;
+  onCreateCategoryFromTransaction: (transaction: BudgetMonthTransactionDTO, name: string, monthlyAmount: number) => void;
+  isLoading: boolean;
+  error: string | null;
+  onDismissError?: () => void;
+  headerRight?: ReactNode;
+}
+
+interface DialogDefaults {
+  name: string;
+  pendingTransaction: BudgetMonthTransactionDTO;
+}
+
+function SummaryCard({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="rounded-lg border border-border bg-card px-4 py-3">
+      <div className="text-xs font-medium uppercase tracking-wide text-muted-foreground">{label}</div>
+      <div className="mt-1 text-xl font-semibold tabular-nums">{children}</div>
+    </div>
+  );
+}
+
+function saveWidth(width: number) {
+  try {
+    window.localStorage.setItem(STORAGE_KEY, String(width));
+  } catch {
+    // A full or refused storage only loses the remembered width.
+  }
+}
+
+/** The monthly budget screen: the category table, the month totals and the side column of spending. */
+export function BudgetView({
+  monthData,
+  categories,
+  merchants,
+  currentMonth,
+  onMonthChange,
+  onCreateCategory,
+  onUpdateCategory,
+  onDeleteCategory,
+  onReorder,
+  onAddRule,
+  onRemoveRule,
+  onAssignToCategory,
+  onCreateCategoryFromTransaction,
+  isLoading,
+  error,
+  onDismissError,
+  headerRight,
+}: BudgetViewProps) {
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [editingCategory, setEditingCategory] = useState<BudgetCategoryDTO | null>(null);
+  const [dialogDefaults, setDialogDefaults] = useState<DialogDefaults | null>(null);
+  const [selectedCategoryId, setSelectedCategoryId] = useState<CategoryFilter>(undefined);
+  const [sidebarWidth, setSidebarWidth] = useState(loadSavedWidth);
+  const sidebarRef = useRef<HTMLElement>(null);
+
+  // A new month starts with the whole list; reloads of the same month keep the filter.
+  const [filterMonth, setFilterMonth] = useState(currentMonth);
+  if (filterMonth !== currentMonth) {
+    setFilterMonth(currentMonth);
+    setSelectedCategoryId(undefined);
+  }
+
+  // The open dialog follows the reloaded copy of the category being edited.
+  useEffect(() => {
+    setEditingCategory((editing) => {
+      if (!editing) return editing;
+      return categories.find((category) => category.id === editing.id) ?? editing;
+    });
+  }, [categories]);
+
+  const onResizeStart = useResizeHandle(sidebarRef, SIDEBAR, setSidebarWidth, saveWidth);
+
+  const { categoryRows, uncategorizedRow } = useMemo(() => {
+    const rows = monthData?.categories ?? [];
+    return {
+      categoryRows: rows.filter((row) => row.categoryId !== null),
+      uncategorizedRow: rows.find((row) => row.categoryId === null) ?? null,
+    };
+  }, [monthData]);
+
+  const selectedCategoryName =
+    selectedCategoryId === undefined
+      ? null
+      : selectedCategoryId === null
+        ? 'Uncategorized'
+        : (categories.find((category) => category.id === selectedCategoryId)?.name ?? null);
+
+  const openCreate = () => {
+    setEditingCategory(null);
+    setDialogDefaults(null);
+    setDialogOpen(true);
+  };
+
+  const openEdit = (id: number) => {
+    const found = categories.find((category) => category.id === id);
+    if (!found) return;
+    setEditingCategory(found);
+    setDialogOpen(true);
+  };
+
+  const move = (id: number, delta: -1 | 1) => {
+    const index = categories.findIndex((category) => category.id === id);
+    const target = index + delta;
+    if (index < 0 || target < 0 || target >= categories.length) return;
+    const order = [...categories];
+    [order[index], order[target]] = [order[target], order[index]];
+    onReorder(order.map((category, position) => ({ id: category.id, sortOrder: position })));
+  };
+
+  const toggleFilter = (filter: number | null) => {
+    setSelectedCategoryId((current) => (current === filter ? undefined : filter));
+  };
+
+  const createFromTransaction = useCallback((transaction: BudgetMonthTransactionDTO) => {
+    const name =
+      [transaction.merchantDisplayName, transaction.merchantName, transaction.name].find(
+        (candidate): candidate is string => typeof candidate === 'string' && candidate !== '',
+      ) ?? '';
+    setEditingCategory(null);
+    setDialogDefaults({ name, pendingTransaction: transaction });
+    setDialogOpen(true);
+  }, []);
+
+  const onDialogOpenChange = (open: boolean) => {
+    setDialogOpen(open);
+    if (!open) setDialogDefaults(null);
+  };
+
+  const onSave = (name: string, amount: number) => {
+    if (editingCategory) {
+      onUpdateCategory(editingCategory.id, name, amount);
+    } else if (dialogDefaults) {
+      onCreateCategoryFromTransaction(dialogDefaults.pendingTransaction, name, amount);
+      setDialogDefaults(null);
+      setDialogOpen(false);
+    } else {
+      onCreateCategory(name, amount);
+    }
+  };
+
+  const onDelete = () => {
+    if (!editingCategory) return;
+    onDeleteCategory(editingCategory.id);
+    setDialogOpen(false);
+    setEditingCategory(null);
+  };
+
+  const showEmpty = categories.length === 0 && uncategorizedRow === null;
+
+  let body: ReactNode;
+  if (isLoading && !monthData) {
+    body = <div className="flex flex-1 items-center justify-center text-sm text-muted-foreground">Loading...</div>;
+  } else if (showEmpty) {
+    body = (
+      <div className="flex flex-1 flex-col items-center justify-center gap-3 text-sm text-muted-foreground">
+        <p>No budget categories yet</p>
+        <Button variant="outline" onClick={openCreate}>
+          <Plus size={16} aria-hidden />
+          Create your first category
+        </Button>
+      </div>
+    );
+  } else {
+    body = (
+      <ScrollArea className="min-h-0 flex-1">
+        <div role="table" aria-label="Budget categories" className="px-4 pb-4">
+          <div
+            role="row"
+            className="sticky top-0 z-10 grid grid-cols-[48px_minmax(0,1fr)_110px_110px_180px] border-b border-border bg-background px-2 py-2 text-xs font-medium uppercase tracking-wide text-muted-foreground"
+          >
+            <span role="columnheader" />
+            <span role="columnheader">Category</span>
+            <span role="columnheader" className="text-right">Budgeted</span>
+            <span role="columnheader" className="text-right">Spent</span>
+            <span role="columnheader" className="text-right">Remaining</span>
+          </div>
+          {categoryRows.map((row, index) => {
+            const id = row.categoryId as number;
+            return (
+              <BudgetCategoryRow
+                key={id}
+                item={row}
+                onEdit={() => openEdit(id)}
+                onMoveUp={index > 0 ? () => move(id, -1) : undefined}
+                onMoveDown={index < categoryRows.length - 1 ? () => move(id, 1) : undefined}
+                onDrill={() => toggleFilter(id)}
+                isSelected={selectedCategoryId === id}
+              />
+            );
+          })}
+          {uncategorizedRow && uncategorizedRow.spent > 0 && (
+            <>
+              <div className="px-2 pb-1 pt-4 text-xs font-medium uppercase tracking-wide text-muted-foreground">
+                Uncategorized spending
+              </div>
+              <BudgetCategoryRow
+                item={uncategorizedRow}
+                onEdit={() => {}}
+                onDrill={() => toggleFilter(null)}
+                isSelected={selectedCategoryId === null}
+              />
+            </>
+          )}
+        </div>
+      </ScrollArea>
+    );
+  }
+
+  return (
+    <div className="flex h-full w-full overflow-hidden" data-view-root="budget">
+      <section aria-label="Budget" className="flex min-w-0 flex-1 flex-col">
+        <div className="drag-region h-10 shrink-0" data-drag-region="" />
+        {error && (
+          <div role="alert" className="mx-4 mb-2 flex items-center justify-between gap-2 rounded-md border border-destructive/40 bg-destructive/10 px-3 py-2 text-sm text-destructive">
+            <span>{error}</span>
+            {onDismissError && (
+              <button type="button" aria-label="Dismiss" onClick={onDismissError} className="rounded p-0.5 hover:bg-destructive/10">
+                <X size={14} aria-hidden />
+              </button>
+            )}
+          </div>
+        )}
+        <div className="flex items-center gap-2 px-4 pb-3">
+          <Button variant="ghost" size="icon" aria-label="Previous month" className="h-8 w-8" onClick={() => onMonthChange(shiftMonth(currentMonth, -1))}>
+            <ChevronLeft size={18} aria-hidden />
+          </Button>
+          <h2 className="min-w-40 text-center text-lg font-semibold">{formatMonthLabel(currentMonth)}</h2>
+          <Button size="sm" onClick={openCreate}>
+            <Plus size={16} aria-hidden />
+            Add
+          </Button>
+          <Button variant="ghost" size="icon" aria-label="Next month" className="h-8 w-8" onClick={() => onMonthChange(shiftMonth(currentMonth, 1))}>
+            <ChevronRight size={18} aria-hidden />
+          </Button>
+        </div>
+        {monthData && (
+          <div className="grid grid-cols-3 gap-3 px-4 pb-4">
+            <SummaryCard label="Budgeted">{formatCurrency(monthData.totalBudgeted)}</SummaryCard>
+            <SummaryCard label="Spent">{formatCurrency(monthData.totalSpent)}</SummaryCard>
+            <SummaryCard label="Remaining">
+              <Remainder amount={monthData.totalRemaining} />
+            </SummaryCard>
+          </div>
+        )}
+        {body}
+      </section>
+      <aside
+        ref={sidebarRef}
+        aria-label="Budget transactions"
+        data-pane="budget-sidebar"
+        className="relative flex h-full shrink-0 flex-col border-l border-border bg-background"
+        style={{ width: sidebarWidth }}
+      >
+        <div className="drag-region flex h-10 shrink-0 items-center justify-end px-2" data-drag-region="">
+          {headerRight && <div className="no-drag">{headerRight}</div>}
+        </div>
+        <div
+          role="separator"
+          aria-orientation="vertical"
+          aria-label="Resize transactions"
+          onPointerDown={onResizeStart}
+          className="group absolute inset-y-0 left-0 z-20 w-[3px] cursor-col-resize hover:bg-primary/20"
+        >
+          <div className="pointer-events-none absolute left-1/2 top-1/2 h-8 w-1 -translate-x-1/2 -translate-y-1/2 rounded-full bg-primary/50 opacity-0 transition-opacity group-hover:opacity-100" />
+        </div>
+        <BudgetTransactionList
+          transactions={monthData?.transactions ?? []}
+          categories={categories}
+          selectedCategoryId={selectedCategoryId}
+          selectedCategoryName={selectedCategoryName}
+          onClearFilter={() => setSelectedCategoryId(undefined)}
+          onAssignToCategory={onAssignToCategory}
+          onCreateCategoryFromTransaction={createFromTransaction}
+        />
+      </aside>
+      <BudgetCategoryDialog
+        open={dialogOpen}
+        onOpenChange={onDialogOpenChange}
+        category={editingCategory}
+        merchants={merchants}
+        defaultName={dialogDefaults?.name}
+        onSave={onSave}
+        onDelete={editingCategory ? onDelete : undefined}
+        onAddRule={(type, value) => {
+          if (editingCategory) onAddRule(editingCategory.id, type, value);
+        }}
+        onRemoveRule={onRemoveRule}
+      />
+    </div>
+  );
+}

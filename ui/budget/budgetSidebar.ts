@@ -1,0 +1,5 @@
+/** Width limits of the budget view's transaction column, in pixels. */
+export const SIDEBAR = { default: 420, min: 320, max: 600 } as const;
+
+/** Local-storage key of that column's width, stored as the number's decimal text. */
+export const STORAGE_KEY = 'budget-sidebar-width';

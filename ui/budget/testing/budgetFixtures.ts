@@ -1,0 +1,41 @@
+import type { BudgetCategoryDTO } from '../../../shared/dto/BudgetCategoryDTO.js';
+import type { BudgetMonthTransactionDTO } from '../../../shared/dto/BudgetMonthTransactionDTO.js';
+import type { BudgetRuleDTO } from '../../../shared/dto/BudgetRuleDTO.js';
+import type { MerchantDTO } from '../../../shared/dto/MerchantDTO.js';
+
+const stamp = '2027-01-01T00:00:00.000Z';
+
+export function category(id: number, name: string, monthlyAmount = 100, rules: BudgetRuleDTO[] = []): BudgetCategoryDTO {
+  return { id, name, monthlyAmount, sortOrder: id, rules, createdAt: stamp, updatedAt: stamp };
+}
+
+export function merchant(id: number, displayName: string, tag: string | null = null): MerchantDTO {
+  return { id, uuid: `m-${id}`, displayName, tag, logoUrl: null, rules: [], createdAt: stamp, updatedAt: stamp };
+}
+
+export function monthTransaction(
+  id: number,
+  amount: number,
+  budgetCategoryId: number | null,
+  names: Partial<Pick<BudgetMonthTransactionDTO, 'name' | 'merchantName' | 'merchantDisplayName' | 'merchantId'>> = {},
+): BudgetMonthTransactionDTO {
+  return {
+    id,
+    name: names.name ?? `TXN ${id}`,
+    merchantId: names.merchantId ?? null,
+    merchantName: names.merchantName ?? null,
+    merchantDisplayName: names.merchantDisplayName ?? null,
+    amount,
+    date: '2027-01-05',
+    budgetCategoryId,
+  };
+}
+
+/** Radix's pointer-driven primitives call these, which jsdom lacks. */
+export function installPointerShims(): void {
+  const proto = Element.prototype as unknown as Record<string, unknown>;
+  proto.hasPointerCapture ??= () => false;
+  proto.setPointerCapture ??= () => {};
+  proto.releasePointerCapture ??= () => {};
+  proto.scrollIntoView ??= () => {};
+}
