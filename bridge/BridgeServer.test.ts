@@ -330,7 +330,10 @@ describe('in development', () => {
       const module = await request(`${proxied.origin}/src/main.tsx`, { headers: { Cookie: session } });
       expect(module.body).toBe('export {}');
       expect(module.headers['access-control-allow-origin']).toBeUndefined();
-      expect(seen.map((h) => h.cookie)).toEqual([undefined, undefined]);
+      const doubled = await request(`${proxied.origin}/.//elsewhere.example/x`, { headers: { Cookie: session } });
+      expect(doubled.body).toBe('export {}');
+      expect(seen.map((h) => h.host)).toEqual([new URL(url).host, new URL(url).host, new URL(url).host]);
+      expect(seen.map((h) => h.cookie)).toEqual([undefined, undefined, undefined]);
       expect((await request(proxied.url)).status).toBe(403);
     } finally {
       await proxied.close();

@@ -357,7 +357,10 @@ export class BridgeServer {
 
   /** Shows the development server's page through this origin, so the bridge stays same-origin. */
   private proxy(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
-    const target = new URL(url.pathname + url.search, this.options.devServerUrl);
+    // Only the path and query come from the request; the server is always the development server.
+    const target = new URL(this.options.devServerUrl as string);
+    target.pathname = url.pathname;
+    target.search = url.search;
     const headers = { ...req.headers, host: target.host };
     delete headers.cookie;
     delete headers.origin;
