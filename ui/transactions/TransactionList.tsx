@@ -1,0 +1,81 @@
+import { useEffect, useRef } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
+import { TransactionRow } from './TransactionRow.js';
+import { SkeletonRow } from './SkeletonRow.js';
+import { EmptyPaneText } from './EmptyPaneText.js';
+
+export interface TransactionListProps {
+  transactions: TransactionDTO[];
+  selectedTransactionId: number | null;
+  onSelectTransaction: (transaction: TransactionDTO) => void;
+  isLoading: boolean;
+  onLoadMore?: () => void;
+  hasMore?: boolean;
+}
+
+const ROW_HEIGHT = 60;
+const OVERSCAN = 8;
+const SKELETON_ROWS = 10;
+/** Ask for the next page once the drawn rows come this close to the end of the loaded ones. */
+const LOAD_MORE_WITHIN = 10;
+
+/** The flat, virtualised transaction list: only rows in and near the visible window are drawn. */
+export function TransactionList({
+  transactions,
+  selectedTransactionId,
+  onSelectTransaction,
+  isLoading,
+  onLoadMore,
+  hasMore = false,
+}: TransactionListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: isLoading ? 0 : transactions.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: OVERSCAN,
+    getItemKey: (index) => transactions[index]?.id ?? index,
+  });
+  const items = virtualizer.getVirtualItems();
+  const lastDrawn = items.length > 0 ? items[items.length - 1].index : -1;
+
+  useEffect(() => {
+    if (isLoading || !hasMore || !onLoadMore || lastDrawn < 0) return;
+    if (lastDrawn >= transactions.length - LOAD_MORE_WITHIN) onLoadMore();
+  }, [lastDrawn, transactions.length, hasMore, isLoading, onLoadMore]);
+
+  if (isLoading) {
+    return (
+      <div className="h-full overflow-hidden p-2" aria-busy="true" data-list="loading">
+        {Array.from({ length: SKELETON_ROWS }, (_, index) => (
+          <SkeletonRow key={index} index={index} />
+        ))}
+      </div>
+    );
+  }
+  if (transactions.length === 0) return <EmptyPaneText text="No transactions found" />;
+
+  return (
+    <div ref={scrollRef} className="h-full overflow-y-auto px-2" data-list="transactions">
+      <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+        {items.map((item) => {
+          const transaction = transactions[item.index];
+          return (
+            <div
+              key={item.key}
+              className="absolute left-0 top-0 w-full py-0.5"
+              style={{ height: ROW_HEIGHT, transform: `translateY(${item.start}px)` }}
+            >
+              <TransactionRow
+                transaction={transaction}
+                isSelected={transaction.id === selectedTransactionId}
+                onClick={() => onSelectTransaction(transaction)}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
+import { formatCurrency } from '../components/formatCurrency.js';
+import { TransactionToolbar, type TransactionToolbarProps } from './TransactionToolbar.js';
+import { TransactionList } from './TransactionList.js';
+import { VendorGroupList } from './VendorGroupList.js';
+import { RecurringGroupList } from './RecurringGroupList.js';
+import type { VendorGroup } from './VendorGroup.js';
+import type { RecurringGroup } from './RecurringGroup.js';
+
+export interface TransactionPanelProps extends TransactionToolbarProps {
+  transactions: TransactionDTO[];
+  selectedTransactionId: number | null;
+  onSelectTransaction: (transaction: TransactionDTO) => void;
+  isLoading: boolean;
+  vendorGroups?: VendorGroup[];
+  selectedVendorName?: string | null;
+  onSelectVendorGroup?: (merchantName: string) => void;
+  recurringGroups?: RecurringGroup[];
+  selectedRecurringMerchant?: string | null;
+  onSelectRecurringGroup?: (merchantName: string) => void;
+  onLoadMore?: () => void;
+  hasMore?: boolean;
+  totalSpending?: number;
+  totalIncome?: number;
+}
+
+/** The middle pane: toolbar, the flat or grouped list, and the totals of every matching row. */
+export function TransactionPanel(props: TransactionPanelProps) {
+  const {
+    transactions,
+    isLoading,
+    groupBy,
+    vendorGroups,
+    onSelectVendorGroup,
+    recurringGroups,
+    onSelectRecurringGroup,
+    totalSpending = 0,
+    totalIncome = 0,
+  } = props;
+
+  let body;
+  if (groupBy === 'vendor' && vendorGroups && onSelectVendorGroup) {
+    body = (
+      <VendorGroupList
+        groups={vendorGroups}
+        selectedVendorName={props.selectedVendorName ?? null}
+        onSelectGroup={onSelectVendorGroup}
+      />
+    );
+  } else if (groupBy === 'recurring' && recurringGroups && onSelectRecurringGroup) {
+    body = (
+      <RecurringGroupList
+        groups={recurringGroups}
+        selectedMerchant={props.selectedRecurringMerchant ?? null}
+        onSelectGroup={onSelectRecurringGroup}
+      />
+    );
+  } else {
+    body = (
+      <TransactionList
+        transactions={transactions}
+        selectedTransactionId={props.selectedTransactionId}
+        onSelectTransaction={props.onSelectTransaction}
+        isLoading={isLoading}
+        onLoadMore={props.onLoadMore}
+        hasMore={props.hasMore}
+      />
+    );
+  }
+
+  const net = totalIncome - totalSpending;
+  return (
+    <section aria-label="Transactions" className="flex h-full flex-col">
+      <div className="drag-region h-10 shrink-0" data-drag-region="" />
+      <div className="no-drag">
+        <TransactionToolbar {...props} />
+      </div>
+      <div className="min-h-0 flex-1">{body}</div>
+      {transactions.length > 0 && !isLoading && (
+        <footer
+          className="flex shrink-0 items-center justify-between gap-3 border-t border-border px-3 py-2 text-xs tabular-nums"
+          data-footer=""
+        >
+          <span className="flex gap-3 text-muted-foreground">
+            <span>
+              Spent <span className="font-semibold text-foreground">{formatCurrency(totalSpending)}</span>
+            </span>
+            {totalIncome > 0 && (
+              <span>
+                Income <span className="font-semibold text-credit">{formatCurrency(totalIncome)}</span>
+              </span>
+            )}
+          </span>
+          <span className="text-muted-foreground">
+            Net{' '}
+            {net >= 0 ? (
+              <span className="font-semibold text-credit">+{formatCurrency(net)}</span>
+            ) : (
+              <span className="font-semibold text-foreground">-{formatCurrency(Math.abs(net))}</span>
+            )}
+          </span>
+        </footer>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,237 @@
+import { useState } from 'react';
+import { SlidersHorizontal, X } from 'lucide-react';
+import { Button } from '../components/Button.js';
+import { Input } from '../components/Input.js';
+import { Popover, PopoverContent, PopoverTrigger } from '../components/Popover.js';
+import { SearchInput } from '../components/SearchInput.js';
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../components/Select.js';
+import { cn } from '../components/cn.js';
+import { formatCategoryLabel } from '../components/formatCategoryLabel.js';
+import {
+  ALL_SORT_OPTIONS,
+  DATE_PRESET_LABELS,
+  GROUPED_SORT_OPTIONS,
+  GROUP_BY_LABELS,
+  type DatePreset,
+  type GroupBy,
+  type SortField,
+  type SortOrder,
+} from './toolbarOptions.js';
+
+export interface TransactionToolbarProps {
+  searchQuery: string;
+  onSearchChange: (text: string) => void;
+  datePreset: DatePreset;
+  startDate?: string;
+  endDate?: string;
+  onDatePresetChange: (preset: DatePreset) => void;
+  onCustomDateRangeChange: (start: string, end: string) => void;
+  selectedCategory: string | null;
+  categories: string[];
+  onCategoryChange: (category: string | null) => void;
+  selectedTag: string | null;
+  tags: string[];
+  onTagChange: (tag: string | null) => void;
+  groupBy: GroupBy;
+  onGroupByChange: (value: GroupBy) => void;
+  sortField: SortField;
+  sortOrder: SortOrder;
+  onSortChange: (field: SortField, order: SortOrder) => void;
+  hidePending: boolean;
+  onHidePendingChange: (hide: boolean) => void;
+  hidePayments: boolean;
+  onHidePaymentsChange: (hide: boolean) => void;
+}
+
+// Select options need a non-empty value; "all" is kept apart from every real code this way.
+const ALL = '\u0000all';
+
+/** How many of the view settings differ from the plain list (no grouping, newest first, nothing hidden). */
+export function countViewOverrides(
+  props: Pick<TransactionToolbarProps, 'groupBy' | 'sortField' | 'sortOrder' | 'hidePending' | 'hidePayments'>,
+): number {
+  return (
+    Number(props.groupBy !== 'none') +
+    Number(props.sortField !== 'date' || props.sortOrder !== 'desc') +
+    Number(props.hidePending) +
+    Number(props.hidePayments)
+  );
+}
+
+export function TransactionToolbar(props: TransactionToolbarProps) {
+  const [viewOpen, setViewOpen] = useState(false);
+  const overrides = countViewOverrides(props);
+  const sortOptions = props.groupBy === 'none' ? ALL_SORT_OPTIONS : GROUPED_SORT_OPTIONS;
+  const sortValue = `${props.sortField}:${props.sortOrder}`;
+
+  const reset = () => {
+    props.onGroupByChange('none');
+    props.onSortChange('date', 'desc');
+    props.onHidePendingChange(false);
+    props.onHidePaymentsChange(false);
+  };
+
+  return (
+    <div className="flex flex-col gap-2 border-b border-border px-3 pb-3" data-toolbar="">
+      <div className="flex items-center gap-1.5">
+        <Select value={props.datePreset} onValueChange={(value) => props.onDatePresetChange(value as DatePreset)}>
+          <SelectTrigger aria-label="Date range" className="h-7 w-auto min-w-0 px-2 text-xs">
+            <SelectValue />
+          </SelectTrigger>
+          <SelectContent>
+            {(Object.keys(DATE_PRESET_LABELS) as DatePreset[]).map((preset) => (
+              <SelectItem key={preset} value={preset}>
+                {DATE_PRESET_LABELS[preset]}
+              </SelectItem>
+            ))}
+          </SelectContent>
+        </Select>
+
+        <Select
+          value={props.selectedCategory ?? ALL}
+          onValueChange={(value) => props.onCategoryChange(value === ALL ? null : value)}
+        >
+          <SelectTrigger aria-label="Category" className="h-7 min-w-0 flex-1 px-2 text-xs">
+            <SelectValue />
+          </SelectTrigger>
+          <SelectContent>
+            <SelectItem value={ALL}>All Categories</SelectItem>
+            {props.categories.map((code) => (
+              <SelectItem key={code} value={code}>
+                {formatCategoryLabel(code)}
+              </SelectItem>
+            ))}
+          </SelectContent>
+        </Select>
+
+        {props.tags.length > 0 && (
+          <Select value={props.selectedTag ?? ALL} onValueChange={(value) => props.onTagChange(value === ALL ? null : value)}>
+            <SelectTrigger aria-label="Tag" className="h-7 min-w-0 flex-1 px-2 text-xs">
+              <SelectValue />
+            </SelectTrigger>
+            <SelectContent>
+              <SelectItem value={ALL}>All Tags</SelectItem>
+              {props.tags.map((tag) => (
+                <SelectItem key={tag} value={tag}>
+                  {tag}
+                </SelectItem>
+              ))}
+            </SelectContent>
+          </Select>
+        )}
+
+        <Popover open={viewOpen} onOpenChange={setViewOpen}>
+          <PopoverTrigger asChild>
+            <Button
+              variant={viewOpen || overrides > 0 ? 'secondary' : 'ghost'}
+              size="sm"
+              data-highlighted={viewOpen || overrides > 0 ? '' : undefined}
+              className={cn('h-7 gap-1 px-2 text-xs', (viewOpen || overrides > 0) && 'bg-accent text-accent-foreground')}
+            >
+              <SlidersHorizontal size={14} aria-hidden />
+              View
+              {overrides > 0 && (
+                <span
+                  data-override-count=""
+                  className="flex h-4 min-w-4 items-center justify-center rounded-full bg-primary px-1 text-[10px] text-primary-foreground"
+                >
+                  {overrides}
+                </span>
+              )}
+            </Button>
+          </PopoverTrigger>
+          <PopoverContent align="end" className="flex w-60 flex-col gap-3 p-3">
+            <div className="flex flex-col gap-1 text-xs font-medium text-muted-foreground">
+              Group by
+              <Select value={props.groupBy} onValueChange={(value) => props.onGroupByChange(value as GroupBy)}>
+                <SelectTrigger aria-label="Group by" className="h-7 text-xs">
+                  <SelectValue />
+                </SelectTrigger>
+                <SelectContent>
+                  {(Object.keys(GROUP_BY_LABELS) as GroupBy[]).map((value) => (
+                    <SelectItem key={value} value={value}>
+                      {GROUP_BY_LABELS[value]}
+                    </SelectItem>
+                  ))}
+                </SelectContent>
+              </Select>
+            </div>
+            <div className="flex flex-col gap-1 text-xs font-medium text-muted-foreground">
+              Sort by
+              <Select
+                value={sortValue}
+                onValueChange={(value) => {
+                  const [field, order] = value.split(':') as [SortField, SortOrder];
+                  props.onSortChange(field, order);
+                }}
+              >
+                <SelectTrigger aria-label="Sort by" className="h-7 text-xs">
+                  <SelectValue />
+                </SelectTrigger>
+                <SelectContent>
+                  {sortOptions.map((option) => (
+                    <SelectItem key={`${option.field}:${option.order}`} value={`${option.field}:${option.order}`}>
+                      {option.label}
+                    </SelectItem>
+                  ))}
+                </SelectContent>
+              </Select>
+            </div>
+            <fieldset className="flex flex-col gap-1.5">
+              <legend className="mb-1 text-xs font-medium text-muted-foreground">Hide</legend>
+              <label className="flex items-center gap-2 text-sm">
+                <input
+                  type="checkbox"
+                  checked={props.hidePending}
+                  onChange={(event) => props.onHidePendingChange(event.target.checked)}
+                />
+                Pending transactions
+              </label>
+              <label className="flex items-center gap-2 text-sm">
+                <input
+                  type="checkbox"
+                  checked={props.hidePayments}
+                  onChange={(event) => props.onHidePaymentsChange(event.target.checked)}
+                />
+                Payments &amp; transfers
+              </label>
+            </fieldset>
+          </PopoverContent>
+        </Popover>
+
+        {overrides > 0 && (
+          <Button variant="ghost" size="icon" aria-label="Reset view" className="h-7 w-7" onClick={reset}>
+            <X size={14} aria-hidden />
+          </Button>
+        )}
+      </div>
+
+      {props.datePreset === 'custom' && (
+        <div className="flex items-center gap-2 text-xs text-muted-foreground">
+          <Input
+            type="date"
+            aria-label="Start date"
+            className="h-7 px-2 text-xs"
+            value={props.startDate ?? ''}
+            onChange={(event) => props.onCustomDateRangeChange(event.target.value, props.endDate ?? '')}
+          />
+          to
+          <Input
+            type="date"
+            aria-label="End date"
+            className="h-7 px-2 text-xs"
+            value={props.endDate ?? ''}
+            onChange={(event) => props.onCustomDateRangeChange(props.startDate ?? '', event.target.value)}
+          />
+        </div>
+      )}
+
+      <SearchInput
+        size="default"
+        placeholder="Search transactions..."
+        value={props.searchQuery}
+        onChange={props.onSearchChange}
+      />
+    </div>
+  );
+}
