@@ -100,7 +100,16 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
     },
   };
 
-  if (!(await platform.requestSingleInstanceLock())) {
+  let locked: boolean;
+  try {
+    locked = await platform.requestSingleInstanceLock();
+  } catch (err) {
+    logger.error('Cannot take the single-instance lock', err);
+    state = 'lock refused';
+    platform.quit(1);
+    return handle;
+  }
+  if (!locked) {
     state = 'lock refused';
     platform.quit(0);
     return handle;

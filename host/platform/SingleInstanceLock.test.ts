@@ -72,3 +72,17 @@ describe('the single-instance lock', () => {
     await expect.poll(() => received).toEqual([['kivo', 'x']]);
   });
 });
+
+describe('a holder that accepts but never answers', () => {
+  it('keeps the lock: the second start fails clearly instead of taking it over', async () => {
+    const at = socketPath();
+    const silent = net.createServer(() => {}).listen(at);
+    await new Promise((r) => silent.once('listening', r));
+    try {
+      await expect(new SingleInstanceLock(at, 100).acquire(['kivo'])).rejects.toThrow('does not answer');
+      expect(fs.existsSync(at)).toBe(true);
+    } finally {
+      silent.close();
+    }
+  });
+});

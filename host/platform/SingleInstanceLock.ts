@@ -19,18 +19,29 @@ function tryListen(server: net.Server, socketPath: string): Promise<NodeJS.Errno
   });
 }
 
-/** Hands the command line to the instance listening on the socket; false when nobody answers. */
-function handOver(socketPath: string, argv: string[]): Promise<boolean> {
+/**
+ * Hands the command line to the instance listening on the socket. "stale" when nobody listens
+ * there any more; a holder that accepts but stays silent still holds the lock.
+ */
+function handOver(socketPath: string, argv: string[], timeoutMs: number): Promise<'delivered' | 'held' | 'stale'> {
   return new Promise((resolve) => {
     const socket = net.connect(socketPath);
+    let connected = false;
     let answered = false;
+    const timer = setTimeout(() => socket.destroy(), timeoutMs);
     socket.setEncoding('utf8');
-    socket.on('connect', () => socket.write(JSON.stringify({ argv }) + '\n'));
+    socket.on('connect', () => {
+      connected = true;
+      socket.write(JSON.stringify({ argv }) + '\n');
+    });
     socket.on('data', (text: string) => {
       if (text.includes('ok')) answered = true;
     });
-    socket.on('close', () => resolve(answered));
-    socket.on('error', () => resolve(false));
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(answered ? 'delivered' : connected ? 'held' : 'stale');
+    });
   });
 }
 
@@ -43,7 +54,10 @@ export class SingleInstanceLock {
   private server: net.Server | null = null;
   private readonly listeners: ((argv: string[]) => void)[] = [];
 
-  constructor(private readonly socketPath: string) {}
+  constructor(
+    private readonly socketPath: string,
+    private readonly answerTimeoutMs = 10_000,
+  ) {}
 
   onSecondInstance(listener: (argv: string[]) => void): void {
     this.listeners.push(listener);
@@ -60,8 +74,10 @@ export class SingleInstanceLock {
         return true;
       }
       if (err.code !== 'EADDRINUSE') throw err;
-      if (await handOver(this.socketPath, argv)) return false;
-      // Nobody answered: a stale socket of a killed host.
+      const outcome = await handOver(this.socketPath, argv, this.answerTimeoutMs);
+      if (outcome === 'held') throw new Error('Another Kivo holds the single-instance lock but does not answer');
+      if (outcome === 'delivered') return false;
+      // Nobody listens: a stale socket of a killed host.
       fs.rmSync(this.socketPath, { force: true });
     }
     throw new Error(`Cannot take the single-instance lock at ${this.socketPath}`);
