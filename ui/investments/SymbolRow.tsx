@@ -1,0 +1,71 @@
+import { memo, type KeyboardEvent } from 'react';
+import { ArrowDownRight, ArrowUpRight, Trash2 } from 'lucide-react';
+import type { QuoteDTO } from '../../shared/dto/QuoteDTO.js';
+import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuTrigger } from '../components/ContextMenu.js';
+import { cn } from '../components/cn.js';
+
+export interface SymbolRowProps {
+  symbol: string;
+  symbolId: number;
+  quote?: QuoteDTO;
+  isSelected: boolean;
+  onClick: () => void;
+  onRemove: (symbolId: number) => void;
+}
+
+/** One ticker of the symbol list with its price and the day's change. */
+export const SymbolRow = memo(function SymbolRow({ symbol, symbolId, quote, isSelected, onClick, onRemove }: SymbolRowProps) {
+  const rising = quote ? quote.change >= 0 : false;
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onClick();
+    }
+  };
+  const Arrow = rising ? ArrowUpRight : ArrowDownRight;
+
+  return (
+    <ContextMenu>
+      <ContextMenuTrigger asChild>
+        <div
+          role="button"
+          tabIndex={0}
+          aria-pressed={isSelected}
+          data-symbol={symbol}
+          data-trend={quote ? (rising ? 'rising' : 'falling') : undefined}
+          onClick={onClick}
+          onKeyDown={onKeyDown}
+          className={cn(
+            'flex cursor-pointer items-center justify-between gap-3 px-4 py-2.5 outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-ring',
+            quote && rising && (isSelected ? 'bg-credit/20' : 'bg-credit/5 hover:bg-credit/10'),
+            quote && !rising && (isSelected ? 'bg-destructive/20' : 'bg-destructive/5 hover:bg-destructive/10'),
+            !quote && (isSelected ? 'bg-accent' : 'hover:bg-accent/50'),
+          )}
+        >
+          <div className="min-w-0">
+            <div className="font-bold">{symbol}</div>
+            {quote && <div className="text-xs text-muted-foreground">Vol: {quote.volume.toLocaleString()}</div>}
+          </div>
+          {quote ? (
+            <div className="text-right tabular-nums">
+              <div className="font-semibold">${quote.price.toFixed(2)}</div>
+              <div data-part="change" className={cn('flex items-center justify-end gap-0.5 text-xs', rising ? 'text-credit' : 'text-destructive')}>
+                <Arrow size={12} aria-hidden data-arrow={rising ? 'up' : 'down'} />
+                {rising ? '+' : ''}
+                {quote.change.toFixed(2)} ({quote.changePercent.toFixed(2)}%)
+              </div>
+            </div>
+          ) : (
+            <span className="text-muted-foreground">--</span>
+          )}
+        </div>
+      </ContextMenuTrigger>
+      <ContextMenuContent>
+        <ContextMenuItem className="text-destructive" onSelect={() => onRemove(symbolId)}>
+          <Trash2 size={14} aria-hidden />
+          Delete
+        </ContextMenuItem>
+      </ContextMenuContent>
+    </ContextMenu>
+  );
+});

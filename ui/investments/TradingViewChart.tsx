@@ -1,0 +1,74 @@
+import { useEffect, useRef } from 'react';
+import { cn } from '../components/cn.js';
+
+/** The vendor's published embedding script of its advanced chart widget, and its website. */
+export const TRADINGVIEW_SCRIPT_URL = 'https://s3.tradingview.com/external-embedding/embed-widget-advanced-chart.js';
+export const TRADINGVIEW_SUPPORT_HOST = 'https://www.tradingview.com';
+
+/**
+ * Scripts may run and open new windows (handed to the host's new-window handling), but without
+ * allow-same-origin the frame has an opaque origin: no access to the page, its storage or the bridge.
+ */
+export const CHART_FRAME_SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
+
+export interface TradingViewChartProps {
+  symbol: string;
+  className?: string;
+}
+
+/** The widget's settings for one symbol, in the vendor's key order. */
+export function chartSettings(symbol: string) {
+  return {
+    autosize: true,
+    symbol,
+    interval: 'D',
+    timezone: 'Etc/UTC',
+    theme: 'dark',
+    style: '1',
+    locale: 'en',
+    allow_symbol_change: false,
+    hide_top_toolbar: false,
+    hide_legend: false,
+    save_image: false,
+    calendar: false,
+    support_host: TRADINGVIEW_SUPPORT_HOST,
+  };
+}
+
+/** The frame's whole document: the container, the widget element and the vendor's script. */
+export function chartDocument(symbol: string): string {
+  // "<" escaped so that no text inside the settings can close the script element.
+  const settings = JSON.stringify(chartSettings(symbol), null, 2).replace(/</g, '\\u003c');
+  return [
+    '<!doctype html>',
+    '<html><head><meta charset="utf-8">',
+    '<style>html,body{margin:0;height:100%;background:transparent;overflow:hidden}</style>',
+    '</head><body>',
+    '<div class="tradingview-widget-container" style="height:100%;width:100%">',
+    '<div class="tradingview-widget-container__widget" style="height:100%;width:100%"></div>',
+    `<script type="text/javascript" src="${TRADINGVIEW_SCRIPT_URL}" async>${settings}</script>`,
+    '</div>',
+    '</body></html>',
+  ].join('');
+}
+
+/** TradingView's advanced chart for one symbol, drawn inside a frame of its own. */
+export function TradingViewChart({ symbol, className }: TradingViewChartProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    // A new document replaces everything the earlier load put there.
+    element.srcdoc = chartDocument(symbol);
+    return () => {
+      element.srcdoc = '';
+    };
+  }, [symbol]);
+
+  return (
+    <div data-chart-widget="" className={cn('h-full min-h-[400px] w-full', className)}>
+      <iframe ref={frame} title={`${symbol} chart`} sandbox={CHART_FRAME_SANDBOX} className="block h-full w-full border-0" />
+    </div>
+  );
+}
