@@ -1,0 +1,175 @@
+import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { AlertTriangle, FolderOpen, Pencil, Trash2 } from 'lucide-react';
+import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
+import { cn } from '../components/cn.js';
+import { formatCurrency } from '../components/formatCurrency.js';
+import {
+  ContextMenu,
+  ContextMenuContent,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  ContextMenuTrigger,
+} from '../components/ContextMenu.js';
+import { Tooltip, TooltipContent, TooltipTrigger } from '../components/Tooltip.js';
+import type { SyncErrorInfo } from './SyncErrorInfo.js';
+import { AccountIcon } from './AccountIcon.js';
+
+export interface AccountRowProps {
+  account: AccountDTO;
+  isSelected: boolean;
+  error: SyncErrorInfo | undefined;
+  hideBalances: boolean;
+  isEditing: boolean;
+  editText: string;
+  onEditTextChange: (text: string) => void;
+  onCommitEdit: () => void;
+  onCancelEdit: () => void;
+  onStartRename?: () => void;
+  onSelect: () => void;
+  onDeleteAccount?: (id: number) => void;
+  onOpenDataFolder?: (id: number) => void;
+}
+
+export function AccountRow(props: AccountRowProps) {
+  const { account, isSelected, error, isEditing } = props;
+  const stale = error !== undefined;
+  const field = useRef<HTMLInputElement>(null);
+  // The menu traps focus until it has closed, so the field opens only then.
+  const renameAfterClose = useRef(false);
+
+  useEffect(() => {
+    if (!isEditing) return;
+    field.current?.focus();
+    field.current?.select();
+  }, [isEditing]);
+
+  const select = () => {
+    if (!isEditing) props.onSelect();
+  };
+  const onRowKey = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && event.target === event.currentTarget) {
+      event.preventDefault();
+      select();
+    }
+  };
+  const onFieldKey = (event: KeyboardEvent) => {
+    event.stopPropagation();
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      props.onCommitEdit();
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      props.onCancelEdit();
+    }
+  };
+
+  const showBalance = !props.hideBalances && account.balanceCurrent !== null;
+  const canRemove = stale && props.onDeleteAccount !== undefined;
+
+  return (
+    <ContextMenu>
+      <ContextMenuTrigger asChild>
+        <div
+          role="button"
+          tabIndex={0}
+          aria-pressed={isSelected}
+          data-account-id={account.id}
+          data-stale={stale ? '' : undefined}
+          onClick={select}
+          onKeyDown={onRowKey}
+          className={cn(
+            'no-drag flex cursor-pointer items-center gap-2.5 rounded-md py-1.5 pl-7 pr-2 text-sm outline-none hover:bg-sidebar-accent/60 focus-visible:ring-1 focus-visible:ring-ring',
+            isSelected && 'bg-sidebar-accent',
+            stale && 'opacity-60',
+          )}
+        >
+          <AccountIcon type={account.type} dot={stale ? 'error' : account.hasNewData ? 'new' : null} />
+          <span className="min-w-0 flex-1">
+            {isEditing ? (
+              <input
+                ref={field}
+                aria-label="Account name"
+                value={props.editText}
+                onChange={(event) => props.onEditTextChange(event.target.value)}
+                onKeyDown={onFieldKey}
+                onClick={(event) => event.stopPropagation()}
+                onBlur={props.onCommitEdit}
+                className="h-6 w-full rounded border border-sidebar-border bg-sidebar px-1 text-sm text-sidebar-foreground outline-none focus:ring-1 focus:ring-ring"
+              />
+            ) : (
+              <span className="block truncate">{account.name}</span>
+            )}
+            {account.mask && <span className="block text-xs text-sidebar-muted">...{account.mask}</span>}
+          </span>
+          {stale && (
+            <Tooltip>
+              <TooltipTrigger asChild>
+                <span className="shrink-0 text-red-500" data-stale-warning="">
+                  <AlertTriangle size={14} aria-label="Sync error" />
+                </span>
+              </TooltipTrigger>
+              <TooltipContent side="top">
+                <span className="text-red-500">{error.message}</span>
+              </TooltipContent>
+            </Tooltip>
+          )}
+          {canRemove && (
+            <Tooltip>
+              <TooltipTrigger asChild>
+                <button
+                  type="button"
+                  aria-label="Remove stale account"
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    props.onDeleteAccount?.(account.id);
+                  }}
+                  onKeyDown={(event) => event.stopPropagation()}
+                  className="shrink-0 rounded p-0.5 text-sidebar-muted hover:bg-sidebar-accent hover:text-red-400"
+                >
+                  <Trash2 size={13} aria-hidden />
+                </button>
+              </TooltipTrigger>
+              <TooltipContent side="top">Remove stale account</TooltipContent>
+            </Tooltip>
+          )}
+          {showBalance && (
+            <span className="shrink-0 text-xs tabular-nums text-sidebar-muted" data-balance="">
+              {formatCurrency(account.balanceCurrent as number, account.isoCurrencyCode ?? 'USD')}
+            </span>
+          )}
+        </div>
+      </ContextMenuTrigger>
+      <ContextMenuContent
+        onCloseAutoFocus={(event) => {
+          event.preventDefault();
+          if (renameAfterClose.current) {
+            renameAfterClose.current = false;
+            props.onStartRename?.();
+          }
+        }}
+      >
+        {props.onStartRename && (
+          <ContextMenuItem onSelect={() => (renameAfterClose.current = true)}>
+            <Pencil size={14} aria-hidden />
+            Rename
+          </ContextMenuItem>
+        )}
+        {props.onOpenDataFolder && (
+          <ContextMenuItem onSelect={() => props.onOpenDataFolder?.(account.id)}>
+            <FolderOpen size={14} aria-hidden />
+            Open Transaction File
+          </ContextMenuItem>
+        )}
+        {canRemove && (
+          <>
+            <ContextMenuSeparator />
+            <ContextMenuItem className="text-destructive" onSelect={() => props.onDeleteAccount?.(account.id)}>
+              <Trash2 size={14} aria-hidden />
+              Remove Account
+            </ContextMenuItem>
+          </>
+        )}
+      </ContextMenuContent>
+    </ContextMenu>
+  );
+}
