@@ -1,7 +1,7 @@
 /**
- * Where a packaged build looks for releases and the key their feed must be signed with. Both are
- * build settings: the bundler replaces these `process.env` reads with the release's values.
- * An empty value counts as unset.
+ * Where a packaged build looks for releases and the key their feed must be signed with, from
+ * `KIVO_UPDATE_FEED_URL` and `KIVO_UPDATE_PUBLIC_KEY` (a release build can inline both with the
+ * bundler's `define`). An empty value counts as unset; without a feed, updates are off.
  */
 export interface UpdateSettings {
   feedUrl: string | null;
