@@ -21,9 +21,9 @@ function checkedEdit(fields: TransactionEdit): TransactionEdit {
   }
   const merchantId = fields.merchantId;
   if (merchantId !== undefined) {
-    if (merchantId !== null && (!Number.isSafeInteger(merchantId) || merchantId < 1)) {
-      throw new BadRequest('merchantId must be a whole number of 1 or more, or null');
-    }
+    // Any number goes on to the write: one that names no merchant (0, negative, fractional
+    // included) fails there on the foreign key, like any other unknown merchant.
+    if (merchantId !== null && typeof merchantId !== 'number') throw new BadRequest('merchantId must be a number or null');
     changes.merchantId = merchantId;
   }
   return changes;
