@@ -76,19 +76,22 @@ export function checkForUpdates(): void {
     logger.info(`Skipping update check — current state is "${currentStatus.state}"`);
     return;
   }
-  try {
-    service.checkForUpdates().catch((err: unknown) => logger.error('Failed to check for updates', err));
-  } catch (err) {
-    logger.error('Failed to check for updates', err);
-  }
+  const updates = service;
+  startWithoutWaiting(() => updates.checkForUpdates(), 'Failed to check for updates');
 }
 
 export function downloadUpdate(): void {
   if (!initialized || !service) return;
+  const updates = service;
+  startWithoutWaiting(() => updates.downloadUpdate(), 'Failed to download update');
+}
+
+/** Starts a request of the update service; a refusal, thrown or rejected, is only logged. */
+function startWithoutWaiting(request: () => Promise<unknown>, failureText: string): void {
   try {
-    service.downloadUpdate().catch((err: unknown) => logger.error('Failed to download update', err));
+    request().catch((err: unknown) => logger.error(failureText, err));
   } catch (err) {
-    logger.error('Failed to download update', err);
+    logger.error(failureText, err);
   }
 }
 
