@@ -13,7 +13,7 @@ import type { BudgetCategoryCreateInput, BudgetRuleInput } from './BudgetCategor
 import { BudgetCategoryDTOAdapter } from './BudgetCategoryDTOAdapter.js';
 import type { BudgetCategoryRuleTable } from './BudgetCategoryRuleTable.js';
 import type { BudgetCategoryUpdateInput } from './BudgetCategoryUpdateInput.js';
-import { toCents } from './toCents.js';
+import { toCents } from '../toCents.js';
 
 type RuleRow = Selectable<BudgetCategoryRuleTable>;
 
