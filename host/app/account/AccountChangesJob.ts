@@ -1,4 +1,5 @@
-import type { Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
+import type { Database } from '../../domain/Database.js';
 import type { AccountTable } from '../../domain/account/AccountTable.js';
 import { getConnection } from '../../domain/connection.js';
 import { ioc } from '../../domain/ioc.js';
@@ -30,18 +31,15 @@ export interface ChangesKind {
   verb: string;
 }
 
-async function liveIdsOf(plaidTransactionIds: string[]): Promise<number[]> {
-  const ids: number[] = [];
-  for (let i = 0; i < plaidTransactionIds.length; i += IDS_PER_QUERY) {
-    const rows = await getConnection()
-      .selectFrom('Transaction')
-      .select('id')
-      .where('deletedAt', 'is', null)
-      .where('plaidTransactionId', 'in', plaidTransactionIds.slice(i, i + IDS_PER_QUERY))
-      .execute();
-    for (const row of rows) ids.push(row.id);
-  }
-  return ids;
+/** Local ids of the live transactions with these bank ids; one JSON parameter, so no parameter limit. */
+async function liveIdsOf(db: Kysely<Database>, plaidTransactionIds: string[]): Promise<number[]> {
+  const rows = await db
+    .selectFrom('Transaction')
+    .select('id')
+    .where('deletedAt', 'is', null)
+    .where('plaidTransactionId', 'in', sql<string>`(SELECT value FROM json_each(${JSON.stringify(plaidTransactionIds)}))`)
+    .execute();
+  return rows.map((row) => row.id);
 }
 
 async function liveAccountsWithPlaidIds(plaidAccountIds: string[]): Promise<AccountRow[]> {
@@ -115,13 +113,17 @@ export class AccountChangesJob {
         removals.get(local.id) ?? [],
       ];
       const [a, m, r] = own;
+      const runMatchRules = this.kind.runMatchRules && a.length + m.length > 0;
       if (a.length + m.length + r.length > 0) {
-        await upsert.upsertBatch(a, m, r, local.id);
+        // One database transaction per account: its rows and their merchants land together.
+        await db.transaction().execute(async (transaction) => {
+          await upsert.upsertBatch(a, m, r, local.id, { transaction });
+          if (runMatchRules) {
+            const ids = await liveIdsOf(transaction, [...new Set([...a, ...m].map((tx) => tx.transactionId))]);
+            await ioc<MerchantMatcherService>('domain/merchant/merchantMatcherService').resolveTransactions(ids, { transaction });
+          }
+        });
         logger.info(`${this.kind.verb} transactions for account ${local.remoteId}: +${a.length} ~${m.length} -${r.length}`);
-      }
-      if (this.kind.runMatchRules && a.length + m.length > 0) {
-        const ids = await liveIdsOf([...new Set([...a, ...m].map((tx) => tx.transactionId))]);
-        await ioc<MerchantMatcherService>('domain/merchant/merchantMatcherService').resolveTransactions(ids);
       }
       await writeAuditTrail(local, a, m, r);
     }

@@ -158,9 +158,9 @@ describe('rebuild from the data folder', () => {
     const service = ioc<UpsertTransactionService>('domain/transaction/upsertTransactionService');
     const calls: number[][] = [];
     ioc.bind('domain/transaction/upsertTransactionService', {
-      upsertBatch: (a: never[], m: never[], r: never[], id: number) => {
+      upsertBatch: (a: never[], m: never[], r: never[], id: number, options: never) => {
         calls.push([a.length, m.length, r.length]);
-        return service.upsertBatch(a, m, r, id);
+        return service.upsertBatch(a, m, r, id, options);
       },
     });
     const result = (await invoke(IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV)).payload.importResult;

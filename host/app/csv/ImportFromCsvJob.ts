@@ -87,16 +87,19 @@ export class ImportFromCsvJob {
     const { active, removed } = resolveTransactionStates(rows);
     const upsert = ioc<UpsertTransactionService>('domain/transaction/upsertTransactionService');
     const bankAccountId = account.plaidAccountId ?? account.remoteId;
-    if (active.length > 0) {
-      const items = active.map((row) => csvRowToSyncTransaction(row, bankAccountId));
-      for (const batch of chunks(items, BATCH_SIZE)) await upsert.upsertBatch([], batch, [], account.id);
-      result.transactionsImported += active.length;
-    }
-    if (removed.length > 0) {
-      const removals = removed.map((transactionId) => ({ transactionId }));
-      for (const batch of chunks(removals, BATCH_SIZE)) await upsert.upsertBatch([], [], batch, account.id);
-      result.transactionsRemoved += removed.length;
-    }
+    // The folder's batches share one database transaction: one commit (and one disk sync) per
+    // folder instead of one per batch. A failing batch then leaves none of the folder's rows,
+    // and the rebuild can simply be run again.
+    await getConnection()
+      .transaction()
+      .execute(async (transaction) => {
+        const items = active.map((row) => csvRowToSyncTransaction(row, bankAccountId));
+        for (const batch of chunks(items, BATCH_SIZE)) await upsert.upsertBatch([], batch, [], account.id, { transaction });
+        const removals = removed.map((transactionId) => ({ transactionId }));
+        for (const batch of chunks(removals, BATCH_SIZE)) await upsert.upsertBatch([], [], batch, account.id, { transaction });
+      });
+    result.transactionsImported += active.length;
+    result.transactionsRemoved += removed.length;
   }
 
   private async findOrCreateAccount(folder: CsvAccountFolder, result: CsvImportResultDTO): Promise<AccountRow> {
