@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import { config } from '../../domain/config.js';
+import { replaceFileSync } from '../replaceFileSync.js';
 
 export const PENDING_SIGN_IN_FILE = 'sign-in-pending.json';
 
@@ -19,14 +19,7 @@ function pendingFile(): string {
 export function markSignInPending(now: number = Date.now()): void {
   const file = pendingFile();
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-  const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
-  try {
-    fs.writeFileSync(temp, JSON.stringify({ startedAt: now }), { mode: 0o600, flag: 'wx' });
-    fs.renameSync(temp, file);
-  } catch (err) {
-    fs.rmSync(temp, { force: true });
-    throw err;
-  }
+  replaceFileSync(file, JSON.stringify({ startedAt: now }), 0o600);
 }
 
 /** True while a sign-in started within the window; a damaged or future-dated note counts as none. */

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import { config } from '../../domain/config.js';
 import { logger } from '../../domain/logger.js';
 import type { Platform } from '../../platform/Platform.js';
+import { replaceFileSync } from '../replaceFileSync.js';
 
 export const AUTH_FILE = 'auth.json';
 
@@ -72,15 +72,7 @@ function protect(token: string): string {
 export function storeToken(token: string): void {
   const file = getAuthFilePath();
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-  const text = JSON.stringify({ token: protect(token) });
-  const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
-  try {
-    fs.writeFileSync(temp, text, { encoding: 'utf8', mode: 0o600, flag: 'wx' });
-    fs.renameSync(temp, file);
-  } catch (err) {
-    fs.rmSync(temp, { force: true });
-    throw err;
-  }
+  replaceFileSync(file, JSON.stringify({ token: protect(token) }), 0o600);
 }
 
 export function clearToken(): void {

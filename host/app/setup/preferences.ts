@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import { config } from '../../domain/config.js';
+import { replaceFileSync } from '../replaceFileSync.js';
 
 export const PREFS_FILE = 'preferences.json';
 
@@ -34,15 +34,7 @@ export function readPrefs(): Preferences {
  * The data folder itself is created by the bootstrap, not here.
  */
 export function writePrefs(prefs: Preferences): void {
-  const file = getPrefsFilePath();
-  const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
-  try {
-    fs.writeFileSync(temp, JSON.stringify(prefs, null, 2), { encoding: 'utf8', flag: 'wx' });
-    fs.renameSync(temp, file);
-  } catch (err) {
-    fs.rmSync(temp, { force: true });
-    throw err;
-  }
+  replaceFileSync(getPrefsFilePath(), JSON.stringify(prefs, null, 2));
 }
 
 export function getCsvDataPath(): string | null {

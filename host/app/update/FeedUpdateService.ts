@@ -2,6 +2,7 @@ import { createHash, createPublicKey, verify, type KeyObject } from 'node:crypto
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
+import { replaceFileSync } from '../replaceFileSync.js';
 import type { UpdateService, UpdateServiceEvent, UpdateServiceEvents } from './UpdateService.js';
 
 /** A release as the feed announces it. */
@@ -202,8 +203,7 @@ export class FeedUpdateService implements UpdateService {
   /** Leaves the verified release for the launcher to apply at the next start. */
   private markForLauncher(file: string, release: Release): void {
     const marker = path.join(this.options.downloadFolder, 'pending.json');
-    fs.writeFileSync(`${marker}.tmp`, JSON.stringify({ version: release.version, file, sha256: release.sha256.toLowerCase() }, null, 2), { mode: 0o600 });
-    fs.renameSync(`${marker}.tmp`, marker);
+    replaceFileSync(marker, JSON.stringify({ version: release.version, file, sha256: release.sha256.toLowerCase() }, null, 2), 0o600);
   }
 
   /** Callers need not wait; the promise is there for those that do. */
