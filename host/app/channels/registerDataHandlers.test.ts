@@ -292,6 +292,16 @@ describe('data channels', () => {
     },
   );
 
+  it.each([
+    [C.BUDGET_CATEGORY_UPDATE, async () => (await budgets().create({ name: 'Rent', monthlyAmount: 1 })).id, 'Groceries'],
+    [C.WATCHLIST_UPDATE, async () => (await watchlists().create({ name: 'Energy' })).id, 'Tech'],
+  ])('%s to a name another one holds answers the generic reply, unlike a create', async (channel, create, taken) => {
+    const id = await create();
+    expect(await registry.invoke(channel, { id, name: ` ${taken} ` })).toStrictEqual(GENERIC);
+    expect(warn).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledOnce();
+  });
+
   it('answers a database failure with the generic reply and logs it with its stack', async () => {
     await sql`DROP TABLE WatchlistSymbol`.execute(db);
     expect(await registry.invoke(C.WATCHLIST_FETCH_ALL)).toStrictEqual(GENERIC);
