@@ -1,10 +1,10 @@
-import { randomUUID } from 'node:crypto';
 import type { AccountDTO } from '../../../shared/dto/AccountDTO.js';
 import { getConnection } from '../../domain/connection.js';
 import type { FetchAccountService } from '../../domain/account/FetchAccountService.js';
 import { ioc } from '../../domain/ioc.js';
 import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';
+import { generateUUID } from '../../domain/transaction/generateUUID.js';
 import { get } from '../api/apiClient.js';
 
 /** One account of the service's account list, as the host reads it. */
@@ -94,7 +94,7 @@ export class FetchAccountsJob {
         isoCurrencyCode: orNull(account.isoCurrencyCode),
         institutionName: orNull(account.institutionName),
         hasNewData: account.hasNewData === true ? 1 : 0,
-        uuid: match ? match.uuid : randomUUID(),
+        uuid: match ? match.uuid : generateUUID(),
         syncCursor: null,
         lastSyncedAt: null,
         customName: null,
