@@ -99,7 +99,12 @@ export function StockDetailView({ selectedSymbol, quote, quotes, news, isLoading
     restore.current = null;
   }
 
-  const groups = useMemo(() => groupNewsBySymbol(news, watchlistSymbols), [news, watchlistSymbols]);
+  // The owner may hand a new array of the same symbols on every draw; group again only on a real change.
+  const symbolsKey = watchlistSymbols.join('\n');
+  const heldSymbols = useRef({ key: symbolsKey, symbols: watchlistSymbols });
+  if (heldSymbols.current.key !== symbolsKey) heldSymbols.current = { key: symbolsKey, symbols: watchlistSymbols };
+  const stableSymbols = heldSymbols.current.symbols;
+  const groups = useMemo(() => groupNewsBySymbol(news, stableSymbols), [news, stableSymbols]);
 
   const mode = selectedSymbol === null ? (expandedSymbol !== null ? 'expanded' : 'overview') : showAllNews ? 'all-news' : 'selected';
 

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ArrowUpDown, Plus, Search } from 'lucide-react';
 import type { QuoteDTO } from '../../shared/dto/QuoteDTO.js';
 import type { WatchlistSymbolDTO } from '../../shared/dto/WatchlistSymbolDTO.js';
@@ -61,21 +61,23 @@ export function SymbolListPanel({
   const sorted = useMemo(() => sortSymbols(filtered, sortKey, quotes), [filtered, sortKey, quotes]);
   const existingSymbols = useMemo(() => symbols.map((entry) => entry.symbol), [symbols]);
 
-  const onRemove = useCallback(
-    (symbolId: number) => {
-      const removed = symbols.find((entry) => entry.id === symbolId);
-      if (removed && removed.symbol === selectedSymbol) onSelectSymbol(null);
-      onRemoveSymbol(symbolId);
-    },
-    [symbols, selectedSymbol, onSelectSymbol, onRemoveSymbol],
-  );
+  // Rows get handlers that stay the same across selections and new callback identities,
+  // so a row redraws only when its own symbol, quote or selection changes.
+  const latest = useRef({ symbols, selectedSymbol, onSelectSymbol, onRemoveSymbol });
+  latest.current = { symbols, selectedSymbol, onSelectSymbol, onRemoveSymbol };
 
-  // One stable click handler per symbol, so unchanged rows skip their redraw.
+  const onRemove = useCallback((symbolId: number) => {
+    const { symbols: held, selectedSymbol: selected, onSelectSymbol: select, onRemoveSymbol: remove } = latest.current;
+    const removed = held.find((entry) => entry.id === symbolId);
+    if (removed && removed.symbol === selected) select(null);
+    remove(symbolId);
+  }, []);
+
   const clickHandlers = useMemo(() => {
     const handlers = new Map<string, () => void>();
-    for (const entry of symbols) handlers.set(entry.symbol, () => onSelectSymbol(entry.symbol));
+    for (const symbol of existingSymbols) handlers.set(symbol, () => latest.current.onSelectSymbol(symbol));
     return handlers;
-  }, [symbols, onSelectSymbol]);
+  }, [existingSymbols]);
 
   let list;
   if (isLoading && symbols.length === 0) {
@@ -109,7 +111,7 @@ export function SymbolListPanel({
             symbolId={entry.id}
             quote={quotes[entry.symbol]}
             isSelected={entry.symbol === selectedSymbol}
-            onClick={clickHandlers.get(entry.symbol) ?? (() => onSelectSymbol(entry.symbol))}
+            onClick={clickHandlers.get(entry.symbol) as () => void}
             onRemove={onRemove}
           />
         ))}
