@@ -1,37 +1,21 @@
 // The merchant matcher with 200 rules, and one budget month, over the generated 100 000-transaction
 // store, each against hand-written better-sqlite3 statements for the same work in the same run.
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
-import type { Database } from '../../host/domain/Database.js';
 import { BudgetCategoryDAOImpl } from '../../host/domain/budget/BudgetCategoryDAOImpl.js';
 import { BudgetService } from '../../host/domain/budget/BudgetService.js';
 import { MerchantMatcherDAOImpl } from '../../host/domain/merchant/MerchantMatcherDAOImpl.js';
 import { MerchantMatcherService } from '../../host/domain/merchant/MerchantMatcherService.js';
-import { generateStore, type GeneratedStore } from '../fixtures/generateStore.js';
+import { openBenchStore, type BenchStore } from '../fixtures/openBenchStore.js';
 import type { BenchCase } from '../harness.js';
 
 const RULES = 200;
 const MERCHANTS = 40;
 const FIELDS = ['merchantEntityId', 'merchantName', 'website', 'name'] as const;
 
-interface Store {
-  generated: GeneratedStore;
-  raw: SQLite.Database;
-  db: Kysely<Database>;
-}
+let opened: Promise<BenchStore> | null = null;
 
-let opened: Promise<Store> | null = null;
-
-function openStore(): Promise<Store> {
-  opened ??= (async () => {
-    const generated = await generateStore({ transactions: 100_000, accounts: 20, years: 5, seed: 1 });
-    const raw = new SQLite(generated.file);
-    raw.pragma('foreign_keys = ON');
-    raw.pragma('journal_mode = WAL');
-    // One handle under both sides, so they share the page cache.
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: raw }) });
-    return { generated, raw, db };
-  })();
+function openStore(): Promise<BenchStore> {
+  opened ??= openBenchStore();
   return opened;
 }
 
@@ -39,8 +23,7 @@ async function closeStore(): Promise<void> {
   if (!opened) return;
   const store = await opened;
   opened = null;
-  await store.db.destroy();
-  store.generated.remove();
+  await store.close();
 }
 
 /** 40 merchants and 200 rules over values that occur in the store, spread over the four fields. */

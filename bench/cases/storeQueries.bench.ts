@@ -1,35 +1,20 @@
 // The transaction list, search, aggregates and batch upsert over the generated 100 000-transaction
 // store, each against hand-written better-sqlite3 statements giving the same answer in the same run.
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
-import type { Database } from '../../host/domain/Database.js';
 import { AggregatesDAOImpl } from '../../host/domain/transaction/AggregatesDAOImpl.js';
 import { FetchTransactionDAOImpl } from '../../host/domain/transaction/FetchTransactionDAOImpl.js';
 import type { SyncTransaction } from '../../host/domain/transaction/SyncTransaction.js';
 import { UpsertTransactionDAOImpl } from '../../host/domain/transaction/UpsertTransactionDAOImpl.js';
-import { generateStore, RARE_WORD, type GeneratedStore } from '../fixtures/generateStore.js';
+import { RARE_WORD } from '../fixtures/generateStore.js';
+import { openBenchStore, type BenchStore } from '../fixtures/openBenchStore.js';
 import type { BenchCase } from '../harness.js';
 
-interface Store {
-  generated: GeneratedStore;
-  raw: SQLite.Database;
-  db: Kysely<Database>;
-}
-
-let opened: Promise<Store> | null = null;
+let opened: Promise<BenchStore> | null = null;
 let users = 0;
 
-function openStore(): Promise<Store> {
+function openStore(): Promise<BenchStore> {
   users += 1;
-  opened ??= (async () => {
-    const generated = await generateStore({ transactions: 100_000, accounts: 20, years: 5, seed: 1 });
-    const raw = new SQLite(generated.file);
-    raw.pragma('foreign_keys = ON');
-    raw.pragma('journal_mode = WAL');
-    // One handle under both sides, so they share the page cache.
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: raw }) });
-    return { generated, raw, db };
-  })();
+  opened ??= openBenchStore();
   return opened;
 }
 
@@ -38,8 +23,7 @@ async function releaseStore(): Promise<void> {
   if (users > 0 || !opened) return;
   const store = await opened;
   opened = null;
-  await store.db.destroy();
-  store.generated.remove();
+  await store.close();
 }
 
 const SOURCE = `"Transaction" t LEFT JOIN "Merchant" m ON m."id" = t."merchantId" AND m."deletedAt" IS NULL`;
@@ -137,7 +121,7 @@ function upsertCase(): BenchCase {
   const ADDED = 5000;
   const MODIFIED = 500;
   const REMOVED = 100;
-  let store: Store;
+  let store: BenchStore;
   let dao: UpsertTransactionDAOImpl;
   let round = 0;
   let insert: SQLite.Statement;
