@@ -73,9 +73,14 @@ describe('web-service client', () => {
     expect(seen[1].headers['content-length'] ?? '0').toBe('0');
   });
 
-  it('sends no Cookie header without a usable token', async () => {
-    fs.writeFileSync(getAuthFilePath(), '{}');
-    await get(`/status/200${q('{}')}`);
+  it.each([
+    ['no token in the file', '{}'],
+    ['a token with a line feed', JSON.stringify({ token: 'sec\nret' })],
+    ['a token with a carriage return', JSON.stringify({ token: 'sec\rret' })],
+    ['a token with a NUL', JSON.stringify({ token: 'sec\u0000ret' })],
+  ])('sends no Cookie header for %s', async (_label, text) => {
+    fs.writeFileSync(getAuthFilePath(), text);
+    await expect(get(`/status/200${q('{}')}`)).resolves.toEqual({});
     expect(seen[0].headers.cookie).toBeUndefined();
   });
 

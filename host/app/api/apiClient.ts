@@ -25,10 +25,14 @@ export function getBaseUrl(): string {
   return config.webApiUrl();
 }
 
+/** NUL, CR and LF cannot stand in a header value; the request would fail with the whole header in its message. */
+const NOT_IN_HEADER = /[\0\r\n]/;
+
 export function getHeaders(): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   const token = getToken();
-  if (token !== null) {
+  // A token that cannot travel is sent as none: the service answers 401 and the sign-in starts over.
+  if (token !== null && !NOT_IN_HEADER.test(token)) {
     headers.Cookie = `better-auth.session_token=${token}; __Secure-better-auth.session_token=${token}`;
   }
   return headers;
