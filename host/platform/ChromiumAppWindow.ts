@@ -1,5 +1,6 @@
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import type { Logger } from '../domain/logger.js';
+import { chromiumSandbox } from './chromiumSandbox.js';
 import type { PlatformWindow, WindowOptions } from './Platform.js';
 
 export interface ChromiumLaunch {
@@ -36,23 +37,17 @@ export class ChromiumAppWindow implements PlatformWindow {
     const blank = `data:text/html,<html><body style="background:${encodeURIComponent(options.backgroundColor)}"></body></html>`;
     const args = [`--app=${blank}`, `--window-size=${options.width},${options.height}`, '--no-first-run', '--no-default-browser-check'];
     if (options.devTools) args.push('--auto-open-devtools-for-tabs');
-    const start = (sandbox: boolean) =>
-      chromium.launchPersistentContext(launch.profileFolder, {
-        executablePath: launch.executablePath,
-        headless: launch.headless,
-        args,
-        ignoreDefaultArgs: ['about:blank', '--enable-automation'],
-        chromiumSandbox: sandbox,
-        viewport: null,
-      });
-    let context: BrowserContext;
-    try {
-      context = await start(!launch.headless);
-    } catch (err) {
-      if (launch.headless) throw err;
-      launch.logger.warn('Chromium did not start with its sandbox; starting it without', { error: (err as Error).message });
-      context = await start(false);
-    }
+    // A normal user's window keeps Chromium's sandbox; a failure to start it is not papered over.
+    const sandbox = chromiumSandbox();
+    if (!sandbox) launch.logger.warn('Kivo runs as root: Chromium starts without its sandbox');
+    const context = await chromium.launchPersistentContext(launch.profileFolder, {
+      executablePath: launch.executablePath,
+      headless: launch.headless,
+      args,
+      ignoreDefaultArgs: ['about:blank', '--enable-automation'],
+      chromiumSandbox: sandbox,
+      viewport: null,
+    });
     await context.addCookies([
       { name: options.sessionCookie.name, value: options.sessionCookie.value, url: origin, httpOnly: true, sameSite: 'Strict' },
     ]);
