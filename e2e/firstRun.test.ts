@@ -150,14 +150,14 @@ describe("a new user's first run", () => {
     await page.getByRole('button', { name: 'Budgeting' }).hover();
     await page.getByRole('tooltip', { name: 'Budgeting' }).waitFor();
 
-    for (const [label, view, heading] of [
-      ['Budgeting', 'budgeting', 'Budgeting'],
-      ['Investments', 'investments', 'Watchlists'],
-      ['Transactions', 'transactions', 'Accounts'],
+    for (const [label, view, role, name] of [
+      ['Budgeting', 'budgeting', 'region', 'Budgeting'],
+      ['Investments', 'investments', 'region', 'Watchlists'],
+      ['Transactions', 'transactions', 'heading', 'Accounts'],
     ] as const) {
       await page.getByRole('button', { name: label, exact: true }).click();
       await page.locator(`[data-screen="main"][data-view="${view}"]`).waitFor();
-      await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+      await page.getByRole(role, { name, exact: true }).waitFor();
       await page.mouse.move(900, 500);
       await shot(page, view);
     }

@@ -241,7 +241,7 @@ export function BudgetView({
 
   return (
     <div className="flex h-full w-full overflow-hidden" data-view-root="budget">
-      <section aria-label="Budget" className="flex min-w-0 flex-1 flex-col">
+      <section aria-label="Budgeting" className="flex min-w-0 flex-1 flex-col">
         <div className="drag-region h-10 shrink-0" data-drag-region="" />
         {error && (
           <div role="alert" className="mx-4 mb-2 flex items-center justify-between gap-2 rounded-md border border-destructive/40 bg-destructive/10 px-3 py-2 text-sm text-destructive">
