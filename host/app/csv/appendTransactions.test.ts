@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -153,5 +154,50 @@ describe('audit trail writer', () => {
     [null, null],
   ])('amount %s is written as %j', (value, text) => {
     expect(formatAmount(value)).toBe(text);
+  });
+});
+
+describe('a writer killed while appending', () => {
+  it('leaves a file that reads back whole after the next append, with every append that had finished', async () => {
+    const file = path.join(dataDir, 'acc1', '2027', '03.csv');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    // Rows far larger than a page, so that a kill can land in the middle of one.
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--input-type=module',
+        '-e',
+        `import { appendRows } from ${JSON.stringify(new URL('./appendRows.ts', import.meta.url).pathname)};
+         const big = '"' + JSON.stringify({ note: 'x'.repeat(300000) }).replace(/"/g, '""') + '"';
+         for (let i = 0; ; i += 1) {
+           await appendRows(${JSON.stringify(file)}, ['k' + i + ',added,2027-03-01,Shop,,1,,,,false,${SYNCED},,USD,' + big + ',[],,']);
+           process.stdout.write('done ' + i + '\\n');
+         }`,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const finished: string[] = [];
+    await new Promise<void>((resolve) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        for (const m of chunk.toString().matchAll(/done (\d+)/g)) finished.push(`k${m[1]}`);
+        if (finished.length >= 5 && child.exitCode === null && !child.killed) {
+          child.kill('SIGKILL');
+          resolve();
+        }
+      });
+    });
+    await new Promise((resolve) => child.once('exit', resolve));
+
+    await appendTransactions('acc1', [tx('after1'), tx('after2')], [], [], 'pa1');
+    const rows = parseTransactionsCsv(fs.readFileSync(file, 'utf8'));
+    const ids = rows.map((r) => r.plaidTransactionId);
+    expect(ids.slice(-2)).toEqual(['after1', 'after2']);
+    for (const id of finished) expect(ids).toContain(id);
+    for (const row of rows.slice(0, -2)) {
+      expect(row.plaidTransactionId).toMatch(/^k\d+$/);
+      expect(JSON.parse(row.location as string).note).toHaveLength(300000);
+    }
   });
 });
