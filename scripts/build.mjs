@@ -9,6 +9,14 @@ import { build } from 'esbuild';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { version } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
 
+// The update feed and the key its releases are signed with are build settings: taken from the
+// build's environment when given and fixed into the bundle; a build given none names no feed.
+const updateSettings = {};
+for (const name of ['KIVO_UPDATE_FEED_URL', 'KIVO_UPDATE_PUBLIC_KEY']) {
+  const value = process.env[name];
+  if (value) updateSettings[`process.env.${name}`] = JSON.stringify(value);
+}
+
 const ui = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build'], { cwd: root, stdio: 'inherit' });
 if (ui.status !== 0) {
   console.error('The UI build failed');
@@ -29,6 +37,7 @@ try {
     define: {
       __KIVO_PACKAGED__: 'true',
       __KIVO_VERSION__: JSON.stringify(version),
+      ...updateSettings,
     },
     logLevel: 'info',
   });
