@@ -10,7 +10,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { version } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
 
 // The update feed and the key its releases are signed with are build settings: taken from the
-// build's environment when given and fixed into the bundle; a build given none names no feed.
+// build's environment when given and fixed into the bundle. Without them the bundle reads the same
+// names from its own environment at run time, and with neither it checks for no updates.
 const updateSettings = {};
 for (const name of ['KIVO_UPDATE_FEED_URL', 'KIVO_UPDATE_PUBLIC_KEY']) {
   const value = process.env[name];
