@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { BudgetCategoryDTO } from '../../../shared/dto/BudgetCategoryDTO.js';
 import type { BudgetCategoryRuleTable } from './BudgetCategoryRuleTable.js';
 import type { BudgetCategoryTable } from './BudgetCategoryTable.js';
+import { isoTimestamp } from '../transaction/isoTimestamp.js';
 
 export type BudgetCategoryRow = Selectable<BudgetCategoryTable> & { rules?: Selectable<BudgetCategoryRuleTable>[] };
 
@@ -14,8 +15,8 @@ export const BudgetCategoryDTOAdapter = {
       monthlyAmount: row.monthlyAmount / 100,
       sortOrder: row.sortOrder,
       rules: (row.rules ?? []).map((rule) => ({ id: rule.id, ruleType: rule.ruleType, value: rule.value })),
-      createdAt: new Date(row.createdAt).toISOString(),
-      updatedAt: new Date(row.updatedAt).toISOString(),
+      createdAt: isoTimestamp(row.createdAt),
+      updatedAt: isoTimestamp(row.updatedAt),
     };
   },
 };

@@ -2,12 +2,9 @@ import type { Selectable } from 'kysely';
 import type { WatchlistDTO } from '../../../shared/dto/WatchlistDTO.js';
 import type { WatchlistSymbolTable } from './WatchlistSymbolTable.js';
 import type { WatchlistTable } from './WatchlistTable.js';
+import { isoTimestamp } from '../transaction/isoTimestamp.js';
 
 export type WatchlistRow = Selectable<WatchlistTable> & { symbols?: Selectable<WatchlistSymbolTable>[] };
-
-function isoTimestamp(value: string): string {
-  return new Date(value).toISOString();
-}
 
 export const WatchlistDTOAdapter = {
   /** A watchlist row with its symbols, already in ascending `sortOrder`; none loaded gives an empty list. */

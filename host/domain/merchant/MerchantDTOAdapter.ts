@@ -2,12 +2,9 @@ import type { Selectable } from 'kysely';
 import type { MerchantDTO } from '../../../shared/dto/MerchantDTO.js';
 import type { MerchantMatchRuleTable } from './MerchantMatchRuleTable.js';
 import type { MerchantTable } from './MerchantTable.js';
+import { isoTimestamp } from '../transaction/isoTimestamp.js';
 
 export type MerchantRow = Selectable<MerchantTable> & { rules?: Selectable<MerchantMatchRuleTable>[] };
-
-function isoTimestamp(value: string): string {
-  return new Date(value).toISOString();
-}
 
 export const MerchantDTOAdapter = {
   /** A merchant row with its loaded live rules; a row without loaded rules gets an empty list. */
