@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { App } from './App.js';
-import { FakeHostBridge, fail, ok } from './testing/FakeHostBridge.js';
+import { FakeHostBridge, fail, ok, page } from './testing/FakeHostBridge.js';
 
 const account = { id: 1, name: 'Checking', institutionName: 'First Bank' };
 
@@ -14,6 +14,9 @@ function bridgeFor({ setup = true, auth = true, accounts = [account] as unknown[
     .on('app:hydrate', ok(accounts))
     .on('account:csv-data-available', ok({ hasCsvData: false, dbIsEmpty: true, csvAccountCount: 0 }))
     .on('merchant:fetch', ok([]))
+    .on('transaction:fetch', page([]))
+    .on('transaction:aggregates', ok(null))
+    .on('transaction:group-by-vendor', ok([]))
     .on('auth:logout', ok())
     .on('auth:open-login', ok())
     .on('setup:choose-data-dir', ok({ csvDataPath: '/home/me/Kivo' }))
@@ -60,6 +63,8 @@ describe('App start-up', () => {
       'auth:status',
       'app:hydrate',
       'merchant:fetch',
+      'transaction:fetch',
+      'transaction:aggregates',
     ]);
     expect(mainShown()).toBe(true);
   });
@@ -87,12 +92,13 @@ describe('App start-up', () => {
   it.each([
     ['not set up', { setup: false, auth: true }, 'Welcome to Kivo'],
     ['set up, not signed in', { setup: true, auth: false }, 'Sign in to Kivo'],
-    ['set up and signed in', { setup: true, auth: true }, 'Transactions'],
+    ['set up and signed in', { setup: true, auth: true }, null],
   ])('chooses the screen when %s', async (_label, flags, text) => {
     bridgeFor(flags).install();
     render(<App />);
     await advance(1200);
-    expect(screen.getByRole('heading', { name: text })).toBeInTheDocument();
+    if (text) expect(screen.getByRole('heading', { name: text })).toBeInTheDocument();
+    else expect(mainShown()).toBe(true);
   });
 
   it.each([
@@ -122,15 +128,16 @@ describe('App start-up', () => {
   });
 
   it.each([
-    ['an auth failure returns to sign-in', fail('auth', 'Session expired'), 'Sign in to Kivo', false],
-    ['another failure still shows the main screen', fail('generic', 'Service down'), 'Transactions', true],
-    ['a record instead of a list shows the main screen', ok({ id: 1 }), 'Transactions', true],
-  ])('hydration: %s', async (_label, reply, heading, logged) => {
+    ['an auth failure returns to sign-in', fail('auth', 'Session expired'), false, false],
+    ['another failure still shows the main screen', fail('generic', 'Service down'), true, true],
+    ['a record instead of a list shows the main screen', ok({ id: 1 }), true, true],
+  ])('hydration: %s', async (_label, reply, main, logged) => {
     const bridge = bridgeFor().on('app:hydrate', reply).install();
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     render(<App />);
     await advance(1200);
-    expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
+    if (main) expect(mainShown()).toBe(true);
+    else expect(screen.getByRole('heading', { name: 'Sign in to Kivo' })).toBeInTheDocument();
     expect(log.mock.calls.some(([first]) => first === 'Failed to hydrate:')).toBe(logged);
     expect(bridge.channels()).not.toContain('merchant:fetch');
   });

@@ -1,13 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IPC_CHANNELS, UPDATE_STATUS_CHANGED } from '../../shared/ipcChannels.js';
+import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
 import { transactionsSlots } from '../transactions/transactionsSlots.js';
-import { BudgetSlot } from '../budget/BudgetSlot.js';
-import { investmentsSlots } from '../investments/investmentsSlots.js';
+import { TransactionPanel } from '../transactions/TransactionPanel.js';
+import { BudgetView } from '../budget/BudgetView.js';
+import { AccountSidebar } from '../transactions/AccountSidebar.js';
+import { WatchlistSidebar } from '../investments/WatchlistSidebar.js';
+import { SymbolListPanel } from '../investments/SymbolListPanel.js';
+import { StockDetailView } from '../investments/StockDetailView.js';
 import { IpcError } from './IpcError.js';
 import { useIpc } from './useIpc.js';
 import { AppRail } from './AppRail.js';
 import { AppShell } from './AppShell.js';
-import { AppBanners, type SyncErrorInfo } from './AppBanners.js';
+import { AppBanners } from './AppBanners.js';
 import { Splash } from './Splash.js';
 import { StartupFrame } from './StartupFrame.js';
 import { StartupError } from './StartupError.js';
@@ -15,13 +20,16 @@ import { SetupScreen } from './SetupScreen.js';
 import { LoginScreen } from './LoginScreen.js';
 import { readActiveApp, writeActiveApp } from './activeAppStorage.js';
 import { readUpdateStatus, type UpdateStatus } from './updateStatus.js';
+import { payloadOf } from './payloadOf.js';
+import { useTransactionList, type TransactionList } from './useTransactionList.js';
+import { useAccounts } from './useAccounts.js';
+import { useMerchants } from './useMerchants.js';
+import { useBudget } from './useBudget.js';
+import { useInvestments } from './useInvestments.js';
+import { DEMO_ACCOUNTS, DEMO_TRANSACTIONS } from './demoData.js';
 import type { AppId } from './apps.js';
 
 export const SPLASH_MIN_MS = 1200;
-
-function payloadOf(reply: unknown): unknown {
-  return reply !== null && typeof reply === 'object' ? (reply as { payload?: unknown }).payload : undefined;
-}
 
 function booleanMember(reply: unknown, key: string, channel: string): boolean {
   const payload = payloadOf(reply);
@@ -35,7 +43,14 @@ function describe(failure: unknown): string {
   return 'The application did not answer.';
 }
 
-/** The page's application component: start-up, session, banners and the main screen. */
+declare global {
+  interface Window {
+    enableDemo?: () => void;
+    disableDemo?: () => void;
+  }
+}
+
+/** The page's application component: it holds the shared UI state and makes every request of the main screen. */
 export function App() {
   const { invoke } = useIpc();
 
@@ -47,15 +62,43 @@ export function App() {
   const [updateStatus, setUpdateStatus] = useState<UpdateStatus>({ state: 'idle' });
   const [updateDismissed, setUpdateDismissed] = useState(false);
   const [csvImportBanner, setCsvImportBanner] = useState<{ csvAccountCount: number } | null>(null);
-  const [syncError, setSyncError] = useState<SyncErrorInfo | null>(null);
-  const [isImporting, setIsImporting] = useState(false);
-  const [, setAccounts] = useState<unknown[]>([]);
-  const [, setMerchants] = useState<unknown[]>([]);
   const [startupError, setStartupError] = useState<string | null>(null);
+
+  // Demo mode: the ref is what handlers read when they run, the state what the drawing reads.
+  const isDemoRef = useRef(false);
+  const [isDemo, setIsDemo] = useState(false);
+  const [loadTick, setLoadTick] = useState(0);
 
   const updateRequested = useRef(false);
   const initStarted = useRef(false);
-  const importing = useRef(false);
+  const listRef = useRef<TransactionList | null>(null);
+
+  const merchantState = useMerchants({ invoke, isDemoRef, list: listRef });
+  const { merchants, fetchMerchants } = merchantState;
+  const clearCsvImportBanner = useCallback(() => setCsvImportBanner(null), []);
+  const accountState = useAccounts({
+    invoke,
+    isBootstrapped,
+    isDemoRef,
+    list: listRef,
+    setIsAuthenticated,
+    clearCsvImportBanner,
+  });
+  const { accounts, applyHydratedAccounts } = accountState;
+  const list = useTransactionList({
+    invoke,
+    isBootstrapped,
+    selectedAccountId: accountState.selectedAccountId,
+    selectedAccountIds: accountState.selectedAccountIds,
+    merchants,
+    isDemo,
+    isDemoRef,
+    demoRows: DEMO_TRANSACTIONS,
+    loadTick,
+  });
+  listRef.current = list;
+  const budget = useBudget({ invoke, isDemoRef, active: isBootstrapped && activeApp === 'budgeting' });
+  const investments = useInvestments({ invoke, active: isBootstrapped && activeApp === 'investments' });
 
   // Update status: asked once, then kept current by the host's events.
   useEffect(() => {
@@ -114,32 +157,25 @@ export function App() {
     void init();
   };
 
-  const fetchMerchants = useCallback(async () => {
-    try {
-      const payload = payloadOf(await invoke(IPC_CHANNELS.MERCHANT_FETCH));
-      if (Array.isArray(payload)) setMerchants(payload);
-    } catch {
-      // The merchant list stays as it was.
-    }
-  }, [invoke]);
-
   const hydrate = useCallback(async () => {
-    let list: unknown[];
+    let hydrated: AccountDTO[];
     try {
       const payload = payloadOf(await invoke(IPC_CHANNELS.APP_HYDRATE));
       if (!Array.isArray(payload)) throw new Error('app:hydrate answered without an account list');
-      list = payload;
-      setAccounts(payload);
+      hydrated = payload as AccountDTO[];
     } catch (failure) {
       if (failure instanceof IpcError && failure.type === 'auth') {
         setIsAuthenticated(false);
         return;
       }
       console.error('Failed to hydrate:', failure);
-      setIsBootstrapped(true);
+      if (!isDemoRef.current) setIsBootstrapped(true);
       return;
     }
-    if (list.length === 0) {
+    // Demo mode switched on while the hydration ran keeps the demo accounts.
+    if (isDemoRef.current) return;
+    applyHydratedAccounts(hydrated);
+    if (hydrated.length === 0) {
       try {
         const payload = payloadOf(await invoke(IPC_CHANNELS.ACCOUNT_CSV_DATA_AVAILABLE)) as Record<string, unknown> | null;
         if (
@@ -156,15 +192,15 @@ export function App() {
     }
     setIsBootstrapped(true);
     void fetchMerchants();
-  }, [invoke, fetchMerchants]);
+  }, [invoke, fetchMerchants, applyHydratedAccounts]);
 
-  // Hydrate on every change of the two flags that leaves both true.
+  // Hydrate on every change of the two flags that leaves both true, unless demo mode is on.
   const lastFlags = useRef<string>('');
   useEffect(() => {
     const flags = `${isSetupComplete}/${isAuthenticated}`;
     if (flags === lastFlags.current) return;
     lastFlags.current = flags;
-    if (isSetupComplete === true && isAuthenticated === true) void hydrate();
+    if (isSetupComplete === true && isAuthenticated === true && !isDemoRef.current) void hydrate();
   }, [isSetupComplete, isAuthenticated, hydrate]);
 
   const handleSetupComplete = useCallback(() => setIsSetupComplete(true), []);
@@ -195,26 +231,44 @@ export function App() {
     }
   }, [invoke]);
 
-  const handleImportFromCsv = useCallback(async () => {
-    if (importing.current) return;
-    importing.current = true;
-    setIsImporting(true);
-    try {
-      const payload = payloadOf(await invoke(IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV)) as { accounts?: unknown } | null;
-      if (payload && Array.isArray(payload.accounts)) setAccounts(payload.accounts);
-      setCsvImportBanner(null);
-    } catch (failure) {
-      console.error('Failed to import from CSV:', failure);
-    } finally {
-      importing.current = false;
-      setIsImporting(false);
-    }
-  }, [invoke]);
-
   const setActiveApp = useCallback((id: AppId) => {
     setActiveAppState(id);
     writeActiveApp(id);
   }, []);
+
+  // The two developer commands of the page's console.
+  const resetAccountsForDemo = accountState.resetForDemo;
+  const resetListForDemo = list.resetForDemo;
+  useEffect(() => {
+    window.enableDemo = () => {
+      isDemoRef.current = true;
+      setIsDemo(true);
+      setIsSetupComplete(true);
+      setIsAuthenticated(true);
+      resetAccountsForDemo([...DEMO_ACCOUNTS]);
+      resetListForDemo([...DEMO_TRANSACTIONS]);
+      setIsBootstrapped(true);
+      // The reset filters apply at once, also when none of them changed.
+      setLoadTick((tick) => tick + 1);
+      console.log('Demo mode enabled — %d accounts, %d transactions', DEMO_ACCOUNTS.length, DEMO_TRANSACTIONS.length);
+    };
+    window.disableDemo = () => {
+      isDemoRef.current = false;
+      setIsDemo(false);
+      setIsSetupComplete(null);
+      setIsAuthenticated(null);
+      resetAccountsForDemo([]);
+      resetListForDemo([]);
+      setIsBootstrapped(false);
+      console.log('Demo mode disabled');
+      // The start-up checks again, so the splash gives way to the user's own data.
+      void init();
+    };
+    return () => {
+      delete window.enableDemo;
+      delete window.disableDemo;
+    };
+  }, [init, resetAccountsForDemo, resetListForDemo]);
 
   if (startupError !== null) return <StartupError message={startupError} onRetry={retryStart} />;
 
@@ -248,39 +302,146 @@ export function App() {
       <main className="min-w-0 flex-1">
         {activeApp === 'transactions' && (
           <AppShell
-            sidebar={transactionsSlots.sidebar}
-            list={transactionsSlots.list}
+            sidebar={
+              <AccountSidebar
+                accounts={accounts}
+                selectedAccountId={accountState.selectedAccountId}
+                onSelectAccount={accountState.handleSetSelectedAccountId}
+                selectedInstitution={accountState.selectedInstitution}
+                onSelectInstitution={accountState.handleSetSelectedInstitution}
+                onConnectAccount={accountState.handleConnectAccount}
+                onRefreshAll={accountState.handleRefreshAll}
+                onRefreshInstitution={accountState.handleRefreshInstitution}
+                accountErrors={accountState.accountErrors}
+                onDeleteAccount={accountState.handleDeleteAccount}
+                onDeleteAllStale={accountState.handleDeleteStaleAccounts}
+                onOpenDataFolder={accountState.handleOpenDataFolder}
+                onRenameAccount={accountState.handleRenameAccount}
+                hideBalances={isDemo}
+              />
+            }
+            list={
+              <TransactionPanel
+                searchQuery={list.searchQuery}
+                onSearchChange={list.setSearchQuery}
+                datePreset={list.datePreset}
+                startDate={list.startDate}
+                endDate={list.endDate}
+                onDatePresetChange={list.handleDatePresetChange}
+                onCustomDateRangeChange={list.handleCustomDateRangeChange}
+                selectedCategory={list.selectedCategory}
+                categories={list.allCategories}
+                onCategoryChange={list.setSelectedCategory}
+                selectedTag={list.selectedTag}
+                tags={list.allTags}
+                onTagChange={list.setSelectedTag}
+                groupBy={list.groupBy}
+                onGroupByChange={list.handleGroupByChange}
+                sortField={list.sortField}
+                sortOrder={list.sortOrder}
+                onSortChange={list.handleSortChange}
+                hidePending={list.hidePending}
+                onHidePendingChange={list.handleHidePendingChange}
+                hidePayments={list.hidePayments}
+                onHidePaymentsChange={list.handleHidePaymentsChange}
+                transactions={list.displayedTransactions}
+                selectedTransactionId={list.selectedTransaction?.id ?? null}
+                onSelectTransaction={list.handleSelectTransaction}
+                isLoading={list.isLoadingTransactions}
+                vendorGroups={list.vendorGroups}
+                selectedVendorName={list.selectedVendorName}
+                onSelectVendorGroup={list.handleSelectVendorGroup}
+                recurringGroups={list.recurringGroups}
+                selectedRecurringMerchant={list.selectedRecurringMerchant}
+                onSelectRecurringGroup={list.handleSelectRecurringGroup}
+                onLoadMore={list.loadMoreTransactions}
+                hasMore={list.hasMorePages}
+                totalSpending={list.aggregates?.totalSpending}
+                totalIncome={list.aggregates?.totalIncome}
+              />
+            }
             detail={transactionsSlots.detail}
             banners={
               <AppBanners
                 updateStatus={updateStatus}
                 updateDismissed={updateDismissed}
                 csvImportBanner={csvImportBanner}
-                syncError={syncError}
-                isImporting={isImporting}
+                syncError={accountState.syncError}
+                isImporting={accountState.isImporting}
                 onDismissUpdate={() => setUpdateDismissed(true)}
                 onUpdateDownload={handleUpdateDownload}
                 onUpdateInstall={handleUpdateInstall}
-                onImportFromCsv={handleImportFromCsv}
-                onDismissCsv={() => setCsvImportBanner(null)}
-                onDismissSyncError={() => setSyncError(null)}
+                onImportFromCsv={accountState.handleImportFromCsv}
+                onDismissCsv={clearCsvImportBanner}
+                onDismissSyncError={() => accountState.setSyncError(null)}
               />
             }
           />
         )}
-        {activeApp === 'budgeting' && <BudgetSlot />}
+        {activeApp === 'budgeting' && (
+          <BudgetView
+            monthData={budget.budgetMonthData}
+            categories={budget.budgetCategories}
+            merchants={merchants}
+            currentMonth={budget.budgetMonth}
+            onMonthChange={budget.handleBudgetMonthChange}
+            onCreateCategory={budget.handleCreateCategory}
+            onUpdateCategory={budget.handleUpdateBudgetCategory}
+            onDeleteCategory={budget.handleDeleteCategory}
+            onReorder={budget.handleReorderCategories}
+            onAddRule={budget.handleAddBudgetRule}
+            onRemoveRule={budget.handleRemoveBudgetRule}
+            onAssignToCategory={budget.handleAssignToCategory}
+            onCreateCategoryFromTransaction={budget.handleCreateCategoryFromTransaction}
+            isLoading={budget.isBudgetLoading}
+            error={budget.budgetError}
+            onDismissError={budget.dismissBudgetError}
+          />
+        )}
         {activeApp === 'investments' && (
           <AppShell
-            sidebar={investmentsSlots.sidebar}
-            list={
-              <div className="flex h-full flex-col">
-                <div className="drag-region h-10 shrink-0" data-drag-region="" />
-                <div className="flex flex-1 items-center justify-center text-sm text-muted-foreground">
-                  Select a watchlist
-                </div>
-              </div>
+            sidebar={
+              <WatchlistSidebar
+                watchlists={investments.watchlists}
+                selectedWatchlistId={investments.selectedWatchlistId}
+                onSelectWatchlist={investments.handleSelectWatchlist}
+                onCreateWatchlist={investments.handleCreateWatchlist}
+                onRenameWatchlist={investments.handleRenameWatchlist}
+                onDeleteWatchlist={investments.handleDeleteWatchlist}
+              />
             }
-            detail={investmentsSlots.detail}
+            list={
+              investments.selectedWatchlist ? (
+                <SymbolListPanel
+                  symbols={investments.watchlistSymbols}
+                  selectedSymbol={investments.selectedSymbol}
+                  onSelectSymbol={investments.setSelectedSymbol}
+                  onAddSymbol={investments.handleAddSymbol}
+                  onRemoveSymbol={investments.handleRemoveSymbol}
+                  quotes={investments.stockQuotes}
+                  isLoading={investments.isLoadingQuotes}
+                  watchlistName={investments.selectedWatchlist.name}
+                />
+              ) : (
+                <div className="flex h-full flex-col">
+                  <div className="drag-region h-10 shrink-0" data-drag-region="" />
+                  <div className="flex flex-1 items-center justify-center text-sm text-muted-foreground">
+                    Select a watchlist
+                  </div>
+                </div>
+              )
+            }
+            detail={
+              <StockDetailView
+                selectedSymbol={investments.selectedSymbol}
+                quote={investments.selectedSymbol !== null ? investments.stockQuotes[investments.selectedSymbol] : undefined}
+                quotes={investments.stockQuotes}
+                news={investments.stockNews}
+                isLoadingNews={investments.isLoadingNews}
+                watchlistName={investments.selectedWatchlist?.name}
+                watchlistSymbols={investments.watchlistSymbolTexts}
+              />
+            }
           />
         )}
       </main>

@@ -79,3 +79,12 @@ export const fail = (type: string, message: string) => ({
   errors: [],
   details: null,
 });
+
+/** A paging reply holding `rows` as page `current` of `total`. */
+export const page = (rows: unknown[], current = 1, total = rows.length > 0 ? 1 : 0) => ({
+  status: 'ok',
+  type: 'pagination',
+  payload: rows,
+  meta: { current_page: current, total_pages: total, total_items: rows.length, last_page: total },
+  message: '',
+});

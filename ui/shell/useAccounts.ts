@@ -1,0 +1,319 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { ACCOUNT_OPEN_DATA_FOLDER, ACCOUNT_RENAME, IPC_CHANNELS } from '../../shared/ipcChannels.js';
+import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
+import type { CsvImportDTO } from '../../shared/dto/CsvImportDTO.js';
+import { IpcError } from './IpcError.js';
+import type { Ipc } from './useIpc.js';
+import type { SyncErrorInfo } from './AppBanners.js';
+import { listPayload, recordPayload } from './payloadOf.js';
+
+export const FOCUS_REFRESH_MS = 30_000;
+export const SYNC_FAILED = 'Sync failed. Please try again.';
+
+/** The group name of an account: its institution, or "Unknown" when it has none. */
+export function institutionOf(account: Pick<AccountDTO, 'institutionName'>): string {
+  return account.institutionName ? account.institutionName : 'Unknown';
+}
+
+/** What the account actions need of the transaction list, read when they run. */
+export interface ListControls {
+  reloadList: () => Promise<void>;
+  clearSelections: () => void;
+}
+
+export interface AccountsInput {
+  invoke: Ipc['invoke'];
+  isBootstrapped: boolean;
+  isDemoRef: RefObject<boolean>;
+  list: RefObject<ListControls | null>;
+  setIsAuthenticated: (value: boolean) => void;
+  clearCsvImportBanner: () => void;
+}
+
+type SyncOutcome = { kind: 'ok' } | { kind: 'auth' } | { kind: 'stale'; error: SyncErrorInfo } | { kind: 'stop'; error: SyncErrorInfo };
+
+function outcomeOf(failure: unknown): SyncOutcome {
+  if (failure instanceof IpcError) {
+    if (failure.type === 'auth') return { kind: 'auth' };
+    if (failure.type === 'not found') return { kind: 'stale', error: { type: failure.type, message: failure.message } };
+    return { kind: 'stop', error: { type: failure.type, message: failure.message } };
+  }
+  return { kind: 'stop', error: { type: 'generic', message: SYNC_FAILED } };
+}
+
+/**
+ * The account side of the application component: the account list, the account or
+ * institution selection, the syncs with their stale marks and banner, deletes, renames,
+ * the data folder, the CSV import and the account refresh on window focus.
+ */
+export function useAccounts(input: AccountsInput) {
+  const { invoke, isBootstrapped, isDemoRef, list, setIsAuthenticated, clearCsvImportBanner } = input;
+
+  const [accounts, setAccounts] = useState<AccountDTO[]>([]);
+  const [selectedAccountId, setSelectedAccountId] = useState<number | null>(null);
+  const [selectedInstitution, setSelectedInstitution] = useState<string | null>(null);
+  const [accountErrors, setAccountErrors] = useState<Map<number, SyncErrorInfo>>(() => new Map());
+  const [syncError, setSyncError] = useState<SyncErrorInfo | null>(null);
+  const [isImporting, setIsImporting] = useState(false);
+
+  const live = useRef({ accounts, selectedAccountId, selectedInstitution, accountErrors });
+  live.current = { accounts, selectedAccountId, selectedInstitution, accountErrors };
+
+  const importing = useRef(false);
+  const lastFocusRefresh = useRef(0);
+  // The account list comes from several requests; only the newest one's reply is applied.
+  const listGeneration = useRef(0);
+
+  const selectedAccountIds = useMemo(
+    () =>
+      selectedInstitution === null
+        ? null
+        : accounts.filter((account) => institutionOf(account) === selectedInstitution).map((account) => account.id),
+    [accounts, selectedInstitution],
+  );
+
+  /** Sends a request whose payload is the new account list and applies it unless a newer one came first. */
+  const replaceAccountsFrom = useCallback(
+    async (channel: string, data?: unknown, pick: (reply: unknown) => AccountDTO[] = (reply) => listPayload<AccountDTO>(reply, channel)) => {
+      const generation = ++listGeneration.current;
+      const reply = await invoke(channel, data);
+      const next = pick(reply);
+      if (generation === listGeneration.current) setAccounts(next);
+    },
+    [invoke],
+  );
+
+  const reloadList = () => list.current?.reloadList() ?? Promise.resolve();
+
+  const handleSetSelectedAccountId = useCallback(
+    (id: number | null) => {
+      setSelectedAccountId(id);
+      list.current?.clearSelections();
+      if (id !== null) setSelectedInstitution(null);
+    },
+    [list],
+  );
+
+  const handleSetSelectedInstitution = useCallback(
+    (name: string | null) => {
+      setSelectedInstitution(name);
+      list.current?.clearSelections();
+      if (name !== null) setSelectedAccountId(null);
+    },
+    [list],
+  );
+
+  const hydrateAndReload = async (logLine: string) => {
+    try {
+      await replaceAccountsFrom(IPC_CHANNELS.APP_HYDRATE);
+      await reloadList();
+    } catch (failure) {
+      if (failure instanceof IpcError && failure.type === 'auth') setIsAuthenticated(false);
+      else console.error(logLine, failure);
+    }
+  };
+
+  const handleRefreshAll = async (): Promise<void> => {
+    if (isDemoRef.current) return;
+    setSyncError(null);
+    const errors = new Map<number, SyncErrorInfo>();
+    const seen = new Set<string>();
+    const representatives: AccountDTO[] = [];
+    for (const account of live.current.accounts) {
+      if (!account.institutionName) {
+        representatives.push(account);
+      } else if (!seen.has(account.institutionName)) {
+        seen.add(account.institutionName);
+        representatives.push(account);
+      }
+    }
+    for (const account of representatives) {
+      let outcome: SyncOutcome;
+      try {
+        await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: account.id });
+        outcome = { kind: 'ok' };
+      } catch (failure) {
+        outcome = outcomeOf(failure);
+      }
+      if (outcome.kind === 'auth') {
+        setIsAuthenticated(false);
+        return;
+      }
+      if (outcome.kind === 'stale') errors.set(account.id, outcome.error);
+      if (outcome.kind === 'stop') {
+        setSyncError(outcome.error);
+        break;
+      }
+    }
+    setAccountErrors(errors);
+    await hydrateAndReload('Failed to refresh all accounts:');
+  };
+
+  const handleRefreshInstitution = async (accountIds: number[]): Promise<void> => {
+    if (isDemoRef.current || accountIds.length === 0) return;
+    setSyncError(null);
+    const first = accountIds[0];
+    let outcome: SyncOutcome;
+    try {
+      await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: first });
+      outcome = { kind: 'ok' };
+    } catch (failure) {
+      outcome = outcomeOf(failure);
+    }
+    if (outcome.kind === 'auth') {
+      setIsAuthenticated(false);
+      return;
+    }
+    // Applied to the marks as they are when the sync ends, so another run's marks are not lost.
+    setAccountErrors((current) => {
+      const errors = new Map(current);
+      if (outcome.kind === 'ok') for (const id of accountIds) errors.delete(id);
+      if (outcome.kind === 'stale') errors.set(first, outcome.error);
+      return errors;
+    });
+    if (outcome.kind === 'stop') setSyncError(outcome.error);
+    await hydrateAndReload('Failed to refresh institution accounts:');
+  };
+
+  const handleDeleteStaleAccounts = async (): Promise<void> => {
+    if (isDemoRef.current) return;
+    const { accountErrors: errors, accounts: before, selectedAccountId: selected, selectedInstitution: institution } = live.current;
+    if (errors.size === 0) return;
+    const stale = [...errors.keys()];
+    try {
+      await replaceAccountsFrom(IPC_CHANNELS.ACCOUNT_DELETE_LOCAL, { accountIds: stale });
+      setAccountErrors(new Map());
+      if (selected !== null && stale.includes(selected)) setSelectedAccountId(null);
+      if (institution !== null) {
+        const members = before.filter((account) => institutionOf(account) === institution);
+        if (members.every((account) => stale.includes(account.id))) setSelectedInstitution(null);
+      }
+      await reloadList();
+    } catch (failure) {
+      console.error('Failed to delete stale accounts:', failure);
+    }
+  };
+
+  const handleDeleteAccount = async (accountId: number): Promise<void> => {
+    if (isDemoRef.current) return;
+    const { accounts: before, selectedAccountId: selected, selectedInstitution: institution } = live.current;
+    try {
+      await replaceAccountsFrom(IPC_CHANNELS.ACCOUNT_DELETE_LOCAL, { accountIds: [accountId] });
+      setAccountErrors((current) => {
+        if (!current.has(accountId)) return current;
+        const errors = new Map(current);
+        errors.delete(accountId);
+        return errors;
+      });
+      if (selected === accountId) setSelectedAccountId(null);
+      if (institution !== null) {
+        const others = before.filter((account) => institutionOf(account) === institution && account.id !== accountId);
+        if (others.length === 0) setSelectedInstitution(null);
+      }
+      await reloadList();
+    } catch (failure) {
+      console.error('Failed to delete account:', failure);
+    }
+  };
+
+  const handleConnectAccount = async (): Promise<void> => {
+    try {
+      await invoke(IPC_CHANNELS.ACCOUNT_OPEN_MANAGE);
+    } catch {
+      // The browser did not open; nothing to show.
+    }
+  };
+
+  const handleOpenDataFolder = async (accountId: number): Promise<void> => {
+    if (isDemoRef.current) return;
+    try {
+      await invoke(ACCOUNT_OPEN_DATA_FOLDER, { accountId: Number(accountId) });
+    } catch {
+      // The folder did not open; nothing to show.
+    }
+  };
+
+  const handleRenameAccount = async (accountId: number, customName: string | null): Promise<void> => {
+    if (isDemoRef.current) return;
+    try {
+      await replaceAccountsFrom(ACCOUNT_RENAME, { accountId: Number(accountId), customName });
+    } catch (failure) {
+      console.error('Failed to rename account:', failure);
+    }
+  };
+
+  const handleImportFromCsv = async (): Promise<void> => {
+    if (isDemoRef.current || importing.current) return;
+    importing.current = true;
+    setIsImporting(true);
+    try {
+      await replaceAccountsFrom(IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV, undefined, (reply) => {
+        const payload = recordPayload<CsvImportDTO>(reply);
+        if (!payload || !Array.isArray(payload.accounts)) throw new Error('account:import-from-csv answered without accounts');
+        return payload.accounts;
+      });
+      clearCsvImportBanner();
+      await reloadList();
+    } catch (failure) {
+      console.error('Failed to import from CSV:', failure);
+    } finally {
+      importing.current = false;
+      setIsImporting(false);
+    }
+  };
+
+  // The account list again when the window gains focus, at most once every 30 seconds.
+  useEffect(() => {
+    if (!isBootstrapped) return;
+    const onFocus = () => {
+      if (isDemoRef.current) return;
+      const now = Date.now();
+      if (lastFocusRefresh.current !== 0 && now - lastFocusRefresh.current < FOCUS_REFRESH_MS) return;
+      lastFocusRefresh.current = now;
+      replaceAccountsFrom(IPC_CHANNELS.ACCOUNT_FETCH).catch(() => {
+        // The next hydration or sync shows what is wrong.
+      });
+    };
+    window.addEventListener('focus', onFocus);
+    return () => window.removeEventListener('focus', onFocus);
+  }, [isBootstrapped, isDemoRef, replaceAccountsFrom]);
+
+  /** Replaces the list from a hydration; the caller has the reply already. */
+  const applyHydratedAccounts = useCallback((next: AccountDTO[]) => {
+    ++listGeneration.current;
+    setAccounts(next);
+  }, []);
+
+  /** Demo mode on or off: the given accounts, no selection. */
+  const resetForDemo = useCallback((next: AccountDTO[]) => {
+    ++listGeneration.current;
+    setAccounts(next);
+    setSelectedAccountId(null);
+    setSelectedInstitution(null);
+  }, []);
+
+  return {
+    accounts,
+    selectedAccountId,
+    selectedInstitution,
+    selectedAccountIds,
+    accountErrors,
+    syncError,
+    setSyncError,
+    isImporting,
+    applyHydratedAccounts,
+    resetForDemo,
+    handleSetSelectedAccountId,
+    handleSetSelectedInstitution,
+    handleRefreshAll,
+    handleRefreshInstitution,
+    handleDeleteStaleAccounts,
+    handleDeleteAccount,
+    handleConnectAccount,
+    handleOpenDataFolder,
+    handleRenameAccount,
+    handleImportFromCsv,
+  };
+}
+
+export type Accounts = ReturnType<typeof useAccounts>;
