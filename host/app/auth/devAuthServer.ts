@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { logger } from '../../domain/logger.js';
 import { acceptSignInToken } from './acceptSignInToken.js';
+import { tokenFromQuery } from './tokenFromQuery.js';
 
 /** How long the server stays up after it has taken a token, so the browser gets its page. */
 export const STOP_DELAY_MS = 500;
@@ -31,7 +32,7 @@ function onRequest(req: http.IncomingMessage, res: http.ServerResponse): void {
     res.writeHead(404);
     return void res.end();
   }
-  const token = url.searchParams.get('token');
+  const token = tokenFromQuery(url.search);
   if (!token) return answer(res, 400, 'Missing token.');
   let taken: boolean;
   try {

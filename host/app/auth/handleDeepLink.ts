@@ -1,5 +1,6 @@
 import { logger } from '../../domain/logger.js';
 import { acceptSignInToken } from './acceptSignInToken.js';
+import { tokenFromQuery } from './tokenFromQuery.js';
 
 /** Takes a `kivo://auth/callback?token=...` link; anything else is dropped. Never fails. */
 export function handleDeepLink(url: string): void {
@@ -7,7 +8,7 @@ export function handleDeepLink(url: string): void {
     const parsed = new URL(url);
     if (parsed.protocol !== 'kivo:') return;
     if (parsed.host !== 'auth' || parsed.pathname !== '/callback') return;
-    const token = parsed.searchParams.get('token');
+    const token = tokenFromQuery(parsed.search);
     if (!token) return;
     acceptSignInToken(token, 'deep link');
   } catch (err) {

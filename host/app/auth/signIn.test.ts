@@ -50,6 +50,7 @@ describe('deep link', () => {
   it.each([
     ['kivo://auth/callback?token=abc', 'abc'],
     ['kivo://auth/callback?token=a%2Bb%3D%3D&other=1', 'a+b=='],
+    ['kivo://auth/callback?token=a+b/c==', 'a+b/c=='],
   ])('%s signs in while a sign-in is pending', (link, stored) => {
     markSignInPending();
     handleDeepLink(link);
@@ -157,10 +158,10 @@ describe('development callback server', () => {
     expect(hasToken()).toBe(false);
 
     markSignInPending();
-    const ok = await fetch(`${base}/auth/callback?token=tok%20en`, { method: 'PUT' });
+    const ok = await fetch(`${base}/auth/callback?token=tok%20en+1`, { method: 'PUT' });
     expect(ok.status).toBe(200);
     expect(await ok.text()).toContain('<p>Signed in to Kivo desktop. You can close this tab.</p>');
-    expect(getToken()).toBe('tok en');
+    expect(getToken()).toBe('tok en+1');
     expect(events).toEqual([AUTH_TOKEN_RECEIVED]);
     expect(logs).toContain('[INFO] Auth token received via dev HTTP callback\n');
     expect(logs.join('')).not.toContain('tok en');
