@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
+import { presetDates, utcDay } from './presetDates.js';
+import { categoryDrilldownLabel, dateDrilldownLabel } from './drilldownLabels.js';
+import { buildVendorGroups } from './buildVendorGroups.js';
+import { buildRecurringGroups } from './buildRecurringGroups.js';
+import { filterDemoTransactions } from './filterDemoTransactions.js';
+import { sortDemoRows } from './sortDemoRows.js';
+
+let nextId = 1;
+function row(fields: Partial<TransactionDTO>): TransactionDTO {
+  return {
+    id: nextId++, accountId: 1, amount: 10, date: '2026-05-01', name: 'Shop', merchantName: null, merchantLogoUrl: null,
+    categoryPrimary: null, customCategory: null, pending: false, merchantTag: null, ...fields,
+  } as TransactionDTO;
+}
+
+describe('presetDates', () => {
+  // Local noon keeps the UTC date equal to the local one in every zone of the test machine.
+  const localNoon = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12);
+
+  it.each([
+    ['ytd', localNoon(2027, 6, 15), '2027-01-01'],
+    ['past-week', localNoon(2027, 3, 3), '2027-02-24'],
+    ['past-month', localNoon(2027, 3, 31), '2027-03-03'],
+    ['past-month', localNoon(2028, 3, 31), '2028-03-02'],
+    ['past-year', localNoon(2028, 2, 29), '2027-03-01'],
+  ] as const)('%s from %s starts on %s and ends today', (preset, now, start) => {
+    expect(presetDates(preset, now)).toEqual({ startDate: start, endDate: utcDay(now) });
+  });
+
+  it('leaves a custom range alone', () => {
+    expect(presetDates('custom')).toBeNull();
+  });
+});
+
+describe('drill-down labels', () => {
+  it.each([
+    ['2026-12-31', 'Dec 31'],
+    ['2026-03-05', 'Mar 5'],
+  ])('day %s reads %s', (day, label) => expect(dateDrilldownLabel(day)).toBe(label));
+
+  it.each([
+    ['FOOD_AND_DRINK', 'FOOD AND DRINK'],
+    ['rent_and_utilities', 'Rent And Utilities'],
+  ])('category %s reads %s', (code, label) => expect(categoryDrilldownLabel(code)).toBe(label));
+});
+
+describe('buildVendorGroups', () => {
+  const rows = [
+    row({ merchantName: 'Cafe', amount: 4, merchantLogoUrl: null }),
+    row({ merchantName: 'Cafe', amount: 6, merchantLogoUrl: 'https://logo/cafe.png' }),
+    row({ name: 'Rent Co', amount: 900 }),
+    row({ merchantName: 'Employer', amount: -2000 }),
+  ];
+
+  it('counts the shown rows when the host sent no groups, keyed by merchant name or name', () => {
+    expect(buildVendorGroups(rows, [], 'amount', 'desc')).toEqual([
+      { merchantName: 'Employer', totalAmount: -2000, count: 1, merchantLogoUrl: null },
+      { merchantName: 'Rent Co', totalAmount: 900, count: 1, merchantLogoUrl: null },
+      { merchantName: 'Cafe', totalAmount: 10, count: 2, merchantLogoUrl: 'https://logo/cafe.png' },
+    ]);
+  });
+
+  it("takes the host's groups, with a logo only where a shown row carries that name", () => {
+    const host = [
+      { merchantName: 'Cafe', totalAmount: 50, count: 9, merchantId: 1, merchantDisplayName: null, merchantTag: null },
+      { merchantName: 'Elsewhere', totalAmount: 70, count: 2, merchantId: null, merchantDisplayName: null, merchantTag: null },
+    ];
+    expect(buildVendorGroups(rows, host, 'name', 'asc')).toEqual([
+      { merchantName: 'Cafe', totalAmount: 50, count: 9, merchantLogoUrl: 'https://logo/cafe.png' },
+      { merchantName: 'Elsewhere', totalAmount: 70, count: 2, merchantLogoUrl: null },
+    ]);
+  });
+});
+
+describe('buildRecurringGroups', () => {
+  it('gives each charge its count and first transaction logo, sorted by amount', () => {
+    const rows = [row({ id: 501, merchantLogoUrl: 'https://logo/a.png' }), row({ id: 502 }), row({ id: 601 })];
+    const groups = buildRecurringGroups(
+      [
+        { merchantName: 'Gym', amount: 30, frequency: 'monthly', transactionIds: [601, 602], lastDate: '2026-05-01' },
+        { merchantName: 'Music', amount: 10, frequency: 'monthly', transactionIds: [501, 502, 503], lastDate: '2026-05-02' },
+      ],
+      rows,
+      'amount',
+      'asc',
+    );
+    expect(groups.map((g) => [g.merchantName, g.count, g.merchantLogoUrl])).toEqual([
+      ['Music', 3, 'https://logo/a.png'],
+      ['Gym', 2, null],
+    ]);
+  });
+});
+
+describe('demo filter and sort', () => {
+  const rows = [
+    row({ accountId: 1, name: 'Coffee Bar', date: '2026-01-05', amount: 4, categoryPrimary: 'FOOD_AND_DRINK' }),
+    row({ accountId: 2, name: 'AMZN', merchantName: 'Amazon', date: '2026-02-01', amount: 25, categoryPrimary: 'GENERAL_MERCHANDISE' }),
+    row({ accountId: 3, name: 'Refund', merchantName: 'Amazon', date: '2026-03-01', amount: -25, customCategory: 'Returns' }),
+  ];
+  const none = { selectedAccountId: null, selectedAccountIds: null, searchQuery: '', selectedCategory: null, selectedTag: null };
+  const ids = (list: TransactionDTO[]) => list.map((r) => rows.indexOf(r));
+
+  it.each([
+    ['an account', { selectedAccountId: 2 }, true, [1]],
+    ['an institution', { selectedAccountIds: [1, 3] }, true, [0, 2]],
+    ['a search in any case', { searchQuery: 'AMAZON' }, true, [1, 2]],
+    ['a date range', { startDate: '2026-02-01', endDate: '2026-02-28' }, true, [1]],
+    ['a custom category', { selectedCategory: 'Returns' }, true, [2]],
+    ['a category left out', { selectedCategory: 'Returns' }, false, [0, 1, 2]],
+    ['a tag', { selectedTag: 'travel' }, true, []],
+  ])('keeps the rows of %s', (_label, filters, includeCategory, expected) => {
+    expect(ids(filterDemoTransactions(rows, { ...none, ...filters }, includeCategory))).toEqual(expected);
+  });
+
+  it.each([
+    ['amount', 'asc', [0, 1, 2]],
+    ['date', 'desc', [2, 1, 0]],
+    ['name', 'asc', [1, 2, 0]],
+  ] as const)('sorts by %s %s, equal rows keeping their order', (field, order, expected) => {
+    expect(ids(sortDemoRows(rows, field, order))).toEqual(expected);
+  });
+});
