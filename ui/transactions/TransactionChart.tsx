@@ -1,0 +1,186 @@
+import { useId, useMemo } from 'react';
+import { ArrowLeftRight, Hash, TrendingDown, TrendingUp } from 'lucide-react';
+import {
+  Area,
+  AreaChart,
+  Bar,
+  BarChart,
+  CartesianGrid,
+  ResponsiveContainer,
+  Tooltip,
+  XAxis,
+  YAxis,
+} from 'recharts';
+import type { TransactionAggregatesDTO } from '../../shared/dto/TransactionAggregatesDTO.js';
+import { formatCategoryLabel } from '../components/formatCategoryLabel.js';
+import { formatCurrency } from '../components/formatCurrency.js';
+import { BehaviorSection } from './BehaviorSection.js';
+import { EmptyPaneText } from './EmptyPaneText.js';
+import { StatCard } from './StatCard.js';
+import { shortDayLabel } from './chartLabels.js';
+import { useThemeColor } from './useThemeColor.js';
+
+export interface TransactionChartProps {
+  aggregates: TransactionAggregatesDTO | null;
+  onViewMerchant?: (name: string) => void;
+  onSelectDate?: (date: string) => void;
+  onSelectCategory?: (category: string) => void;
+}
+
+const AXIS_TICK = { fontSize: 12, fill: '#9ca3af' };
+const GRID = { strokeDasharray: '3 3', stroke: '#9ca3af', strokeOpacity: 0.1 };
+const dollars = (value: number) => `$${value}`;
+const BAR_ROW = 36;
+const BAR_PAD = 16;
+
+/** Height of the category chart: 36 px per bar plus 16. */
+export const categoryChartHeight = (entries: number) => entries * BAR_ROW + BAR_PAD;
+
+interface TooltipArgs {
+  active?: boolean;
+  payload?: ReadonlyArray<{ value?: unknown; payload?: unknown }>;
+}
+
+/** The point's or bar's label as title, and one named entry with the amount. */
+function chartTooltip(name: string, titleKey: 'label' | 'category') {
+  return function ChartTooltip({ active, payload }: TooltipArgs) {
+    if (!active || !payload || payload.length === 0) return null;
+    const entry = payload[0];
+    const title = (entry.payload as Record<string, unknown> | undefined)?.[titleKey];
+    return (
+      <div className="rounded-md border border-border bg-popover px-2.5 py-1.5 text-xs text-popover-foreground shadow-md">
+        <div className="font-medium">{String(title ?? '')}</div>
+        <div className="text-muted-foreground">
+          {name}: {formatCurrency(Number(entry.value))}
+        </div>
+      </div>
+    );
+  };
+}
+const SpentTooltip = chartTooltip('Spent', 'label');
+const TotalTooltip = chartTooltip('Total', 'category');
+
+
+/** The overview shown while nothing is selected: figures, daily and category charts, insights. */
+export function TransactionChart({ aggregates, onViewMerchant, onSelectDate, onSelectCategory }: TransactionChartProps) {
+  const primary = useThemeColor('--primary', 'hsl(252 87% 67%)');
+  const fillId = `spend-fill-${useId().replace(/[^a-zA-Z0-9-]/g, '')}`;
+  const points = useMemo(
+    () => (aggregates?.dailySpending ?? []).map((entry) => ({ ...entry, label: shortDayLabel(entry.date) })),
+    [aggregates],
+  );
+  const bars = useMemo(
+    () =>
+      (aggregates?.categoryBreakdown ?? []).map((entry) => ({
+        ...entry,
+        category: formatCategoryLabel(entry.category),
+        rawCategory: entry.category,
+      })),
+    [aggregates],
+  );
+
+  if (!aggregates || aggregates.totalCount === 0) return <EmptyPaneText text="No transactions to chart" />;
+
+  const net = aggregates.totalIncome - aggregates.totalSpending;
+  return (
+    <div className="h-full overflow-y-auto" data-view="chart">
+      <div className="flex flex-col gap-5 p-4 [&_.recharts-wrapper]:outline-none [&_svg]:outline-none [&_*:focus]:outline-none">
+        <div className="grid grid-cols-2 gap-2">
+          <StatCard icon={TrendingDown} label="Spending" value={formatCurrency(aggregates.totalSpending)} />
+          <StatCard icon={TrendingUp} label="Income" value={formatCurrency(aggregates.totalIncome)} color="text-credit" />
+          <StatCard
+            icon={ArrowLeftRight}
+            label="Net Flow"
+            value={`${net >= 0 ? '+' : '-'}${formatCurrency(Math.abs(net))}`}
+            color={net >= 0 ? 'text-credit' : 'text-debit'}
+          />
+          <StatCard icon={Hash} label="Transactions" value={String(aggregates.totalCount)} />
+        </div>
+
+        {points.length > 1 && (
+          <section aria-label="Spending Over Time" className="flex flex-col gap-2">
+            <h3 className="text-sm font-semibold">Spending Over Time</h3>
+            <div style={{ height: 192 }} data-chart="daily">
+              <ResponsiveContainer width="100%" height={192} initialDimension={{ width: 320, height: 192 }}>
+                <AreaChart data={points} accessibilityLayer={false} margin={{ top: 8, right: 8, left: 0, bottom: 0 }}>
+                  <defs>
+                    <linearGradient id={fillId} x1="0" y1="0" x2="0" y2="1">
+                      <stop offset="0%" stopColor={primary} stopOpacity={0.3} />
+                      <stop offset="100%" stopColor={primary} stopOpacity={0} />
+                    </linearGradient>
+                  </defs>
+                  <CartesianGrid {...GRID} />
+                  <XAxis
+                    dataKey="date"
+                    tickFormatter={shortDayLabel}
+                    interval="preserveStartEnd"
+                    tick={AXIS_TICK}
+                    tickLine={false}
+                    axisLine={false}
+                  />
+                  <YAxis tickFormatter={dollars} tick={AXIS_TICK} tickLine={false} axisLine={false} width={56} />
+                  <Tooltip content={SpentTooltip} />
+                  <Area
+                    type="monotone"
+                    dataKey="amount"
+                    stroke={primary}
+                    strokeWidth={2}
+                    fill={`url(#${fillId})`}
+                    activeDot={
+                      onSelectDate
+                        ? (dot) => (
+                            <circle
+                              cx={dot.cx}
+                              cy={dot.cy}
+                              r={5}
+                              fill={primary}
+                              stroke="#fff"
+                              strokeWidth={2}
+                              style={{ cursor: 'pointer' }}
+                              onClick={() => onSelectDate((dot.payload as { date: string }).date)}
+                            />
+                          )
+                        : true
+                    }
+                  />
+                </AreaChart>
+              </ResponsiveContainer>
+            </div>
+          </section>
+        )}
+
+        {bars.length > 0 && (
+          <section aria-label="By Category" className="flex flex-col gap-2">
+            <h3 className="text-sm font-semibold">By Category</h3>
+            <div style={{ height: categoryChartHeight(bars.length) }} data-chart="category">
+              <ResponsiveContainer
+                width="100%"
+                height={categoryChartHeight(bars.length)}
+                initialDimension={{ width: 320, height: categoryChartHeight(bars.length) }}
+              >
+                <BarChart data={bars} layout="vertical" accessibilityLayer={false} margin={{ top: 0, right: 8, left: 0, bottom: 0 }}>
+                  <XAxis type="number" tickFormatter={dollars} tick={AXIS_TICK} tickLine={false} axisLine={false} />
+                  <YAxis type="category" dataKey="category" width={130} tick={AXIS_TICK} tickLine={false} axisLine={false} />
+                  <Tooltip content={TotalTooltip} cursor={{ fillOpacity: 0.05 }} />
+                  <Bar
+                    dataKey="amount"
+                    barSize={20}
+                    fill={primary}
+                    radius={[0, 4, 4, 0]}
+                    cursor={onSelectCategory ? 'pointer' : undefined}
+                    onClick={(item) => {
+                      const raw = (item.payload as { rawCategory?: string } | undefined)?.rawCategory;
+                      if (onSelectCategory && raw) onSelectCategory(raw);
+                    }}
+                  />
+                </BarChart>
+              </ResponsiveContainer>
+            </div>
+          </section>
+        )}
+
+        <BehaviorSection behavior={aggregates.behavior} onViewMerchant={onViewMerchant} />
+      </div>
+    </div>
+  );
+}

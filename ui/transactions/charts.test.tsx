@@ -1,0 +1,168 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
+import type { SpendingBehaviorDTO } from '../../shared/dto/SpendingBehaviorDTO.js';
+import type { TransactionAggregatesDTO } from '../../shared/dto/TransactionAggregatesDTO.js';
+import { buildBehaviorInsights } from './buildBehaviorInsights.js';
+import { shortDayLabel } from './chartLabels.js';
+import { TransactionChart } from './TransactionChart.js';
+import { useThemeColor } from './useThemeColor.js';
+import { installRadixDomShims } from './testing/radixDom.js';
+
+installRadixDomShims();
+
+const behavior = (overrides: Partial<SpendingBehaviorDTO> = {}): SpendingBehaviorDTO => ({
+  peakSpendingDay: null,
+  weekendSpend: 0,
+  weekendCount: 0,
+  weekdaySpend: 0,
+  weekdayCount: 0,
+  topMerchant: null,
+  avgTransactionAmount: 20,
+  debitCount: 3,
+  topPaymentChannel: null,
+  ...overrides,
+});
+
+const aggregates = (overrides: Partial<TransactionAggregatesDTO> = {}): TransactionAggregatesDTO => ({
+  totalSpending: 250,
+  totalIncome: 100,
+  totalCount: 4,
+  dailySpending: [],
+  categoryBreakdown: [],
+  distinctCategories: [],
+  behavior: behavior({ debitCount: 0 }),
+  ...overrides,
+});
+
+const insight = (list: ReturnType<typeof buildBehaviorInsights>, label: string) => list.find((i) => i.label === label);
+
+describe('buildBehaviorInsights', () => {
+  it('is empty below three debits, whatever else it holds', () => {
+    expect(buildBehaviorInsights(behavior({ debitCount: 2, topMerchant: { name: 'A', count: 5 } }))).toEqual([]);
+  });
+
+  it('builds the cards in order, each under its condition', () => {
+    const cards = buildBehaviorInsights(
+      behavior({
+        peakSpendingDay: { dayOfWeek: 6, totalAmount: 80, count: 4 },
+        weekendSpend: 60,
+        weekendCount: 2,
+        weekdaySpend: 40,
+        weekdayCount: 2,
+        topMerchant: { name: 'Blue Bottle', count: 2 },
+        topPaymentChannel: { channel: 'in store', count: 2 },
+      }),
+    );
+    expect(cards.map((c) => [c.label, c.value, c.detail])).toEqual([
+      ['Peak Spending Day', 'Saturday', '$80.00 across 4 transactions'],
+      ['Weekend vs Weekday', '50% more on weekends', '$30.00/txn weekends · $20.00/txn weekdays'],
+      ['Most Visited', 'Blue Bottle', '2 transactions'],
+      ['Avg Transaction', '$20.00', 'across 3 purchases'],
+      ['Primary Channel', 'In-Store', '67% of transactions'],
+    ]);
+  });
+
+  it.each([
+    [20, 30, '50% more on weekdays'],
+    [25, 25, '0% more on weekdays'],
+  ])('weekend %d against weekday %d: %s', (weekend, weekday, value) => {
+    const cards = buildBehaviorInsights(behavior({ weekendSpend: weekend, weekendCount: 1, weekdaySpend: weekday, weekdayCount: 1 }));
+    expect(insight(cards, 'Weekend vs Weekday')?.value).toBe(value);
+  });
+
+  it.each([
+    ['online', 1, 8, 'Online', '13% of transactions'],
+    ['other', 3, 3, 'Other', '100% of transactions'],
+  ])('channel %s with %d of %d debits', (channel, count, debitCount, label, detail) => {
+    const card = insight(buildBehaviorInsights(behavior({ debitCount, topPaymentChannel: { channel, count } })), 'Primary Channel');
+    expect([card?.value, card?.detail]).toEqual([label, detail]);
+  });
+
+  it('leaves out a top merchant with one transaction and one-sided weeks', () => {
+    const cards = buildBehaviorInsights(behavior({ topMerchant: { name: 'Once', count: 1 }, weekdaySpend: 10, weekdayCount: 3 }));
+    expect(cards.map((c) => c.label)).toEqual(['Avg Transaction']);
+  });
+});
+
+describe('shortDayLabel', () => {
+  const zone = process.env.TZ;
+  afterEach(() => (process.env.TZ = zone));
+  it.each(['Pacific/Kiritimati', 'Pacific/Pago_Pago'])('shows the calendar day in %s', (tz) => {
+    process.env.TZ = tz;
+    expect([shortDayLabel('2026-12-31'), shortDayLabel('2026-01-05')]).toEqual(['Dec 31', 'Jan 5']);
+  });
+});
+
+describe('TransactionChart', () => {
+  it.each([[null], [aggregates({ totalCount: 0 })]])('shows only the empty text without rows (%#)', (value) => {
+    render(<TransactionChart aggregates={value} />);
+    screen.getByText('No transactions to chart');
+    expect(document.querySelector('[data-stat]')).toBeNull();
+  });
+
+  it.each([
+    [100, 250, '-$150.00', 'text-debit'],
+    [250, 250, '+$0.00', 'text-credit'],
+  ])('income %d and spending %d give a net flow of %s', (totalIncome, totalSpending, text, colour) => {
+    render(<TransactionChart aggregates={aggregates({ totalIncome, totalSpending })} />);
+    const card = document.querySelector('[data-stat="Net Flow"]') as HTMLElement;
+    expect(within(card).getByText(text)).toHaveClass(colour);
+    expect(within(document.querySelector('[data-stat="Transactions"]') as HTMLElement).getByText('4')).toBeInTheDocument();
+  });
+
+  it('draws the daily chart only from two days on', () => {
+    const day = (date: string) => ({ date, amount: 10 });
+    const { rerender } = render(<TransactionChart aggregates={aggregates({ dailySpending: [day('2026-03-01')] })} />);
+    expect(screen.queryByText('Spending Over Time')).toBeNull();
+    rerender(<TransactionChart aggregates={aggregates({ dailySpending: [day('2026-03-01'), day('2026-03-02'), day('2026-03-09')] })} />);
+    screen.getByText('Spending Over Time');
+  });
+
+  it('sizes the category chart by its bars and drills down by raw category, not for an empty one', () => {
+    // jsdom lays nothing out; give the chart's container a width to draw into.
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ width: 320, height: 304 }));
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(320);
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(304);
+    const onSelectCategory = vi.fn();
+    const categories = ['FOOD_AND_DRINK', 'Uncategorized', '', 'RENT', 'TRAVEL', 'GAS', 'SHOPS', 'FUN'];
+    render(
+      <TransactionChart
+        aggregates={aggregates({ categoryBreakdown: categories.map((category, i) => ({ category, amount: 100 - i })) })}
+        onSelectCategory={onSelectCategory}
+      />,
+    );
+    expect((document.querySelector('[data-chart="category"]') as HTMLElement).style.height).toBe('304px');
+    const rects = document.querySelectorAll('.recharts-bar-rectangle');
+    expect(rects).toHaveLength(8);
+    fireEvent.click(rects[1].querySelector('path') ?? rects[1]);
+    fireEvent.click(rects[2].querySelector('path') ?? rects[2]);
+    expect(onSelectCategory.mock.calls).toEqual([['Uncategorized']]);
+    for (const spy of [rect, width, height]) spy.mockRestore();
+  });
+
+  it('opens the most visited merchant from its card', () => {
+    const onViewMerchant = vi.fn();
+    render(
+      <TransactionChart
+        aggregates={aggregates({ behavior: behavior({ topMerchant: { name: 'Blue Bottle', count: 3 } }) })}
+        onViewMerchant={onViewMerchant}
+      />,
+    );
+    screen.getByRole('heading', { name: 'Patterns & Habits' });
+    fireEvent.click(screen.getByRole('button', { name: /Most Visited/ }));
+    expect(onViewMerchant).toHaveBeenCalledWith('Blue Bottle');
+    expect(screen.getByText('View all →')).toBeInTheDocument();
+  });
+});
+
+describe('useThemeColor', () => {
+  afterEach(() => document.documentElement.removeAttribute('style'));
+  it('wraps bare components in hsl(), keeps whole colours, falls back while empty, and follows changes', async () => {
+    const { result } = renderHook(() => useThemeColor('--chart-test', 'hsl(252 87% 67%)'));
+    expect(result.current).toBe('hsl(252 87% 67%)');
+    await act(async () => document.documentElement.style.setProperty('--chart-test', ' 200 50% 40% '));
+    expect(result.current).toBe('hsl(200 50% 40%)');
+    await act(async () => document.documentElement.style.setProperty('--chart-test', '#4f46e5'));
+    expect(result.current).toBe('#4f46e5');
+  });
+});
