@@ -1,7 +1,8 @@
-import { sql, type Kysely, type Selectable } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { DAOOptions } from '../AbstractDAO.js';
 import { BadRequest } from '../BadRequest.js';
 import type { Database } from '../Database.js';
+import { groupRowsBy } from '../groupRowsBy.js';
 import { isUniqueViolation } from '../isUniqueViolation.js';
 import { timestamp } from '../Model.js';
 import { models } from '../models.js';
@@ -11,11 +12,8 @@ import type { BudgetCategoryDTO } from '../../../shared/dto/BudgetCategoryDTO.js
 import type { ReorderItem } from '../../../shared/dto/ReorderItem.js';
 import type { BudgetCategoryCreateInput, BudgetRuleInput } from './BudgetCategoryCreateInput.js';
 import { BudgetCategoryDTOAdapter } from './BudgetCategoryDTOAdapter.js';
-import type { BudgetCategoryRuleTable } from './BudgetCategoryRuleTable.js';
 import type { BudgetCategoryUpdateInput } from './BudgetCategoryUpdateInput.js';
 import { toCents } from '../toCents.js';
-
-type RuleRow = Selectable<BudgetCategoryRuleTable>;
 
 /** A settled purchase of a month with its live merchant's tag and display name. */
 export interface SpendingTransactionRow {
@@ -89,12 +87,7 @@ export class BudgetCategoryDAOImpl extends TransactionalDAO {
     const db = this.executor(options);
     const categories = await db.selectFrom('BudgetCategory').selectAll().orderBy('sortOrder').orderBy('id').execute();
     const rules = await db.selectFrom('BudgetCategoryRule').selectAll().orderBy('id').execute();
-    const byCategory = new Map<number, RuleRow[]>();
-    for (const rule of rules) {
-      const list = byCategory.get(rule.budgetCategoryId);
-      if (list) list.push(rule);
-      else byCategory.set(rule.budgetCategoryId, [rule]);
-    }
+    const byCategory = groupRowsBy(rules, (rule) => rule.budgetCategoryId);
     return categories.map((c) => BudgetCategoryDTOAdapter.map_model_to_dto({ ...c, rules: byCategory.get(c.id) ?? [] }));
   }
 

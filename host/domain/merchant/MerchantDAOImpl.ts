@@ -2,6 +2,7 @@ import { sql, type Kysely, type Selectable } from 'kysely';
 import { AbstractDAO, type DAOOptions } from '../AbstractDAO.js';
 import { BadRequest } from '../BadRequest.js';
 import type { Database } from '../Database.js';
+import { groupRowsBy } from '../groupRowsBy.js';
 import { timestamp } from '../Model.js';
 import { models } from '../models.js';
 import { NotFound } from '../NotFound.js';
@@ -100,12 +101,7 @@ export class MerchantDAOImpl extends AbstractDAO {
       .where('Merchant.deletedAt', 'is', null)
       .orderBy('MerchantMatchRule.id')
       .execute();
-    const byMerchant = new Map<number, RuleRow[]>();
-    for (const rule of rules) {
-      const list = byMerchant.get(rule.merchantId);
-      if (list) list.push(rule);
-      else byMerchant.set(rule.merchantId, [rule]);
-    }
+    const byMerchant = groupRowsBy(rules, (rule) => rule.merchantId);
     return merchants.map((m) => MerchantDTOAdapter.map_model_to_dto({ ...m, rules: byMerchant.get(m.id) ?? [] }));
   }
 
