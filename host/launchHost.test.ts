@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { IPC_CHANNELS } from '../shared/ipcChannels.js';
+import type { ChannelRegistry } from './app/ChannelRegistry.js';
 import { getMainWindow } from './app/mainWindow.js';
 import { createLogger } from './domain/logger.js';
 import { launchHost, type LaunchedHost } from './launchHost.js';
@@ -37,14 +38,18 @@ async function launch(options: FakePlatformOptions = {}, extra: { deepLinkThrows
   let finishBootstrap = () => {};
   let failBootstrap: (err: Error) => void = () => {};
   let complete = false;
+  let channels: ChannelRegistry | undefined;
   const host = await launchHost({
     platform,
     logger: createLogger('debug', sink, sink),
     registerHandlers: (registry) => {
+      channels = registry;
+      platform.calls.push('registerHandlers');
       events.push(`handlers before lock: ${platform.name === '' ? 'yes' : 'no'}`);
       registry.handle('test:ping', () => ({ status: 'ok' }));
     },
     bootstrap: () => {
+      platform.calls.push(`bootstrap (bootstrap wait registered: ${channels?.has(IPC_CHANNELS.BOOTSTRAP_WAIT_FOR_READY)})`);
       events.push('bootstrap');
       return new Promise<void>((resolve, reject) => {
         finishBootstrap = () => {
@@ -97,6 +102,26 @@ describe('start-up', () => {
     expect(h.host.state()).toBe('bootstrap done');
     expect(h.logs.join('')).toContain('[INFO] App fully initialized');
     expect(h.events).not.toContain('updates');
+  });
+
+  it('runs in order: channels, name, scheme, open-URL listener, lock, listeners; once ready menu, bootstrap, window', async () => {
+    const h = await launch();
+    await untilWindow(h);
+    expect(h.platform.calls).toEqual([
+      'registerHandlers',
+      'setAppName',
+      'registerProtocolClient',
+      'onOpenUrl',
+      'requestSingleInstanceLock',
+      'onSecondInstance',
+      'onWindowAllClosed',
+      'onActivate',
+      'whenReady',
+      'setApplicationMenu',
+      'bootstrap (bootstrap wait registered: false)',
+      'createWindow',
+    ]);
+    expect(h.host.registry.has(IPC_CHANNELS.BOOTSTRAP_WAIT_FOR_READY)).toBe(true);
   });
 
   it.each([

@@ -60,6 +60,8 @@ export class FakePlatform implements Platform {
   menu: MenuModel | null = null;
   name = '';
   quitCode: number | null = null;
+  /** The start-up calls made of the desktop, in order (tests of the start-up order). */
+  readonly calls: string[] = [];
   private readonly key = randomBytes(32);
   private readonly openUrlListeners: ((url: string) => void)[] = [];
   private readonly secondInstanceListeners: ((argv: string[]) => void)[] = [];
@@ -86,6 +88,7 @@ export class FakePlatform implements Platform {
     return this.name;
   }
   setAppName(name: string): void {
+    this.calls.push('setAppName');
     this.name = name;
   }
   appVersion(): string {
@@ -122,32 +125,42 @@ export class FakePlatform implements Platform {
   }
 
   async registerProtocolClient(scheme: string, command?: { executable: string; args: string[] }): Promise<boolean> {
+    this.calls.push('registerProtocolClient');
     this.registeredSchemes.push(command ? { scheme, command } : { scheme });
     return true;
   }
   onOpenUrl(listener: (url: string) => void): void {
+    this.calls.push('onOpenUrl');
     this.openUrlListeners.push(listener);
   }
   async requestSingleInstanceLock(): Promise<boolean> {
+    this.calls.push('requestSingleInstanceLock');
     return this.options.lockAvailable ?? true;
   }
   onSecondInstance(listener: (argv: string[]) => void): void {
+    this.calls.push('onSecondInstance');
     this.secondInstanceListeners.push(listener);
   }
-  async whenReady(): Promise<void> {}
+  async whenReady(): Promise<void> {
+    this.calls.push('whenReady');
+  }
   onWindowAllClosed(listener: () => void): void {
+    this.calls.push('onWindowAllClosed');
     this.allClosedListeners.push(listener);
   }
   onActivate(listener: () => void): void {
+    this.calls.push('onActivate');
     this.activateListeners.push(listener);
   }
   setApplicationMenu(menu: MenuModel): void {
+    this.calls.push('setApplicationMenu');
     this.menu = menu;
   }
   windowKind(): WindowKind {
     return this.options.windowKind ?? 'none';
   }
   async createWindow(options: WindowOptions): Promise<PlatformWindow> {
+    this.calls.push('createWindow');
     const window = new FakeWindow(this.windowKind(), options);
     window.onClosed(() => {
       if (this.windows.every((w) => w.destroyed)) for (const listener of this.allClosedListeners) listener();
