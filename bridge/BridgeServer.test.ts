@@ -283,16 +283,20 @@ describe('the page bridge', () => {
       await page.opened();
       const first: unknown[][] = [];
       const second: unknown[][] = [];
-      const handle = page.bridge.receive('update:status-changed', (...args) => first.push(args));
+      const listener = (...args: unknown[]) => first.push(args);
+      const handle = page.bridge.receive('update:status-changed', listener);
       page.bridge.receive('update:status-changed', (...args) => second.push(args));
       server.broadcast('update:status-changed', { state: 'checking' });
       await expect.poll(() => second.length).toBe(1);
-      page.bridge.removeListener('update:status-changed', (..._args: unknown[]) => {});
+      // The listener itself is not the handle: it ends nothing.
+      page.bridge.removeListener('update:status-changed', listener);
+      server.broadcast('update:status-changed', { state: 'available' });
+      await expect.poll(() => second.length).toBe(2);
       page.bridge.removeListener('update:status-changed', handle);
       server.broadcast('update:status-changed', { state: 'idle' });
-      await expect.poll(() => second.length).toBe(2);
-      expect(first).toEqual([[{ state: 'checking' }]]);
-      expect(second).toEqual([[{ state: 'checking' }], [{ state: 'idle' }]]);
+      await expect.poll(() => second.length).toBe(3);
+      expect(first).toEqual([[{ state: 'checking' }], [{ state: 'available' }]]);
+      expect(second).toEqual([[{ state: 'checking' }], [{ state: 'available' }], [{ state: 'idle' }]]);
       expect(Object.keys(page.window)).toEqual(['hostBridge']);
     } finally {
       page.close();
