@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, renderHook } from '@testing-library/react';
+import { vi } from 'vitest';
+import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
+import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
+import { requestHost } from './requestHost.js';
+import { useTransactionList, type TransactionListInput } from './useTransactionList.js';
+import { FakeHostBridge, fail, ok, page } from './testing/FakeHostBridge.js';
+
+let nextId = 1;
+const row = (fields: Partial<TransactionDTO> = {}) =>
+  ({ id: nextId++, accountId: 1, amount: 12, date: '2027-01-01', name: 'Shop', merchantName: null, merchantLogoUrl: null,
+    categoryPrimary: null, customCategory: null, pending: false, notes: null, ...fields }) as TransactionDTO;
+
+const advance = (ms: number) => act(async () => { await vi.advanceTimersByTimeAsync(ms); });
+const later = <T,>(ms: number, value: T) => () => new Promise<T>((done) => setTimeout(() => done(value), ms));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => { resolve = done; });
+  return { promise, resolve };
+}
+
+function bridge() {
+  return new FakeHostBridge()
+    .on('transaction:fetch', page([]))
+    .on('transaction:aggregates', ok({ totalSpending: 0, totalIncome: 0, distinctCategories: ['FOOD_AND_DRINK'] }))
+    .on('transaction:group-by-vendor', ok([]))
+    .on('transaction:get', (data: { id: number }) => ok(row({ id: data.id, notes: 'from host' })))
+    .on('transaction:update', ok())
+    .install();
+}
+
+function inputs(overrides: Partial<TransactionListInput> = {}): TransactionListInput {
+  return {
+    invoke: requestHost,
+    isBootstrapped: true,
+    selectedAccountId: null,
+    selectedAccountIds: null,
+    merchants: [],
+    isDemo: false,
+    isDemoRef: { current: false },
+    demoRows: [],
+    loadTick: 0,
+    ...overrides,
+  };
+}
+
+function mount(overrides: Partial<TransactionListInput> = {}) {
+  return renderHook((props: TransactionListInput) => useTransactionList(props), { initialProps: inputs(overrides) });
+}
+
+const fetches = (b: FakeHostBridge) =>
+  b.calls.filter((call) => call.channel === 'transaction:fetch').map((call) => call.data as Record<string, unknown>);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  window.localStorage.clear();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the list load', () => {
+  it('waits for the bootstrap, then asks for page 1 and the aggregates with the year to date', async () => {
+    const b = bridge();
+    const { rerender, result } = mount({ isBootstrapped: false });
+    await advance(0);
+    expect(b.calls).toHaveLength(0);
+    rerender(inputs());
+    await advance(0);
+    expect(b.channels()).toEqual(['transaction:fetch', 'transaction:aggregates']);
+    const today = new Date().toISOString().slice(0, 10);
+    expect(fetches(b)[0]).toEqual({
+      startDate: `${new Date().getFullYear()}-01-01`, endDate: today, limit: 50, page: 1, sortField: 'date', sortOrder: 'desc',
+    });
+    expect(result.current.allCategories).toEqual(['FOOD_AND_DRINK']);
+  });
+
+  it.each([
+    [100, 250],
+    [500, 0],
+  ])('a first page answering after %i ms ends the loading state %i ms later', async (answerMs, restMs) => {
+    const b = bridge();
+    b.on('transaction:fetch', later(answerMs, page([row()])));
+    const { result } = mount();
+    await advance(answerMs);
+    expect(result.current.transactions).toHaveLength(1);
+    if (restMs > 0) {
+      expect(result.current.isLoadingTransactions).toBe(true);
+      await advance(restMs - 1);
+      expect(result.current.isLoadingTransactions).toBe(true);
+      await advance(1);
+    }
+    expect(result.current.isLoadingTransactions).toBe(false);
+  });
+
+  it.each([
+    [2, 2, false],
+    [1, 3, true],
+    [1, 0, false],
+  ])('meta page %i of %i leaves more pages: %s', async (current, total, more) => {
+    bridge().on('transaction:fetch', page([row()], current, total));
+    const { result } = mount();
+    await advance(400);
+    expect(result.current.hasMorePages).toBe(more);
+    expect(result.current.currentPage).toBe(current);
+  });
+
+  it('asks for the next page only when no first page or other next page is loading, and appends it', async () => {
+    const b = bridge();
+    const first = deferred<unknown>();
+    b.on('transaction:fetch', () => first.promise);
+    const { result } = mount();
+    await advance(0);
+    first.resolve(page([row()], 1, 3));
+    await advance(0);
+    act(() => result.current.loadMoreTransactions());
+    expect(fetches(b)).toHaveLength(1);
+    await advance(350);
+    const second = deferred<unknown>();
+    b.on('transaction:fetch', () => second.promise);
+    act(() => result.current.loadMoreTransactions());
+    act(() => result.current.loadMoreTransactions());
+    expect(fetches(b).map((f) => f.page)).toEqual([1, 2]);
+    second.resolve(page([row(), row()], 2, 3));
+    await advance(0);
+    expect(result.current.transactions).toHaveLength(3);
+    expect(result.current.hasMorePages).toBe(true);
+  });
+
+  it('drops a first page that a newer load superseded', async () => {
+    const b = bridge();
+    const replies: ReturnType<typeof deferred<unknown>>[] = [];
+    b.on('transaction:fetch', () => { const d = deferred<unknown>(); replies.push(d); return d.promise; });
+    const { result } = mount();
+    await advance(0);
+    act(() => result.current.setSearchQuery('coffee'));
+    await advance(0);
+    expect(fetches(b).map((f) => f.search)).toEqual([undefined, 'coffee']);
+    const fresh = row({ name: 'Coffee' });
+    replies[1].resolve(page([fresh]));
+    await advance(0);
+    replies[0].resolve(page([row({ name: 'Stale' })]));
+    await advance(400);
+    expect(result.current.transactions).toEqual([fresh]);
+  });
+
+  it('sends no search for empty text and no date for an emptied custom field', async () => {
+    const b = bridge();
+    const { result } = mount();
+    await advance(0);
+    act(() => result.current.handleDatePresetChange('custom'));
+    act(() => result.current.handleCustomDateRangeChange('', '2027-01-31'));
+    act(() => result.current.setSearchQuery(''));
+    await advance(0);
+    const last = fetches(b).at(-1)!;
+    expect(last).not.toHaveProperty('search');
+    expect(last).not.toHaveProperty('startDate');
+    expect(last.endDate).toBe('2027-01-31');
+  });
+
+  it('grouping by vendor switches a date sort to highest amount, asks for the groups first, and keeps the sort after', async () => {
+    const b = bridge();
+    const { result } = mount();
+    await advance(400);
+    b.calls.length = 0;
+    act(() => result.current.handleGroupByChange('vendor'));
+    await advance(0);
+    expect(b.channels()).toEqual(['transaction:group-by-vendor', 'transaction:fetch', 'transaction:aggregates']);
+    expect([result.current.sortField, result.current.sortOrder]).toEqual(['amount', 'desc']);
+    act(() => result.current.handleGroupByChange('none'));
+    expect([result.current.groupBy, result.current.sortField]).toEqual(['none', 'amount']);
+  });
+
+  it('grouped as recurring keeps only the rows of recurring charges, all at once', async () => {
+    const gym = [row({ merchantName: 'Gym', amount: 30, date: '2026-10-01' }), row({ merchantName: 'Gym', amount: 30, date: '2026-11-01' })];
+    const once = row({ merchantName: 'Florist', amount: 80 });
+    const b = bridge();
+    b.on('transaction:fetch', (data: { limit: number }) => (data.limit === 0 ? page([gym[1], once, gym[0]], 1, 1) : page([once], 1, 5)));
+    const { result } = mount();
+    await advance(400);
+    act(() => result.current.handleGroupByChange('recurring'));
+    await advance(400);
+    expect(fetches(b).at(-1)).toMatchObject({ limit: 0, sortField: 'amount', sortOrder: 'desc' });
+    expect(fetches(b).at(-1)).not.toHaveProperty('page');
+    expect(result.current.transactions).toEqual([gym[1], gym[0]]);
+    expect(result.current.hasMorePages).toBe(false);
+    expect(result.current.recurringGroups).toMatchObject([{ merchantName: 'Gym', count: 2, frequency: 'monthly' }]);
+  });
+
+  it('merges a vendor group in without the hide switches, and still hides its payments', async () => {
+    const shown = row({ merchantName: 'Bank' });
+    const transfer = row({ merchantName: 'Bank', categoryPrimary: 'TRANSFER_IN', amount: -100 });
+    const b = bridge();
+    b.on('transaction:fetch', (data: { merchantName?: string }) => (data.merchantName ? page([shown, transfer], 1, 1) : page([shown])));
+    const { result } = mount();
+    await advance(400);
+    act(() => result.current.handleHidePaymentsChange(true));
+    await advance(400);
+    await act(() => result.current.handleSelectVendorGroup('Bank'));
+    const merge = fetches(b).at(-1)!;
+    expect(merge).toMatchObject({ merchantName: 'Bank', limit: 0 });
+    expect(merge).not.toHaveProperty('hidePayments');
+    expect(result.current.transactions).toEqual([shown, transfer]);
+    expect(result.current.displayedTransactions).toEqual([shown]);
+    expect(result.current.vendorTransactions).toEqual([shown]);
+    expect(window.localStorage.getItem('kivo:hidePayments')).toBe('true');
+  });
+
+  it('a chart drill-down is labelled, loads its rows, and a failed one is left', async () => {
+    const b = bridge();
+    const day = row({ date: '2026-12-31' });
+    b.on('transaction:fetch', (data: { startDate?: string; category?: string }) =>
+      data.category ? fail('generic', 'Something unexpected happened. Please try again.') : page(data.startDate === '2026-12-31' ? [day] : []));
+    const { result } = mount({ selectedAccountId: 4 });
+    await advance(400);
+    await act(() => result.current.handleChartSelectDate('2026-12-31'));
+    expect(result.current.chartDrilldown).toEqual({ type: 'date', value: '2026-12-31', label: 'Dec 31' });
+    expect(result.current.drilldownTransactions).toEqual([day]);
+    expect(fetches(b).at(-1)).toEqual({ accountId: 4, startDate: '2026-12-31', endDate: '2026-12-31', limit: 0 });
+    await act(() => result.current.handleChartSelectCategory('FOOD_AND_DRINK'));
+    expect(result.current.chartDrilldown).toBeNull();
+  });
+
+  it('selects the host record of a row, and the newest selection wins', async () => {
+    const b = bridge();
+    const slow = deferred<unknown>();
+    b.on('transaction:get', (data: { id: number }) => (data.id === 1 ? slow.promise : ok(row({ id: 2 }))));
+    const { result } = mount();
+    await advance(400);
+    act(() => void result.current.handleSelectTransaction(row({ id: 1 })));
+    act(() => void result.current.handleSelectTransaction(row({ id: 2 })));
+    await advance(0);
+    slow.resolve(ok(row({ id: 1 })));
+    await advance(0);
+    expect(result.current.selectedTransaction?.id).toBe(2);
+  });
+
+  it('lists the merchants tags once each, by character code', () => {
+    bridge();
+    const merchant = (tag: string | null) => ({ id: nextId++, tag, rules: [] }) as unknown as MerchantDTO;
+    const { result } = mount({ merchants: [merchant('travel'), merchant('Food'), merchant(null), merchant('Bills'), merchant('Food')] });
+    expect(result.current.allTags).toEqual(['Bills', 'Food', 'travel']);
+  });
+});
