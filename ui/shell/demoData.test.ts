@@ -3,8 +3,8 @@ import { PAYMENT_CATEGORIES } from '../../shared/paymentCategories.js';
 import { DEMO_ACCOUNTS, DEMO_TRANSACTIONS, MERCHANT_LOGOS, daysAgo } from './demoData.js';
 
 const count = <T,>(items: readonly T[], key: (item: T) => unknown) => {
-  const counts = new Map<unknown, number>();
-  for (const item of items) counts.set(key(item), (counts.get(key(item)) ?? 0) + 1);
+  const counts = new Map<string, number>();
+  for (const item of items) counts.set(String(key(item)), (counts.get(String(key(item))) ?? 0) + 1);
   return Object.fromEntries(counts);
 };
 
