@@ -1,0 +1,155 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../sandbox/startSandbox.js';
+import { ensureBuiltUi } from './support/ensureBuiltUi.js';
+import { CHROMIUM, openSignedInPage, type SignedInPage } from './support/openSignedInPage.js';
+import { startHost, type StartedHost } from './support/startHost.js';
+
+const CHART_SCRIPT = 'https://s3.tradingview.com/external-embedding/embed-widget-advanced-chart.js';
+
+let sandbox: Sandbox;
+let host: StartedHost;
+let browser: Browser;
+let app: SignedInPage;
+let bin: string;
+const openedFile = () => path.join(bin, 'opened.txt');
+
+async function until<T>(probe: () => T | undefined | null | false, what: string, timeoutMs = 30_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = probe();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`Gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const invoke = (page: Page, channel: string) =>
+  page.evaluate((name) => window.hostBridge.invoke(name).then((reply) => reply.data as { status: string }), channel);
+
+/** Set-up and sign-in through the bridge and the sandbox's sign-in page, then the main screen. */
+async function signIn(page: Page): Promise<void> {
+  expect(await invoke(page, 'setup:choose-data-dir')).toMatchObject({ status: 'ok' });
+  expect(await invoke(page, 'auth:open-login')).toMatchObject({ status: 'ok' });
+  const loginUrl = await until(() => fs.existsSync(openedFile()) && fs.readFileSync(openedFile(), 'utf8').trim().split('\n')[0], 'the sign-in page');
+  const tab = await (await browser.newContext()).newPage();
+  await tab.goto(loginUrl);
+  await tab.click('#sign-in');
+  await tab.context().close();
+  await page.reload();
+  await page.locator('[data-screen="main"]').waitFor({ timeout: 30_000 });
+}
+
+beforeAll(async () => {
+  ensureBuiltUi();
+  bin = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-e2e-views-'));
+  const script = (name: string, body: string) => fs.writeFileSync(path.join(bin, name), `#!/bin/sh\n${body}\n`, { mode: 0o755 });
+  script('zenity', `printf '%s\\n' '${path.join(bin, 'Kivo Data')}'`);
+  script('xdg-open', `printf '%s\\n' "$1" >> '${openedFile()}'`);
+  sandbox = await startSandbox({ seed: 5 });
+  host = await startHost({ env: { KIVO_API_URL: sandbox.url, PATH: `${bin}${path.delimiter}${process.env.PATH}` } });
+  // Sandboxed frames keep their opaque origin either way; in-process they are reachable by the
+  // request routing below, which answers the chart vendor's script without any network.
+  browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--disable-features=IsolateSandboxedIframes'] });
+  app = await openSignedInPage(host, { browser });
+  // The chart vendor is never reached: its script is answered here by a stand-in that
+  // records what it was given and what it can reach from inside its frame.
+  await app.context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url === CHART_SCRIPT) {
+      return route.fulfill({
+        contentType: 'text/javascript',
+        body: `(() => {
+          const probe = (read) => { try { read(); return 'reached'; } catch { return 'blocked'; } };
+          const widget = document.querySelector('.tradingview-widget-container__widget');
+          widget.dataset.settings = document.currentScript.textContent;
+          widget.dataset.parentDocument = probe(() => window.parent.document.body.tagName);
+          widget.dataset.storage = probe(() => window.localStorage.length);
+          widget.dataset.bridge = probe(() => window.parent.hostBridge.invoke);
+          widget.dataset.origin = window.origin;
+        })();`,
+      });
+    }
+    const { hostname } = new URL(url);
+    return hostname === '127.0.0.1' ? route.continue() : route.abort();
+  });
+  await signIn(app.page);
+});
+
+afterAll(async () => {
+  await app?.close();
+  await browser?.close();
+  await host?.stop();
+  await sandbox?.close();
+  if (bin) fs.rmSync(bin, { recursive: true, force: true });
+});
+
+describe('the budgeting and investments views against the real host', () => {
+  it('creates a budget category with a rule, and keeps it across a reload', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Budgeting', exact: true }).click();
+    await page.getByRole('region', { name: 'Budgeting' }).waitFor();
+    await page.getByRole('button', { name: 'Create your first category' }).click();
+    await page.getByPlaceholder('e.g. Groceries').fill('  Groceries ');
+    await page.getByPlaceholder('500.00').fill('412.345');
+    await page.getByRole('button', { name: 'Create' }).click();
+    const row = page.locator('[data-category-row]').filter({ hasText: 'Groceries' });
+    await row.waitFor();
+    await expect.poll(() => row.locator('[data-cell="budgeted"]').textContent()).toBe('$412.35');
+
+    await row.hover();
+    await row.getByRole('button', { name: 'Edit category' }).click();
+    await page.getByRole('combobox', { name: 'Rule value' }).click();
+    await page.getByRole('option', { name: 'Food And Drink' }).click();
+    await page.getByRole('button', { name: 'Add rule' }).click();
+    await page.getByRole('dialog').getByText('Food And Drink').waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+
+    await page.reload();
+    await page.getByRole('region', { name: 'Budgeting' }).waitFor({ timeout: 30_000 });
+    await page.locator('[data-category-row]').filter({ hasText: 'Groceries' }).waitFor();
+    const stored = await page.evaluate(() => window.hostBridge.invoke("budget-category:fetch-all").then((reply) => reply.data));
+    expect(stored).toMatchObject({ payload: [{ name: 'Groceries', monthlyAmount: 412.35, rules: [{ ruleType: 'include_category', value: 'FOOD_AND_DRINK' }] }] });
+  });
+
+  it('keeps a watchlist with a quoted symbol, and draws its chart in a frame that cannot reach the page', async () => {
+    const { page } = app;
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.getByRole('button', { name: 'Investments', exact: true }).click();
+    await page.getByRole('region', { name: 'Watchlists' }).waitFor();
+    await page.getByRole('button', { name: 'New Watchlist' }).click();
+    await page.getByPlaceholder('e.g. Tech Stocks').fill('Tech');
+    await page.keyboard.press('Enter');
+    await page.locator('[data-watchlist-id]').filter({ hasText: 'Tech' }).waitFor();
+    await page.getByRole('heading', { name: 'Tech', exact: true }).waitFor();
+
+    await page.getByRole('region', { name: 'Symbols' }).getByRole('button', { name: 'Add' }).click();
+    await page.getByPlaceholder('e.g. AAPL').fill('brk.b');
+    await page.keyboard.press('Enter');
+    await page.getByText('Enter a valid ticker symbol (1-10 letters)').waitFor();
+    await page.getByPlaceholder('e.g. AAPL').fill('aapl');
+    await page.keyboard.press('Enter');
+    const row = page.locator('[data-symbol="AAPL"]');
+    await row.locator('text=/^\\$\\d+\\.\\d{2}$/').waitFor();
+    await page.locator('[data-news-card="AAPL"]').waitFor();
+
+    await row.click();
+    await page.getByRole('heading', { name: 'AAPL', exact: true }).waitFor();
+    const frame = page.frameLocator('iframe[title="AAPL chart"]');
+    const widget = frame.locator('.tradingview-widget-container__widget');
+    await expect.poll(() => widget.getAttribute('data-origin')).toBe('null');
+    expect(JSON.parse((await widget.getAttribute('data-settings')) ?? '{}')).toMatchObject({ symbol: 'AAPL', theme: 'dark', style: '1' });
+    expect(await widget.getAttribute('data-parent-document')).toBe('blocked');
+    expect(await widget.getAttribute('data-storage')).toBe('blocked');
+    expect(await widget.getAttribute('data-bridge')).toBe('blocked');
+
+    await page.reload();
+    await page.locator('[data-symbol="AAPL"][aria-pressed="true"]').waitFor({ timeout: 30_000 });
+    expect(await page.evaluate(() => localStorage.getItem('investments:selectedSymbol'))).toBe('AAPL');
+    expect(pageErrors).toEqual([]);
+  });
+});
