@@ -1,0 +1,246 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { CreditCard, ChevronLeft } from 'lucide-react';
+import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
+import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
+import type { TransactionAggregatesDTO } from '../../shared/dto/TransactionAggregatesDTO.js';
+import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
+import { TooltipProvider } from '../components/Tooltip.js';
+import type { ChartDrilldown } from './ChartDrilldown.js';
+import type { MerchantRuleInput } from './MerchantRuleInput.js';
+import type { RecurringGroup } from './RecurringGroup.js';
+import { DetailSkeleton } from './DetailSkeleton.js';
+import { DrilldownView } from './DrilldownView.js';
+import { MerchantAssignDialog } from './MerchantAssignDialog.js';
+import { RecurringGroupDetail } from './RecurringGroupDetail.js';
+import { TagTransactionDialog } from './TagTransactionDialog.js';
+import { TransactionChart } from './TransactionChart.js';
+import { TransactionView } from './TransactionView.js';
+import { VendorGroupDetail } from './VendorGroupDetail.js';
+import { useEntryAnimation } from './useEntryAnimation.js';
+
+export interface TransactionDetailProps {
+  transaction: TransactionDTO | null;
+  onUpdateNotes: (id: number, notes: string) => void;
+  aggregates: TransactionAggregatesDTO | null;
+  vendorTransactions: TransactionDTO[] | null;
+  selectedVendorName: string | null;
+  onSelectTransaction?: (transaction: TransactionDTO) => void;
+  accounts?: AccountDTO[];
+  selectedRecurringGroup: RecurringGroup | null;
+  recurringTransactions: TransactionDTO[] | null;
+  onBack?: () => void;
+  onViewMerchant: (merchantName: string) => void;
+  onSelectDate: (date: string) => void;
+  onSelectCategory: (category: string) => void;
+  chartDrilldown: ChartDrilldown | null;
+  drilldownTransactions: TransactionDTO[] | null;
+  onBackToOverview?: () => void;
+  isLoading: boolean;
+  merchants?: MerchantDTO[];
+  onAssignMerchant?: (merchantId: number, rules: MerchantRuleInput[]) => Promise<unknown>;
+  onCreateMerchant?: (displayName: string, tag: string | null, rules: MerchantRuleInput[]) => Promise<unknown>;
+  onUnassignMerchant?: (transactionId: number) => void;
+  onTagTransaction?: (tag: string, displayName: string, rules: MerchantRuleInput[]) => Promise<unknown>;
+  onUpdateMerchantTag?: (merchantId: number, tag: string) => Promise<unknown>;
+  onClearMerchantTag?: (merchantId: number) => void;
+}
+
+export const NOTE_SAVE_DELAY_MS = 500;
+
+function Animated({ children }: { children: ReactNode }) {
+  const ref = useEntryAnimation<HTMLDivElement>();
+  return (
+    <div ref={ref} className="min-h-full">
+      {children}
+    </div>
+  );
+}
+
+/** A pending note save: it outlives the pane and the selection, and always saves to the row edited. */
+interface PendingSave {
+  timer: ReturnType<typeof setTimeout>;
+  id: number;
+  text: string;
+}
+
+/** The right pane: a placeholder, a group, a drill-down, the chart overview, a prompt, or one transaction. */
+export function TransactionDetail(props: TransactionDetailProps) {
+  const { transaction, isLoading } = props;
+  const [noteText, setNoteText] = useState(transaction?.notes ?? '');
+  const [merchantOpen, setMerchantOpen] = useState(false);
+  const [tagOpen, setTagOpen] = useState(false);
+  const pending = useRef<PendingSave | null>(null);
+  const saveNotes = useRef(props.onUpdateNotes);
+  saveNotes.current = props.onUpdateNotes;
+
+  const shownId = transaction?.id ?? null;
+  const storedNotes = transaction?.notes ?? null;
+  useEffect(() => {
+    setNoteText(storedNotes ?? '');
+  }, [shownId, storedNotes]);
+  useEffect(() => {
+    setMerchantOpen(false);
+    setTagOpen(false);
+  }, [shownId]);
+
+  const editNote = (text: string) => {
+    if (!transaction) return;
+    setNoteText(text);
+    const previous = pending.current;
+    if (previous) {
+      clearTimeout(previous.timer);
+      // A save still waiting for another transaction goes out now rather than being lost.
+      if (previous.id !== transaction.id) saveNotes.current(previous.id, previous.text);
+    }
+    const save: PendingSave = {
+      id: transaction.id,
+      text,
+      timer: setTimeout(() => {
+        if (pending.current === save) pending.current = null;
+        saveNotes.current(save.id, save.text);
+      }, NOTE_SAVE_DELAY_MS),
+    };
+    pending.current = save;
+  };
+
+  let key: string;
+  let content: ReactNode;
+  if (isLoading && !transaction) {
+    key = 'skeleton';
+    content = <DetailSkeleton />;
+  } else if (
+    !transaction &&
+    props.selectedRecurringGroup &&
+    props.recurringTransactions &&
+    props.recurringTransactions.length > 0 &&
+    props.onSelectTransaction
+  ) {
+    key = `recurring:${props.selectedRecurringGroup.merchantName}`;
+    content = (
+      <RecurringGroupDetail
+        group={props.selectedRecurringGroup}
+        transactions={props.recurringTransactions}
+        onSelectTransaction={props.onSelectTransaction}
+      />
+    );
+  } else if (
+    !transaction &&
+    props.selectedVendorName &&
+    props.vendorTransactions &&
+    props.vendorTransactions.length > 0 &&
+    props.onSelectTransaction
+  ) {
+    key = `vendor:${props.selectedVendorName}`;
+    content = (
+      <>
+        {props.onBackToOverview && (
+          <div className="px-4 pt-4">
+            <button
+              type="button"
+              onClick={props.onBackToOverview}
+              className="flex w-fit items-center gap-1 rounded-md px-1.5 py-1 text-sm text-muted-foreground hover:bg-accent hover:text-foreground"
+            >
+              <ChevronLeft size={16} aria-hidden />
+              Overview
+            </button>
+          </div>
+        )}
+        <VendorGroupDetail
+          merchantName={props.selectedVendorName}
+          transactions={props.vendorTransactions}
+          onSelectTransaction={props.onSelectTransaction}
+        />
+      </>
+    );
+  } else if (
+    !transaction &&
+    props.chartDrilldown &&
+    props.drilldownTransactions &&
+    props.drilldownTransactions.length > 0 &&
+    props.onSelectTransaction
+  ) {
+    key = `drilldown:${props.chartDrilldown.type}:${props.chartDrilldown.value}`;
+    content = (
+      <DrilldownView
+        drilldown={props.chartDrilldown}
+        transactions={props.drilldownTransactions}
+        onSelectTransaction={props.onSelectTransaction}
+        onBackToOverview={props.onBackToOverview}
+      />
+    );
+  } else if (!transaction && props.aggregates && props.aggregates.totalCount > 0) {
+    key = 'chart';
+    content = (
+      <TransactionChart
+        aggregates={props.aggregates}
+        onViewMerchant={props.onViewMerchant}
+        onSelectDate={props.onSelectDate}
+        onSelectCategory={props.onSelectCategory}
+      />
+    );
+  } else if (!transaction) {
+    key = 'empty';
+    content = (
+      <div className="flex h-full flex-col items-center justify-center gap-3 p-6 text-center text-sm text-muted-foreground">
+        <CreditCard size={32} aria-hidden />
+        Select a transaction to view details
+      </div>
+    );
+  } else {
+    key = `transaction:${transaction.id}`;
+    const { merchants, onAssignMerchant, onCreateMerchant, onUpdateMerchantTag, onTagTransaction } = props;
+    const tagAction = (tag: string, shownName: string, rules: MerchantRuleInput[]): Promise<unknown> => {
+      if (transaction.merchantId !== null && onUpdateMerchantTag) return onUpdateMerchantTag(transaction.merchantId, tag);
+      if (onTagTransaction) return onTagTransaction(tag, shownName, rules);
+      return Promise.resolve();
+    };
+    content = (
+      <>
+        <TransactionView
+          transaction={transaction}
+          accounts={props.accounts}
+          onBack={props.onBack}
+          noteText={noteText}
+          onNoteChange={editNote}
+          merchantSection={Boolean(onAssignMerchant && onCreateMerchant)}
+          onOpenMerchantDialog={() => setMerchantOpen(true)}
+          onUnassignMerchant={props.onUnassignMerchant}
+          tagSection={Boolean(onTagTransaction || onUpdateMerchantTag)}
+          onOpenTagDialog={() => setTagOpen(true)}
+          onClearMerchantTag={props.onClearMerchantTag}
+        />
+        {onAssignMerchant && onCreateMerchant && merchants && (
+          <MerchantAssignDialog
+            open={merchantOpen}
+            onOpenChange={setMerchantOpen}
+            transaction={transaction}
+            merchants={merchants}
+            onAssignExisting={onAssignMerchant}
+            onCreateAndAssign={onCreateMerchant}
+          />
+        )}
+        {merchants && (
+          <TagTransactionDialog
+            open={tagOpen}
+            onOpenChange={setTagOpen}
+            transaction={transaction}
+            merchants={merchants}
+            onTag={tagAction}
+          />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <TooltipProvider delayDuration={300}>
+      <section aria-label="Transaction details" className="flex h-full flex-col">
+        <div className="drag-region h-10 shrink-0" data-drag-region="" />
+        <div className="min-h-0 flex-1 overflow-y-auto">
+          {/* The placeholder appears without the entry animation; whatever replaces it plays one. */}
+          {key === 'skeleton' ? content : <Animated key={key}>{content}</Animated>}
+        </div>
+      </section>
+    </TooltipProvider>
+  );
+}
