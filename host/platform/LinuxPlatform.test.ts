@@ -185,6 +185,30 @@ describe('the own command line as the open-URL event', () => {
   });
 });
 
+describe('the lock socket of a data folder with a long path', () => {
+  beforeEach(() => {
+    process.env.XDG_CONFIG_HOME = path.join(root, 'config', 'x'.repeat(100));
+    delete process.env.XDG_RUNTIME_DIR;
+    process.env.TMPDIR = root;
+  });
+
+  it('lies in a private folder of this user in the temporary folder', async () => {
+    const p = platform();
+    expect(await p.requestSingleInstanceLock()).toBe(true);
+    const folder = path.join(root, `kivo-${process.getuid?.()}`);
+    expect(fs.statSync(folder).mode & 0o777).toBe(0o700);
+    expect(fs.readdirSync(folder).filter((name) => name.endsWith('.sock'))).toHaveLength(1);
+    p.releaseLock();
+  });
+
+  it('is not put in a folder others may write to', async () => {
+    const folder = path.join(root, `kivo-${process.getuid?.()}`);
+    fs.mkdirSync(folder, { mode: 0o777 });
+    fs.chmodSync(folder, 0o777);
+    await expect(platform().requestSingleInstanceLock()).rejects.toThrow('is not a private folder of this user');
+  });
+});
+
 describe('the window kind', () => {
   it.each([
     [{ KIVO_WINDOW: 'none' }, 'none'],

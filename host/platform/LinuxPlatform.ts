@@ -34,6 +34,26 @@ function launchDetached(command: string, args: string[]): Promise<void> {
   });
 }
 
+/**
+ * A folder of this user's own in the shared temporary folder. A second start hands its command line
+ * (a sign-in link among it) to whoever listens on the lock socket, so that socket must not lie
+ * where another user could have put one first.
+ */
+function privateTempFolder(): string {
+  const uid = process.getuid?.() ?? 0;
+  const folder = path.join(env('TMPDIR') ?? os.tmpdir(), `kivo-${uid}`);
+  try {
+    fs.mkdirSync(folder, { mode: 0o700 });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+  const stat = fs.lstatSync(folder);
+  if (!stat.isDirectory() || stat.uid !== uid || (stat.mode & 0o077) !== 0) {
+    throw new Error(`${folder} is not a private folder of this user; remove it or set XDG_RUNTIME_DIR`);
+  }
+  return folder;
+}
+
 /** No window of our own (the system browser's tab, or none): nothing to restore or focus. */
 class AddressOnlyWindow implements PlatformWindow {
   constructor(readonly kind: 'browser' | 'none') {}
@@ -272,7 +292,7 @@ export class LinuxPlatform implements Platform {
     const inside = path.join(this.userDataPath(), 'instance.sock');
     if (Buffer.byteLength(inside) <= MAX_SOCKET_PATH) return inside;
     const digest = createHash('sha256').update(this.userDataPath()).digest('hex').slice(0, 16);
-    const runtime = env('XDG_RUNTIME_DIR') ?? os.tmpdir();
+    const runtime = env('XDG_RUNTIME_DIR') ?? privateTempFolder();
     return path.join(runtime, `kivo-${digest}.sock`);
   }
 }
