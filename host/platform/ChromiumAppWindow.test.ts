@@ -73,10 +73,12 @@ describe('the chromium app window', () => {
     expect(reply).toEqual({ status: 200, data: { status: 'ok', type: 'generic', payload: 'setup:status' } });
   });
 
-  it("hands the secret over on no command line, and keeps Chromium's sandbox unless Kivo runs as root", () => {
+  it("is driven over a pipe, not a port; hands the secret over on no command line; keeps Chromium's sandbox unless Kivo runs as root", () => {
     expect(commandLinesWith(server.sessionCookie.value)).toEqual([]);
     const browser = commandLinesWith(`--user-data-dir=${path.join(folder, 'profile')}`);
     expect(browser.length).toBeGreaterThan(0);
+    expect(browser.some((line) => line.includes('--remote-debugging-pipe'))).toBe(true);
+    expect(browser.some((line) => line.some((arg) => arg.startsWith('--remote-debugging-port')))).toBe(false);
     expect(browser.some((line) => line.includes('--no-sandbox'))).toBe(process.getuid?.() === 0);
   });
 
