@@ -8,6 +8,8 @@ import { ensureBuiltUi } from './support/ensureBuiltUi.js';
 import { CHROMIUM, openSignedInPage, type SignedInPage } from './support/openSignedInPage.js';
 import { startHost, type StartedHost } from './support/startHost.js';
 
+const ARTIFACTS = path.join(path.dirname(new URL(import.meta.url).pathname), 'artifacts');
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, `views-${name}.png`) });
 const CHART_SCRIPT = 'https://s3.tradingview.com/external-embedding/embed-widget-advanced-chart.js';
 
 let sandbox: Sandbox;
@@ -27,8 +29,11 @@ async function until<T>(probe: () => T | undefined | null | false, what: string,
   }
 }
 
-const invoke = (page: Page, channel: string) =>
-  page.evaluate((name) => window.hostBridge.invoke(name).then((reply) => reply.data as { status: string }), channel);
+const invoke = (page: Page, channel: string, payload?: unknown) =>
+  page.evaluate(
+    ([name, body]) => window.hostBridge.invoke(name as string, body).then((reply) => reply.data as { status: string; payload?: any }),
+    [channel, payload] as const,
+  );
 
 /** Set-up and sign-in through the bridge and the sandbox's sign-in page, then the main screen. */
 async function signIn(page: Page): Promise<void> {
@@ -41,10 +46,15 @@ async function signIn(page: Page): Promise<void> {
   await tab.context().close();
   await page.reload();
   await page.locator('[data-screen="main"]').waitFor({ timeout: 30_000 });
+  // Bring the sandbox's transactions in, so that the budget months have spending.
+  const accounts = (await invoke(page, 'app:hydrate')).payload as Array<{ id: number }>;
+  expect(accounts.length).toBeGreaterThan(0);
+  for (const account of accounts) expect(await invoke(page, 'account:sync', { accountId: account.id })).toMatchObject({ status: 'ok' });
 }
 
 beforeAll(async () => {
   ensureBuiltUi();
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
   bin = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-e2e-views-'));
   const script = (name: string, body: string) => fs.writeFileSync(path.join(bin, name), `#!/bin/sh\n${body}\n`, { mode: 0o755 });
   script('zenity', `printf '%s\\n' '${path.join(bin, 'Kivo Data')}'`);
@@ -92,7 +102,7 @@ describe('the budgeting and investments views against the real host', () => {
     const { page } = app;
     await page.getByRole('button', { name: 'Budgeting', exact: true }).click();
     await page.getByRole('region', { name: 'Budgeting' }).waitFor();
-    await page.getByRole('button', { name: 'Create your first category' }).click();
+    await page.getByRole('region', { name: 'Budgeting' }).getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByPlaceholder('e.g. Groceries').fill('  Groceries ');
     await page.getByPlaceholder('500.00').fill('412.345');
     await page.getByRole('button', { name: 'Create' }).click();
@@ -106,13 +116,38 @@ describe('the budgeting and investments views against the real host', () => {
     await page.getByRole('option', { name: 'Food And Drink' }).click();
     await page.getByRole('button', { name: 'Add rule' }).click();
     await page.getByRole('dialog').getByText('Food And Drink').waitFor();
+    await shot(page, 'budget-dialog');
     await page.getByRole('button', { name: 'Close' }).click();
 
     await page.reload();
     await page.getByRole('region', { name: 'Budgeting' }).waitFor({ timeout: 30_000 });
     await page.locator('[data-category-row]').filter({ hasText: 'Groceries' }).waitFor();
-    const stored = await page.evaluate(() => window.hostBridge.invoke("budget-category:fetch-all").then((reply) => reply.data));
+    await shot(page, 'budget');
+    const stored = await invoke(page, 'budget-category:fetch-all');
     expect(stored).toMatchObject({ payload: [{ name: 'Groceries', monthlyAmount: 412.35, rules: [{ ruleType: 'include_category', value: 'FOOD_AND_DRINK' }] }] });
+  });
+
+  it('files an uncategorized transaction of the month before under a category by its merchant', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await page.getByRole('heading', { name: 'December 2026' }).waitFor();
+    const uncategorized = page.locator('[data-category-row="uncategorized"]');
+    await uncategorized.waitFor();
+    const groceries = page.locator('[data-category-row]').filter({ hasText: 'Groceries' });
+    const spentBefore = await groceries.locator('[data-cell="spent"]').textContent();
+
+    await uncategorized.click();
+    await page.getByRole('heading', { name: 'Uncategorized' }).waitFor();
+    const first = page.locator('[data-transaction-id]').first();
+    const amount = await first.locator('span.tabular-nums').textContent();
+    await first.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: /Move to category/ }).hover();
+    await page.getByRole('menuitem', { name: 'Groceries' }).click();
+    await expect.poll(() => groceries.locator('[data-cell="spent"]').textContent()).not.toBe(spentBefore);
+    await shot(page, 'budget-filed');
+    const rules = (await invoke(page, 'budget-category:fetch-all')).payload[0].rules as Array<{ ruleType: string }>;
+    expect(rules.map((rule) => rule.ruleType).sort()).toEqual(['include_category', 'include_merchant']);
+    expect(amount).toMatch(/^\$[\d,]+\.\d{2}$/);
   });
 
   it('keeps a watchlist with a quoted symbol, and draws its chart in a frame that cannot reach the page', async () => {
@@ -136,6 +171,7 @@ describe('the budgeting and investments views against the real host', () => {
     const row = page.locator('[data-symbol="AAPL"]');
     await row.locator('text=/^\\$\\d+\\.\\d{2}$/').waitFor();
     await page.locator('[data-news-card="AAPL"]').waitFor();
+    await shot(page, 'news-overview');
 
     await row.click();
     await page.getByRole('heading', { name: 'AAPL', exact: true }).waitFor();
@@ -146,6 +182,7 @@ describe('the budgeting and investments views against the real host', () => {
     expect(await widget.getAttribute('data-parent-document')).toBe('blocked');
     expect(await widget.getAttribute('data-storage')).toBe('blocked');
     expect(await widget.getAttribute('data-bridge')).toBe('blocked');
+    await shot(page, 'stock-detail');
 
     await page.reload();
     await page.locator('[data-symbol="AAPL"][aria-pressed="true"]').waitFor({ timeout: 30_000 });

@@ -170,7 +170,7 @@ export function BudgetCategoryDialog({
                     setNewRuleValue('');
                   }}
                 >
-                  <SelectTrigger aria-label="Rule type" className="w-40 shrink-0">
+                  <SelectTrigger aria-label="Rule type" className="w-44 shrink-0">
                     <SelectValue />
                   </SelectTrigger>
                   <SelectContent>

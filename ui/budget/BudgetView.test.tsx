@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Profiler } from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { BudgetCategoryDTO } from '../../shared/dto/BudgetCategoryDTO.js';
 import type { BudgetCategorySpendingDTO } from '../../shared/dto/BudgetCategorySpendingDTO.js';
@@ -270,6 +271,27 @@ describe('BudgetView', () => {
     fireEvent.pointerUp(document);
     expect(localStorage.getItem('budget-sidebar-width')).toBe('590');
     setItem.mockRestore();
+  });
+
+  it('redraws nothing while the strip is dragged, only on release', () => {
+    const { props } = setup();
+    let commits = 0;
+    const { container } = render(
+      <Profiler id="budget" onRender={() => commits++}>
+        <BudgetView {...props} />
+      </Profiler>,
+    );
+    const column = container.querySelector('[data-pane="budget-sidebar"]') as HTMLElement;
+    column.getBoundingClientRect = () => ({ width: 420 }) as DOMRect;
+    const strip = container.querySelector('[role="separator"]') as HTMLElement;
+    commits = 0;
+    fireEvent.pointerDown(strip, { clientX: 800 });
+    for (const x of [790, 760, 700, 650]) fireEvent.pointerMove(document, { clientX: x });
+    expect(commits).toBe(0);
+    expect(column.style.width).toBe('570px');
+    fireEvent.pointerUp(document);
+    expect(commits).toBeGreaterThan(0);
+    expect(column.style.width).toBe('570px');
   });
 
   it('starts from the stored width, clamped', () => {
