@@ -19,9 +19,8 @@ function mount(bridge: FakeHostBridge, accounts: AccountDTO[], overrides: Partia
   const setIsAuthenticated = vi.fn();
   const clearCsvImportBanner = vi.fn();
   bridge.install();
-  const hook = renderHook(() =>
-    useAccounts({ invoke: requestHost, isBootstrapped: true, isDemoRef: { current: false }, list, setIsAuthenticated, clearCsvImportBanner, ...overrides }),
-  );
+  const input = { invoke: requestHost, isBootstrapped: true, isDemoRef: { current: false }, list, setIsAuthenticated, clearCsvImportBanner, ...overrides };
+  const hook = renderHook(() => useAccounts(input));
   act(() => hook.result.current.applyHydratedAccounts(accounts));
   return { ...hook, list, setIsAuthenticated, clearCsvImportBanner };
 }
