@@ -162,6 +162,14 @@ describe('the budgeting and investments views against the real host', () => {
     await page.locator('[data-watchlist-id]').filter({ hasText: 'Tech' }).waitFor();
     await page.getByRole('heading', { name: 'Tech', exact: true }).waitFor();
 
+    // Renamed from its context menu; the page takes clicks again once the dialog has closed.
+    await page.locator('[data-watchlist-id]').filter({ hasText: 'Tech' }).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Rename' }).click();
+    await expect.poll(() => page.getByPlaceholder('e.g. Tech Stocks').inputValue()).toBe('Tech');
+    await page.getByPlaceholder('e.g. Tech Stocks').fill(' Tech Stocks ');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Tech Stocks', exact: true }).waitFor();
+
     await page.getByRole('region', { name: 'Symbols' }).getByRole('button', { name: 'Add' }).click();
     await page.getByPlaceholder('e.g. AAPL').fill('brk.b');
     await page.keyboard.press('Enter');
