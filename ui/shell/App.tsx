@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IPC_CHANNELS, UPDATE_STATUS_CHANGED } from '../../shared/ipcChannels.js';
 import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
-import { transactionsSlots } from '../transactions/transactionsSlots.js';
 import { TransactionPanel } from '../transactions/TransactionPanel.js';
+import { TransactionDetail } from '../transactions/TransactionDetail.js';
 import { BudgetView } from '../budget/BudgetView.js';
 import { AccountSidebar } from '../transactions/AccountSidebar.js';
 import { WatchlistSidebar } from '../investments/WatchlistSidebar.js';
@@ -360,7 +360,34 @@ export function App() {
                 totalIncome={list.aggregates?.totalIncome}
               />
             }
-            detail={transactionsSlots.detail}
+            detail={
+              <TransactionDetail
+                transaction={list.selectedTransaction}
+                onUpdateNotes={list.handleUpdateNotes}
+                aggregates={list.aggregates}
+                vendorTransactions={list.vendorTransactions}
+                selectedVendorName={list.selectedVendorName}
+                onSelectTransaction={list.handleSelectTransaction}
+                accounts={accounts}
+                selectedRecurringGroup={list.selectedRecurringGroup}
+                recurringTransactions={list.recurringTransactions}
+                onBack={list.back}
+                onViewMerchant={list.handleSelectVendorGroup}
+                onSelectDate={list.handleChartSelectDate}
+                onSelectCategory={list.handleChartSelectCategory}
+                chartDrilldown={list.chartDrilldown}
+                drilldownTransactions={list.drilldownTransactions}
+                onBackToOverview={list.backToOverview}
+                isLoading={list.isLoadingTransactions}
+                merchants={merchants}
+                onAssignMerchant={merchantState.handleAssignMerchant}
+                onCreateMerchant={merchantState.handleCreateMerchant}
+                onUnassignMerchant={merchantState.handleUnassignMerchant}
+                onTagTransaction={merchantState.handleTagTransaction}
+                onUpdateMerchantTag={merchantState.handleUpdateMerchantTag}
+                onClearMerchantTag={merchantState.handleClearMerchantTag}
+              />
+            }
             banners={
               <AppBanners
                 updateStatus={updateStatus}
