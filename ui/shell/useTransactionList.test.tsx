@@ -5,6 +5,7 @@ import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
 import { requestHost } from './requestHost.js';
 import { useTransactionList, type TransactionListInput } from './useTransactionList.js';
+import { DEMO_TRANSACTIONS, daysAgo } from './demoData.js';
 import { FakeHostBridge, fail, ok, page } from './testing/FakeHostBridge.js';
 
 let nextId = 1;
@@ -240,5 +241,58 @@ describe('the list load', () => {
     const merchant = (tag: string | null) => ({ id: nextId++, tag, rules: [] }) as unknown as MerchantDTO;
     const { result } = mount({ merchants: [merchant('travel'), merchant('Food'), merchant(null), merchant('Bills'), merchant('Food')] });
     expect(result.current.allTags).toEqual(['Bills', 'Food', 'travel']);
+  });
+});
+
+describe('the list in demo mode', () => {
+  const demo = (overrides: Partial<TransactionListInput> = {}) => inputs({ isDemo: true, isDemoRef: { current: true }, demoRows: DEMO_TRANSACTIONS, ...overrides });
+
+  it('filters the demo rows locally after 350 ms of loading, without a request', async () => {
+    const b = bridge();
+    const { result, rerender } = renderHook((props: TransactionListInput) => useTransactionList(props), { initialProps: demo() });
+    act(() => result.current.handleDatePresetChange('past-year'));
+    await advance(349);
+    expect(result.current.isLoadingTransactions).toBe(true);
+    await advance(1);
+    expect(result.current.isLoadingTransactions).toBe(false);
+    expect(result.current.transactions).toHaveLength(141);
+    rerender(demo({ selectedAccountIds: [9003, 9004, 9005] }));
+    await advance(350);
+    expect(result.current.transactions).toHaveLength(31);
+    rerender(demo({ selectedAccountId: 9005 }));
+    await advance(350);
+    expect(result.current.transactions.map((t) => [t.date, t.amount < 0])).toEqual([[daysAgo(18), true]]);
+    expect(result.current.allCategories).toEqual(['TRANSFER_IN']);
+    expect(b.calls).toEqual([]);
+  });
+
+  it('finds merchants in any case, and a tag empties the list', async () => {
+    const { result } = renderHook((props: TransactionListInput) => useTransactionList(props), { initialProps: demo() });
+    act(() => result.current.handleDatePresetChange('past-year'));
+    act(() => result.current.setSearchQuery('STARBUCKS'));
+    await advance(350);
+    expect(result.current.transactions).toHaveLength(14);
+    act(() => result.current.setSelectedTag('travel'));
+    await advance(350);
+    expect(result.current.transactions).toEqual([]);
+  });
+
+  it('keeps a typed note on the row until the next load, and sorts the shown rows locally', async () => {
+    const { result } = renderHook((props: TransactionListInput) => useTransactionList(props), { initialProps: demo() });
+    act(() => result.current.handleDatePresetChange('past-year'));
+    await advance(350);
+    const first = result.current.transactions[0];
+    await act(() => result.current.handleSelectTransaction(first));
+    await act(() => result.current.handleUpdateNotes(first.id, 'typed'));
+    expect(result.current.selectedTransaction?.notes).toBe('typed');
+    expect(result.current.transactions[0].notes).toBe('typed');
+    act(() => result.current.handleSortChange('amount', 'asc'));
+    await advance(350);
+    const amounts = result.current.displayedTransactions.map((t) => Math.abs(t.amount));
+    expect(amounts).toEqual([...amounts].sort((a, b) => a - b));
+    const refund = result.current.displayedTransactions.findIndex((t) => t.amount === -25);
+    expect(Math.abs(result.current.displayedTransactions[refund - 1].amount)).toBeLessThanOrEqual(25);
+    expect(Math.abs(result.current.displayedTransactions[refund + 1].amount)).toBeGreaterThanOrEqual(25);
+    expect(result.current.transactions.find((t) => t.id === first.id)?.notes).toBeNull();
   });
 });
