@@ -26,23 +26,31 @@ export function sortSymbols(
   key: string,
   quotes: Readonly<Record<string, QuoteDTO | undefined>>,
 ): WatchlistSymbolDTO[] {
-  const price = (entry: WatchlistSymbolDTO) => quotes[entry.symbol]?.price ?? 0;
-  const change = (entry: WatchlistSymbolDTO) => quotes[entry.symbol]?.changePercent ?? 0;
-  const copy = [...symbols];
   switch (key) {
     case 'symbol-asc':
-      return copy.sort((a, b) => a.symbol.localeCompare(b.symbol));
+      return [...symbols].sort((a, b) => a.symbol.localeCompare(b.symbol));
     case 'symbol-desc':
-      return copy.sort((a, b) => b.symbol.localeCompare(a.symbol));
+      return [...symbols].sort((a, b) => b.symbol.localeCompare(a.symbol));
     case 'price-desc':
-      return copy.sort((a, b) => price(b) - price(a));
+      return byNumber(symbols, (entry) => quotes[entry.symbol]?.price ?? 0, -1);
     case 'price-asc':
-      return copy.sort((a, b) => price(a) - price(b));
+      return byNumber(symbols, (entry) => quotes[entry.symbol]?.price ?? 0, 1);
     case 'change-desc':
-      return copy.sort((a, b) => change(b) - change(a));
+      return byNumber(symbols, (entry) => quotes[entry.symbol]?.changePercent ?? 0, -1);
     case 'change-asc':
-      return copy.sort((a, b) => change(a) - change(b));
+      return byNumber(symbols, (entry) => quotes[entry.symbol]?.changePercent ?? 0, 1);
     default:
-      return copy;
+      return [...symbols];
   }
+}
+
+/** Sorts by a number read once per symbol rather than once per comparison. */
+function byNumber(
+  symbols: readonly WatchlistSymbolDTO[],
+  read: (entry: WatchlistSymbolDTO) => number,
+  direction: 1 | -1,
+): WatchlistSymbolDTO[] {
+  const keyed = symbols.map((entry) => ({ entry, value: read(entry) }));
+  keyed.sort((a, b) => direction * (a.value - b.value));
+  return keyed.map((item) => item.entry);
 }
