@@ -126,4 +126,41 @@ describe('the transactions view', () => {
     expect(await page.locator('[data-override-count]').count()).toBe(0);
     expect(pageErrors).toEqual([]);
   }, 120_000);
+
+  it('shows the chart overview, then a transaction whose note saves itself and which joins a new merchant', async () => {
+    const { page } = app;
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+
+    await page.getByRole('button', { name: 'All Accounts', exact: true }).click();
+    await page.locator('[data-stat="Spending"]').waitFor();
+    await page.getByText('Spending Over Time').waitFor();
+    expect(await page.locator('[data-chart="daily"] .recharts-area-curve').count()).toBe(1);
+    expect(await page.locator('[data-chart="category"] .recharts-bar-rectangle').count()).toBeGreaterThan(0);
+    await shot(page, 'overview');
+
+    // A click on a category bar drills down into that category.
+    await page.locator('[data-chart="category"] .recharts-bar-rectangle').first().click();
+    await page.getByRole('button', { name: 'Overview' }).waitFor();
+    await page.getByRole('button', { name: 'Overview' }).click();
+    await page.locator('[data-stat="Spending"]').waitFor();
+
+    const row = page.locator('[data-transaction-id]').first();
+    const id = Number(await row.getAttribute('data-transaction-id'));
+    await row.click();
+    await page.locator('[data-detail="transaction"]').waitFor();
+    await page.getByRole('textbox', { name: 'Notes' }).fill('Split with Sam');
+    await expect
+      .poll(async () => (await invoke(page, 'transaction:get', { id })).payload?.notes, { timeout: 10_000 })
+      .toBe('Split with Sam');
+
+    await page.getByRole('button', { name: 'Assign to merchant' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Assign Merchant' });
+    await dialog.getByPlaceholder('Search or create a merchant...').fill('Kivo Test Merchant');
+    await dialog.getByPlaceholder('Search or create a merchant...').press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await page.locator('[data-merchant]').getByText('Kivo Test Merchant').waitFor();
+    await shot(page, 'detail');
+    expect(pageErrors).toEqual([]);
+  }, 120_000);
 });

@@ -95,6 +95,7 @@ export function AccountSidebar(props: AccountSidebarProps) {
               role="button"
               tabIndex={0}
               aria-pressed={allSelected}
+              aria-label="All Accounts"
               onClick={selectAll}
               onKeyDown={onAllKey}
               className={cn(
