@@ -5,7 +5,6 @@ import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
 import { Button } from '../components/Button.js';
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '../components/Dialog.js';
 import { Input } from '../components/Input.js';
-import { ScrollArea } from '../components/ScrollArea.js';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../components/Select.js';
 import { formatCategoryLabel } from '../components/formatCategoryLabel.js';
 import { RULE_TYPE_LABELS } from './ruleTypeLabels.js';
@@ -143,7 +142,8 @@ export function BudgetCategoryDialog({
             <div className="grid gap-2">
               <span className="text-sm font-medium">Rules</span>
               {editing.rules.length > 0 && (
-                <ScrollArea className="max-h-40 rounded-md border border-border">
+                // A plain overflow box: a capped height needs no definite parent height to scroll.
+                <div className="max-h-40 overflow-y-auto rounded-md border border-border">
                   <ul>
                     {editing.rules.map((rule) => (
                       <li key={rule.id} data-rule-id={rule.id} className="flex items-center gap-2 border-b border-border/60 px-3 py-1.5 last:border-b-0">
@@ -160,7 +160,7 @@ export function BudgetCategoryDialog({
                       </li>
                     ))}
                   </ul>
-                </ScrollArea>
+                </div>
               )}
               <div className="flex items-center gap-2">
                 <Select
