@@ -164,12 +164,13 @@ export function App() {
       if (!Array.isArray(payload)) throw new Error('app:hydrate answered without an account list');
       hydrated = payload as AccountDTO[];
     } catch (failure) {
+      if (isDemoRef.current) return;
       if (failure instanceof IpcError && failure.type === 'auth') {
         setIsAuthenticated(false);
         return;
       }
       console.error('Failed to hydrate:', failure);
-      if (!isDemoRef.current) setIsBootstrapped(true);
+      setIsBootstrapped(true);
       return;
     }
     // Demo mode switched on while the hydration ran keeps the demo accounts.
