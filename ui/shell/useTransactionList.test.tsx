@@ -58,7 +58,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   window.localStorage.clear();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('the list load', () => {
   it('waits for the bootstrap, then asks for page 1 and the aggregates with the year to date', async () => {
@@ -234,6 +237,32 @@ describe('the list load', () => {
     slow.resolve(ok(row({ id: 1 })));
     await advance(0);
     expect(result.current.selectedTransaction?.id).toBe(2);
+  });
+
+  it('a reload after a change elsewhere asks for the whole list again and keeps the selection', async () => {
+    const b = bridge();
+    const { result } = mount();
+    await advance(400);
+    act(() => result.current.handleGroupByChange('vendor'));
+    await advance(400);
+    await act(() => result.current.handleSelectTransaction(row({ id: 9 })));
+    b.calls.length = 0;
+    await act(() => result.current.reloadList());
+    expect(b.channels()).toEqual(['transaction:group-by-vendor', 'transaction:fetch', 'transaction:aggregates']);
+    expect(fetches(b)[0]).toMatchObject({ page: 1, limit: 50 });
+    expect(result.current.selectedTransaction?.id).toBe(9);
+  });
+
+  it('a reload fails when its rows could not be loaded, so the caller can tell', async () => {
+    bridge().on('transaction:fetch', fail('generic', 'Something unexpected happened. Please try again.'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { result } = mount();
+    await advance(400);
+    let caught: unknown;
+    await act(() => result.current.reloadList().catch((failure: unknown) => { caught = failure; }));
+    expect(caught).toMatchObject({ name: 'IpcError', type: 'generic' });
+    await advance(400);
+    expect(result.current.isLoadingTransactions).toBe(false);
   });
 
   it('lists the merchants tags once each, by character code', () => {
