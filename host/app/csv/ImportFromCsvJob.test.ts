@@ -151,6 +151,25 @@ describe('rebuild from the data folder', () => {
     expect(txns.every((t) => t.name.startsWith('Shop ') && t.amount === 12.5 && t.location === '{"city":"Oslo"}')).toBe(true);
   });
 
+  it('a batch that fails keeps the batches before it, adds no count and names the folder', async () => {
+    const good = Array.from({ length: BATCH_SIZE }, (_, i) => row(`t${String(i).padStart(4, '0')}`)).join('');
+    const bad = row('t9999').replace('2026-03-05', 'not a date');
+    folder('acc1', meta('Card', 'p1'), { '2026/03.csv': HEADER + good + bad });
+    folder('acc2', meta('Other', 'p2'), { '2026/03.csv': HEADER + row('x1') });
+    const result = (await invoke(IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV)).payload.importResult;
+    expect(result).toEqual({
+      accountsCreated: 2,
+      accountsUpdated: 0,
+      transactionsImported: 1,
+      transactionsRemoved: 0,
+      errors: ['Failed to import "Card". Please check the data and try again.'],
+    });
+    const ids = (await transactions()).map((t) => t.plaidTransactionId);
+    expect(ids).toHaveLength(BATCH_SIZE + 1);
+    expect(ids).not.toContain('t9999');
+    expect(ids).toContain('x1');
+  });
+
   it(`sends the rows ${BATCH_SIZE} at a time, modified items and removals in separate calls`, async () => {
     const rows = Array.from({ length: 1_203 }, (_, i) => row(`t${String(i).padStart(4, '0')}`)).join('');
     const removals = Array.from({ length: 501 }, (_, i) => row(`t${String(i).padStart(4, '0')}`, 'removed', '2027-02-01T00:00:00.000Z')).join('');

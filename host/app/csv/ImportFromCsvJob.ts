@@ -1,5 +1,5 @@
 import fs from 'node:fs/promises';
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { CsvImportResultDTO } from '../../../shared/dto/CsvImportResultDTO.js';
 import type { AccountTable } from '../../domain/account/AccountTable.js';
 import { getConnection } from '../../domain/connection.js';
@@ -87,18 +87,39 @@ export class ImportFromCsvJob {
     const { active, removed } = resolveTransactionStates(rows);
     const upsert = ioc<UpsertTransactionService>('domain/transaction/upsertTransactionService');
     const bankAccountId = account.plaidAccountId ?? account.remoteId;
-    // The folder's batches share one database transaction: one commit (and one disk sync) per
-    // folder instead of one per batch. A failing batch then leaves none of the folder's rows,
-    // and the rebuild can simply be run again.
+    const items = active.map((row) => csvRowToSyncTransaction(row, bankAccountId));
+    const removals = removed.map((transactionId) => ({ transactionId }));
+    // One database transaction per folder: one commit (and one disk sync) instead of one per
+    // batch. Each batch runs in a savepoint of its own, so a failing batch is undone alone and
+    // the batches before it are still committed, as if each had been committed by itself.
+    let failure: { err: unknown } | null = null;
+    let itemsDone = false;
     await getConnection()
       .transaction()
       .execute(async (transaction) => {
-        const items = active.map((row) => csvRowToSyncTransaction(row, bankAccountId));
-        for (const batch of chunks(items, BATCH_SIZE)) await upsert.upsertBatch([], batch, [], account.id, { transaction });
-        const removals = removed.map((transactionId) => ({ transactionId }));
-        for (const batch of chunks(removals, BATCH_SIZE)) await upsert.upsertBatch([], [], batch, account.id, { transaction });
+        const inSavepoint = async (work: () => Promise<void>): Promise<boolean> => {
+          await sql`SAVEPOINT rebuild_batch`.execute(transaction);
+          try {
+            await work();
+            await sql`RELEASE rebuild_batch`.execute(transaction);
+            return true;
+          } catch (err) {
+            await sql`ROLLBACK TO rebuild_batch`.execute(transaction);
+            await sql`RELEASE rebuild_batch`.execute(transaction);
+            failure = { err };
+            return false;
+          }
+        };
+        for (const batch of chunks(items, BATCH_SIZE)) {
+          if (!(await inSavepoint(() => upsert.upsertBatch([], batch, [], account.id, { transaction })))) return;
+        }
+        itemsDone = true;
+        for (const batch of chunks(removals, BATCH_SIZE)) {
+          if (!(await inSavepoint(() => upsert.upsertBatch([], [], batch, account.id, { transaction })))) return;
+        }
       });
-    result.transactionsImported += active.length;
+    if (itemsDone) result.transactionsImported += active.length;
+    if (failure) throw (failure as { err: unknown }).err;
     result.transactionsRemoved += removed.length;
   }
 
