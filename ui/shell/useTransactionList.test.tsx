@@ -295,6 +295,18 @@ describe('the list in demo mode', () => {
     expect(b.calls).toEqual([]);
   });
 
+  it('switching on drops the host totals and drill-down of the other data set', async () => {
+    bridge().on('transaction:aggregates', ok({ totalSpending: 99, totalIncome: 1, distinctCategories: [] }));
+    const { result } = mount();
+    await advance(400);
+    await act(() => result.current.handleChartSelectDate('2027-01-01'));
+    expect(result.current.aggregates).not.toBeNull();
+    act(() => result.current.resetForDemo([...DEMO_TRANSACTIONS]));
+    expect(result.current.aggregates).toBeNull();
+    expect(result.current.chartDrilldown).toBeNull();
+    expect(result.current.transactions).toHaveLength(141);
+  });
+
   it('finds merchants in any case, and a tag empties the list', async () => {
     const { result } = renderHook((props: TransactionListInput) => useTransactionList(props), { initialProps: demo() });
     act(() => result.current.handleDatePresetChange('past-year'));

@@ -448,11 +448,22 @@ export function useTransactionList(input: TransactionListInput) {
     setDrilldownTransactions(null);
   }, []);
 
-  /** Switching demo mode on or off: the given rows, no selection, filters and view reset. */
+  /**
+   * Switching demo mode on or off: the given rows, no selection, filters and view reset. What
+   * came from the host for the other data set (totals, recurring rows, a drill-down) goes too,
+   * so the two are never shown together.
+   */
   const resetForDemo = useCallback((rows: TransactionDTO[]) => {
     ++listGeneration.current;
     ++selectionGeneration.current;
     ++vendorMergeGeneration.current;
+    ++aggregatesGeneration.current;
+    ++vendorGroupsGeneration.current;
+    ++drilldownGeneration.current;
+    setAggregates(null);
+    setAllTransactionsForRecurring(null);
+    setChartDrilldown(null);
+    setDrilldownTransactions(null);
     cancelLoadingTimer();
     setLoading(false);
     setTransactions(rows);
