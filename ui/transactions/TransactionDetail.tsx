@@ -50,7 +50,7 @@ export const NOTE_SAVE_DELAY_MS = 500;
 function Animated({ children }: { children: ReactNode }) {
   const ref = useEntryAnimation<HTMLDivElement>();
   return (
-    <div ref={ref} className="min-h-full">
+    <div ref={ref} className="h-full">
       {children}
     </div>
   );
