@@ -17,6 +17,10 @@ function bridgeFor({ setup = true, auth = true, accounts = [account] as unknown[
     .on('transaction:fetch', page([]))
     .on('transaction:aggregates', ok(null))
     .on('transaction:group-by-vendor', ok([]))
+    .on('budget-category:fetch-all', ok([]))
+    .on('budget:month-fetch', ok({ month: '2027-01', totalBudgeted: 0, totalSpent: 0, totalRemaining: 0, categories: [], transactions: [] }))
+    .on('watchlist:fetch-all', ok([]))
+    .on('investments:news', ok([]))
     .on('auth:logout', ok())
     .on('auth:open-login', ok())
     .on('setup:choose-data-dir', ok({ csvDataPath: '/home/me/Kivo' }))
@@ -183,6 +187,26 @@ describe('App start-up', () => {
     render(<App />);
     await advance(1200);
     expect(document.querySelector('[data-screen="main"]')).toHaveAttribute('data-view', view);
+  });
+});
+
+describe('App view loads', () => {
+  it.each([
+    ['budgeting', ['budget-category:fetch-all', 'budget:month-fetch']],
+    ['investments', ['watchlist:fetch-all']],
+    ['transactions', []],
+  ])('with %s stored, its loads follow the first page once the hydration has ended', async (stored, loads) => {
+    window.localStorage.setItem('active-app', stored);
+    const hydration = deferred<unknown>();
+    const bridge = bridgeFor().on('app:hydrate', () => hydration.promise).install();
+    render(<App />);
+    await advance(1200);
+    expect(bridge.channels().at(-1)).toBe('app:hydrate');
+    hydration.resolve(ok([account]));
+    await flush();
+    const after = bridge.channels().slice(bridge.channels().indexOf('app:hydrate') + 1);
+    expect(after.slice(0, 3)).toEqual(['merchant:fetch', 'transaction:fetch', 'transaction:aggregates']);
+    expect(after.slice(3).filter((c) => !c.startsWith('investments:'))).toEqual(loads);
   });
 });
 
