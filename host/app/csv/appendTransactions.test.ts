@@ -142,6 +142,16 @@ describe('audit trail writer', () => {
     expect(ids).toEqual(['old', 't1', 't2']);
   });
 
+  it('reads a month file that starts with a byte-order mark as the reader does before appending to it', async () => {
+    const file = path.join(dataDir, 'acc1', '2027', '03.csv');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    // Without its header, the first field is quoted right after the mark and holds a comma.
+    fs.writeFileSync(file, '\ufeff"old,",added,2027-03-01,Old,,1,,,,false,2027-03-02T00:00:00.000Z,,,,,,\n');
+    await appendTransactions('acc1', [tx('t1')], [], [], 'pa1');
+    const ids = parseTransactionsCsv(fs.readFileSync(file, 'utf8')).map((r) => r.plaidTransactionId);
+    expect(ids).toEqual(['old,', 't1']);
+  });
+
   it.each([
     [12.5, '12.5'],
     [40, '40'],

@@ -7,12 +7,14 @@ const CR = 0x0d;
  * Where the last complete row of a month file's bytes ends, read with the same two states as the
  * reader (the quote, comma and line-break bytes never occur inside a multi-byte UTF-8 character).
  * `insideQuotes` tells whether the bytes stop inside a quoted field, as after an interrupted write.
+ * A byte-order mark at the start is passed over, as the reader does.
  */
 export function unfinishedTail(bytes: Uint8Array): { completeLength: number; insideQuotes: boolean; endsWithLineBreak: boolean } {
   let inside = false;
   let fieldLength = 0;
   let completeLength = 0;
-  for (let i = 0; i < bytes.length; i += 1) {
+  const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  for (let i = bom; i < bytes.length; i += 1) {
     const c = bytes[i];
     if (inside) {
       if (c === QUOTE) {
