@@ -102,6 +102,18 @@ describe('resolveTransactionStates', () => {
       [],
     ],
     [
+      'write times compare as moments, not as texts',
+      [at('t', 'added', '2027-01-03T00:00:00.500Z', 'later'), at('t', 'modified', '2027-01-03T00:00:00Z', 'earlier')],
+      ['t:later'],
+      [],
+    ],
+    [
+      'a row whose write time cannot be read loses to a dated one',
+      [at('t', 'added', '2027-01-03T00:00:00.000Z', 'dated'), at('t', 'removed', 'zzz')],
+      ['t:dated'],
+      [],
+    ],
+    [
       'each transaction keeps the place of its first row',
       [at('a', 'added', '1'), at('b', 'added', '1'), at('a', 'modified', '2', 'a2')],
       ['a:a2', 'b:added'],

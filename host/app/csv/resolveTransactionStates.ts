@@ -1,21 +1,28 @@
 import type { CsvTransactionRow } from './CsvTransactionRow.js';
 
+/** A row's write time as a moment; a time that cannot be read comes before every other. */
+function writtenAt(row: CsvTransactionRow): number {
+  const time = Date.parse(row.syncedAt);
+  return Number.isNaN(time) ? -Infinity : time;
+}
+
 /**
  * The state of each transaction of an account's rows, given in reading order. The row written last
- * (the greatest `synced_at`; the writer's timestamps sort as text) decides, and reading order breaks
- * ties. Reading order alone would let a removal, which is filed under the month it arrived in, lose to
- * the transaction's older rows in a later month's file and bring the transaction back. A transaction's
- * place in the results is that of its first row.
+ * (the latest `synced_at`) decides, and reading order breaks ties. Reading order alone would let a
+ * removal, which is filed under the month it arrived in, lose to the transaction's older rows in a
+ * later month's file and bring the transaction back. A transaction's place in the results is that
+ * of its first row.
  */
 export function resolveTransactionStates(rows: CsvTransactionRow[]): { active: CsvTransactionRow[]; removed: string[] } {
-  const deciding = new Map<string, CsvTransactionRow>();
+  const deciding = new Map<string, { row: CsvTransactionRow; at: number }>();
   for (const row of rows) {
+    const at = writtenAt(row);
     const current = deciding.get(row.plaidTransactionId);
-    if (current === undefined || row.syncedAt >= current.syncedAt) deciding.set(row.plaidTransactionId, row);
+    if (current === undefined || at >= current.at) deciding.set(row.plaidTransactionId, { row, at });
   }
   const active: CsvTransactionRow[] = [];
   const removed: string[] = [];
-  for (const [id, row] of deciding) {
+  for (const [id, { row }] of deciding) {
     if (row.action === 'removed') removed.push(id);
     else active.push(row);
   }
