@@ -214,8 +214,8 @@ describe('account sync with crafted replies', () => {
   ])('%s answers its failure and changes nothing', async (_label, payload, forced, failure) => {
     const id = await insertAccount(bench.test, 'r1', 'p1', { syncCursor: 'old' });
     expect(id).toBe(1);
-    if (forced) sandbox.control.force({ path: /sync-data$/, ...forced });
-    for (const channel of [IPC_CHANNELS.ACCOUNT_SYNC]) {
+    if (forced) sandbox.control.force({ path: /-data$/, times: 2, ...forced });
+    for (const channel of [IPC_CHANNELS.ACCOUNT_SYNC, IPC_CHANNELS.ACCOUNT_REFRESH]) {
       expect(await invoke(channel, payload)).toEqual({ source: 'api', status: 'fail', ...failure });
     }
     expect(await txnRows()).toEqual([]);

@@ -56,23 +56,14 @@ async function isDirectory(dir: string): Promise<boolean> {
 }
 
 export function registerAccountHandlers(registry: ChannelRegistry, ctx: HostContext): void {
-  registry.handle(
-    IPC_CHANNELS.ACCOUNT_SYNC,
+  const changes = (Job: typeof SyncAccountJob | typeof RefreshAccountJob, confirmation: string) =>
     guarded(async (payload) => {
       const accountId = checks.number(checks.fields(payload), 'accountId');
-      await new SyncAccountJob({ accountId }).perform();
-      return Payload.confirm('Sync complete');
-    }, syncFailures),
-  );
-
-  registry.handle(
-    IPC_CHANNELS.ACCOUNT_REFRESH,
-    guarded(async (payload) => {
-      const accountId = checks.number(checks.fields(payload), 'accountId');
-      await new RefreshAccountJob({ accountId }).perform();
-      return Payload.confirm('Refresh complete');
-    }, syncFailures),
-  );
+      await new Job({ accountId }).perform();
+      return Payload.confirm(confirmation);
+    }, syncFailures);
+  registry.handle(IPC_CHANNELS.ACCOUNT_SYNC, changes(SyncAccountJob, 'Sync complete'));
+  registry.handle(IPC_CHANNELS.ACCOUNT_REFRESH, changes(RefreshAccountJob, 'Refresh complete'));
 
   registry.handle(
     IPC_CHANNELS.ACCOUNT_DELETE_LOCAL,
