@@ -1,8 +1,12 @@
-import { chromium, type Browser } from 'playwright-core';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureBuiltUi } from './support/ensureBuiltUi.js';
 import { CHROMIUM, openSignedInPage, type SignedInPage } from './support/openSignedInPage.js';
 import { startHost, type StartedHost } from './support/startHost.js';
+
+const ARTIFACTS = path.join(path.dirname(new URL(import.meta.url).pathname), 'artifacts');
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, `demo-${name}.png`) });
 
 let host: StartedHost;
 let browser: Browser;
@@ -43,6 +47,8 @@ describe('demo mode in the real page', () => {
     await page.getByRole('combobox', { name: 'Date range' }).click();
     await page.getByRole('option', { name: 'Past Year' }).click();
     await page.locator('[data-transaction-id]').first().waitFor();
+    await page.locator('[data-transaction-id]').first().click();
+    await shot(page, 'past-year');
     await page.locator('[data-account-id="9005"]').click();
     await page.waitForFunction(() => document.querySelectorAll('[data-transaction-id]').length === 1);
     expect(await page.locator('[data-transaction-id]').first().textContent()).toContain('Transfer from Savings');
