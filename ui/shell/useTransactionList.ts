@@ -239,7 +239,8 @@ export function useTransactionList(input: TransactionListInput) {
       if (generation !== vendorGroupsGeneration.current) return;
       setBackendVendorGroups(listPayload<VendorGroupDTO>(reply, IPC_CHANNELS.TRANSACTION_GROUP_BY_VENDOR));
     } catch {
-      // The groups are counted from the shown rows meanwhile.
+      // Groups of an earlier filter would be wrong now: count the shown rows instead.
+      if (generation === vendorGroupsGeneration.current) setBackendVendorGroups([]);
     }
   }, [invoke, buildFilters]);
 
