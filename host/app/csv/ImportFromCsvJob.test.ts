@@ -59,6 +59,16 @@ describe('rebuild from the data folder', () => {
     expect(bench.logs).toContain('[INFO] ImportFromCsvJob: No account directories found\n');
   });
 
+  it('a data folder that cannot be listed fails both channels with the generic reply', async () => {
+    const file = path.join(bench.dataDir, 'not-a-folder');
+    fs.writeFileSync(file, 'x');
+    setCsvDataPath(file);
+    const generic = { source: 'api', status: 'fail', type: 'generic', message: 'Something unexpected happened. Please try again.' };
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_CSV_DATA_AVAILABLE)).toEqual(generic);
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV)).toEqual(generic);
+    expect(await accounts()).toEqual([]);
+  });
+
   it('a folder with only account.json counts but holds no data, and still gives its account', async () => {
     folder('acc1', meta('Card', 'p1'), { '2026/notes.txt': 'x', '26/03.csv': HEADER + row('t1'), '2026/3.csv': HEADER + row('t2') });
     fs.writeFileSync(path.join(bench.dataDir, 'stray.csv'), 'not a folder');
