@@ -66,6 +66,21 @@ describe('investments', () => {
     expect(sent(bridge, 'investments:news').at(-1)).toEqual({ symbols: ['AAPL'] });
   });
 
+  it('a reload without the selected watchlist drops it but keeps the symbol, whose news is still asked for', async () => {
+    window.localStorage.setItem('investments:selectedWatchlistId', '1');
+    window.localStorage.setItem('investments:selectedSymbol', 'AAPL');
+    let current = [list(1, ['AAPL'])];
+    const bridge = new FakeHostBridge().on('watchlist:update', ok({})).on('investments:news', ok([]));
+    const { result } = mount(bridge, () => current);
+    await settle();
+    current = [list(2, ['MSFT'])];
+    await act(() => result.current.handleRenameWatchlist(2, 'Other'));
+    await settle();
+    expect(result.current.selectedWatchlistId).toBeNull();
+    expect(result.current.selectedSymbol).toBe('AAPL');
+    expect(sent(bridge, 'investments:news').at(-1)).toEqual({ symbols: ['AAPL'] });
+  });
+
   it.each([
     ['the selected one empties quotes and news', 1, true],
     ['another one keeps them', 2, false],
