@@ -6,6 +6,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseTransactionsCsv } from '../host/app/csv/parseTransactionsCsv.js';
 import { resolveTransactionStates } from '../host/app/csv/resolveTransactionStates.js';
+import { sandboxState } from '../host/app/testing/sandboxState.js';
 import { startSandbox, type Sandbox } from '../sandbox/startSandbox.js';
 import { CHROMIUM, openSignedInPage, type SignedInPage } from './support/openSignedInPage.js';
 import { startHost, type StartedHost } from './support/startHost.js';
@@ -80,33 +81,6 @@ function databaseState(): Array<Record<string, unknown>> {
   }
 }
 
-/** The service's current transactions, in the same shape. */
-function serviceState(): Array<Record<string, unknown>> {
-  return sandbox.control
-    .accounts()
-    .flatMap((a) =>
-      sandbox.control.bank.transactions(a.id).map((t) => ({
-        remoteId: a.id,
-        plaidTransactionId: t.transactionId,
-        amount: t.amount,
-        date: t.date,
-        name: t.name,
-        merchantName: t.merchantName,
-        categoryPrimary: t.categoryPrimary,
-        categoryDetailed: t.categoryDetailed,
-        paymentChannel: t.paymentChannel,
-        pending: t.pending ? 1 : 0,
-        authorizedDate: t.authorizedDate,
-        isoCurrencyCode: t.isoCurrencyCode,
-        location: t.location === null ? null : JSON.stringify(t.location),
-        counterparties: JSON.stringify(t.counterparties),
-        merchantEntityId: t.merchantEntityId,
-        website: t.website,
-      })),
-    )
-    .sort((x, y) => ((x.plaidTransactionId as string) < (y.plaidTransactionId as string) ? -1 : 1));
-}
-
 /** What the audit trail says each account holds: the ids its rows leave active. */
 function trailState(): Record<string, string[]> {
   const out: Record<string, string[]> = {};
@@ -157,7 +131,7 @@ describe('sync through the bridge and rebuild from the audit trail', () => {
     expect(cursors.filter((b) => b.startsWith('{"cursor":'))).toHaveLength(9);
 
     const synced = databaseState();
-    const expected = serviceState();
+    const expected = sandboxState(sandbox);
     expect(synced).toEqual(expected);
     const byAccount: Record<string, string[]> = {};
     for (const t of expected) (byAccount[t.remoteId as string] ??= []).push(t.plaidTransactionId as string);

@@ -9,6 +9,7 @@ import { hasToken, storeToken } from '../auth/tokenFile.js';
 import { ImportFromCsvJob } from '../csv/ImportFromCsvJob.js';
 import { parseTransactionsCsv } from '../csv/parseTransactionsCsv.js';
 import { insertAccount, openAccountTestBench, serviceState, syncTxn, type AccountTestBench } from '../testing/accountTestBench.js';
+import { sandboxState } from '../testing/sandboxState.js';
 
 let sandbox: Sandbox;
 let bench: AccountTestBench;
@@ -60,33 +61,6 @@ async function hydrateAndSyncAll(): Promise<any[]> {
   return accounts;
 }
 
-/** The sandbox's current transactions of every account, in the shape of `serviceState`. */
-function sandboxState(): Array<Record<string, unknown>> {
-  return sandbox.control
-    .accounts()
-    .flatMap((a) =>
-      sandbox.control.bank.transactions(a.id).map((t) => ({
-        remoteId: a.id,
-        plaidTransactionId: t.transactionId,
-        amount: t.amount,
-        date: t.date,
-        name: t.name,
-        merchantName: t.merchantName,
-        categoryPrimary: t.categoryPrimary,
-        categoryDetailed: t.categoryDetailed,
-        paymentChannel: t.paymentChannel,
-        pending: t.pending ? 1 : 0,
-        authorizedDate: t.authorizedDate,
-        isoCurrencyCode: t.isoCurrencyCode,
-        location: t.location === null ? null : JSON.stringify(t.location),
-        counterparties: JSON.stringify(t.counterparties),
-        merchantEntityId: t.merchantEntityId,
-        website: t.website,
-      })),
-    )
-    .sort((x, y) => (x.plaidTransactionId < y.plaidTransactionId ? -1 : 1));
-}
-
 async function rebuiltState(): Promise<Array<Record<string, unknown>>> {
   await bench.swapDatabase();
   const result = await new ImportFromCsvJob().perform();
@@ -106,7 +80,7 @@ describe('account sync against the sandbox', () => {
       expect(syncBodies().every((b) => /^\{"cursor":"[^"]+"\}$/.test(b))).toBe(true);
     }
     const synced = await serviceState(bench.test);
-    expect(synced).toEqual(sandboxState());
+    expect(synced).toEqual(sandboxState(sandbox));
     // The link's accounts share one cursor.
     const cursors = await bench.test.db.selectFrom('Account').select(['syncCursor', 'lastSyncedAt']).execute();
     expect(cursors.every((c) => c.syncCursor && c.lastSyncedAt)).toBe(true);
