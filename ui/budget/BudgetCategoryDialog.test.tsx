@@ -50,6 +50,7 @@ describe('BudgetCategoryDialog', () => {
     ['Fees', '0', ['Fees', 0]],
     ['Round', '1.005', ['Round', 1.01]],
     ['Lunch', '12.5', ['Lunch', 12.5]],
+    ['Fund', '12345678901.234', ['Fund', 12345678901.23]],
   ])('creates %j with amount %s as %j and closes', (name, amount, expected) => {
     const { props } = setup();
     expect(screen.getByRole('heading', { name: 'New Budget Category' })).toBeInTheDocument();

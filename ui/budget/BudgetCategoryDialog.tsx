@@ -32,8 +32,9 @@ function readAmount(text: string): number {
 
 /** Halves upward to whole cents. */
 function toCents(amount: number): number {
-  // toPrecision drops the binary noise (1.005 * 100 is 100.49999...) before the rounding.
-  return Math.round(Number((amount * 100).toPrecision(12))) / 100;
+  // toPrecision drops the binary noise (1.005 * 100 is 100.49999...) before the rounding; 15
+  // significant digits keep every cent of any amount a double holds exactly.
+  return Math.round(Number((amount * 100).toPrecision(15))) / 100;
 }
 
 /** Creates a budget category, or edits one with its rules. Makes no requests of its own. */
