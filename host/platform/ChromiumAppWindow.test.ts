@@ -103,7 +103,14 @@ describe('the chromium app window', () => {
     expect(appWindow.page.url()).toBe(server.url);
   });
 
-  it.runIf(process.getuid?.() === 0)('opens with the sandbox on for a normal user', () => {
+  // Needs root (to become nobody) and a checkout that nobody can read, which a clone under a
+  // private temporary folder is not.
+  const asNobody = (command: string, args: string[]) =>
+    spawnSync('setpriv', ['--reuid=65534', '--regid=65534', '--clear-groups', command, ...args], { encoding: 'utf8' });
+  const nobodyCanRun =
+    process.getuid?.() === 0 && asNobody('test', ['-r', path.resolve(here, '../../node_modules/tsx/package.json')]).status === 0;
+
+  it.runIf(nobodyCanRun)('opens with the sandbox on for a normal user', () => {
     // The same window opened by an unprivileged user (nobody), in a child process.
     const own = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-window-user-'));
     fs.chownSync(own, 65534, 65534);
