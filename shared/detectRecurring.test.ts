@@ -18,6 +18,7 @@ describe('detectRecurring', () => {
     ['10 and 11: upper median 11', [10, 11], 11],
     ['10 and 11.2: 1.2 / 11.2 is beyond 10%', [10, 11.2], null],
     ['9, 10, 11: both outer amounts exactly 10% away', [9, 10, 11], 10],
+    ['0.90, 1.00, 1.10: exactly 10% away, although 1.10 - 1.00 is not exact in binary', [0.9, 1.0, 1.1], 1.0],
     ['one charge far off drops the whole group', [10, 10, 10, 30], null],
     ['even count takes the upper middle', [20, 20.5, 21, 21.5], 21],
   ])('%s', (_label, amounts, expected) => {

@@ -19,6 +19,9 @@ type Candidate = Pick<TransactionDTO, 'id' | 'amount' | 'date' | 'merchantName'>
 
 const DAY_MS = 86_400_000;
 const SIMILARITY = 0.1;
+// Cent amounts are not exact in binary: 1.1 less 1.0 is a hair above 0.1. The bound is included,
+// so a ratio that exceeds it by rounding alone still passes.
+const ROUNDING = 1e-9;
 
 function monthlyCost(charge: RecurringCharge): number {
   switch (charge.frequency) {
@@ -51,7 +54,7 @@ function chargeOf(group: Candidate[]): RecurringCharge | null {
   const ordered = [...group].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
   const amounts = ordered.map((t) => t.amount).sort((a, b) => a - b);
   const reference = amounts[Math.floor(amounts.length / 2)];
-  if (amounts.some((amount) => Math.abs(amount - reference) / reference > SIMILARITY)) return null;
+  if (amounts.some((amount) => Math.abs(amount - reference) / reference > SIMILARITY + ROUNDING)) return null;
 
   const days = ordered.map((t) => dayNumber(t.date));
   const meanGap = (days[days.length - 1] - days[0]) / (ordered.length - 1);
