@@ -1,5 +1,3 @@
-import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
-import { Payload } from '../domain/Payload.js';
 import type { ChannelRegistry } from './ChannelRegistry.js';
 import type { HostContext } from './HostContext.js';
 import { registerSetupHandlers } from './setup/registerSetupHandlers.js';
@@ -13,8 +11,7 @@ import { registerDebugHandlers } from './debug/registerDebugHandlers.js';
 
 /**
  * Registers every request channel but `bootstrap:wait-for-ready`, which start-up adds once the
- * bootstrap has begun. A channel of the table that nothing answers yet replies with a fail
- * envelope rather than leaving the page waiting.
+ * bootstrap has begun.
  */
 export function registerAllHandlers(registry: ChannelRegistry, ctx: HostContext): void {
   registerSetupHandlers(registry, ctx);
@@ -25,8 +22,4 @@ export function registerAllHandlers(registry: ChannelRegistry, ctx: HostContext)
   registerMarketHandlers(registry, ctx);
   registerUpdateHandlers(registry, ctx);
   registerDebugHandlers(registry, ctx);
-  for (const channel of Object.values(IPC_CHANNELS)) {
-    if (channel === IPC_CHANNELS.BOOTSTRAP_WAIT_FOR_READY || registry.has(channel)) continue;
-    registry.handle(channel, () => Payload.fail({ message: 'Not available yet' }));
-  }
 }
