@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react';
 import type { WatchlistDTO } from '../../shared/dto/WatchlistDTO.js';
 import { requestHost } from './requestHost.js';
 import { useInvestments } from './useInvestments.js';
-import { FakeHostBridge, ok } from './testing/FakeHostBridge.js';
+import { FakeHostBridge, fail, ok } from './testing/FakeHostBridge.js';
 
 const list = (id: number, symbols: string[]): WatchlistDTO => ({
   id, name: `List ${id}`, sortOrder: id, createdAt: '', updatedAt: '',
@@ -121,5 +121,49 @@ describe('investments', () => {
     bridge.on('watchlist:create', () => Promise.reject(new Error('down')));
     await act(() => result.current.handleCreateWatchlist('Other'));
     expect(log).toHaveBeenCalledWith('Failed to create watchlist:', expect.any(Error));
+  });
+
+  type Investments = ReturnType<typeof useInvestments>;
+  it.each<[string, (i: Investments) => Promise<void>, string]>([
+    ['watchlist:update', (i) => i.handleRenameWatchlist(1, 'New'), 'Failed to rename watchlist:'],
+    ['watchlist:delete', (i) => i.handleDeleteWatchlist(1), 'Failed to delete watchlist:'],
+    ['watchlist-symbol:add', (i) => i.handleAddSymbol('TSLA'), 'Failed to add symbol:'],
+    ['watchlist-symbol:remove', (i) => i.handleRemoveSymbol(100), 'Failed to remove symbol:'],
+  ])('a refused %s is logged and changes nothing', async (channel, run, line) => {
+    window.localStorage.setItem('investments:selectedWatchlistId', '1');
+    const bridge = new FakeHostBridge().on(channel, fail('not found', 'The requested resource was not found.')).on('investments:news', ok([]));
+    const { result } = mount(bridge, [list(1, ['AAPL'])]);
+    await settle();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await act(() => run(result.current));
+    expect(log.mock.calls.map(([first]) => first)).toEqual([line]);
+    expect(result.current.selectedWatchlistId).toBe(1);
+    expect(result.current.watchlists).toEqual([list(1, ['AAPL'])]);
+  });
+
+  it('failed loads are logged, keep what was shown and end their loading flags', async () => {
+    window.localStorage.setItem('investments:selectedWatchlistId', '1');
+    const article = { url: 'u', title: 't', summary: '', source: '', publishedAt: '', symbols: ['AAPL'] };
+    let lists = [list(1, ['AAPL'])];
+    const bridge = new FakeHostBridge().on('investments:news', ok([article])).on('watchlist:update', ok({}));
+    const { result } = mount(bridge, () => lists);
+    await settle();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    bridge
+      .on('investments:quote', fail('generic', 'down'))
+      .on('investments:news', fail('generic', 'down'));
+    lists = [list(1, ['AAPL', 'MSFT'])];
+    // The reload brings a new symbol list, whose quote and news loads both fail.
+    await act(() => result.current.handleRenameWatchlist(1, 'Tech'));
+    await settle();
+    expect(log.mock.calls.map(([first]) => first)).toEqual(expect.arrayContaining(['Failed to fetch quotes:', 'Failed to fetch news:']));
+    expect(result.current.stockNews).toEqual([article]);
+    expect(result.current.stockQuotes.AAPL.price).toBe(10);
+    expect(result.current.isLoadingQuotes).toBe(false);
+    expect(result.current.isLoadingNews).toBe(false);
+    bridge.on('watchlist:fetch-all', fail('generic', 'down'));
+    await act(() => result.current.handleRenameWatchlist(1, 'Again'));
+    expect(log).toHaveBeenCalledWith('Failed to fetch watchlists:', expect.anything());
+    expect(result.current.watchlists).toEqual(lists);
   });
 });

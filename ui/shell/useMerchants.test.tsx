@@ -63,20 +63,37 @@ describe('merchant actions', () => {
     expect(list.current.reloadList).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['assign', 'Failed to assign merchant:', true],
-    ['clear tag', 'Failed to clear merchant tag:', false],
-  ])('a failing %s is logged and fails only when a dialog waits for it', async (action, line, rejects) => {
+  type Merchants = ReturnType<typeof useMerchants>;
+  const rule = [{ field: 'name', value: 'x' }];
+  it.each<[string, (m: Merchants) => Promise<void>, string, boolean]>([
+    ['assign', (m) => m.handleAssignMerchant(9, rule), 'Failed to assign merchant:', true],
+    ['create', (m) => m.handleCreateMerchant('X', null, rule), 'Failed to create merchant:', true],
+    ['tag', (m) => m.handleTagTransaction('t', 'X', rule), 'Failed to tag transaction:', true],
+    ['tag update', (m) => m.handleUpdateMerchantTag(9, 't'), 'Failed to update merchant tag:', true],
+    ['unassign', (m) => m.handleUnassignMerchant(42), 'Failed to unassign merchant:', false],
+    ['clear tag', (m) => m.handleClearMerchantTag(9), 'Failed to clear merchant tag:', false],
+  ])('a failing %s is logged and fails only when a dialog waits for it', async (_action, run, line, rejects) => {
     const bridge = new FakeHostBridge()
       .on('merchant:add-rule', fail('generic', 'Something unexpected happened. Please try again.'))
+      .on('merchant:create', fail('invalid request', 'Invalid request.'))
+      .on('transaction:update', fail('not found', 'The requested resource was not found.'))
       .on('merchant:update', fail('not found', 'The requested resource was not found.'));
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { result } = mount(bridge);
-    const run = () => (action === 'assign' ? result.current.handleAssignMerchant(9, [{ field: 'name', value: 'x' }]) : result.current.handleClearMerchantTag(9));
     let outcome: unknown = 'done';
-    await act(() => run().catch((failure: unknown) => { outcome = failure; }));
+    await act(() => run(result.current).catch((failure: unknown) => { outcome = failure; }));
     expect(outcome !== 'done').toBe(rejects);
-    expect(log.mock.calls.some(([first]) => first === line)).toBe(true);
+    expect(log.mock.calls.map(([first]) => first)).toEqual([line]);
+  });
+
+  it('a failing page reload after the change fails the assignment', async () => {
+    const bridge = new FakeHostBridge();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { result, list } = mount(bridge);
+    list.current.reloadList.mockImplementation(() => Promise.reject(new Error('page failed')));
+    await expect(act(() => result.current.handleAssignMerchant(7, []))).rejects.toThrow('page failed');
+    expect(log).toHaveBeenCalledWith('Failed to assign merchant:', expect.any(Error));
+    expect(bridge.channels()).toEqual(['merchant:fetch']);
   });
 
   it('in demo mode every merchant action ends at once without a request', async () => {
