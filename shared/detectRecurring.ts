@@ -1,4 +1,5 @@
 import type { TransactionDTO } from './dto/TransactionDTO.js';
+import { monthlyCost } from './monthlyCost.js';
 
 export type RecurringFrequency = 'weekly' | 'biweekly' | 'monthly' | 'yearly';
 
@@ -22,19 +23,6 @@ const SIMILARITY = 0.1;
 // Cent amounts are not exact in binary: 1.1 less 1.0 is a hair above 0.1. The bound is included,
 // so a ratio that exceeds it by rounding alone still passes.
 const ROUNDING = 1e-9;
-
-function monthlyCost(charge: RecurringCharge): number {
-  switch (charge.frequency) {
-    case 'weekly':
-      return charge.amount * 4.33;
-    case 'biweekly':
-      return charge.amount * 2.17;
-    case 'monthly':
-      return charge.amount;
-    default:
-      return charge.amount / 12;
-  }
-}
 
 function dayNumber(date: string): number {
   const [year, month, day] = date.slice(0, 10).split('-').map(Number);
@@ -88,5 +76,5 @@ export function detectRecurring(transactions: readonly Candidate[]): RecurringCh
     const charge = chargeOf(group);
     if (charge) charges.push(charge);
   }
-  return charges.sort((a, b) => monthlyCost(b) - monthlyCost(a));
+  return charges.sort((a, b) => monthlyCost(b.amount, b.frequency) - monthlyCost(a.amount, a.frequency));
 }

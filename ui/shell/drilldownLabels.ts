@@ -1,8 +1,8 @@
-/** A chart day "YYYY-MM-DD" as a short US month and day ("Mar 5"), read at local noon so no zone moves it. */
+import { shortDayLabel } from '../transactions/chartLabels.js';
+
+/** A chart day "YYYY-MM-DD" as the chart labels it, a short US month and day ("Mar 5") in every zone. */
 export function dateDrilldownLabel(day: string): string {
-  const moment = new Date(`${day}T12:00:00`);
-  if (Number.isNaN(moment.getTime())) return day;
-  return moment.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
+  return shortDayLabel(day);
 }
 
 /** A category code with blanks for "_" and each word's first letter in upper case; other letters stay. */

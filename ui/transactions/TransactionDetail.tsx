@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { CreditCard, ChevronLeft } from 'lucide-react';
+import { CreditCard } from 'lucide-react';
 import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
 import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
 import type { TransactionAggregatesDTO } from '../../shared/dto/TransactionAggregatesDTO.js';
@@ -9,7 +9,7 @@ import type { ChartDrilldown } from './ChartDrilldown.js';
 import type { MerchantRuleInput } from './MerchantRuleInput.js';
 import type { RecurringGroup } from './RecurringGroup.js';
 import { DetailSkeleton } from './DetailSkeleton.js';
-import { DrilldownView } from './DrilldownView.js';
+import { BackButton, DrilldownView } from './DrilldownView.js';
 import { MerchantAssignDialog } from './MerchantAssignDialog.js';
 import { RecurringGroupDetail } from './RecurringGroupDetail.js';
 import { TagTransactionDialog } from './TagTransactionDialog.js';
@@ -135,14 +135,7 @@ export function TransactionDetail(props: TransactionDetailProps) {
       <>
         {props.onBackToOverview && (
           <div className="px-4 pt-4">
-            <button
-              type="button"
-              onClick={props.onBackToOverview}
-              className="flex w-fit items-center gap-1 rounded-md px-1.5 py-1 text-sm text-muted-foreground hover:bg-accent hover:text-foreground"
-            >
-              <ChevronLeft size={16} aria-hidden />
-              Overview
-            </button>
+            <BackButton label="Overview" onClick={props.onBackToOverview} />
           </div>
         )}
         <VendorGroupDetail

@@ -1,15 +1,7 @@
 import type { RecurringFrequency } from '../../shared/detectRecurring.js';
+import { monthlyCost } from '../../shared/monthlyCost.js';
 
-/** What a recurring charge costs per month. */
+/** What a recurring charge costs per month; the same factors order the detected charges. */
 export function estimateMonthlyAmount(amount: number, frequency: RecurringFrequency): number {
-  switch (frequency) {
-    case 'weekly':
-      return amount * 4.33;
-    case 'biweekly':
-      return amount * 2.17;
-    case 'monthly':
-      return amount;
-    default:
-      return amount / 12;
-  }
+  return monthlyCost(amount, frequency);
 }
