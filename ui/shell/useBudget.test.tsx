@@ -78,4 +78,29 @@ describe('budget', () => {
     await act(() => result.current.handleDeleteCategory(3));
     expect(bridge.channels()).toEqual(['budget-category:delete']);
   });
+
+  it('a failed load shows its message until the next refresh, and a superseded month reply is dropped', async () => {
+    const bridge = new FakeHostBridge();
+    const { result } = mount(bridge);
+    await act(async () => {});
+    bridge.on('budget:month-fetch', fail('generic', 'Something unexpected happened. Please try again.'));
+    act(() => result.current.handleBudgetMonthChange('2026-12'));
+    await act(async () => {});
+    expect(result.current.budgetError).toBe('Something unexpected happened. Please try again.');
+    expect(result.current.isBudgetLoading).toBe(false);
+
+    let answerOld!: (reply: unknown) => void;
+    bridge.on('budget:month-fetch', (data: { month: string }) =>
+      data.month === '2026-11' ? new Promise((done) => { answerOld = done; }) : ok({ ...month, month: data.month }),
+    );
+    act(() => result.current.handleBudgetMonthChange('2026-11'));
+    await act(async () => {});
+    expect(result.current.budgetError).toBeNull();
+    expect(result.current.isBudgetLoading).toBe(true);
+    act(() => result.current.handleBudgetMonthChange('2026-10'));
+    await act(async () => {});
+    await act(async () => answerOld(ok({ ...month, month: '2026-11' })));
+    expect(result.current.budgetMonthData?.month).toBe('2026-10');
+    expect(result.current.isBudgetLoading).toBe(false);
+  });
 });
