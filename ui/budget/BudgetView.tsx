@@ -15,7 +15,7 @@ import { SIDEBAR, STORAGE_KEY } from './budgetSidebar.js';
 import { formatMonthLabel } from './formatMonthLabel.js';
 import { loadSavedWidth } from './loadSavedWidth.js';
 import { shiftMonth } from './shiftMonth.js';
-import { useResizeHandle } from './useResizeHandle.js';
+import { useResizeHandle, type ResizeLimits } from '../shell/useResizeHandle.js';
 
 export interface BudgetViewProps {
   monthData: BudgetMonthDTO | null;
@@ -50,6 +50,9 @@ function SummaryCard({ label, children }: { label: string; children: ReactNode }
     </div>
   );
 }
+
+// The column sits at the right of the screen, so its strip is on its left edge.
+const COLUMN_RESIZE: ResizeLimits = { min: SIDEBAR.min, max: SIDEBAR.max, edge: 'left' };
 
 function saveWidth(width: number) {
   try {
@@ -101,7 +104,7 @@ export function BudgetView({
     });
   }, [categories]);
 
-  const onResizeStart = useResizeHandle(sidebarRef, SIDEBAR, setSidebarWidth, saveWidth);
+  const onResizeStart = useResizeHandle(sidebarRef, COLUMN_RESIZE, setSidebarWidth, saveWidth);
 
   const { categoryRows, uncategorizedRow } = useMemo(() => {
     const rows = monthData?.categories ?? [];

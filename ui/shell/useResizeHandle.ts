@@ -1,5 +1,16 @@
 import { useCallback, useRef, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
-import { clampWidth, type PaneLimits } from './paneLimits.js';
+import { clampWidth } from './paneLimits.js';
+
+export interface ResizeLimits {
+  min: number;
+  max: number;
+  /**
+   * The pane's side that the divider sits on: 'right' (the default) for a pane at the left,
+   * which widens as the pointer moves right; 'left' for a column at the right of the screen,
+   * which widens as the pointer moves left.
+   */
+  edge?: 'left' | 'right';
+}
 
 /**
  * The pointer-down handler of one pane divider. During the drag the pane element's width is
@@ -8,7 +19,7 @@ import { clampWidth, type PaneLimits } from './paneLimits.js';
  */
 export function useResizeHandle(
   paneRef: RefObject<HTMLElement | null>,
-  limits: PaneLimits,
+  limits: ResizeLimits,
   setWidth: (width: number) => void,
   onCommit?: (width: number) => void,
 ): (event: ReactPointerEvent<HTMLElement>) => void {
@@ -30,9 +41,10 @@ export function useResizeHandle(
       body.style.userSelect = 'none';
 
       const handleMove = (move: PointerEvent) => {
-        const step = move.clientX - position;
+        const { limits: current } = latest.current;
+        const step = current.edge === 'left' ? position - move.clientX : move.clientX - position;
         position = move.clientX;
-        width = clampWidth(width + step, latest.current.limits);
+        width = clampWidth(width + step, current);
         pane.style.width = `${width}px`;
       };
 
