@@ -6,14 +6,11 @@ import { IpcError } from './IpcError.js';
 import type { Ipc } from './useIpc.js';
 import type { SyncErrorInfo } from './AppBanners.js';
 import { listPayload, recordPayload } from './payloadOf.js';
+// The sidebar's groups and the selection's account ids follow one rule.
+import { institutionGroupName } from '../transactions/groupByInstitution.js';
 
 export const FOCUS_REFRESH_MS = 30_000;
 export const SYNC_FAILED = 'Sync failed. Please try again.';
-
-/** The group name of an account: its institution, or "Unknown" when it has none. */
-export function institutionOf(account: Pick<AccountDTO, 'institutionName'>): string {
-  return account.institutionName ? account.institutionName : 'Unknown';
-}
 
 /** What the account actions need of the transaction list, read when they run. */
 export interface ListControls {
@@ -68,7 +65,7 @@ export function useAccounts(input: AccountsInput) {
     () =>
       selectedInstitution === null
         ? null
-        : accounts.filter((account) => institutionOf(account) === selectedInstitution).map((account) => account.id),
+        : accounts.filter((account) => institutionGroupName(account) === selectedInstitution).map((account) => account.id),
     [accounts, selectedInstitution],
   );
 
@@ -185,7 +182,7 @@ export function useAccounts(input: AccountsInput) {
       setAccountErrors(new Map());
       if (selected !== null && stale.includes(selected)) setSelectedAccountId(null);
       if (institution !== null) {
-        const members = before.filter((account) => institutionOf(account) === institution);
+        const members = before.filter((account) => institutionGroupName(account) === institution);
         if (members.every((account) => stale.includes(account.id))) setSelectedInstitution(null);
       }
       await reloadList();
@@ -207,7 +204,7 @@ export function useAccounts(input: AccountsInput) {
       });
       if (selected === accountId) setSelectedAccountId(null);
       if (institution !== null) {
-        const others = before.filter((account) => institutionOf(account) === institution && account.id !== accountId);
+        const others = before.filter((account) => institutionGroupName(account) === institution && account.id !== accountId);
         if (others.length === 0) setSelectedInstitution(null);
       }
       await reloadList();
