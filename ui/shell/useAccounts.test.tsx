@@ -111,6 +111,44 @@ describe('account actions', () => {
     expect(list.current.reloadList).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['the deleted account when it is selected', (r: { current: ReturnType<typeof useAccounts> }) => r.current.handleSetSelectedAccountId(5), [null, null]],
+    ['its bank when no other account of it was listed', (r: { current: ReturnType<typeof useAccounts> }) => r.current.handleSetSelectedInstitution('Second Bank'), [null, null]],
+    ['nothing when its bank keeps another account', (r: { current: ReturnType<typeof useAccounts> }) => r.current.handleSetSelectedInstitution('First Bank'), [null, 'First Bank']],
+  ])('deleting one stale account clears %s, drops its mark and reloads', async (_label, select, expected) => {
+    const bridge = new FakeHostBridge()
+      .on('account:sync', fail('not found', 'gone'))
+      .on('app:hydrate', ok([A, B, E]))
+      .on('account:delete-local', ok([A, B]));
+    const { result, list } = mount(bridge, [A, B, E]);
+    await act(() => result.current.handleRefreshInstitution([5]));
+    await act(() => result.current.handleRefreshInstitution([1, 2]));
+    act(() => select(result));
+    list.current.reloadList.mockClear();
+    await act(() => result.current.handleDeleteAccount(5));
+    expect(bridge.calls.at(-1)).toEqual({ channel: 'account:delete-local', data: { accountIds: [5] } });
+    expect(result.current.accounts).toEqual([A, B]);
+    expect([...result.current.accountErrors.keys()]).toEqual([1]);
+    expect([result.current.selectedAccountId, result.current.selectedInstitution]).toEqual(expected);
+    expect(list.current.reloadList).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['all accounts', 'auth', null],
+    ['all accounts', 'generic', 'Failed to refresh all accounts:'],
+    ['one bank', 'auth', null],
+    ['one bank', 'generic', 'Failed to refresh institution accounts:'],
+  ])('after syncing %s, a hydration failing with %s signs out or is logged', async (scope, type, line) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const bridge = new FakeHostBridge().on('account:sync', ok()).on('app:hydrate', fail(type, 'no list'));
+    const { result, list, setIsAuthenticated } = mount(bridge, [A]);
+    await act(() => (scope === 'one bank' ? result.current.handleRefreshInstitution([1]) : result.current.handleRefreshAll()));
+    expect(setIsAuthenticated).toHaveBeenCalledTimes(line === null ? 1 : 0);
+    expect(error.mock.calls.map((call) => call[0])).toEqual(line === null ? [] : [line]);
+    expect(result.current.accounts).toEqual([A]);
+    expect(list.current.reloadList).not.toHaveBeenCalled();
+  });
+
   it('renames with null to go back to the bank name, and takes the new list', async () => {
     const renamed = { ...A, name: 'Bank name' };
     const bridge = new FakeHostBridge().on('account:rename', ok([renamed]));
