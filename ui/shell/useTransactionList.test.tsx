@@ -175,6 +175,41 @@ describe('the list load', () => {
     expect([result.current.groupBy, result.current.sortField]).toEqual(['none', 'amount']);
   });
 
+  it("takes the host's vendor groups, and counts the shown rows when a later group load fails", async () => {
+    const b = bridge();
+    const rows = [row({ merchantName: 'Cafe', amount: 4 }), row({ merchantName: 'Cafe', amount: 5 })];
+    b.on('transaction:fetch', page(rows));
+    b.on('transaction:group-by-vendor', ok([{ merchantName: 'Cafe', totalAmount: 90, count: 20 }]));
+    const { result } = mount();
+    act(() => result.current.handleGroupByChange('vendor'));
+    await advance(400);
+    expect(result.current.vendorGroups).toEqual([{ merchantName: 'Cafe', totalAmount: 90, count: 20, merchantLogoUrl: null }]);
+    b.on('transaction:group-by-vendor', fail('generic', 'Something unexpected happened. Please try again.'));
+    act(() => result.current.setSearchQuery('caf'));
+    await advance(400);
+    expect(result.current.vendorGroups).toEqual([{ merchantName: 'Cafe', totalAmount: 9, count: 2, merchantLogoUrl: null }]);
+  });
+
+  it.each([
+    ['true', true],
+    ['TRUE', false],
+    ['1', false],
+    [null, false],
+  ])('a stored hide switch of %s starts it %s and sends it only when on', async (stored, on) => {
+    if (stored !== null) {
+      window.localStorage.setItem('kivo:hidePending', stored);
+      window.localStorage.setItem('kivo:hidePayments', stored);
+    }
+    const b = bridge();
+    const { result } = mount();
+    await advance(0);
+    expect([result.current.hidePending, result.current.hidePayments]).toEqual([on, on]);
+    expect('hidePending' in fetches(b)[0]).toBe(on);
+    expect('hidePayments' in fetches(b)[0]).toBe(on);
+    act(() => result.current.handleHidePendingChange(!on));
+    expect(window.localStorage.getItem('kivo:hidePending')).toBe(on ? 'false' : 'true');
+  });
+
   it('grouped as recurring keeps only the rows of recurring charges, all at once', async () => {
     const gym = [row({ merchantName: 'Gym', amount: 30, date: '2026-10-01' }), row({ merchantName: 'Gym', amount: 30, date: '2026-11-01' })];
     const once = row({ merchantName: 'Florist', amount: 80 });
