@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { App } from './App.js';
 import { FakeHostBridge, fail, ok, page } from './testing/FakeHostBridge.js';
@@ -71,6 +72,31 @@ describe('App start-up', () => {
       'transaction:aggregates',
     ]);
     expect(mainShown()).toBe(true);
+  });
+
+  it('asks each start-up request once and listens once when mounted in strict mode, as the page does', async () => {
+    const bridge = bridgeFor().on('update:status', () => Promise.reject(new Error('updater off'))).install();
+    render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    );
+    await advance(1200);
+    expect(bridge.channels()).toEqual([
+      'update:status',
+      'bootstrap:wait-for-ready',
+      'setup:status',
+      'auth:status',
+      'app:hydrate',
+      'merchant:fetch',
+      'transaction:fetch',
+      'transaction:aggregates',
+    ]);
+    expect(bridge.listenerCount('update:status-changed')).toBe(1);
+    // A failed status request leaves the banners to the first event.
+    expect(document.querySelector('[data-banners]')?.childElementCount).toBe(0);
+    act(() => bridge.emit('update:status-changed', { state: 'available', version: '1.3.0' }));
+    expect(screen.getByText('New version (1.3.0) available.')).toBeInTheDocument();
   });
 
   it('keeps the splash for 1200 ms even when every answer is in at once', async () => {
