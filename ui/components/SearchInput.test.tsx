@@ -47,6 +47,13 @@ describe('SearchInput', () => {
     expect(field().value).toBe('');
   });
 
+  it('passes other native inputs through to the field', () => {
+    const onKeyDown = vi.fn();
+    render(<SearchInput value="" onChange={vi.fn()} aria-label="Search transactions" onKeyDown={onKeyDown} />);
+    fireEvent.keyDown(screen.getByRole('searchbox', { name: 'Search transactions' }), { key: 'Escape' });
+    expect(onKeyDown).toHaveBeenCalledTimes(1);
+  });
+
   it('never reports after it was removed', () => {
     const onChange = vi.fn();
     const { unmount } = render(<SearchInput value="" onChange={onChange} />);

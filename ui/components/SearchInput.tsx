@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type InputHTMLAttributes } from 'react';
 import { Search, X } from 'lucide-react';
 import { cn } from './cn.js';
 
-export interface SearchInputProps {
+/** Other native input properties (`aria-label`, `autoFocus`, key handlers...) go to the field. */
+export interface SearchInputProps
+  extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'placeholder' | 'className' | 'size'> {
   value: string;
   onChange: (text: string) => void;
   placeholder?: string;
@@ -24,6 +26,7 @@ export function SearchInput({
   debounceMs = 300,
   className,
   size = 'sm',
+  ...rest
 }: SearchInputProps) {
   const [text, setText] = useState(value);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -71,6 +74,7 @@ export function SearchInput({
       <input
         type="text"
         role="searchbox"
+        {...rest}
         value={text}
         onChange={handleChange}
         placeholder={placeholder}
