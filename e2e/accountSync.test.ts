@@ -85,7 +85,7 @@ describe('syncing from the account sidebar', () => {
     await expect.poll(() => syncAll.getAttribute('aria-busy')).toBe('false');
     expect(syncUrls()).toHaveLength(links);
 
-    // The service no longer knows the first bank's link: that account is stale, the run goes on, the run goes on.
+    // The service no longer knows the first bank's link: that account is stale and the run goes on.
     sandbox.control.clearRequests();
     sandbox.control.force({ path: /sync-data$/, status: 404 });
     await syncAll.click();
