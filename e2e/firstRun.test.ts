@@ -74,6 +74,18 @@ const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ART
 const width = (page: Page, pane: string) =>
   page.locator(`[data-pane="${pane}"]`).evaluate((element) => Math.round(element.getBoundingClientRect().width));
 
+/** Each drawn strip that moves the window: its height and how Chromium treats a press in it. */
+const dragStrips = (page: Page) =>
+  page.locator('[data-drag-region]').evaluateAll((strips) =>
+    strips.map((strip) => ({
+      height: Math.round(strip.getBoundingClientRect().height),
+      region: getComputedStyle(strip).getPropertyValue('-webkit-app-region'),
+    })),
+  );
+const regionsOf = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((elements) => elements.map((element) => getComputedStyle(element).getPropertyValue('-webkit-app-region')));
+const dragStrip = { height: 40, region: 'drag' };
+
 async function dragDivider(page: Page, index: number, dx: number): Promise<void> {
   const box = await page.locator('[role="separator"]').nth(index).boundingBox();
   if (!box) throw new Error('divider not shown');
@@ -113,8 +125,11 @@ describe("a new user's first run", () => {
     // Splash first, then the set-up screen of an empty data folder.
     await page.locator('[data-screen="splash"]').waitFor();
     await shot(page, 'splash');
+    expect(await dragStrips(page)).toEqual([dragStrip]);
     await page.getByRole('heading', { name: 'Welcome to Kivo' }).waitFor();
     await shot(page, 'setup');
+    // The frame's strip with the small mark, then the screen's own.
+    expect(await dragStrips(page)).toEqual([dragStrip, dragStrip]);
     expect(await page.getByRole('button', { name: 'Get Started' }).count()).toBe(0);
 
     // The first pick is cancelled: nothing changes, no error.
@@ -134,6 +149,7 @@ describe("a new user's first run", () => {
     // Sign-in: the page opens the service's sign-in page in the "system browser".
     await page.getByRole('heading', { name: 'Sign in to Kivo' }).waitFor();
     await shot(page, 'sign-in');
+    expect(await dragStrips(page)).toEqual([dragStrip, dragStrip]);
     await page.getByRole('button', { name: 'Sign in with Kivo' }).click();
     const loginUrl = await until(() => fs.existsSync(openedFile()) && fs.readFileSync(openedFile(), 'utf8').trim().split('\n')[0], 'the sign-in page to open');
     expect(loginUrl.startsWith(`${sandbox.url}/auth/electron`)).toBe(true);
@@ -146,6 +162,11 @@ describe("a new user's first run", () => {
     await page.locator('[data-screen="main"]').waitFor();
     await page.getByRole('navigation', { name: 'Views' }).waitFor();
     expect(await page.locator('[data-screen="main"]').getAttribute('data-view')).toBe('transactions');
+    expect(await page.locator('nav[aria-label="Views"] > [data-drag-region]').evaluate((strip) => [
+      Math.round(strip.getBoundingClientRect().height),
+      getComputedStyle(strip).getPropertyValue('-webkit-app-region'),
+    ])).toEqual([40, 'drag']);
+    expect(await regionsOf(page, 'nav[aria-label="Views"] button')).toEqual(['no-drag', 'no-drag', 'no-drag', 'no-drag']);
 
     await page.getByRole('button', { name: 'Budgeting' }).hover();
     await page.getByRole('tooltip', { name: 'Budgeting' }).waitFor();
