@@ -11,6 +11,7 @@ import { startHost, type StartedHost } from './support/startHost.js';
 const ARTIFACTS = path.join(path.dirname(new URL(import.meta.url).pathname), 'artifacts');
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, `views-${name}.png`) });
 const CHART_SCRIPT = 'https://s3.tradingview.com/external-embedding/embed-widget-advanced-chart.js';
+const VENDOR_FRAME = 'https://www.tradingview-widget.com/embed-widget/advanced-chart/';
 
 let sandbox: Sandbox;
 let host: StartedHost;
@@ -61,9 +62,7 @@ beforeAll(async () => {
   script('xdg-open', `printf '%s\\n' "$1" >> '${openedFile()}'`);
   sandbox = await startSandbox({ seed: 5 });
   host = await startHost({ env: { KIVO_API_URL: sandbox.url, PATH: `${bin}${path.delimiter}${process.env.PATH}` } });
-  // Sandboxed frames keep their opaque origin either way; in-process they are reachable by the
-  // request routing below, which answers the chart vendor's script without any network.
-  browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--disable-features=IsolateSandboxedIframes'] });
+  browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
   app = await openSignedInPage(host, { browser });
   // The chart vendor is never reached: its script is answered here by a stand-in that
   // records what it was given and what it can reach from inside its frame.
@@ -80,9 +79,14 @@ beforeAll(async () => {
           widget.dataset.storage = probe(() => window.localStorage.length);
           widget.dataset.bridge = probe(() => window.parent.hostBridge.invoke);
           widget.dataset.origin = window.origin;
+          const nested = document.createElement('iframe');
+          nested.src = '${VENDOR_FRAME}';
+          widget.appendChild(nested);
         })();`,
       });
     }
+    // The vendor's own nested frame, as its script would add it.
+    if (url === VENDOR_FRAME) return route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>chart</p>' });
     const { hostname } = new URL(url);
     return hostname === '127.0.0.1' ? route.continue() : route.abort();
   });
@@ -190,6 +194,9 @@ describe('the budgeting and investments views against the real host', () => {
     expect(await widget.getAttribute('data-parent-document')).toBe('blocked');
     expect(await widget.getAttribute('data-storage')).toBe('blocked');
     expect(await widget.getAttribute('data-bridge')).toBe('blocked');
+    // The vendor's nested frame keeps its own origin, where reading its cookies does not throw.
+    const vendorFrame = await until(() => page.frames().find((candidate) => candidate.url() === VENDOR_FRAME), 'the vendor frame');
+    expect(await vendorFrame.evaluate(() => [window.origin, typeof document.cookie])).toEqual(['https://www.tradingview-widget.com', 'string']);
     await shot(page, 'stock-detail');
 
     await page.reload();

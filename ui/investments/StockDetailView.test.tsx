@@ -144,14 +144,19 @@ describe('StockDetailView', () => {
 });
 
 describe('TradingViewChart', () => {
-  const load = (frame: HTMLIFrameElement) => new DOMParser().parseFromString(frame.getAttribute('srcdoc') ?? '', 'text/html');
+  const prefix = 'data:text/html;charset=utf-8,';
+  const load = (frame: HTMLIFrameElement) => {
+    const address = frame.getAttribute('src') ?? '';
+    expect(address.startsWith(prefix)).toBe(true);
+    return new DOMParser().parseFromString(decodeURIComponent(address.slice(prefix.length)), 'text/html');
+  };
 
   it('writes the container, the widget element and the vendor script with its settings into a sandboxed frame', () => {
     const { container, rerender, unmount } = render(<TradingViewChart symbol="AAPL" className="extra" />);
     expect(container.firstElementChild).toHaveClass('extra', 'min-h-[400px]');
     const frame = container.querySelector('iframe') as HTMLIFrameElement;
-    // Scripts only: no same origin, so nothing in the frame reaches the page, its storage or the bridge.
-    expect(frame.getAttribute('sandbox')?.split(' ').sort()).toEqual(['allow-popups', 'allow-popups-to-escape-sandbox', 'allow-scripts']);
+    // A data: document keeps an opaque origin; no top navigation, so the page cannot be replaced.
+    expect(frame.getAttribute('sandbox')?.split(' ').sort()).toEqual(['allow-popups', 'allow-popups-to-escape-sandbox', 'allow-same-origin', 'allow-scripts']);
 
     const doc = load(frame);
     const widgetContainer = doc.body.firstElementChild as HTMLElement;
@@ -184,7 +189,7 @@ describe('TradingViewChart', () => {
     expect(JSON.parse(reloaded.querySelector('script')?.textContent ?? '').symbol).toBe('MSFT');
 
     unmount();
-    expect(frame.getAttribute('srcdoc')).toBe('');
+    expect(frame.getAttribute('src')).toBe('data:text/html,');
   });
 
   it('keeps a symbol from closing the script element', () => {

@@ -6,10 +6,16 @@ export const TRADINGVIEW_SCRIPT_URL = 'https://s3.tradingview.com/external-embed
 export const TRADINGVIEW_SUPPORT_HOST = 'https://www.tradingview.com';
 
 /**
- * Scripts may run and open new windows (handed to the host's new-window handling), but without
- * allow-same-origin the frame has an opaque origin: no access to the page, its storage or the bridge.
+ * Scripts may run and open new windows (handed to the host's new-window handling); the page itself
+ * cannot be navigated. The frame's document is a data: address, whose origin is opaque whatever the
+ * sandbox says, so it reaches neither the page, nor its storage, nor the bridge. allow-same-origin
+ * only lets the vendor's own nested frames keep their real origin: without it they would run as
+ * origin "null", where reading cookies or storage throws and the vendor's servers see no origin.
  */
-export const CHART_FRAME_SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
+export const CHART_FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+
+/** An empty document of an opaque origin: what the frame holds between loads. */
+export const EMPTY_CHART_FRAME = 'data:text/html,';
 
 export interface TradingViewChartProps {
   symbol: string;
@@ -52,6 +58,11 @@ export function chartDocument(symbol: string): string {
   ].join('');
 }
 
+/** The frame's address: the chart document as a data: address, never one of the page's origin. */
+export function chartFrameAddress(symbol: string): string {
+  return `data:text/html;charset=utf-8,${encodeURIComponent(chartDocument(symbol))}`;
+}
+
 /** TradingView's advanced chart for one symbol, drawn inside a frame of its own. */
 export function TradingViewChart({ symbol, className }: TradingViewChartProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -60,15 +71,15 @@ export function TradingViewChart({ symbol, className }: TradingViewChartProps) {
     const element = frame.current;
     if (!element) return;
     // A new document replaces everything the earlier load put there.
-    element.srcdoc = chartDocument(symbol);
+    element.src = chartFrameAddress(symbol);
     return () => {
-      element.srcdoc = '';
+      element.src = EMPTY_CHART_FRAME;
     };
   }, [symbol]);
 
   return (
     <div data-chart-widget="" className={cn('h-full min-h-[400px] w-full', className)}>
-      <iframe ref={frame} title={`${symbol} chart`} sandbox={CHART_FRAME_SANDBOX} className="block h-full w-full border-0" />
+      <iframe ref={frame} title={`${symbol} chart`} sandbox={CHART_FRAME_SANDBOX} src={EMPTY_CHART_FRAME} className="block h-full w-full border-0" />
     </div>
   );
 }
