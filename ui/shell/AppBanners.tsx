@@ -2,11 +2,7 @@ import { CircleAlert, Download, LoaderCircle, TriangleAlert } from 'lucide-react
 import { Button } from '../components/Button.js';
 import { Banner } from './Banner.js';
 import type { UpdateStatus } from './updateStatus.js';
-
-export interface SyncErrorInfo {
-  type: string;
-  message: string;
-}
+import type { SyncErrorInfo } from '../transactions/SyncErrorInfo.js';
 
 export interface AppBannersProps {
   updateStatus: UpdateStatus;

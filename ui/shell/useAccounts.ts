@@ -4,7 +4,7 @@ import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
 import type { CsvImportDTO } from '../../shared/dto/CsvImportDTO.js';
 import { IpcError } from './IpcError.js';
 import type { Ipc } from './useIpc.js';
-import type { SyncErrorInfo } from './AppBanners.js';
+import type { SyncErrorInfo } from '../transactions/SyncErrorInfo.js';
 import { listPayload, recordPayload } from './payloadOf.js';
 // The sidebar's groups and the selection's account ids follow one rule.
 import { institutionGroupName } from '../transactions/groupByInstitution.js';
