@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { AppBanners, type AppBannersProps } from './AppBanners.js';
-import type { UpdateStatus } from './updateStatus.js';
+import type { UpdateStatus } from '../../shared/dto/UpdateStatus.js';
 
 function renderBanners(overrides: Partial<AppBannersProps>) {
   const props: AppBannersProps = {

@@ -1,7 +1,7 @@
 import { CircleAlert, Download, LoaderCircle, TriangleAlert } from 'lucide-react';
 import { Button } from '../components/Button.js';
 import { Banner } from './Banner.js';
-import type { UpdateStatus } from './updateStatus.js';
+import type { UpdateStatus } from '../../shared/dto/UpdateStatus.js';
 import type { SyncErrorInfo } from '../transactions/SyncErrorInfo.js';
 
 export interface AppBannersProps {

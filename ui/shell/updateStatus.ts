@@ -1,20 +1,12 @@
-export type UpdateState = 'idle' | 'checking' | 'available' | 'not-available' | 'downloading' | 'downloaded' | 'error';
+import type { UpdateState, UpdateStatus } from '../../shared/dto/UpdateStatus.js';
 
-/** The updater's state as the host reports it. */
-export interface UpdateStatus {
-  state: UpdateState;
-  version?: string;
-  percent?: number;
-  message?: string;
-}
-
-const STATES: readonly string[] = ['idle', 'checking', 'available', 'not-available', 'downloading', 'downloaded', 'error'];
+const STATES: readonly UpdateState[] = ['idle', 'checking', 'available', 'not-available', 'downloading', 'downloaded', 'error'];
 
 /** The value as an UpdateStatus, or null when it is not one (a reply of the wrong shape). */
 export function readUpdateStatus(value: unknown): UpdateStatus | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   const record = value as Record<string, unknown>;
-  if (typeof record.state !== 'string' || !STATES.includes(record.state)) return null;
+  if (typeof record.state !== 'string' || !(STATES as readonly string[]).includes(record.state)) return null;
   const status: UpdateStatus = { state: record.state as UpdateState };
   if (typeof record.version === 'string' && record.version !== '') status.version = record.version;
   if (typeof record.percent === 'number' && Number.isFinite(record.percent)) status.percent = record.percent;
