@@ -3,7 +3,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { BudgetCategoryDTO } from '../../shared/dto/BudgetCategoryDTO.js';
 import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
 import { BudgetCategoryDialog, type BudgetCategoryDialogProps } from './BudgetCategoryDialog.js';
-import { category, installPointerShims, merchant } from './testing/budgetFixtures.js';
+import { installPointerShims } from '../components/testing/installPointerShims.js';
+import { category, merchant } from './testing/budgetFixtures.js';
 
 beforeAll(installPointerShims);
 

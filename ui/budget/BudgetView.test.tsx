@@ -6,7 +6,8 @@ import type { BudgetCategorySpendingDTO } from '../../shared/dto/BudgetCategoryS
 import type { BudgetMonthDTO } from '../../shared/dto/BudgetMonthDTO.js';
 import type { BudgetMonthTransactionDTO } from '../../shared/dto/BudgetMonthTransactionDTO.js';
 import { BudgetView, type BudgetViewProps } from './BudgetView.js';
-import { category, installPointerShims, monthTransaction } from './testing/budgetFixtures.js';
+import { installPointerShims } from '../components/testing/installPointerShims.js';
+import { category, monthTransaction } from './testing/budgetFixtures.js';
 
 beforeAll(installPointerShims);
 afterEach(() => localStorage.clear());

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { QuoteDTO } from '../../shared/dto/QuoteDTO.js';
-import { installPointerShims } from '../budget/testing/budgetFixtures.js';
+import { installPointerShims } from '../components/testing/installPointerShims.js';
 import { SymbolListPanel, type SymbolListPanelProps } from './SymbolListPanel.js';
 import { quote, symbolEntry } from './testing/investmentsFixtures.js';
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { installPointerShims } from '../budget/testing/budgetFixtures.js';
+import { installPointerShims } from '../components/testing/installPointerShims.js';
 import { WatchlistSidebar, type WatchlistSidebarProps } from './WatchlistSidebar.js';
 import { watchlist } from './testing/investmentsFixtures.js';
 

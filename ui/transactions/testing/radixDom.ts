@@ -1,12 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
+import { installPointerShims } from '../../components/testing/installPointerShims.js';
 
 /** jsdom lacks the pointer-capture and scrolling calls that the Radix select makes. */
 export function installRadixDomShims(): void {
-  const proto = Element.prototype as unknown as Record<string, unknown>;
-  proto.hasPointerCapture ??= () => false;
-  proto.setPointerCapture ??= () => {};
-  proto.releasePointerCapture ??= () => {};
-  proto.scrollIntoView ??= () => {};
+  installPointerShims();
   const global = globalThis as unknown as Record<string, unknown>;
   global.ResizeObserver ??= class {
     observe() {}
