@@ -1,73 +1,23 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../sandbox/startSandbox.js';
-import { ensureBuiltUi } from './support/ensureBuiltUi.js';
-import { CHROMIUM, openSignedInPage, type SignedInPage } from './support/openSignedInPage.js';
-import { startHost, type StartedHost } from './support/startHost.js';
+import { collectPageErrors } from './support/collectPageErrors.js';
+import { signInToMainScreen } from './support/signInToMainScreen.js';
+import { startAppSession, type AppSession } from './support/startAppSession.js';
 
-let sandbox: Sandbox;
-let host: StartedHost;
-let browser: Browser;
-let app: SignedInPage;
-let bin: string;
-const openedFile = () => path.join(bin, 'opened.txt');
+let session: AppSession;
 
-async function until<T>(probe: () => T | undefined | null | false, what: string, timeoutMs = 30_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`Gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-const invoke = (page: Page, channel: string, payload?: unknown) =>
-  page.evaluate(
-    ([name, body]) => window.hostBridge.invoke(name as string, body).then((reply) => reply.data as { status: string; payload?: any }),
-    [channel, payload] as const,
-  );
-
-const syncUrls = () => sandbox.control.requests.filter((r) => r.url.endsWith('/sync-data')).map((r) => r.url);
+const syncUrls = () => session.sandbox.control.requests.filter((r) => r.url.endsWith('/sync-data')).map((r) => r.url);
 
 beforeAll(async () => {
-  ensureBuiltUi();
-  bin = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-e2e-account-sync-'));
-  const script = (name: string, body: string) => fs.writeFileSync(path.join(bin, name), `#!/bin/sh\n${body}\n`, { mode: 0o755 });
-  script('zenity', `printf '%s\\n' '${path.join(bin, 'Kivo Data')}'`);
-  script('xdg-open', `printf '%s\\n' "$1" >> '${openedFile()}'`);
-  sandbox = await startSandbox({ seed: 5 });
-  host = await startHost({ env: { KIVO_API_URL: sandbox.url, PATH: `${bin}${path.delimiter}${process.env.PATH}` } });
-  browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
-  app = await openSignedInPage(host, { browser });
-  const { page } = app;
-  expect(await invoke(page, 'setup:choose-data-dir')).toMatchObject({ status: 'ok' });
-  expect(await invoke(page, 'auth:open-login')).toMatchObject({ status: 'ok' });
-  const loginUrl = await until(() => fs.existsSync(openedFile()) && fs.readFileSync(openedFile(), 'utf8').trim().split('\n')[0], 'the sign-in page');
-  const tab = await (await browser.newContext()).newPage();
-  await tab.goto(loginUrl);
-  await tab.click('#sign-in');
-  await tab.context().close();
-  await page.reload();
-  await page.locator('[data-screen="main"]').waitFor({ timeout: 30_000 });
+  session = await startAppSession({ sandbox: { seed: 5 }, tools: { prefix: 'kivo-e2e-account-sync-' } });
+  await signInToMainScreen(session);
 }, 120_000);
 
-afterAll(async () => {
-  await app?.close();
-  await browser?.close();
-  await host?.stop();
-  await sandbox?.close();
-  if (bin) fs.rmSync(bin, { recursive: true, force: true });
-});
+afterAll(() => session?.close());
 
 describe('syncing from the account sidebar', () => {
   it('fills the list with one sync per bank, marks a vanished account stale, shows a failed run, and ends at sign-in when the session ends', async () => {
-    const { page } = app;
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const { page, sandbox } = session;
+    const pageErrors = collectPageErrors(page);
     const syncAll = page.getByRole('button', { name: 'Sync all accounts' });
     const rows = page.locator('[data-transaction-id]');
 

@@ -1,72 +1,24 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../sandbox/startSandbox.js';
-import { ensureBuiltUi } from './support/ensureBuiltUi.js';
-import { CHROMIUM, openSignedInPage, type SignedInPage } from './support/openSignedInPage.js';
-import { startHost, type StartedHost } from './support/startHost.js';
+import { collectPageErrors } from './support/collectPageErrors.js';
+import { invokeBridge } from './support/invokeBridge.js';
+import { screenshot } from './support/screenshot.js';
+import { signInToMainScreen } from './support/signInToMainScreen.js';
+import { startAppSession, type AppSession } from './support/startAppSession.js';
+import { syncEachAccount } from './support/syncEachAccount.js';
+import { until } from './support/until.js';
 
-const ARTIFACTS = path.join(path.dirname(new URL(import.meta.url).pathname), 'artifacts');
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, `views-${name}.png`) });
+const shot = (page: Page, name: string) => screenshot(page, `views-${name}`);
 const CHART_SCRIPT = 'https://s3.tradingview.com/external-embedding/embed-widget-advanced-chart.js';
 const VENDOR_FRAME = 'https://www.tradingview-widget.com/embed-widget/advanced-chart/';
 
-let sandbox: Sandbox;
-let host: StartedHost;
-let browser: Browser;
-let app: SignedInPage;
-let bin: string;
-const openedFile = () => path.join(bin, 'opened.txt');
-
-async function until<T>(probe: () => T | undefined | null | false, what: string, timeoutMs = 30_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`Gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-const invoke = (page: Page, channel: string, payload?: unknown) =>
-  page.evaluate(
-    ([name, body]) => window.hostBridge.invoke(name as string, body).then((reply) => reply.data as { status: string; payload?: any }),
-    [channel, payload] as const,
-  );
-
-/** Set-up and sign-in through the bridge and the sandbox's sign-in page, then the main screen. */
-async function signIn(page: Page): Promise<void> {
-  expect(await invoke(page, 'setup:choose-data-dir')).toMatchObject({ status: 'ok' });
-  expect(await invoke(page, 'auth:open-login')).toMatchObject({ status: 'ok' });
-  const loginUrl = await until(() => fs.existsSync(openedFile()) && fs.readFileSync(openedFile(), 'utf8').trim().split('\n')[0], 'the sign-in page');
-  const tab = await (await browser.newContext()).newPage();
-  await tab.goto(loginUrl);
-  await tab.click('#sign-in');
-  await tab.context().close();
-  await page.reload();
-  await page.locator('[data-screen="main"]').waitFor({ timeout: 30_000 });
-  // Bring the sandbox's transactions in, so that the budget months have spending.
-  const accounts = (await invoke(page, 'app:hydrate')).payload as Array<{ id: number }>;
-  expect(accounts.length).toBeGreaterThan(0);
-  for (const account of accounts) expect(await invoke(page, 'account:sync', { accountId: account.id })).toMatchObject({ status: 'ok' });
-}
+let session: AppSession;
 
 beforeAll(async () => {
-  ensureBuiltUi();
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-  bin = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-e2e-views-'));
-  const script = (name: string, body: string) => fs.writeFileSync(path.join(bin, name), `#!/bin/sh\n${body}\n`, { mode: 0o755 });
-  script('zenity', `printf '%s\\n' '${path.join(bin, 'Kivo Data')}'`);
-  script('xdg-open', `printf '%s\\n' "$1" >> '${openedFile()}'`);
-  sandbox = await startSandbox({ seed: 5 });
-  host = await startHost({ env: { KIVO_API_URL: sandbox.url, PATH: `${bin}${path.delimiter}${process.env.PATH}` } });
-  browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
-  app = await openSignedInPage(host, { browser });
+  session = await startAppSession({ sandbox: { seed: 5 }, tools: { prefix: 'kivo-e2e-views-' } });
   // The chart vendor is never reached: its script is answered here by a stand-in that
   // records what it was given and what it can reach from inside its frame.
-  await app.context.route('**/*', (route) => {
+  await session.app.context.route('**/*', (route) => {
     const url = route.request().url();
     if (url === CHART_SCRIPT) {
       return route.fulfill({
@@ -90,20 +42,16 @@ beforeAll(async () => {
     const { hostname } = new URL(url);
     return hostname === '127.0.0.1' ? route.continue() : route.abort();
   });
-  await signIn(app.page);
+  await signInToMainScreen(session);
+  // Bring the sandbox's transactions in, so that the budget months have spending.
+  expect((await syncEachAccount(session.page)).length).toBeGreaterThan(0);
 });
 
-afterAll(async () => {
-  await app?.close();
-  await browser?.close();
-  await host?.stop();
-  await sandbox?.close();
-  if (bin) fs.rmSync(bin, { recursive: true, force: true });
-});
+afterAll(() => session?.close());
 
 describe('the budgeting and investments views against the real host', () => {
   it('creates a budget category with a rule, and keeps it across a reload', async () => {
-    const { page } = app;
+    const { page } = session;
     await page.getByRole('button', { name: 'Budgeting', exact: true }).click();
     await page.getByRole('region', { name: 'Budgeting' }).waitFor();
     await page.getByRole('region', { name: 'Budgeting' }).getByRole('button', { name: 'Add', exact: true }).click();
@@ -127,12 +75,12 @@ describe('the budgeting and investments views against the real host', () => {
     await page.getByRole('region', { name: 'Budgeting' }).waitFor({ timeout: 30_000 });
     await page.locator('[data-category-row]').filter({ hasText: 'Groceries' }).waitFor();
     await shot(page, 'budget');
-    const stored = await invoke(page, 'budget-category:fetch-all');
+    const stored = await invokeBridge(page, 'budget-category:fetch-all');
     expect(stored).toMatchObject({ payload: [{ name: 'Groceries', monthlyAmount: 412.35, rules: [{ ruleType: 'include_category', value: 'FOOD_AND_DRINK' }] }] });
   });
 
   it('files an uncategorized transaction of the month before under a category by its merchant', async () => {
-    const { page } = app;
+    const { page } = session;
     await page.getByRole('button', { name: 'Previous month' }).click();
     await page.getByRole('heading', { name: 'December 2026' }).waitFor();
     const uncategorized = page.locator('[data-category-row="uncategorized"]');
@@ -149,15 +97,14 @@ describe('the budgeting and investments views against the real host', () => {
     await page.getByRole('menuitem', { name: 'Groceries' }).click();
     await expect.poll(() => groceries.locator('[data-cell="spent"]').textContent()).not.toBe(spentBefore);
     await shot(page, 'budget-filed');
-    const rules = (await invoke(page, 'budget-category:fetch-all')).payload[0].rules as Array<{ ruleType: string }>;
+    const rules = (await invokeBridge(page, 'budget-category:fetch-all')).payload[0].rules as Array<{ ruleType: string }>;
     expect(rules.map((rule) => rule.ruleType).sort()).toEqual(['include_category', 'include_merchant']);
     expect(amount).toMatch(/^\$[\d,]+\.\d{2}$/);
   });
 
   it('keeps a watchlist with a quoted symbol, and draws its chart in a frame that cannot reach the page', async () => {
-    const { page } = app;
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const { page } = session;
+    const pageErrors = collectPageErrors(page);
     await page.getByRole('button', { name: 'Investments', exact: true }).click();
     await page.getByRole('region', { name: 'Watchlists' }).waitFor();
     await page.getByRole('button', { name: 'New Watchlist' }).click();

@@ -1,86 +1,34 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../sandbox/startSandbox.js';
-import { ensureBuiltUi } from './support/ensureBuiltUi.js';
-import { CHROMIUM, openSignedInPage, type SignedInPage } from './support/openSignedInPage.js';
-import { startHost, type StartedHost } from './support/startHost.js';
+import { collectPageErrors } from './support/collectPageErrors.js';
+import { invokeBridge } from './support/invokeBridge.js';
+import { screenshot } from './support/screenshot.js';
+import { signInToMainScreen } from './support/signInToMainScreen.js';
+import { startAppSession, type AppSession } from './support/startAppSession.js';
+import { syncEachAccount } from './support/syncEachAccount.js';
 
-const ARTIFACTS = path.join(path.dirname(new URL(import.meta.url).pathname), 'artifacts');
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, `transactions-${name}.png`) });
+const shot = (page: Page, name: string) => screenshot(page, `transactions-${name}`);
 
-let sandbox: Sandbox;
-let host: StartedHost;
-let browser: Browser;
-let app: SignedInPage;
-let bin: string;
-const openedFile = () => path.join(bin, 'opened.txt');
-
-async function until<T>(probe: () => T | undefined | null | false, what: string, timeoutMs = 30_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`Gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-const invoke = (page: Page, channel: string, payload?: unknown) =>
-  page.evaluate(
-    ([name, body]) => window.hostBridge.invoke(name as string, body).then((reply) => reply.data as { status: string; payload?: any }),
-    [channel, payload] as const,
-  );
-
-/** Set-up and sign-in through the bridge and the sandbox's sign-in page, the accounts synced, then the main screen. */
-async function signIn(page: Page): Promise<void> {
-  expect(await invoke(page, 'setup:choose-data-dir')).toMatchObject({ status: 'ok' });
-  expect(await invoke(page, 'auth:open-login')).toMatchObject({ status: 'ok' });
-  const loginUrl = await until(() => fs.existsSync(openedFile()) && fs.readFileSync(openedFile(), 'utf8').trim().split('\n')[0], 'the sign-in page');
-  const tab = await (await browser.newContext()).newPage();
-  await tab.goto(loginUrl);
-  await tab.click('#sign-in');
-  await tab.context().close();
-  await page.reload();
-  await page.locator('[data-screen="main"]').waitFor({ timeout: 30_000 });
-  const accounts = (await invoke(page, 'app:hydrate')).payload as Array<{ id: number }>;
-  for (const account of accounts) expect(await invoke(page, 'account:sync', { accountId: account.id })).toMatchObject({ status: 'ok' });
-  await page.reload();
-  await page.locator('[data-screen="main"]').waitFor({ timeout: 30_000 });
-}
+let session: AppSession;
 
 const drawnIds = (page: Page) =>
   page.locator('[data-transaction-id]').evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-transaction-id'))));
 
 beforeAll(async () => {
-  ensureBuiltUi();
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-  bin = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-e2e-transactions-'));
-  const script = (name: string, body: string) => fs.writeFileSync(path.join(bin, name), `#!/bin/sh\n${body}\n`, { mode: 0o755 });
-  script('zenity', `printf '%s\\n' '${path.join(bin, 'Kivo Data')}'`);
-  script('xdg-open', `printf '%s\\n' "$1" >> '${openedFile()}'`);
-  sandbox = await startSandbox({ seed: 11 });
-  host = await startHost({ env: { KIVO_API_URL: sandbox.url, PATH: `${bin}${path.delimiter}${process.env.PATH}` } });
-  browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
-  app = await openSignedInPage(host, { browser });
-  await signIn(app.page);
+  session = await startAppSession({ sandbox: { seed: 11 }, tools: { prefix: 'kivo-e2e-transactions-' } });
+  // Signed in with the accounts synced, then the main screen again.
+  await signInToMainScreen(session);
+  await syncEachAccount(session.page);
+  await session.page.reload();
+  await session.page.locator('[data-screen="main"]').waitFor({ timeout: 30_000 });
 }, 120_000);
 
-afterAll(async () => {
-  await app?.close();
-  await browser?.close();
-  await host?.stop();
-  await sandbox?.close();
-  if (bin) fs.rmSync(bin, { recursive: true, force: true });
-});
+afterAll(() => session?.close());
 
 describe('the transactions view', () => {
   it('pages a virtualised list, narrows it by bank, and groups it by vendor', async () => {
-    const { page } = app;
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const { page } = session;
+    const pageErrors = collectPageErrors(page);
 
     await page.getByRole('combobox', { name: 'Date range' }).click();
     await page.getByRole('option', { name: 'Past Year' }).click();
@@ -128,9 +76,8 @@ describe('the transactions view', () => {
   }, 120_000);
 
   it('shows the chart overview, then a transaction whose note saves itself and which joins a new merchant', async () => {
-    const { page } = app;
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const { page } = session;
+    const pageErrors = collectPageErrors(page);
 
     await page.getByRole('button', { name: 'All Accounts', exact: true }).click();
     await page.locator('[data-stat="Spending"]').waitFor();
@@ -151,7 +98,7 @@ describe('the transactions view', () => {
     await page.locator('[data-detail="transaction"]').waitFor();
     await page.getByRole('textbox', { name: 'Notes' }).fill('Split with Sam');
     await expect
-      .poll(async () => (await invoke(page, 'transaction:get', { id })).payload?.notes, { timeout: 10_000 })
+      .poll(async () => (await invokeBridge(page, 'transaction:get', { id })).payload?.notes, { timeout: 10_000 })
       .toBe('Split with Sam');
 
     await page.getByRole('button', { name: 'Assign to merchant' }).click();
