@@ -1,76 +1,19 @@
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../sandbox/startSandbox.js';
-import { CHROMIUM, openSignedInPage, type SignedInPage } from './support/openSignedInPage.js';
-import { startHost, type StartedHost } from './support/startHost.js';
+import { collectPageErrors } from './support/collectPageErrors.js';
+import { screenshot } from './support/screenshot.js';
+import { signInInBrowser } from './support/signInInBrowser.js';
+import { startAppSession, type AppSession } from './support/startAppSession.js';
+import { until } from './support/until.js';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
-
-let sandbox: Sandbox;
-let host: StartedHost;
-let browser: Browser;
-let app: SignedInPage;
-let bin: string;
-const chosenFolder = () => path.join(bin, 'My Kivo Data');
-const pickerCalls = () => path.join(bin, 'picker-calls.txt');
-const openedFile = () => path.join(bin, 'opened.txt');
-
-function newestMtime(folder: string): number {
-  let newest = 0;
-  for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
-    const full = path.join(folder, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestMtime(full) : fs.statSync(full).mtimeMs);
-  }
-  return newest;
-}
-
-/** The host serves dist/ui; build it when it is missing or older than the page's sources. */
-function ensureBuiltUi(): void {
-  const index = path.join(ROOT, 'dist', 'ui', 'index.html');
-  const sources = Math.max(newestMtime(path.join(ROOT, 'ui')), newestMtime(path.join(ROOT, 'shared')));
-  if (fs.existsSync(index) && fs.statSync(index).mtimeMs >= sources) return;
-  const built = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-  });
-  if (built.status !== 0) throw new Error(`vite build failed:\n${built.stdout}\n${built.stderr}`);
-}
-
-/** Stand-ins on PATH for the desktop's folder picker (cancels first, then picks) and browser. */
-function writeFakeTools(folder: string): void {
-  const script = (name: string, body: string) => {
-    fs.writeFileSync(path.join(folder, name), `#!/bin/sh\n${body}\n`, { mode: 0o755 });
-  };
-  script(
-    'zenity',
-    [
-      `printf 'x\\n' >> '${pickerCalls()}'`,
-      `if [ "$(wc -l < '${pickerCalls()}')" -le 1 ]; then exit 1; fi`,
-      `printf '%s\\n' '${chosenFolder()}'`,
-    ].join('\n'),
-  );
-  script('xdg-open', `printf '%s\\n' "$1" >> '${openedFile()}'`);
-}
+let session: AppSession;
+const pickerCalls = () => path.join(session.tools.bin, 'picker-calls.txt');
 
 const countLines = (file: string) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim().split('\n').filter(Boolean).length : 0);
 
-async function until<T>(probe: () => T | undefined | null | false, what: string, timeoutMs = 30_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`Gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, `first-run-${name}.png`) });
+const shot = (page: Page, name: string) => screenshot(page, `first-run-${name}`);
 const width = (page: Page, pane: string) =>
   page.locator(`[data-pane="${pane}"]`).evaluate((element) => Math.round(element.getBoundingClientRect().width));
 
@@ -98,29 +41,30 @@ async function dragDivider(page: Page, index: number, dx: number): Promise<void>
 }
 
 beforeAll(async () => {
-  ensureBuiltUi();
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-  bin = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-e2e-first-run-'));
-  writeFakeTools(bin);
-  sandbox = await startSandbox({ seed: 7 });
-  host = await startHost({ env: { KIVO_API_URL: sandbox.url, PATH: `${bin}${path.delimiter}${process.env.PATH}` } });
-  browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
-  app = await openSignedInPage(host, { browser });
+  session = await startAppSession({
+    sandbox: { seed: 7 },
+    tools: {
+      prefix: 'kivo-e2e-first-run-',
+      folderName: 'My Kivo Data',
+      // Cancels the first pick, then picks.
+      picker: ({ bin, chosenFolder }) => {
+        const calls = path.join(bin, 'picker-calls.txt');
+        return [
+          `printf 'x\\n' >> '${calls}'`,
+          `if [ "$(wc -l < '${calls}')" -le 1 ]; then exit 1; fi`,
+          `printf '%s\\n' '${chosenFolder}'`,
+        ].join('\n');
+      },
+    },
+  });
 });
 
-afterAll(async () => {
-  await app?.close();
-  await browser?.close();
-  await host?.stop();
-  await sandbox?.close();
-  if (bin) fs.rmSync(bin, { recursive: true, force: true });
-});
+afterAll(() => session?.close());
 
 describe("a new user's first run", () => {
   it('goes from an empty data folder through set-up and sign-in to the main screen, and keeps view and widths on reload', async () => {
-    const { page } = app;
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const { page, host, sandbox, tools } = session;
+    const pageErrors = collectPageErrors(page);
 
     // Splash first, then the set-up screen of an empty data folder.
     await page.locator('[data-screen="splash"]').waitFor();
@@ -140,10 +84,10 @@ describe("a new user's first run", () => {
 
     // The second pick chooses the folder, which the host stores at once.
     await page.getByRole('button', { name: 'Choose storage folder' }).click();
-    await page.getByText(chosenFolder()).waitFor();
+    await page.getByText(tools.chosenFolder).waitFor();
     await page.getByRole('button', { name: 'Change folder' }).waitFor();
     const prefs = JSON.parse(fs.readFileSync(path.join(host.dataFolder, 'preferences.json'), 'utf8'));
-    expect(prefs).toEqual({ csvDataPath: chosenFolder() });
+    expect(prefs).toEqual({ csvDataPath: tools.chosenFolder });
     await page.getByRole('button', { name: 'Get Started' }).click();
 
     // Sign-in: the page opens the service's sign-in page in the "system browser".
@@ -151,12 +95,9 @@ describe("a new user's first run", () => {
     await shot(page, 'sign-in');
     expect(await dragStrips(page)).toEqual([dragStrip, dragStrip]);
     await page.getByRole('button', { name: 'Sign in with Kivo' }).click();
-    const loginUrl = await until(() => fs.existsSync(openedFile()) && fs.readFileSync(openedFile(), 'utf8').trim().split('\n')[0], 'the sign-in page to open');
+    const loginUrl = await tools.firstOpened('the sign-in page to open');
     expect(loginUrl.startsWith(`${sandbox.url}/auth/electron`)).toBe(true);
-    const browserTab = await (await browser.newContext()).newPage();
-    await browserTab.goto(loginUrl);
-    await browserTab.click('#sign-in');
-    await browserTab.context().close().catch(() => {});
+    await signInInBrowser(session.browser, loginUrl);
 
     // The main screen: the rail and the transactions view.
     await page.locator('[data-screen="main"]').waitFor();
