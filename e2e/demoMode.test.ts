@@ -1,37 +1,33 @@
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { collectPageErrors } from './support/collectPageErrors.js';
 import { ensureBuiltUi } from './support/ensureBuiltUi.js';
-import { CHROMIUM, openSignedInPage, type SignedInPage } from './support/openSignedInPage.js';
+import { openSignedInPage, type SignedInPage } from './support/openSignedInPage.js';
+import { screenshot } from './support/screenshot.js';
 import { startHost, type StartedHost } from './support/startHost.js';
 
-const ARTIFACTS = path.join(path.dirname(new URL(import.meta.url).pathname), 'artifacts');
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, `demo-${name}.png`) });
+const shot = (page: Page, name: string) => screenshot(page, `demo-${name}`);
 
 let host: StartedHost;
-let browser: Browser;
 let app: SignedInPage;
 
 beforeAll(async () => {
   ensureBuiltUi();
   // No web service at all: demo mode must not need one.
   host = await startHost({ env: { KIVO_API_URL: 'http://127.0.0.1:9' } });
-  browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
-  app = await openSignedInPage(host, { browser });
+  app = await openSignedInPage(host);
 });
 
 afterAll(async () => {
   await app?.close();
-  await browser?.close();
   await host?.stop();
 });
 
 describe('demo mode in the real page', () => {
   it('runs the transactions view on the demo data from the set-up screen, then gives the page back', async () => {
     const { page } = app;
-    const pageErrors: string[] = [];
+    const pageErrors = collectPageErrors(page);
     const lines: unknown[][] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
     page.on('console', (message) => {
       void Promise.all(message.args().map((arg) => arg.jsonValue())).then((args) => lines.push(args));
     });

@@ -8,35 +8,22 @@ import { parseTransactionsCsv } from '../host/app/csv/parseTransactionsCsv.js';
 import { resolveTransactionStates } from '../host/app/csv/resolveTransactionStates.js';
 import { sandboxState } from '../host/app/testing/sandboxState.js';
 import { startSandbox, type Sandbox } from '../sandbox/startSandbox.js';
+import { fakeDesktopTools, type FakeDesktopTools } from './support/fakeDesktopTools.js';
+import { invokeBridge } from './support/invokeBridge.js';
 import { CHROMIUM, openSignedInPage, type SignedInPage } from './support/openSignedInPage.js';
+import { signInInBrowser } from './support/signInInBrowser.js';
 import { startHost, type StartedHost } from './support/startHost.js';
 
 let sandbox: Sandbox;
 let host: StartedHost;
 let browser: Browser;
 let app: SignedInPage;
-let bin: string;
+let tools: FakeDesktopTools;
 let configHome: string;
-const trail = () => path.join(bin, 'Kivo Data');
-const openedFile = () => path.join(bin, 'opened.txt');
-
-/** Stand-ins on PATH for the desktop's folder picker and system browser. */
-function writeFakeTools(folder: string): void {
-  const script = (name: string, body: string) => fs.writeFileSync(path.join(folder, name), `#!/bin/sh\n${body}\n`, { mode: 0o755 });
-  script('zenity', `printf '%s\\n' '${trail()}'`);
-  script('xdg-open', `printf '%s\\n' "$1" >> '${openedFile()}'`);
-}
-
-async function waitForOpened(): Promise<string> {
-  for (;;) {
-    const lines = fs.existsSync(openedFile()) ? fs.readFileSync(openedFile(), 'utf8').trim().split('\n') : [];
-    if (lines[0]) return lines[0];
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const trail = () => tools.chosenFolder;
 
 async function start(): Promise<void> {
-  host = await startHost({ configHome, env: { KIVO_API_URL: sandbox.url, PATH: `${bin}${path.delimiter}${process.env.PATH}` } });
+  host = await startHost({ configHome, env: { KIVO_API_URL: sandbox.url, PATH: tools.path } });
   app = await openSignedInPage(host, { browser });
 }
 
@@ -46,9 +33,8 @@ async function stop(): Promise<void> {
 }
 
 beforeAll(async () => {
-  bin = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-e2e-bin-'));
+  tools = fakeDesktopTools();
   configHome = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-e2e-sync-'));
-  writeFakeTools(bin);
   sandbox = await startSandbox({ seed: 23, years: 2 });
   browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
   await start();
@@ -58,11 +44,11 @@ afterAll(async () => {
   await stop();
   await browser?.close();
   await sandbox?.close();
-  for (const dir of [bin, configHome]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  tools?.remove();
+  if (configHome) fs.rmSync(configHome, { recursive: true, force: true });
 });
 
-const invoke = (channel: string, payload?: unknown) =>
-  app.page.evaluate(([name, body]) => window.hostBridge.invoke(name as string, body).then((reply) => reply.data as any), [channel, payload] as const);
+const invoke = (channel: string, payload?: unknown) => invokeBridge(app.page, channel, payload);
 
 /** The service's fields of the live transactions in the host's database, by bank id. */
 function databaseState(): Array<Record<string, unknown>> {
@@ -113,11 +99,7 @@ describe('sync through the bridge and rebuild from the audit trail', () => {
   it('syncs every institution over several cursor pages; a lost database is rebuilt from the trail field for field', async () => {
     expect(await invoke('setup:choose-data-dir')).toMatchObject({ payload: { csvDataPath: trail() } });
     expect(await invoke('auth:open-login')).toMatchObject({ status: 'ok' });
-    const signIn = await (await browser.newContext()).newPage();
-    await signIn.goto(await waitForOpened());
-    await signIn.click('#sign-in');
-    await signIn.waitForSelector('text=Signed in to Kivo desktop. You can close this tab.');
-    await signIn.context().close();
+    await signInInBrowser(browser, await tools.firstOpened());
     await expect.poll(async () => (await invoke('auth:status')).payload.isAuthenticated).toBe(true);
 
     await syncEveryInstitution();
