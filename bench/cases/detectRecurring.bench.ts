@@ -1,4 +1,5 @@
 import type { BenchCase } from '../harness.js';
+import { createRandom } from '../../sandbox/createRandom.js';
 import { detectRecurring } from '../../shared/detectRecurring.js';
 
 type Row = { id: number; amount: number; date: string; merchantName: string | null };
@@ -7,8 +8,7 @@ type Row = { id: number; amount: number; date: string; merchantName: string | nu
 const rows: Row[] = [];
 function setup(): void {
   rows.length = 0;
-  let seed = 7;
-  const random = () => ((seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648);
+  const random = createRandom(7).next;
   for (let i = 0; i < 40_000; i += 1) {
     const merchant = i % 400;
     const steady = merchant < 200;

@@ -1,4 +1,5 @@
 import type { BenchCase } from '../harness.js';
+import { createRandom } from '../../sandbox/createRandom.js';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import { buildVendorGroups } from '../../ui/shell/buildVendorGroups.js';
 import { sortDemoRows } from '../../ui/shell/sortDemoRows.js';
@@ -7,8 +8,7 @@ import { sortDemoRows } from '../../ui/shell/sortDemoRows.js';
 const rows: TransactionDTO[] = [];
 function setup(): void {
   rows.length = 0;
-  let seed = 11;
-  const random = () => ((seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648);
+  const random = createRandom(11).next;
   for (let i = 0; i < 20_000; i += 1) {
     const merchant = Math.floor(random() * 1_500);
     rows.push({
