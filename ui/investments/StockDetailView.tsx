@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ArrowDownRight, ArrowLeft, ArrowUpRight, BarChart3, Newspaper } from 'lucide-react';
+import { ArrowLeft, BarChart3, Newspaper } from 'lucide-react';
 import type { NewsArticleDTO } from '../../shared/dto/NewsArticleDTO.js';
 import type { QuoteDTO } from '../../shared/dto/QuoteDTO.js';
 import { ScrollArea } from '../components/ScrollArea.js';
 import { cn } from '../components/cn.js';
 import { NewsItem } from './NewsItem.js';
+import { QuoteChange } from './QuoteChange.js';
 import { SymbolNewsCard } from './SymbolNewsCard.js';
 import { TradingViewChart } from './TradingViewChart.js';
 import { formatVolume } from './formatVolume.js';
@@ -214,7 +215,6 @@ export function StockDetailView({ selectedSymbol, quote, quotes, news, isLoading
   }
 
   const rising = quote ? quote.change >= 0 : false;
-  const Arrow = rising ? ArrowUpRight : ArrowDownRight;
   const preview = news.slice(0, NEWS_PREVIEW_LIMIT);
   const more = news.length - preview.length;
 
@@ -257,11 +257,7 @@ export function StockDetailView({ selectedSymbol, quote, quotes, news, isLoading
           {quote && (
             <>
               <span className="text-xl font-semibold tabular-nums">${quote.price.toFixed(2)}</span>
-              <span data-part="change" className={cn('flex items-center gap-0.5 text-sm tabular-nums', rising ? 'text-credit' : 'text-destructive')}>
-                <Arrow size={14} aria-hidden data-arrow={rising ? 'up' : 'down'} />
-                {rising ? '+' : ''}
-                {quote.change.toFixed(2)} ({quote.changePercent.toFixed(2)}%)
-              </span>
+              <QuoteChange quote={quote} iconSize={14} className="text-sm tabular-nums" />
               <span className="ml-auto flex items-center gap-1 text-xs text-muted-foreground">
                 <BarChart3 size={14} aria-hidden />
                 Vol {formatVolume(quote.volume)}

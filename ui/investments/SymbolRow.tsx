@@ -1,8 +1,9 @@
 import { memo, type KeyboardEvent } from 'react';
-import { ArrowDownRight, ArrowUpRight, Trash2 } from 'lucide-react';
+import { Trash2 } from 'lucide-react';
 import type { QuoteDTO } from '../../shared/dto/QuoteDTO.js';
 import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuTrigger } from '../components/ContextMenu.js';
 import { cn } from '../components/cn.js';
+import { QuoteChange } from './QuoteChange.js';
 
 export interface SymbolRowProps {
   symbol: string;
@@ -22,7 +23,6 @@ export const SymbolRow = memo(function SymbolRow({ symbol, symbolId, quote, isSe
       onClick();
     }
   };
-  const Arrow = rising ? ArrowUpRight : ArrowDownRight;
 
   return (
     <ContextMenu>
@@ -49,11 +49,7 @@ export const SymbolRow = memo(function SymbolRow({ symbol, symbolId, quote, isSe
           {quote ? (
             <div className="text-right tabular-nums">
               <div className="font-semibold">${quote.price.toFixed(2)}</div>
-              <div data-part="change" className={cn('flex items-center justify-end gap-0.5 text-xs', rising ? 'text-credit' : 'text-destructive')}>
-                <Arrow size={12} aria-hidden data-arrow={rising ? 'up' : 'down'} />
-                {rising ? '+' : ''}
-                {quote.change.toFixed(2)} ({quote.changePercent.toFixed(2)}%)
-              </div>
+              <QuoteChange quote={quote} iconSize={12} className="justify-end text-xs" />
             </div>
           ) : (
             <span className="text-muted-foreground">--</span>
