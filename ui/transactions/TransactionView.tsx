@@ -1,7 +1,5 @@
 import type { ChangeEvent } from 'react';
 import {
-  ArrowDownLeft,
-  ArrowUpRight,
   Building2,
   Calendar,
   CreditCard,
@@ -20,6 +18,7 @@ import { formatDate } from '../components/formatDate.js';
 import { Tooltip, TooltipContent, TooltipTrigger } from '../components/Tooltip.js';
 import { BackButton } from './DrilldownView.js';
 import { DetailRow } from './DetailRow.js';
+import { DirectionBadge } from './DirectionBadge.js';
 import { LogoBadge } from './LogoBadge.js';
 import { categoryText } from './categoryText.js';
 import { displayName } from './displayName.js';
@@ -91,8 +90,6 @@ export function TransactionView(props: TransactionViewProps) {
   const { transaction: t } = props;
   const name = displayName(t);
   const money = moneyText(t.amount);
-  const out = t.amount > 0;
-  const Arrow = out ? ArrowUpRight : ArrowDownLeft;
   const account = accountLine(t, props.accounts);
   const location = formatLocation(t.location);
   const others = (t.counterparties ?? []).filter((c) => c.type !== 'merchant');
@@ -130,12 +127,7 @@ export function TransactionView(props: TransactionViewProps) {
       </header>
 
       <div className="flex items-center gap-3 rounded-xl border border-border bg-card p-4" data-card="amount">
-        <span
-          data-direction={out ? 'out' : 'in'}
-          className={cn('flex h-10 w-10 items-center justify-center rounded-lg', out ? 'bg-debit-tint text-debit' : 'bg-credit-tint text-credit')}
-        >
-          <Arrow size={20} aria-hidden />
-        </span>
+        <DirectionBadge amount={t.amount} iconSize={20} className="h-10 w-10" />
         <span className={cn('text-2xl font-semibold tabular-nums', money.className)}>{money.text}</span>
         {t.isoCurrencyCode && <span className="text-xs text-muted-foreground">{t.isoCurrencyCode}</span>}
         {t.pending && (
