@@ -1,12 +1,11 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CHROMIUM } from './support/openSignedInPage.js';
+import { spawnHost } from './support/spawnHost.js';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-e2e-app-'));
 
 afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
@@ -21,23 +20,19 @@ function childrenOf(pid: number): number[] {
 
 describe('the app window (headless chromium)', () => {
   it('opens signed in to the bridge without a sign-in address in the log, and closing it ends the host with 0', async () => {
-    const host = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'host', 'main.ts')], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        XDG_CONFIG_HOME: folder,
-        XDG_DATA_HOME: path.join(folder, 'share'),
-        KIVO_WINDOW: 'app',
-        KIVO_WINDOW_HEADLESS: '1',
-        KIVO_CHROMIUM: CHROMIUM,
-        UI_DEV_SERVER_URL: '',
-        LOG_LEVEL: 'debug',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    const host = spawnHost({
+      ...process.env,
+      XDG_CONFIG_HOME: folder,
+      XDG_DATA_HOME: path.join(folder, 'share'),
+      KIVO_WINDOW: 'app',
+      KIVO_WINDOW_HEADLESS: '1',
+      KIVO_CHROMIUM: CHROMIUM,
+      UI_DEV_SERVER_URL: '',
+      LOG_LEVEL: 'debug',
     });
     let logs = '';
-    host.stdout.on('data', (c: Buffer) => (logs += c.toString('utf8')));
-    host.stderr.on('data', (c: Buffer) => (logs += c.toString('utf8')));
+    host.stdout?.on('data', (c: Buffer) => (logs += c.toString('utf8')));
+    host.stderr?.on('data', (c: Buffer) => (logs += c.toString('utf8')));
     const ended = new Promise<number | null>((resolve) => host.on('exit', (code) => resolve(code)));
     try {
       await expect.poll(() => logs, { timeout: 60_000 }).toContain('App fully initialized');

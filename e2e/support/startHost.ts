@@ -1,10 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { spawnHost } from './spawnHost.js';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const OPEN_LINE = /Open Kivo at (\S+)/g;
 
 export interface StartHostOptions {
@@ -60,11 +59,6 @@ function hostEnv(configHome: string, extra: Record<string, string | undefined>):
     else env[key] = value;
   }
   return env;
-}
-
-function spawnHost(env: NodeJS.ProcessEnv, args: string[]): ChildProcess {
-  // Node itself with the TypeScript loader (not the tsx launcher), so the child is the host: a kill reaches it.
-  return spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'host', 'main.ts'), ...args], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
 }
 
 /**
