@@ -1,33 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { TransactionAggregatesDTO } from '../../shared/dto/TransactionAggregatesDTO.js';
 import { TransactionDetail, type TransactionDetailProps } from './TransactionDetail.js';
 import { formatLocation } from './formatLocation.js';
-import { makeAccount, makeMerchant, makeTransaction } from './testing/fixtures.js';
+import { makeAccount, makeAggregates, makeMerchant, makeTransaction } from './testing/fixtures.js';
 import { installRadixDomShims } from './testing/radixDom.js';
 
 beforeAll(installRadixDomShims);
 afterEach(() => vi.useRealTimers());
 
-const aggregates = (totalCount: number): TransactionAggregatesDTO => ({
-  totalSpending: 10,
-  totalIncome: 0,
-  totalCount,
-  dailySpending: [],
-  categoryBreakdown: [],
-  distinctCategories: [],
-  behavior: {
-    peakSpendingDay: null,
-    weekendSpend: 0,
-    weekendCount: 0,
-    weekdaySpend: 0,
-    weekdayCount: 0,
-    topMerchant: null,
-    avgTransactionAmount: 0,
-    debitCount: 0,
-    topPaymentChannel: null,
-  },
-});
+const aggregates = (totalCount: number) => makeAggregates({ totalSpending: 10, totalCount });
 
 function props(overrides: Partial<TransactionDetailProps> = {}): TransactionDetailProps {
   return {

@@ -6,33 +6,15 @@ import { buildBehaviorInsights } from './buildBehaviorInsights.js';
 import { shortDayLabel } from './chartLabels.js';
 import { TransactionChart } from './TransactionChart.js';
 import { useThemeColor } from './useThemeColor.js';
+import { makeAggregates, makeBehavior } from './testing/fixtures.js';
 import { installRadixDomShims } from './testing/radixDom.js';
 
 installRadixDomShims();
 
-const behavior = (overrides: Partial<SpendingBehaviorDTO> = {}): SpendingBehaviorDTO => ({
-  peakSpendingDay: null,
-  weekendSpend: 0,
-  weekendCount: 0,
-  weekdaySpend: 0,
-  weekdayCount: 0,
-  topMerchant: null,
-  avgTransactionAmount: 20,
-  debitCount: 3,
-  topPaymentChannel: null,
-  ...overrides,
-});
+const behavior = (overrides: Partial<SpendingBehaviorDTO> = {}) => makeBehavior({ avgTransactionAmount: 20, debitCount: 3, ...overrides });
 
-const aggregates = (overrides: Partial<TransactionAggregatesDTO> = {}): TransactionAggregatesDTO => ({
-  totalSpending: 250,
-  totalIncome: 100,
-  totalCount: 4,
-  dailySpending: [],
-  categoryBreakdown: [],
-  distinctCategories: [],
-  behavior: behavior({ debitCount: 0 }),
-  ...overrides,
-});
+const aggregates = (overrides: Partial<TransactionAggregatesDTO> = {}) =>
+  makeAggregates({ totalSpending: 250, totalIncome: 100, totalCount: 4, behavior: behavior({ debitCount: 0 }), ...overrides });
 
 const insight = (list: ReturnType<typeof buildBehaviorInsights>, label: string) => list.find((i) => i.label === label);
 

@@ -1,5 +1,7 @@
 import type { AccountDTO } from '../../../shared/dto/AccountDTO.js';
 import type { MerchantDTO } from '../../../shared/dto/MerchantDTO.js';
+import type { SpendingBehaviorDTO } from '../../../shared/dto/SpendingBehaviorDTO.js';
+import type { TransactionAggregatesDTO } from '../../../shared/dto/TransactionAggregatesDTO.js';
 import type { TransactionDTO } from '../../../shared/dto/TransactionDTO.js';
 
 let next = 1;
@@ -74,6 +76,36 @@ export function makeMerchant(overrides: Partial<MerchantDTO> = {}): MerchantDTO 
     rules: [],
     createdAt: '2026-01-01T00:00:00.000Z',
     updatedAt: '2026-01-01T00:00:00.000Z',
+    ...overrides,
+  };
+}
+
+/** Spending figures of no debits at all; override what the test is about. */
+export function makeBehavior(overrides: Partial<SpendingBehaviorDTO> = {}): SpendingBehaviorDTO {
+  return {
+    peakSpendingDay: null,
+    weekendSpend: 0,
+    weekendCount: 0,
+    weekdaySpend: 0,
+    weekdayCount: 0,
+    topMerchant: null,
+    avgTransactionAmount: 0,
+    debitCount: 0,
+    topPaymentChannel: null,
+    ...overrides,
+  };
+}
+
+/** Totals of an empty selection, with every key present; override what the test is about. */
+export function makeAggregates(overrides: Partial<TransactionAggregatesDTO> = {}): TransactionAggregatesDTO {
+  return {
+    totalSpending: 0,
+    totalIncome: 0,
+    totalCount: 0,
+    dailySpending: [],
+    categoryBreakdown: [],
+    distinctCategories: [],
+    behavior: makeBehavior(),
     ...overrides,
   };
 }
