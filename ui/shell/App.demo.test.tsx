@@ -1,32 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { App } from './App.js';
-import { FakeHostBridge, ok, page } from './testing/FakeHostBridge.js';
+import { advance } from './testing/advance.js';
+import { appBridge } from './testing/appBridge.js';
+import { fakeClockEachTest } from './testing/fakeClockEachTest.js';
 
-const advance = (ms: number) => act(async () => { await vi.advanceTimersByTimeAsync(ms); });
+const bridgeFor = (setup: boolean) => appBridge({ setup, auth: setup, accounts: [] }).install();
 
-function bridgeFor(setup: boolean) {
-  return new FakeHostBridge()
-    .on('update:status', ok({ state: 'idle' }))
-    .on('bootstrap:wait-for-ready', ok())
-    .on('setup:status', ok({ isComplete: setup, csvDataPath: setup ? '/data' : null }))
-    .on('auth:status', ok({ isAuthenticated: setup }))
-    .on('app:hydrate', ok([]))
-    .on('account:csv-data-available', ok({ hasCsvData: false, dbIsEmpty: true, csvAccountCount: 0 }))
-    .on('merchant:fetch', ok([]))
-    .on('transaction:fetch', page([]))
-    .on('transaction:aggregates', ok(null))
-    .install();
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  window.localStorage.clear();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+fakeClockEachTest();
 
 describe('demo mode', () => {
   it('switched on during the splash shows the demo accounts without asking the host for any data', async () => {

@@ -1,55 +1,37 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { App } from './App.js';
-import { FakeHostBridge, fail, ok, page } from './testing/FakeHostBridge.js';
+import { advance } from './testing/advance.js';
+import { appBridge, type AppBridgeOptions } from './testing/appBridge.js';
+import { deferred } from './testing/deferred.js';
+import { fakeClockEachTest } from './testing/fakeClockEachTest.js';
+import { FakeHostBridge, fail, ok } from './testing/FakeHostBridge.js';
 
 const account = { id: 1, name: 'Checking', institutionName: 'First Bank' };
 
-function bridgeFor({ setup = true, auth = true, accounts = [account] as unknown[] } = {}) {
-  return new FakeHostBridge()
-    .on('update:status', ok({ state: 'idle' }))
-    .on('bootstrap:wait-for-ready', ok())
-    .on('setup:status', ok({ isComplete: setup, csvDataPath: setup ? '/data' : null }))
-    .on('auth:status', ok({ isAuthenticated: auth }))
-    .on('app:hydrate', ok(accounts))
-    .on('account:csv-data-available', ok({ hasCsvData: false, dbIsEmpty: true, csvAccountCount: 0 }))
-    .on('merchant:fetch', ok([]))
-    .on('transaction:fetch', page([]))
-    .on('transaction:aggregates', ok(null))
-    .on('transaction:group-by-vendor', ok([]))
-    .on('budget-category:fetch-all', ok([]))
-    .on('budget:month-fetch', ok({ month: '2027-01', totalBudgeted: 0, totalSpent: 0, totalRemaining: 0, categories: [], transactions: [] }))
-    .on('watchlist:fetch-all', ok([]))
-    .on('investments:news', ok([]))
-    .on('auth:logout', ok())
-    .on('auth:open-login', ok())
-    .on('setup:choose-data-dir', ok({ csvDataPath: '/home/me/Kivo' }))
-    .on('update:download', ok())
-    .on('update:install', ok());
+function bridgeFor(options: AppBridgeOptions = {}) {
+  return appBridge({ accounts: [account], ...options });
 }
 
-const advance = (ms: number) => act(async () => { await vi.advanceTimersByTimeAsync(ms); });
 const flush = () => advance(0);
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => { resolve = done; });
-  return { promise, resolve };
-}
+/** What a normal start asks for, in order, up to the first list load. */
+const START_UP = [
+  'update:status',
+  'bootstrap:wait-for-ready',
+  'setup:status',
+  'auth:status',
+  'app:hydrate',
+  'merchant:fetch',
+  'transaction:fetch',
+  'transaction:aggregates',
+];
 
 const splashShown = () => document.querySelector('[data-screen="splash"]') !== null;
 const mainShown = () => document.querySelector('[data-screen="main"]') !== null;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  window.localStorage.clear();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+fakeClockEachTest();
 
 describe('App start-up', () => {
   it('asks in order at a normal start and waits for each init answer before the next', async () => {
@@ -61,16 +43,7 @@ describe('App start-up', () => {
     expect(bridge.channels()).toEqual(['update:status', 'bootstrap:wait-for-ready']);
     wait.resolve(ok());
     await advance(1200);
-    expect(bridge.channels()).toEqual([
-      'update:status',
-      'bootstrap:wait-for-ready',
-      'setup:status',
-      'auth:status',
-      'app:hydrate',
-      'merchant:fetch',
-      'transaction:fetch',
-      'transaction:aggregates',
-    ]);
+    expect(bridge.channels()).toEqual(START_UP);
     expect(mainShown()).toBe(true);
   });
 
@@ -82,16 +55,7 @@ describe('App start-up', () => {
       </StrictMode>,
     );
     await advance(1200);
-    expect(bridge.channels()).toEqual([
-      'update:status',
-      'bootstrap:wait-for-ready',
-      'setup:status',
-      'auth:status',
-      'app:hydrate',
-      'merchant:fetch',
-      'transaction:fetch',
-      'transaction:aggregates',
-    ]);
+    expect(bridge.channels()).toEqual(START_UP);
     expect(bridge.listenerCount('update:status-changed')).toBe(1);
     // A failed status request leaves the banners to the first event.
     expect(document.querySelector('[data-banners]')?.childElementCount).toBe(0);

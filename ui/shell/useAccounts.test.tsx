@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react';
 import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
 import { requestHost } from './requestHost.js';
 import { useAccounts, type AccountsInput } from './useAccounts.js';
+import { advance } from './testing/advance.js';
 import { FakeHostBridge, fail, ok } from './testing/FakeHostBridge.js';
 
 const acct = (id: number, institutionName?: string) => ({ id, name: `Card ${id}`, institutionName }) as AccountDTO;
@@ -11,8 +12,6 @@ const B = acct(2, 'First Bank');
 const C = acct(3);
 const D = acct(4, '');
 const E = acct(5, 'Second Bank');
-
-const advance = (ms: number) => act(async () => { await vi.advanceTimersByTimeAsync(ms); });
 
 function mount(bridge: FakeHostBridge, accounts: AccountDTO[], overrides: Partial<AccountsInput> = {}) {
   const list = { current: { reloadList: vi.fn(() => Promise.resolve()), clearSelections: vi.fn() } };

@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import { vi } from 'vitest';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
 import { requestHost } from './requestHost.js';
 import { useTransactionList, type TransactionListInput } from './useTransactionList.js';
 import { DEMO_TRANSACTIONS, daysAgo } from './demoData.js';
+import { advance } from './testing/advance.js';
+import { deferred } from './testing/deferred.js';
+import { fakeClockEachTest } from './testing/fakeClockEachTest.js';
 import { FakeHostBridge, fail, ok, page } from './testing/FakeHostBridge.js';
 
 let nextId = 1;
@@ -13,14 +15,7 @@ const row = (fields: Partial<TransactionDTO> = {}) =>
   ({ id: nextId++, accountId: 1, amount: 12, date: '2027-01-01', name: 'Shop', merchantName: null, merchantLogoUrl: null,
     categoryPrimary: null, customCategory: null, pending: false, notes: null, ...fields }) as TransactionDTO;
 
-const advance = (ms: number) => act(async () => { await vi.advanceTimersByTimeAsync(ms); });
 const later = <T,>(ms: number, value: T) => () => new Promise<T>((done) => setTimeout(() => done(value), ms));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => { resolve = done; });
-  return { promise, resolve };
-}
 
 function bridge() {
   return new FakeHostBridge()
@@ -54,14 +49,7 @@ function mount(overrides: Partial<TransactionListInput> = {}) {
 const fetches = (b: FakeHostBridge) =>
   b.calls.filter((call) => call.channel === 'transaction:fetch').map((call) => call.data as Record<string, unknown>);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  window.localStorage.clear();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+fakeClockEachTest();
 
 describe('the list load', () => {
   it('waits for the bootstrap, then asks for page 1 and the aggregates with the year to date', async () => {
