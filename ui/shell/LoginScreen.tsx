@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Button } from '../components/Button.js';
 import { AUTH_TOKEN_RECEIVED, IPC_CHANNELS } from '../../shared/ipcChannels.js';
+import { OnboardingPanel } from './OnboardingPanel.js';
 import { useIpc } from './useIpc.js';
 
 export interface LoginScreenProps {
@@ -30,23 +31,14 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
   };
 
   return (
-    <div className="flex h-full flex-col">
-      <div className="drag-region h-10 shrink-0" data-drag-region="" />
-      <div className="flex flex-1 flex-col items-center justify-center px-6 pb-10">
-        <div className="flex w-full max-w-sm flex-col items-center gap-6 text-center">
-          <div className="flex flex-col gap-2">
-            <h1 className="text-3xl font-bold tracking-tight text-white">Sign in to Kivo</h1>
-            <p className="text-sm text-sidebar-muted">Sign in to sync and manage your financial data.</p>
-          </div>
-          <Button
-            size="lg"
-            onClick={handleSignIn}
-            className="w-full bg-gradient-to-r from-brand-start to-brand-end text-white hover:opacity-90"
-          >
-            Sign in with Kivo
-          </Button>
-        </div>
-      </div>
-    </div>
+    <OnboardingPanel title="Sign in to Kivo" subtitle="Sign in to sync and manage your financial data." widthClass="max-w-sm">
+      <Button
+        size="lg"
+        onClick={handleSignIn}
+        className="w-full bg-gradient-to-r from-brand-start to-brand-end text-white hover:opacity-90"
+      >
+        Sign in with Kivo
+      </Button>
+    </OnboardingPanel>
   );
 }

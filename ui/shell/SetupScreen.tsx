@@ -3,6 +3,7 @@ import { Folder, HardDrive, ShieldCheck } from 'lucide-react';
 import { Button } from '../components/Button.js';
 import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
 import { IpcError } from './IpcError.js';
+import { OnboardingPanel } from './OnboardingPanel.js';
 import { useIpc } from './useIpc.js';
 
 export interface SetupScreenProps {
@@ -37,53 +38,46 @@ export function SetupScreen({ onComplete }: SetupScreenProps) {
   };
 
   return (
-    <div className="flex h-full flex-col">
-      <div className="drag-region h-10 shrink-0" data-drag-region="" />
-      <div className="flex flex-1 flex-col items-center justify-center px-6 pb-10">
-        <div className="flex w-full max-w-md flex-col items-center gap-6 text-center">
-          <div className="flex flex-col gap-2">
-            <h1 className="text-3xl font-bold tracking-tight text-white">Welcome to Kivo</h1>
-            <p className="text-sm text-sidebar-muted">
-              Your financial data stays on your computer — never uploaded to any server.
-            </p>
-          </div>
-          <Button
-            variant="outline"
-            size="lg"
-            onClick={handleChooseFolder}
-            className="border-sidebar-border bg-sidebar-accent text-sidebar-foreground hover:bg-sidebar-accent/70 hover:text-white"
-          >
-            <Folder size={18} aria-hidden />
-            {selectedPath ? 'Change folder' : 'Choose storage folder'}
-          </Button>
-          {selectedPath && (
-            <div className="flex w-full items-start gap-2 rounded-md bg-sidebar-accent px-3 py-2 text-left text-sm text-sidebar-foreground">
-              <HardDrive size={16} className="mt-0.5 shrink-0 text-sidebar-muted" aria-hidden />
-              <span data-testid="selected-path" className="break-all">
-                {selectedPath}
-              </span>
-            </div>
-          )}
-          {error && (
-            <p role="alert" className="text-sm text-red-400">
-              {error}
-            </p>
-          )}
-          {selectedPath && (
-            <Button
-              size="lg"
-              onClick={handleContinue}
-              className="w-full bg-gradient-to-r from-brand-start to-brand-end text-white hover:opacity-90"
-            >
-              Get Started
-            </Button>
-          )}
-          <p className="flex items-center gap-1.5 text-xs text-sidebar-muted">
-            <ShieldCheck size={14} aria-hidden />
-            100% local and private
-          </p>
+    <OnboardingPanel
+      title="Welcome to Kivo"
+      subtitle="Your financial data stays on your computer — never uploaded to any server."
+      widthClass="max-w-md"
+    >
+      <Button
+        variant="outline"
+        size="lg"
+        onClick={handleChooseFolder}
+        className="border-sidebar-border bg-sidebar-accent text-sidebar-foreground hover:bg-sidebar-accent/70 hover:text-white"
+      >
+        <Folder size={18} aria-hidden />
+        {selectedPath ? 'Change folder' : 'Choose storage folder'}
+      </Button>
+      {selectedPath && (
+        <div className="flex w-full items-start gap-2 rounded-md bg-sidebar-accent px-3 py-2 text-left text-sm text-sidebar-foreground">
+          <HardDrive size={16} className="mt-0.5 shrink-0 text-sidebar-muted" aria-hidden />
+          <span data-testid="selected-path" className="break-all">
+            {selectedPath}
+          </span>
         </div>
-      </div>
-    </div>
+      )}
+      {error && (
+        <p role="alert" className="text-sm text-red-400">
+          {error}
+        </p>
+      )}
+      {selectedPath && (
+        <Button
+          size="lg"
+          onClick={handleContinue}
+          className="w-full bg-gradient-to-r from-brand-start to-brand-end text-white hover:opacity-90"
+        >
+          Get Started
+        </Button>
+      )}
+      <p className="flex items-center gap-1.5 text-xs text-sidebar-muted">
+        <ShieldCheck size={14} aria-hidden />
+        100% local and private
+      </p>
+    </OnboardingPanel>
   );
 }
