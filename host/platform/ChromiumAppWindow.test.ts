@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BridgeServer } from '../../bridge/BridgeServer.js';
 import { createLogger } from '../domain/logger.js';
 import { ChromiumAppWindow } from './ChromiumAppWindow.js';
+import { windowOptions } from './testing/windowOptions.js';
 
 const CHROMIUM = process.env.KIVO_CHROMIUM || '/usr/bin/chromium';
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -43,19 +44,12 @@ beforeAll(async () => {
   });
   appWindow = await ChromiumAppWindow.open(
     { executablePath: CHROMIUM, profileFolder: path.join(folder, 'profile'), headless: true, logger },
-    {
+    windowOptions({
       url: server.url,
       sessionCookie: server.sessionCookie,
       mintOpenUrl: () => server.mintOpenUrl(),
-      width: 1400,
-      height: 900,
-      minWidth: 960,
-      minHeight: 600,
-      backgroundColor: '#163054',
-      title: 'Kivo',
-      devTools: false,
       onExternalRequest: (url) => external.push(url),
-    },
+    }),
   );
   appWindow.onClosed(() => (closed += 1));
 });

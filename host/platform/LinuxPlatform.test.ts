@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createLogger } from '../domain/logger.js';
 import { LinuxPlatform } from './LinuxPlatform.js';
+import { windowOptions } from './testing/windowOptions.js';
 
 const saved = { ...process.env };
 let root: string;
@@ -230,23 +231,17 @@ describe('the window kind', () => {
 });
 
 describe('windows without chromium', () => {
-  const options = (minted: string[]) => ({
-    url: 'http://127.0.0.1:4000/',
-    sessionCookie: { name: 'kivo_session', value: 'secret-value' },
-    mintOpenUrl: () => {
-      const url = `http://127.0.0.1:4000/__kivo/open?code=c${minted.length}`;
-      minted.push(url);
-      return url;
-    },
-    width: 1400,
-    height: 900,
-    minWidth: 960,
-    minHeight: 600,
-    backgroundColor: '#163054',
-    title: 'Kivo',
-    devTools: false,
-    onExternalRequest: () => {},
-  });
+  const options = (minted: string[]) =>
+    windowOptions({
+      url: 'http://127.0.0.1:4000/',
+      sessionCookie: { name: 'kivo_session', value: 'secret-value' },
+      mintOpenUrl: () => {
+        const url = `http://127.0.0.1:4000/__kivo/open?code=c${minted.length}`;
+        minted.push(url);
+        return url;
+      },
+      onExternalRequest: () => {},
+    });
 
   it('none: logs "Open Kivo at" with a one-use address', async () => {
     process.env.KIVO_WINDOW = 'none';
