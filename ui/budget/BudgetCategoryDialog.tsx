@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Plus, Trash2 } from 'lucide-react';
 import type { BudgetCategoryDTO } from '../../shared/dto/BudgetCategoryDTO.js';
 import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
@@ -7,6 +7,7 @@ import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, D
 import { Input } from '../components/Input.js';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../components/Select.js';
 import { formatCategoryLabel } from '../components/formatCategoryLabel.js';
+import { onEnterKey } from '../components/onEnterKey.js';
 import { RULE_TYPE_LABELS } from './ruleTypeLabels.js';
 import { getRuleDisplayValue } from './getRuleDisplayValue.js';
 import { PRIMARY_CATEGORIES } from './primaryCategories.js';
@@ -83,12 +84,7 @@ export function BudgetCategoryDialog({
     if (!editing) onOpenChange(false);
   };
 
-  const onFieldKey = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter') {
-      event.preventDefault();
-      save();
-    }
-  };
+  const onFieldKey = onEnterKey(save);
 
   const addRule = () => {
     const value = newRuleValue.trim();

@@ -1,7 +1,8 @@
-import { useEffect, useState, type KeyboardEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { Button } from '../components/Button.js';
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '../components/Dialog.js';
 import { Input } from '../components/Input.js';
+import { onEnterKey } from '../components/onEnterKey.js';
 
 export interface AddSymbolDialogProps {
   open: boolean;
@@ -38,12 +39,7 @@ export function AddSymbolDialog({ open, onOpenChange, onAdd, existingSymbols }: 
     onOpenChange(false);
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter') {
-      event.preventDefault();
-      add();
-    }
-  };
+  const onKeyDown = onEnterKey(add);
 
   return (
     <Dialog open={open} onOpenChange={onOpenChange}>

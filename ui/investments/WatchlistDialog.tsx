@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Button } from '../components/Button.js';
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '../components/Dialog.js';
 import { Input } from '../components/Input.js';
+import { onEnterKey } from '../components/onEnterKey.js';
 
 export interface WatchlistDialogProps {
   open: boolean;
@@ -32,12 +33,7 @@ export function WatchlistDialog({ open, onOpenChange, initialName, onSave, onDel
     onOpenChange(false);
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter') {
-      event.preventDefault();
-      save();
-    }
-  };
+  const onKeyDown = onEnterKey(save);
 
   return (
     <Dialog open={open} onOpenChange={onOpenChange}>

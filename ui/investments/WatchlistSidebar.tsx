@@ -1,10 +1,11 @@
-import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pencil, Plus, Trash2, TrendingUp } from 'lucide-react';
 import type { WatchlistDTO } from '../../shared/dto/WatchlistDTO.js';
 import { Button } from '../components/Button.js';
 import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuSeparator, ContextMenuTrigger } from '../components/ContextMenu.js';
 import { ScrollArea } from '../components/ScrollArea.js';
 import { cn } from '../components/cn.js';
+import { onEnterKey } from '../components/onEnterKey.js';
 import { WatchlistDialog } from './WatchlistDialog.js';
 
 export interface WatchlistSidebarProps {
@@ -43,12 +44,7 @@ export function WatchlistSidebar({
       }
     : undefined;
 
-  const onLineKey = (id: number) => (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Enter') {
-      event.preventDefault();
-      onSelectWatchlist(id);
-    }
-  };
+  const onLineKey = (id: number) => onEnterKey(() => onSelectWatchlist(id));
 
   return (
     <section aria-label="Watchlists" className="flex h-full flex-col bg-sidebar text-sidebar-foreground">
