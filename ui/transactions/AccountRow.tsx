@@ -3,6 +3,7 @@ import { AlertTriangle, FolderOpen, Pencil, Trash2 } from 'lucide-react';
 import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
 import { cn } from '../components/cn.js';
 import { formatCurrency } from '../components/formatCurrency.js';
+import { onEnterKey } from '../components/onEnterKey.js';
 import {
   ContextMenu,
   ContextMenuContent,
@@ -46,12 +47,7 @@ export function AccountRow(props: AccountRowProps) {
   const select = () => {
     if (!isEditing) props.onSelect();
   };
-  const onRowKey = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' && event.target === event.currentTarget) {
-      event.preventDefault();
-      select();
-    }
-  };
+  const onRowKey = onEnterKey(select, { onlyOnSelf: true });
   const onFieldKey = (event: KeyboardEvent) => {
     event.stopPropagation();
     if (event.key === 'Enter') {

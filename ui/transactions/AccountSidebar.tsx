@@ -1,10 +1,11 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AlertTriangle, Plus } from 'lucide-react';
 import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
 import { Button } from '../components/Button.js';
 import { ScrollArea } from '../components/ScrollArea.js';
 import { TooltipProvider } from '../components/Tooltip.js';
 import { cn } from '../components/cn.js';
+import { onEnterKey } from '../components/onEnterKey.js';
 import { countErrors, type AccountErrors } from './accountErrors.js';
 import { InstitutionGroup } from './InstitutionGroup.js';
 import { SyncButton } from './SyncButton.js';
@@ -40,12 +41,7 @@ export function AccountSidebar(props: AccountSidebarProps) {
     props.onSelectAccount(null);
     props.onSelectInstitution(null);
   };
-  const onAllKey = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' && event.target === event.currentTarget) {
-      event.preventDefault();
-      selectAll();
-    }
-  };
+  const onAllKey = onEnterKey(selectAll, { onlyOnSelf: true });
 
   return (
     <TooltipProvider delayDuration={300}>

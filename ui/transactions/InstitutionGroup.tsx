@@ -1,7 +1,8 @@
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState } from 'react';
 import { ChevronDown, ChevronRight } from 'lucide-react';
 import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
 import { cn } from '../components/cn.js';
+import { onEnterKey } from '../components/onEnterKey.js';
 import { errorOf, type AccountErrors } from './accountErrors.js';
 import { AccountRow } from './AccountRow.js';
 import { SyncButton } from './SyncButton.js';
@@ -20,13 +21,6 @@ export interface InstitutionGroupProps {
   onRenameAccount?: (id: number, name: string | null) => void;
   hideBalances: boolean;
 }
-
-const onEnter = (action: () => void) => (event: KeyboardEvent) => {
-  if (event.key === 'Enter' && event.target === event.currentTarget) {
-    event.preventDefault();
-    action();
-  }
-};
 
 /** One bank's header and, while open, its account rows; it edits at most one account name at a time. */
 export function InstitutionGroup(props: InstitutionGroupProps) {
@@ -92,7 +86,7 @@ export function InstitutionGroup(props: InstitutionGroupProps) {
           tabIndex={0}
           aria-pressed={props.selectedInstitution === name}
           onClick={selectGroup}
-          onKeyDown={onEnter(selectGroup)}
+          onKeyDown={onEnterKey(selectGroup, { onlyOnSelf: true })}
           className="no-drag min-w-0 cursor-pointer truncate rounded px-0.5 outline-none focus-visible:ring-1 focus-visible:ring-ring"
         >
           {name}
