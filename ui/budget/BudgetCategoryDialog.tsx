@@ -5,7 +5,7 @@ import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
 import { Button } from '../components/Button.js';
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '../components/Dialog.js';
 import { Input } from '../components/Input.js';
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../components/Select.js';
+import { OptionSelect } from '../components/OptionSelect.js';
 import { formatCategoryLabel } from '../components/formatCategoryLabel.js';
 import { onEnterKey } from '../components/onEnterKey.js';
 import { RULE_TYPE_LABELS } from './ruleTypeLabels.js';
@@ -24,7 +24,7 @@ export interface BudgetCategoryDialogProps {
   onRemoveRule: (ruleId: number) => void;
 }
 
-const RULE_TYPES = Object.keys(RULE_TYPE_LABELS);
+const RULE_TYPE_OPTIONS = Object.entries(RULE_TYPE_LABELS).map(([value, label]) => ({ value, label }));
 
 /** The amount as typed, read as a decimal number; NaN for an empty or unreadable field. */
 function readAmount(text: string): number {
@@ -160,36 +160,24 @@ export function BudgetCategoryDialog({
                 </div>
               )}
               <div className="flex items-center gap-2">
-                <Select
+                <OptionSelect
+                  label="Rule type"
                   value={newRuleType}
                   onValueChange={(type) => {
                     setNewRuleType(type);
                     setNewRuleValue('');
                   }}
-                >
-                  <SelectTrigger aria-label="Rule type" className="w-44 shrink-0">
-                    <SelectValue />
-                  </SelectTrigger>
-                  <SelectContent>
-                    {RULE_TYPES.map((type) => (
-                      <SelectItem key={type} value={type}>
-                        {RULE_TYPE_LABELS[type]}
-                      </SelectItem>
-                    ))}
-                  </SelectContent>
-                </Select>
-                <Select value={newRuleValue} onValueChange={setNewRuleValue}>
-                  <SelectTrigger aria-label="Rule value" className="min-w-0 flex-1">
-                    <SelectValue placeholder={valuePlaceholder} />
-                  </SelectTrigger>
-                  <SelectContent>
-                    {valueOptions.map((option) => (
-                      <SelectItem key={option.value} value={option.value}>
-                        {option.label}
-                      </SelectItem>
-                    ))}
-                  </SelectContent>
-                </Select>
+                  options={RULE_TYPE_OPTIONS}
+                  triggerClassName="w-44 shrink-0"
+                />
+                <OptionSelect
+                  label="Rule value"
+                  value={newRuleValue}
+                  onValueChange={setNewRuleValue}
+                  options={valueOptions}
+                  triggerClassName="min-w-0 flex-1"
+                  placeholder={valuePlaceholder}
+                />
                 <Button variant="outline" size="icon" aria-label="Add rule" className="h-8 w-8" disabled={newRuleValue === ''} onClick={addRule}>
                   <Plus size={14} aria-hidden />
                 </Button>

@@ -4,7 +4,7 @@ import { Button } from '../components/Button.js';
 import { Input } from '../components/Input.js';
 import { Popover, PopoverContent, PopoverTrigger } from '../components/Popover.js';
 import { SearchInput } from '../components/SearchInput.js';
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../components/Select.js';
+import { OptionSelect } from '../components/OptionSelect.js';
 import { cn } from '../components/cn.js';
 import { formatCategoryLabel } from '../components/formatCategoryLabel.js';
 import {
@@ -45,6 +45,8 @@ export interface TransactionToolbarProps {
 
 // Select options need a non-empty value; "all" is kept apart from every real code this way.
 const ALL = '\u0000all';
+const DATE_PRESET_OPTIONS = (Object.keys(DATE_PRESET_LABELS) as DatePreset[]).map((preset) => ({ value: preset, label: DATE_PRESET_LABELS[preset] }));
+const GROUP_BY_OPTIONS = (Object.keys(GROUP_BY_LABELS) as GroupBy[]).map((value) => ({ value, label: GROUP_BY_LABELS[value] }));
 
 /** How many of the view settings differ from the plain list (no grouping, newest first, nothing hidden). */
 export function countViewOverrides(
@@ -74,50 +76,30 @@ export function TransactionToolbar(props: TransactionToolbarProps) {
   return (
     <div className="flex flex-col gap-2 border-b border-border px-3 pb-3" data-toolbar="">
       <div className="flex items-center gap-1.5">
-        <Select value={props.datePreset} onValueChange={(value) => props.onDatePresetChange(value as DatePreset)}>
-          <SelectTrigger aria-label="Date range" className="h-7 w-auto min-w-0 px-2 text-xs">
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
-            {(Object.keys(DATE_PRESET_LABELS) as DatePreset[]).map((preset) => (
-              <SelectItem key={preset} value={preset}>
-                {DATE_PRESET_LABELS[preset]}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
+        <OptionSelect
+          label="Date range"
+          value={props.datePreset}
+          onValueChange={(value) => props.onDatePresetChange(value as DatePreset)}
+          options={DATE_PRESET_OPTIONS}
+          triggerClassName="h-7 w-auto min-w-0 px-2 text-xs"
+        />
 
-        <Select
+        <OptionSelect
+          label="Category"
           value={props.selectedCategory ?? ALL}
           onValueChange={(value) => props.onCategoryChange(value === ALL ? null : value)}
-        >
-          <SelectTrigger aria-label="Category" className="h-7 min-w-0 flex-1 px-2 text-xs">
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
-            <SelectItem value={ALL}>All Categories</SelectItem>
-            {props.categories.map((code) => (
-              <SelectItem key={code} value={code}>
-                {formatCategoryLabel(code)}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
+          options={[{ value: ALL, label: 'All Categories' }, ...props.categories.map((code) => ({ value: code, label: formatCategoryLabel(code) }))]}
+          triggerClassName="h-7 min-w-0 flex-1 px-2 text-xs"
+        />
 
         {props.tags.length > 0 && (
-          <Select value={props.selectedTag ?? ALL} onValueChange={(value) => props.onTagChange(value === ALL ? null : value)}>
-            <SelectTrigger aria-label="Tag" className="h-7 min-w-0 flex-1 px-2 text-xs">
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
-              <SelectItem value={ALL}>All Tags</SelectItem>
-              {props.tags.map((tag) => (
-                <SelectItem key={tag} value={tag}>
-                  {tag}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
+          <OptionSelect
+            label="Tag"
+            value={props.selectedTag ?? ALL}
+            onValueChange={(value) => props.onTagChange(value === ALL ? null : value)}
+            options={[{ value: ALL, label: 'All Tags' }, ...props.tags.map((tag) => ({ value: tag, label: tag }))]}
+            triggerClassName="h-7 min-w-0 flex-1 px-2 text-xs"
+          />
         )}
 
         <Popover open={viewOpen} onOpenChange={setViewOpen}>
@@ -143,39 +125,26 @@ export function TransactionToolbar(props: TransactionToolbarProps) {
           <PopoverContent align="end" className="flex w-60 flex-col gap-3 p-3">
             <div className="flex flex-col gap-1 text-xs font-medium text-muted-foreground">
               Group by
-              <Select value={props.groupBy} onValueChange={(value) => props.onGroupByChange(value as GroupBy)}>
-                <SelectTrigger aria-label="Group by" className="h-7 text-xs">
-                  <SelectValue />
-                </SelectTrigger>
-                <SelectContent>
-                  {(Object.keys(GROUP_BY_LABELS) as GroupBy[]).map((value) => (
-                    <SelectItem key={value} value={value}>
-                      {GROUP_BY_LABELS[value]}
-                    </SelectItem>
-                  ))}
-                </SelectContent>
-              </Select>
+              <OptionSelect
+                label="Group by"
+                value={props.groupBy}
+                onValueChange={(value) => props.onGroupByChange(value as GroupBy)}
+                options={GROUP_BY_OPTIONS}
+                triggerClassName="h-7 text-xs"
+              />
             </div>
             <div className="flex flex-col gap-1 text-xs font-medium text-muted-foreground">
               Sort by
-              <Select
+              <OptionSelect
+                label="Sort by"
                 value={sortValue}
                 onValueChange={(value) => {
                   const [field, order] = value.split(':') as [SortField, SortOrder];
                   props.onSortChange(field, order);
                 }}
-              >
-                <SelectTrigger aria-label="Sort by" className="h-7 text-xs">
-                  <SelectValue />
-                </SelectTrigger>
-                <SelectContent>
-                  {sortOptions.map((option) => (
-                    <SelectItem key={`${option.field}:${option.order}`} value={`${option.field}:${option.order}`}>
-                      {option.label}
-                    </SelectItem>
-                  ))}
-                </SelectContent>
-              </Select>
+                options={sortOptions.map((option) => ({ value: `${option.field}:${option.order}`, label: option.label }))}
+                triggerClassName="h-7 text-xs"
+              />
             </div>
             <fieldset className="flex flex-col gap-1.5">
               <legend className="mb-1 text-xs font-medium text-muted-foreground">Hide</legend>
