@@ -1,14 +1,15 @@
-import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
 import { FetchAccountServiceProvider } from '../../domain/account/FetchAccountServiceProvider.js';
 import { createTestDatabase, type TestDatabase } from '../../domain/testing/createTestDatabase.js';
+import { captureOutput } from '../../domain/testing/captureOutput.js';
 import { insertTestTransactions } from '../../domain/testing/insertTestTransactions.js';
 import { FakePlatform } from '../../platform/FakePlatform.js';
 import { startSandbox, type ForcedReply, type Sandbox } from '../../../sandbox/startSandbox.js';
 import { getRequestTimeout, setRequestTimeout } from '../api/apiClient.js';
 import { hasToken, setTokenPlatform, storeToken } from '../auth/tokenFile.js';
 import { ChannelRegistry } from '../ChannelRegistry.js';
+import { insertAccount } from '../testing/accountTestBench.js';
 import { registerFetchHandlers } from './registerFetchHandlers.js';
 
 let sandbox: Sandbox;
@@ -36,13 +37,7 @@ beforeEach(async () => {
   registerFetchHandlers(registry, { platform });
   sandbox.control.clearForced();
   sandbox.control.clearRequests();
-  logs = [];
-  for (const stream of [process.stdout, process.stderr]) {
-    vi.spyOn(stream, 'write').mockImplementation((chunk: string | Uint8Array) => {
-      logs.push(String(chunk));
-      return true;
-    });
-  }
+  logs = captureOutput();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -53,24 +48,8 @@ function signIn() {
   storeToken(sandbox.control.createSession());
 }
 
-async function insertLocal(remoteId: string, extra: Record<string, unknown> = {}): Promise<number> {
-  const now = '2026-01-01T00:00:00.000Z';
-  const row = await test.db
-    .insertInto('Account')
-    .values({
-      remoteId,
-      plaidAccountId: `local-${remoteId}`,
-      name: `Local ${remoteId}`,
-      type: 'depository',
-      uuid: randomUUID(),
-      createdAt: now,
-      updatedAt: now,
-      ...extra,
-    } as any)
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
+const insertLocal = (remoteId: string, extra: Record<string, unknown> = {}) =>
+  insertAccount(test, remoteId, `local-${remoteId}`, { name: `Local ${remoteId}`, ...extra });
 
 const table = () => test.db.selectFrom('Account').selectAll().orderBy('id').execute();
 

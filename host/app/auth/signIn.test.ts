@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AUTH_TOKEN_RECEIVED, IPC_CHANNELS } from '../../../shared/ipcChannels.js';
 import { configureHost } from '../../domain/config.js';
+import { captureOutput } from '../../domain/testing/captureOutput.js';
 import { FakePlatform } from '../../platform/FakePlatform.js';
 import { ChannelRegistry } from '../ChannelRegistry.js';
 import { setMainWindow } from '../mainWindow.js';
@@ -29,14 +30,8 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-signin-'));
   configureHost({ userData: dir });
   events = [];
-  logs = [];
   setWindowEventSink((channel) => events.push(channel));
-  for (const stream of [process.stdout, process.stderr]) {
-    vi.spyOn(stream, 'write').mockImplementation((chunk: string | Uint8Array) => {
-      logs.push(String(chunk));
-      return true;
-    });
-  }
+  logs = captureOutput();
   setup();
 });
 afterEach(async () => {

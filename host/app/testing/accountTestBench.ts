@@ -4,6 +4,7 @@ import path from 'node:path';
 import { vi } from 'vitest';
 import type { SyncTransaction } from '../../domain/transaction/SyncTransaction.js';
 import { generateUUID } from '../../domain/transaction/generateUUID.js';
+import { captureOutput } from '../../domain/testing/captureOutput.js';
 import { createTestDatabase, type TestDatabase } from '../../domain/testing/createTestDatabase.js';
 import { initializeServiceProviders } from '../../domain/serviceProviders.js';
 import { FakePlatform } from '../../platform/FakePlatform.js';
@@ -28,13 +29,7 @@ export interface AccountTestBench {
 
 export async function openAccountTestBench(): Promise<AccountTestBench> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-data-'));
-  const logs: string[] = [];
-  for (const stream of [process.stdout, process.stderr]) {
-    vi.spyOn(stream, 'write').mockImplementation((chunk: string | Uint8Array) => {
-      logs.push(String(chunk));
-      return true;
-    });
-  }
+  const logs = captureOutput();
   const bench = {
     dataDir,
     logs,
