@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database } from '../../domain/Database.js';
 import type { AccountTable } from '../../domain/account/AccountTable.js';
+import { chunks } from '../../domain/chunks.js';
 import { getConnection } from '../../domain/connection.js';
 import { ioc } from '../../domain/ioc.js';
 import { logger } from '../../domain/logger.js';
@@ -44,13 +45,13 @@ async function liveIdsOf(db: Kysely<Database>, plaidTransactionIds: string[]): P
 
 async function liveAccountsWithPlaidIds(plaidAccountIds: string[]): Promise<AccountRow[]> {
   const accounts: AccountRow[] = [];
-  for (let i = 0; i < plaidAccountIds.length; i += IDS_PER_QUERY) {
+  for (const batch of chunks(plaidAccountIds, IDS_PER_QUERY)) {
     accounts.push(
       ...(await getConnection()
         .selectFrom('Account')
         .selectAll()
         .where('deletedAt', 'is', null)
-        .where('plaidAccountId', 'in', plaidAccountIds.slice(i, i + IDS_PER_QUERY))
+        .where('plaidAccountId', 'in', batch)
         .execute()),
     );
   }

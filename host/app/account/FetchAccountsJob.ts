@@ -1,4 +1,5 @@
 import type { AccountDTO } from '../../../shared/dto/AccountDTO.js';
+import { chunks } from '../../domain/chunks.js';
 import { getConnection } from '../../domain/connection.js';
 import type { FetchAccountService } from '../../domain/account/FetchAccountService.js';
 import { ioc } from '../../domain/ioc.js';
@@ -43,12 +44,6 @@ const SERVICE_COLUMNS = [
 /** Rows per statement: far below SQLite's bound-parameter limit, so one list is one statement in practice. */
 const ROWS_PER_STATEMENT = 1_000;
 const IDS_PER_STATEMENT = 500;
-
-function chunks<T>(items: T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
-}
 
 function accountsOf(reply: unknown): unknown[] {
   const accounts = reply && typeof reply === 'object' ? (reply as { accounts?: unknown }).accounts : undefined;

@@ -4,6 +4,7 @@ import { ACCOUNT_OPEN_DATA_FOLDER, ACCOUNT_RENAME, IPC_CHANNELS } from '../../..
 import type { CsvDataAvailabilityDTO } from '../../../shared/dto/CsvDataAvailabilityDTO.js';
 import type { CsvImportDTO } from '../../../shared/dto/CsvImportDTO.js';
 import type { FetchAccountService } from '../../domain/account/FetchAccountService.js';
+import { chunks } from '../../domain/chunks.js';
 import { getConnection } from '../../domain/connection.js';
 import { ioc } from '../../domain/ioc.js';
 import { logger } from '../../domain/logger.js';
@@ -73,11 +74,11 @@ export function registerAccountHandlers(registry: ChannelRegistry, ctx: HostCont
       // Anything else names no account (and could not be bound to the query).
       const ids = list.filter((id): id is number | string => typeof id === 'number' || typeof id === 'string');
       const db = getConnection();
-      for (let i = 0; i < ids.length; i += IDS_PER_STATEMENT) {
-        await db.deleteFrom('Transaction').where('accountId', 'in', ids.slice(i, i + IDS_PER_STATEMENT) as number[]).execute();
+      for (const batch of chunks(ids, IDS_PER_STATEMENT)) {
+        await db.deleteFrom('Transaction').where('accountId', 'in', batch as number[]).execute();
       }
-      for (let i = 0; i < ids.length; i += IDS_PER_STATEMENT) {
-        await db.deleteFrom('Account').where('id', 'in', ids.slice(i, i + IDS_PER_STATEMENT) as number[]).execute();
+      for (const batch of chunks(ids, IDS_PER_STATEMENT)) {
+        await db.deleteFrom('Account').where('id', 'in', batch as number[]).execute();
       }
       return Payload.success({ data: await accounts().fetchAll() });
     }),

@@ -1,3 +1,4 @@
+import { chunks } from '../../domain/chunks.js';
 import { getConnection } from '../../domain/connection.js';
 import type { SyncRemoval } from '../../domain/transaction/SyncRemoval.js';
 
@@ -9,13 +10,13 @@ export async function resolveRemovals(removed: SyncRemoval[], localAccountId: nu
   if (removed.length === 0) return [];
   const ids = [...new Set(removed.map((r) => r.transactionId))];
   const held = new Set<string>();
-  for (let i = 0; i < ids.length; i += IDS_PER_QUERY) {
+  for (const batch of chunks(ids, IDS_PER_QUERY)) {
     const rows = await getConnection()
       .selectFrom('Transaction')
       .select('plaidTransactionId')
       .where('accountId', '=', localAccountId)
       .where('deletedAt', 'is', null)
-      .where('plaidTransactionId', 'in', ids.slice(i, i + IDS_PER_QUERY))
+      .where('plaidTransactionId', 'in', batch)
       .execute();
     for (const row of rows) held.add(row.plaidTransactionId);
   }

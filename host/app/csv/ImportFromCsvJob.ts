@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import { sql, type Selectable } from 'kysely';
 import type { CsvImportResultDTO } from '../../../shared/dto/CsvImportResultDTO.js';
 import type { AccountTable } from '../../domain/account/AccountTable.js';
+import { chunks } from '../../domain/chunks.js';
 import { getConnection } from '../../domain/connection.js';
 import { ioc } from '../../domain/ioc.js';
 import { logger } from '../../domain/logger.js';
@@ -32,12 +33,6 @@ function metaText(meta: AccountMeta | null, key: keyof AccountMeta): string | nu
 
 function isBlank(value: string | null): boolean {
   return value === null || value === '';
-}
-
-function chunks<T>(items: T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { get } from '../api/apiClient.js';
+import { chunks } from '../../domain/chunks.js';
 import { logger } from '../../domain/logger.js';
 import { MAX_QUOTE_SYMBOLS_PER_REQUEST } from '../../../shared/marketCacheConstants.js';
 import type { QuoteDTO } from '../../../shared/dto/QuoteDTO.js';
@@ -31,8 +32,7 @@ export class FetchQuotesJob {
     if (missing.length === 0) return result;
 
     const size = Math.max(1, Math.floor(this.batchSize));
-    for (let i = 0; i < missing.length; i += size) {
-      const batch = missing.slice(i, i + size);
+    for (const batch of chunks(missing, size)) {
       try {
         const reply = await get(`/api/investments/market?type=quote&symbols=${encodeURIComponent(batch.join(','))}`);
         const quotes = isRecord(reply) ? reply.quotes : undefined;

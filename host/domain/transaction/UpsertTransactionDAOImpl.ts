@@ -1,6 +1,7 @@
 import { CompiledQuery, type Kysely } from 'kysely';
 import type { DAOOptions } from '../AbstractDAO.js';
 import { BadRequest } from '../BadRequest.js';
+import { chunks } from '../chunks.js';
 import type { Database } from '../Database.js';
 import { timestamp } from '../Model.js';
 import { TransactionalDAO } from '../TransactionalDAO.js';
@@ -130,8 +131,7 @@ function requireList(value: unknown, name: string): readonly unknown[] {
 /** Inserts rows in statements small enough for the bound-parameter limit; the order of rows is kept. */
 async function insertRows(db: Kysely<Database>, rows: unknown[][], conflict: string): Promise<void> {
   const tuple = `(${INSERT_COLUMNS.map(() => '?').join(', ')})`;
-  for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
-    const chunk = rows.slice(start, start + ROWS_PER_STATEMENT);
+  for (const chunk of chunks(rows, ROWS_PER_STATEMENT)) {
     const text = `INSERT INTO "Transaction" (${COLUMN_LIST}) VALUES ${Array(chunk.length).fill(tuple).join(', ')} ${conflict}`;
     await db.executeQuery(CompiledQuery.raw(text, chunk.flat()));
   }
