@@ -1,8 +1,5 @@
+import { isRecord } from '../../../shared/isRecord.js';
 import type { SyncReply } from './SyncReply.js';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function malformed(what: string): never {
   throw new Error(`The sync reply is malformed: ${what}`);

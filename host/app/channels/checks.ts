@@ -1,13 +1,10 @@
 import { BadRequest } from '../../domain/BadRequest.js';
+import { isRecord } from '../../../shared/isRecord.js';
 import { isMember, MONTH_RE, VALID_RULE_FIELDS, VALID_RULE_TYPES } from '../../../shared/validValues.js';
 import { trimText } from './trimText.js';
 
 /** A payload seen as its fields. */
 export type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function fail(text: string): never {
   throw new BadRequest(text);

@@ -1,15 +1,12 @@
 import { get } from '../api/apiClient.js';
 import { chunks } from '../../domain/chunks.js';
 import { logger } from '../../domain/logger.js';
+import { isRecord } from '../../../shared/isRecord.js';
 import { MAX_QUOTE_SYMBOLS_PER_REQUEST } from '../../../shared/marketCacheConstants.js';
 import type { QuoteDTO } from '../../../shared/dto/QuoteDTO.js';
 import { getCachedQuote, setCachedQuote } from './marketCache.js';
 
 export type QuoteMap = Record<string, QuoteDTO>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Answers the latest quote of each symbol: cached ones from the database, the rest from the web

@@ -1,0 +1,4 @@
+/** Whether the value is a plain object of named fields (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
