@@ -7,6 +7,7 @@ import { isUniqueViolation } from '../isUniqueViolation.js';
 import { timestamp } from '../Model.js';
 import { models } from '../models.js';
 import { NotFound } from '../NotFound.js';
+import { requireText } from '../requireText.js';
 import { TransactionalDAO } from '../TransactionalDAO.js';
 import type { BudgetCategoryDTO } from '../../../shared/dto/BudgetCategoryDTO.js';
 import type { ReorderItem } from '../../../shared/dto/ReorderItem.js';
@@ -30,8 +31,7 @@ export interface SpendingTransactionRow {
 }
 
 function requireName(name: unknown): string {
-  if (typeof name !== 'string' || name.trim() === '') throw new BadRequest('Budget category name must be a non-empty text');
-  return name;
+  return requireText(name, 'Budget category name');
 }
 
 function amountInCents(amount: unknown): number {

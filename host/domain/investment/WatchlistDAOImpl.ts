@@ -5,6 +5,7 @@ import type { Database } from '../Database.js';
 import { isUniqueViolation } from '../isUniqueViolation.js';
 import { models } from '../models.js';
 import { NotFound } from '../NotFound.js';
+import { requireText } from '../requireText.js';
 import { TransactionalDAO } from '../TransactionalDAO.js';
 import type { ReorderItem } from '../../../shared/dto/ReorderItem.js';
 import type { WatchlistDTO } from '../../../shared/dto/WatchlistDTO.js';
@@ -14,11 +15,6 @@ import type { WatchlistSymbolTable } from './WatchlistSymbolTable.js';
 import type { WatchlistUpdateInput } from './WatchlistUpdateInput.js';
 
 type SymbolRow = Selectable<WatchlistSymbolTable>;
-
-function requireText(value: unknown, what: string): string {
-  if (typeof value !== 'string' || value.trim() === '') throw new BadRequest(`${what} must be a non-empty text`);
-  return value;
-}
 
 /**
  * Watchlists and their symbols. Positions are never closed up: a new row takes the largest

@@ -1,11 +1,11 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import { AbstractDAO, type DAOOptions } from '../AbstractDAO.js';
-import { BadRequest } from '../BadRequest.js';
 import type { Database } from '../Database.js';
 import { groupRowsBy } from '../groupRowsBy.js';
 import { timestamp } from '../Model.js';
 import { models } from '../models.js';
 import { NotFound } from '../NotFound.js';
+import { requireText } from '../requireText.js';
 import { generateUUID } from '../transaction/generateUUID.js';
 import type { MerchantDTO } from '../../../shared/dto/MerchantDTO.js';
 import type { MerchantCreateInput } from './MerchantCreateInput.js';
@@ -22,10 +22,7 @@ function optionalText(value: string | null | undefined): string | null {
 }
 
 function requireName(displayName: unknown): string {
-  if (typeof displayName !== 'string' || displayName.trim() === '') {
-    throw new BadRequest('Merchant display name must be a non-empty text');
-  }
-  return displayName;
+  return requireText(displayName, 'Merchant display name');
 }
 
 /**
