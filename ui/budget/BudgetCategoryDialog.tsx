@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Plus, Trash2 } from 'lucide-react';
 import type { BudgetCategoryDTO } from '../../shared/dto/BudgetCategoryDTO.js';
 import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
+import { roundToCents } from '../../shared/roundToCents.js';
 import { Button } from '../components/Button.js';
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '../components/Dialog.js';
 import { Input } from '../components/Input.js';
@@ -29,13 +30,6 @@ const RULE_TYPE_OPTIONS = Object.entries(RULE_TYPE_LABELS).map(([value, label]) 
 /** The amount as typed, read as a decimal number; NaN for an empty or unreadable field. */
 function readAmount(text: string): number {
   return text.trim() === '' ? Number.NaN : Number(text);
-}
-
-/** Halves upward to whole cents. */
-function toCents(amount: number): number {
-  // toPrecision drops the binary noise (1.005 * 100 is 100.49999...) before the rounding; 15
-  // significant digits keep every cent of any amount a double holds exactly.
-  return Math.round(Number((amount * 100).toPrecision(15))) / 100;
 }
 
 /** Creates a budget category, or edits one with its rules. Makes no requests of its own. */
@@ -80,7 +74,7 @@ export function BudgetCategoryDialog({
     const trimmed = name.trim();
     const value = readAmount(amount);
     if (trimmed === '' || Number.isNaN(value) || value < 0) return;
-    onSave(trimmed, toCents(value));
+    onSave(trimmed, roundToCents(value));
     if (!editing) onOpenChange(false);
   };
 

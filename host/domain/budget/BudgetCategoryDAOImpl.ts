@@ -14,7 +14,7 @@ import type { ReorderItem } from '../../../shared/dto/ReorderItem.js';
 import type { BudgetCategoryCreateInput, BudgetRuleInput } from './BudgetCategoryCreateInput.js';
 import { BudgetCategoryDTOAdapter } from './BudgetCategoryDTOAdapter.js';
 import type { BudgetCategoryUpdateInput } from './BudgetCategoryUpdateInput.js';
-import { toCents } from '../toCents.js';
+import { toCents } from '../../../shared/toCents.js';
 
 /** A settled purchase of a month with its live merchant's tag and display name. */
 export interface SpendingTransactionRow {

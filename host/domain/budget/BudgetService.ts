@@ -8,7 +8,7 @@ import type { ReorderItem } from '../../../shared/dto/ReorderItem.js';
 import type { BudgetCategoryCreateInput } from './BudgetCategoryCreateInput.js';
 import type { BudgetCategoryDAOImpl, SpendingTransactionRow } from './BudgetCategoryDAOImpl.js';
 import type { BudgetCategoryUpdateInput } from './BudgetCategoryUpdateInput.js';
-import { toCents } from '../toCents.js';
+import { toCents } from '../../../shared/toCents.js';
 
 /** Four digits, a hyphen and a month from 01 to 12, nothing around it. */
 const MONTH_PATTERN = /^\d{4}-(0[1-9]|1[0-2])$/;

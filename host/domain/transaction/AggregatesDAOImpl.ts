@@ -5,7 +5,7 @@ import type { PeakSpendingDayDTO } from '../../../shared/dto/PeakSpendingDayDTO.
 import type { TransactionAggregatesDTO } from '../../../shared/dto/TransactionAggregatesDTO.js';
 import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
 import { buildWhereClause } from './buildWhereClause.js';
-import { roundToCents } from './roundToCents.js';
+import { roundToCents } from '../../../shared/roundToCents.js';
 import { transactionSource } from './transactionSource.js';
 
 /** The date a debit is placed on: when it was authorized, else when it posted. */

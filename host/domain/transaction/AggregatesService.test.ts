@@ -7,7 +7,7 @@ import { insertTestTransactions } from '../testing/insertTestTransactions.js';
 import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
 import type { AggregatesService } from './AggregatesService.js';
 import { AggregatesServiceProvider } from './AggregatesServiceProvider.js';
-import { roundToCents } from './roundToCents.js';
+import { roundToCents } from '../../../shared/roundToCents.js';
 
 let testDb: TestDatabase;
 let db: Kysely<Database>;

@@ -1,4 +1,4 @@
-import { toCents } from '../toCents.js';
+import { toCents } from './toCents.js';
 
 /** To the nearest hundredth, halves upward (see toCents); never -0. */
 export function roundToCents(value: number): number {
