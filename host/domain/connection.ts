@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import SQLite from 'better-sqlite3';
+import type SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { config } from './config.js';
 import type { Database } from './Database.js';
+import { openSqlite } from './openSqlite.js';
 
 export const DATABASE_FILE_NAME = 'database.sqlite';
 
@@ -27,13 +28,10 @@ export function initializeConnection(): Kysely<Database> {
   } catch (err) {
     throw new Error(`Cannot create the database folder ${folder}: ${(err as Error).message}`, { cause: err });
   }
-  let handle: SQLite.Database | null = null;
+  let handle: SQLite.Database;
   try {
-    handle = new SQLite(file);
-    // Reading the schema makes SQLite check the file header.
-    handle.prepare('SELECT count(*) FROM sqlite_master').get();
+    handle = openSqlite(file);
   } catch (err) {
-    handle?.close();
     throw new Error(`Cannot open the database file ${file}: ${(err as Error).message}`, { cause: err });
   }
   sqlite = handle;
