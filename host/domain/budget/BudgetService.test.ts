@@ -259,6 +259,31 @@ describe('month spending', () => {
     expect(month).toMatchObject({ totalSpent: expected.totalSpent, totalRemaining: expected.totalRemaining });
   });
 
+  it.each<[string, (id: number) => string, boolean]>([
+    ['its decimal digits', (id) => String(id), true],
+    ['its decimal digits after a leading zero', (id) => `0${id}`, true],
+    ['hexadecimal', (id) => `0x${id.toString(16)}`, false],
+    ['a decimal fraction', (id) => `${id}.0`, false],
+    ['an exponent', (id) => `${id}e0`, false],
+    ['blanks around it', (id) => ` ${id} `, false],
+    ['a plus sign', (id) => `+${id}`, false],
+  ])('names a merchant in a rule by %s: %s', async (_label, write, matches) => {
+    const shop = await addMerchant(null);
+    const [bought] = await insertTestTransactions(db, [{ merchantId: shop, categoryPrimary: 'FOOD' }]);
+    const excluding = await service.create({
+      name: 'Excluding',
+      monthlyAmount: 1,
+      rules: [
+        { ruleType: 'exclude_merchant', value: write(shop) },
+        { ruleType: 'include_category', value: 'FOOD' },
+      ],
+    });
+    const including = await service.create({ name: 'Including', monthlyAmount: 1, rules: [{ ruleType: 'include_merchant', value: write(shop) }] });
+    // A rule that names the merchant excludes it from the first category and lets the second take it.
+    const month = await service.fetchMonthWithSpending('2027-01');
+    expect(month.transactions.find((t) => t.id === bought)!.budgetCategoryId).toBe(matches ? including.id : excluding.id);
+  });
+
   it('without categories shows every purchase as the only row, Uncategorized', async () => {
     await insertTestTransactions(db, [{ amount: 1.1 }, { amount: 2.2 }]);
     const month = await service.fetchMonthWithSpending('2027-01');
