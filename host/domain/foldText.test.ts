@@ -17,6 +17,7 @@ import { openSqlite } from './openSqlite.js';
 import { createTestDatabase, type TestDatabase } from './testing/createTestDatabase.js';
 import { insertTestTransactions } from './testing/insertTestTransactions.js';
 import type { FetchTransactionService } from './transaction/FetchTransactionService.js';
+import { containsPattern } from './transaction/searchCondition.js';
 import { FetchTransactionServiceProvider } from './transaction/FetchTransactionServiceProvider.js';
 import type { GroupByVendorService } from './transaction/GroupByVendorService.js';
 import { GroupByVendorServiceProvider } from './transaction/GroupByVendorServiceProvider.js';
@@ -81,6 +82,11 @@ describe('the folded column and the bound value fold alike', () => {
   it.each(texts)('%j', async (text) => {
     const row = await sql<{ folded: string }>`SELECT ${foldedColumn(sql`${text}`)} AS "folded"`.execute(db);
     expect(row.rows[0]!.folded).toBe(foldText(text));
+  });
+
+  it.each(texts.filter((text) => text !== ''))('%j, left of a LIKE, contains its own folded form', async (text) => {
+    const row = await sql<{ found: number }>`SELECT ${foldedColumn(sql`${text}`, { forLike: true })} LIKE ${containsPattern(foldText(text))} ESCAPE '\\' AS "found"`.execute(db);
+    expect(row.rows[0]!.found).toBe(1);
   });
 
   it('leaves null as null', async () => {

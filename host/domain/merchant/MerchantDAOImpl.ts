@@ -177,8 +177,9 @@ export class MerchantDAOImpl extends TransactionalDAO {
   }
 
   /**
-   * All rules in one statement, values folded as the columns they match are folded. The list travels as one JSON parameter, so no
-   * length of list can reach the bound-parameter limit, and the insert fails or succeeds whole.
+   * All rules in one statement, values folded as the columns they match are folded. The list
+   * travels as one JSON parameter, so no length of list can reach the bound-parameter limit, and
+   * the insert fails or succeeds whole.
    */
   private async insertRules(db: Kysely<Database>, merchantId: number, rules: { field: string; value: string }[]): Promise<void> {
     const now = timestamp();

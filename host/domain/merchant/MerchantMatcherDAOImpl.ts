@@ -30,9 +30,9 @@ export class MerchantMatcherDAOImpl extends AbstractDAO {
 
   /**
    * Each pass is one UPDATE ... FROM over the pairs of a transaction and the live rule of one field
-   * whose value equals the folded column (values are stored folded). The CROSS JOIN keeps the transactions as the outer
-   * loop, so each rule is found through the rules' partial unique index on (field, value) whatever
-   * the planner's statistics say; a plain join can be turned around into one scan of all
+   * whose value (stored folded) equals the folded column. The CROSS JOIN keeps the transactions as
+   * the outer loop, so each rule is found through the rules' partial unique index on (field, value)
+   * whatever the planner's statistics say; a plain join can be turned around into one scan of all
    * transactions per rule. No transaction of its own: each pass stands alone.
    */
   private async runPasses(idList: string | null, options?: DAOOptions): Promise<number> {

@@ -1,5 +1,6 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
-import { FOLD_TEXT_FUNCTION, foldText } from '../foldText.js';
+import { foldedColumn } from '../foldedColumn.js';
+import { foldText } from '../foldText.js';
 
 /**
  * SQLite refuses a LIKE pattern longer than this many bytes (its default build limit) and fails
@@ -21,8 +22,6 @@ export function containsPattern(text: string): string {
 export function searchCondition(search: string): RawBuilder<SqlBool> {
   const pattern = containsPattern(foldText(search));
   if (Buffer.byteLength(pattern, 'utf8') > MAX_LIKE_PATTERN_BYTES) return sql<SqlBool>`0`;
-  // LIKE itself ignores the case of A to Z, so a text of ASCII alone is compared as it is.
-  const contains = (column: RawBuilder<unknown>) =>
-    sql`(CASE WHEN length(${column}) <> octet_length(${column}) THEN ${sql.raw(FOLD_TEXT_FUNCTION)}(${column}) ELSE ${column} END) LIKE ${pattern} ESCAPE '\\'`;
+  const contains = (column: RawBuilder<unknown>) => sql`${foldedColumn(column, { forLike: true })} LIKE ${pattern} ESCAPE '\\'`;
   return sql<SqlBool>`(${contains(sql.ref('t.name'))} OR ${contains(sql.ref('t.merchantName'))} OR "t"."merchantId" IN (SELECT "id" FROM "Merchant" WHERE ${contains(sql.ref('displayName'))}))`;
 }
