@@ -72,9 +72,17 @@ describe('categories', () => {
     ['a blank name', { name: ' ', monthlyAmount: 1 }],
     ['a negative amount', { name: 'X', monthlyAmount: -1 }],
     ['an amount that is no number', { name: 'X', monthlyAmount: Number.NaN }],
+    ['an amount above 9 000 000 000 000', { name: 'X', monthlyAmount: 9_000_000_000_000.01 }],
+    ['an infinite amount', { name: 'X', monthlyAmount: Number.POSITIVE_INFINITY }],
   ])('refuses %s and writes nothing', async (_label, input) => {
     await expect(service.create(input)).rejects.toMatchObject({ name: 'BadRequest' });
     expect(await service.fetchAll()).toEqual([]);
+  });
+
+  it.each([-1, Number.NaN, 9_000_000_000_000.01, Number.POSITIVE_INFINITY])('refuses to update the amount to %s and changes nothing', async (monthlyAmount) => {
+    const kept = await service.create({ name: 'Kept', monthlyAmount: 5 });
+    await expect(service.update(kept.id, { monthlyAmount })).rejects.toMatchObject({ name: 'BadRequest' });
+    expect((await service.fetchAll()).map((c) => c.monthlyAmount)).toEqual([5]);
   });
 
   it('updates only the given fields; a taken name fails with the database error and changes nothing', async () => {
