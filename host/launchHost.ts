@@ -195,6 +195,7 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
         uiRoot: deps.uiRoot,
         devServerUrl: deps.devServerUrl,
         portFile: path.join(platform.userDataPath(), 'window-port'),
+        addressFile: path.join(platform.userDataPath(), 'window-address'),
         logger,
       });
     } catch (err) {

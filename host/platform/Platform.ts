@@ -5,7 +5,7 @@ export type WindowKind = 'app' | 'browser' | 'none';
 
 /** What the platform needs to open the app window on the host's own loopback origin. */
 export interface WindowOptions {
-  /** The app's origin page, e.g. http://127.0.0.1:41234/ */
+  /** The app's origin page, e.g. http://127.41.7.200:41234/ */
   url: string;
   /** The session cookie that signs a window in to the bridge; handed over without a command line. */
   sessionCookie: { name: string; value: string };
