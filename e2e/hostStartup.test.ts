@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSignedInPage, type SignedInPage } from './support/openSignedInPage.js';
@@ -164,6 +165,25 @@ describe('sign-in addresses', () => {
       expect(await other.page.evaluate(() => window.hostBridge.invoke('bootstrap:wait-for-ready'))).toEqual({ data: { status: 'ok' }, status: 200 });
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe('a cold start by a sign-in link', () => {
+  it('takes the link and keeps no token in the process list', async () => {
+    const configHome = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-e2e-'));
+    fs.mkdirSync(path.join(configHome, 'Kivo'), { recursive: true });
+    fs.writeFileSync(path.join(configHome, 'Kivo', 'sign-in-pending.json'), JSON.stringify({ startedAt: Date.now() }));
+    const cold = await startHost({ configHome, args: ['kivo://auth/callback?token=cold-start-secret'] });
+    try {
+      await cold.waitForLog(/Auth token received via deep link/);
+      const commandLine = fs.readFileSync(`/proc/${cold.child.pid}/cmdline`, 'utf8');
+      expect(commandLine).toContain('main.ts');
+      expect(commandLine).not.toContain('cold-start-secret');
+      expect(commandLine).not.toContain('kivo://');
+    } finally {
+      await cold.stop();
+      fs.rmSync(configHome, { recursive: true, force: true });
     }
   });
 });

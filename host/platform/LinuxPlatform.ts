@@ -54,6 +54,17 @@ function privateTempFolder(): string {
   return folder;
 }
 
+/**
+ * A `kivo://` link on the command line may carry a sign-in token, and the command line is readable
+ * by every user in the process list for as long as the process runs. Once it has been copied in,
+ * the process title (which takes the command line's place) is set to the command line without it.
+ */
+function hideDeepLinksFromProcessList(): void {
+  const args = process.argv.slice(1);
+  if (!args.some((arg) => arg.startsWith('kivo://'))) return;
+  process.title = [process.argv[0], ...process.execArgv, ...args.filter((arg) => !arg.startsWith('kivo://'))].join(' ');
+}
+
 /** No window of our own (the system browser's tab, or none): nothing to restore or focus. */
 class AddressOnlyWindow implements PlatformWindow {
   constructor(readonly kind: 'browser' | 'none') {}
@@ -93,7 +104,8 @@ export class LinuxPlatform implements Platform {
 
   constructor(options: LinuxPlatformOptions) {
     this.logger = options.logger;
-    this.argv = options.argv ?? process.argv;
+    this.argv = [...(options.argv ?? process.argv)];
+    if (!options.argv) hideDeepLinksFromProcessList();
     this.packaged = options.packaged ?? buildFacts.packaged;
   }
 
