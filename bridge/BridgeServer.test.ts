@@ -277,6 +277,84 @@ describe('the bridge server serves', () => {
   });
 });
 
+describe("the host's own pages", () => {
+  let paged: BridgeServer;
+  let session: string;
+  const asked: unknown[] = [];
+
+  beforeAll(async () => {
+    paged = await BridgeServer.start({
+      invoke,
+      logger,
+      hostPages: async (request) => {
+        asked.push({ ...request, query: request.query.toString() });
+        if (request.path === 'chooser') return { status: 200, html: '<!doctype html><html><head><title>Chooser</title></head></html>' };
+        if (request.path === 'chooser/list') return { status: 200, json: { got: request.body } };
+        return null;
+      },
+    });
+    session = await signIn(paged);
+  });
+  afterAll(() => paged.close());
+  afterEach(() => {
+    asked.length = 0;
+  });
+
+  const at = (p: string) => `${paged.origin}/__kivo/pages/${p}`;
+
+  it('serves a page without the bridge script, under a policy that runs only its own code in a frame of the app', async () => {
+    const reply = await request(at('chooser?choice=abc'), { headers: { Cookie: session } });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toBe('<!doctype html><html><head><title>Chooser</title></head></html>');
+    expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(reply.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(asked).toEqual([{ method: 'GET', path: 'chooser', query: 'choice=abc', body: undefined }]);
+  });
+
+  it('hands a call its JSON body and answers with its JSON', async () => {
+    const reply = await request(at('chooser/list'), { method: 'POST', headers: { Cookie: session, Origin: paged.origin }, body: '{"choice":"abc","path":"/"}' });
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.body)).toEqual({ got: { choice: 'abc', path: '/' } });
+  });
+
+  it.each<[string, string, () => Record<string, string>, string | undefined]>([
+    ['a page without the session', 'chooser', () => ({}), undefined],
+    ['a call without the session', 'chooser/list', () => ({ Origin: paged.origin }), '{}'],
+    ['a call without an Origin', 'chooser/list', () => ({ Cookie: session }), '{}'],
+    ['a call from another origin', 'chooser/list', () => ({ Cookie: session, Origin: 'http://127.0.0.1:1' }), '{}'],
+  ])('refuses %s with 403 before the page sees it', async (_name, p, headers, body) => {
+    const reply = await request(at(p), { method: body === undefined ? 'GET' : 'POST', headers: headers(), body });
+    expect(reply.status).toBe(403);
+    expect(asked).toEqual([]);
+  });
+
+  it('answers a body that is not JSON with 400 and a page it does not know with 404', async () => {
+    logLines.length = 0;
+    const bad = await request(at('chooser/list'), { method: 'POST', headers: { Cookie: session, Origin: paged.origin }, body: '{nope' });
+    expect(bad.status).toBe(400);
+    expect(logLines).toEqual(['[WARN] Refused POST /__kivo/pages/chooser/list: the body is not JSON\n']);
+    expect((await request(at('elsewhere'), { headers: { Cookie: session } })).status).toBe(404);
+    expect((await request(`${server.origin}/__kivo/pages/chooser`, { headers: { Cookie: cookie } })).status).toBe(404);
+  });
+
+  it('tells the signed-in pages which page to show over the app, and when to take it away', async () => {
+    const socket = new WebSocket(`${paged.origin.replace('http', 'ws')}/__kivo/events`, { headers: { Cookie: session, Origin: paged.origin } });
+    const messages: unknown[] = [];
+    socket.on('message', (data) => messages.push(JSON.parse(String(data))));
+    await new Promise((resolve) => socket.once('open', resolve));
+    try {
+      paged.showPage('chooser?choice=abc');
+      paged.showPage(null);
+      await expect.poll(() => messages).toEqual([
+        { channel: '__kivo:show-page', args: ['chooser?choice=abc'] },
+        { channel: '__kivo:show-page', args: [null] },
+      ]);
+    } finally {
+      socket.terminate();
+    }
+  });
+});
+
 /** Runs the page's bridge script against the real server, with the browser's part played by fetch and ws. */
 function loadPageBridge() {
   const headers = { Origin: server.origin, Cookie: cookie };

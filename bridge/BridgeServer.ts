@@ -6,7 +6,8 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { Logger } from '../host/domain/logger.js';
-import { BRIDGE_PATHS, BRIDGE_SCRIPT } from './bridgeScript.js';
+import type { HostedPageReply, HostedPageRequest } from '../host/platform/Platform.js';
+import { BRIDGE_EVENTS, BRIDGE_PATHS, BRIDGE_SCRIPT } from './bridgeScript.js';
 
 export interface BridgeServerOptions {
   /** Answers one request; a rejection makes the page's `invoke` fail with its message. */
@@ -22,6 +23,8 @@ export interface BridgeServerOptions {
   logger: Logger;
   /** How long a one-use sign-in code stays valid. */
   codeLifetimeMs?: number;
+  /** The host's own pages below `BRIDGE_PATHS.pages` (signed-in requests only); null for a page it does not know. */
+  hostPages?(request: HostedPageRequest): Promise<HostedPageReply | null>;
 }
 
 export const SESSION_COOKIE = 'kivo_session';
@@ -47,6 +50,10 @@ const CONTENT_TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+// The host's own pages run no code but their own and may be framed only by the app's page.
+const HOST_PAGE_POLICY =
+  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'";
 
 const PLACEHOLDER_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>Kivo</title></head>' +
@@ -264,6 +271,11 @@ export class BridgeServer {
     return `${this.origin}${BRIDGE_PATHS.open}?code=${code}`;
   }
 
+  /** Shows one of the host's own pages over the app in every signed-in page, or takes it away (null). */
+  showPage(page: string | null): void {
+    this.broadcast(BRIDGE_EVENTS.showPage, page);
+  }
+
   /** Sends an event to every signed-in page. */
   broadcast(channel: string, ...args: unknown[]): void {
     let message: string;
@@ -313,6 +325,7 @@ export class BridgeServer {
       if (req.method !== 'POST') return refuse(res, 405, 'Method not allowed');
       return this.handleInvoke(req, res);
     }
+    if (url.pathname.startsWith(BRIDGE_PATHS.pages)) return this.serveHostPage(req, res, url);
     if (url.pathname === BRIDGE_PATHS.script) {
       res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end(BRIDGE_SCRIPT);
@@ -375,6 +388,34 @@ export class BridgeServer {
     }
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body) });
     res.end(body);
+  }
+
+  private async serveHostPage(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
+    let body: unknown;
+    if (req.method === 'POST') {
+      const text = await readBody(req);
+      if (text === null) {
+        this.options.logger.warn('Refused a request body over 16 MB');
+        return sendJson(res, 413, { message: 'Request too large' });
+      }
+      try {
+        body = JSON.parse(text);
+      } catch {
+        this.options.logger.warn(`Refused POST ${url.pathname}: the body is not JSON`);
+        return sendJson(res, 400, { message: 'Invalid request.' });
+      }
+    }
+    const request = { method: req.method ?? 'GET', path: url.pathname.slice(BRIDGE_PATHS.pages.length), query: url.searchParams, body };
+    const reply = this.options.hostPages ? await this.options.hostPages(request) : null;
+    if (!reply) return refuse(res, 404, 'Not found');
+    if (reply.html === undefined) return sendJson(res, reply.status, reply.json ?? {});
+    res.writeHead(reply.status, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': Buffer.byteLength(reply.html),
+      'Cache-Control': 'no-store',
+      'Content-Security-Policy': HOST_PAGE_POLICY,
+    });
+    res.end(req.method === 'HEAD' ? undefined : reply.html);
   }
 
   private serveStatic(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
