@@ -342,13 +342,28 @@ describe("the host's own pages", () => {
     const messages: unknown[] = [];
     socket.on('message', (data) => messages.push(JSON.parse(String(data))));
     await new Promise((resolve) => socket.once('open', resolve));
+    const late = () => {
+      const ws = new WebSocket(`${paged.origin.replace('http', 'ws')}/__kivo/events`, { headers: { Cookie: session, Origin: paged.origin } });
+      const got: unknown[] = [];
+      ws.on('message', (data) => got.push(JSON.parse(String(data))));
+      return { ws, got };
+    };
     try {
       paged.showPage('chooser?choice=abc');
+      // A page that connects while it is up is shown it too; once it is away, no longer.
+      const during = late();
+      await expect.poll(() => during.got).toEqual([{ channel: '__kivo:show-page', args: ['chooser?choice=abc'] }]);
       paged.showPage(null);
       await expect.poll(() => messages).toEqual([
         { channel: '__kivo:show-page', args: ['chooser?choice=abc'] },
         { channel: '__kivo:show-page', args: [null] },
       ]);
+      const after = late();
+      await new Promise((resolve) => after.ws.once('open', resolve));
+      paged.broadcast('ping');
+      await expect.poll(() => after.got).toEqual([{ channel: 'ping', args: [] }]);
+      during.ws.terminate();
+      after.ws.terminate();
     } finally {
       socket.terminate();
     }

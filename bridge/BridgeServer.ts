@@ -196,6 +196,7 @@ export class BridgeServer {
   private readonly codes = new Map<string, number>();
   private port = 0;
   private address = '127.0.0.1';
+  private shownPage: string | null = null;
 
   private constructor(private readonly options: BridgeServerOptions) {
     this.server = http.createServer((req, res) => {
@@ -273,6 +274,7 @@ export class BridgeServer {
 
   /** Shows one of the host's own pages over the app in every signed-in page, or takes it away (null). */
   showPage(page: string | null): void {
+    this.shownPage = page;
     this.broadcast(BRIDGE_EVENTS.showPage, page);
   }
 
@@ -526,6 +528,8 @@ export class BridgeServer {
         this.options.logger.debug('A signed-in page listens for events');
         ws.on('error', () => ws.terminate());
         ws.on('message', () => {});
+        // A page that (re)connects while a host page is up shows it too.
+        if (this.shownPage !== null) ws.send(JSON.stringify({ channel: BRIDGE_EVENTS.showPage, args: [this.shownPage] }));
       });
       return;
     }
