@@ -184,9 +184,10 @@ function listen(server: http.Server, host: string, port: number): Promise<void> 
 }
 
 /**
- * The host's one loopback origin, on an address of its own: serves the UI page (with the bridge script first), its assets,
- * the bridge's request path and its event socket. Every path but the one-use sign-in path asks for
- * the per-run session cookie, an exact Host, and (where a browser sends one) an exact Origin.
+ * The host's one loopback origin, on an address of its own: serves the UI page (with the bridge
+ * script first), its assets, the host's own pages, the bridge's request path and its event socket.
+ * Every path but the one-use sign-in path asks for the per-run session cookie, an exact Host, and
+ * (where a browser sends one) an exact Origin.
  */
 export class BridgeServer {
   private readonly server: http.Server;

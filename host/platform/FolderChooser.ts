@@ -7,7 +7,7 @@ import { folderChooserPage } from './folderChooserPage.js';
 import type { HostedPageReply, HostedPageRequest } from './Platform.js';
 
 /** The chooser's page below the host's page folder; its calls lie below it. */
-export const FOLDER_CHOOSER_PAGE = 'folder-chooser';
+const PAGE = 'folder-chooser';
 
 interface Choice {
   id: string;
@@ -100,18 +100,18 @@ export class FolderChooser {
         },
       };
       this.open = choice;
-      show(`${FOLDER_CHOOSER_PAGE}?choice=${choice.id}`);
+      show(`${PAGE}?choice=${choice.id}`);
     });
   }
 
   /** Answers the chooser's page and its calls; null for any other page. */
   async answer(request: HostedPageRequest): Promise<HostedPageReply | null> {
-    const action = request.path === FOLDER_CHOOSER_PAGE ? 'page' : request.path.startsWith(`${FOLDER_CHOOSER_PAGE}/`) ? request.path.slice(FOLDER_CHOOSER_PAGE.length + 1) : null;
-    if (action === null) return null;
-    if (action === 'page') {
+    if (request.path === PAGE) {
       if (request.method !== 'GET' && request.method !== 'HEAD') return { status: 405, json: { message: 'Method not allowed' } };
       return { status: 200, html: folderChooserPage() };
     }
+    if (!request.path.startsWith(`${PAGE}/`)) return null;
+    const action = request.path.slice(PAGE.length + 1);
     try {
       if (request.method !== 'POST') throw new Refusal(405, 'Method not allowed');
       const choice = this.open;
