@@ -117,14 +117,16 @@ describe('starts racing for the lock', () => {
     return racer;
   }
 
-  it('after a holder was killed outright: exactly one holds, every other hands over its command line and exits 0, round after round', async () => {
+  it('with or without the stale socket of a killed holder: exactly one holds, every other hands over its command line and exits 0, round after round', async () => {
     const configHome = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-lock-race-'));
     folders.push(configHome);
     const at = path.join(configHome, 'Kivo', 'instance.sock');
     fs.mkdirSync(path.dirname(at), { recursive: true });
     await leaveStaleSocket(at);
-    for (let round = 0; round < 5; round += 1) {
+    for (let round = 0; round < 6; round += 1) {
       expect(fs.existsSync(at)).toBe(true);
+      // Every other round starts from no socket at all.
+      if (round % 2 === 1) fs.rmSync(at);
       const racers = Array.from({ length: RACERS }, (_, i) => race(configHome, `racer-${round}-${i}`));
       try {
         // All ask at one moment, once their runtimes have started.
