@@ -40,7 +40,8 @@ beforeAll(async () => {
     // The vendor's own nested frame, as its script would add it.
     if (url === VENDOR_FRAME) return route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>chart</p>' });
     const { hostname } = new URL(url);
-    return hostname === '127.0.0.1' ? route.continue() : route.abort();
+    // Loopback only: the sandbox on 127.0.0.1 and the host on a loopback address of its own.
+    return hostname.startsWith('127.') ? route.continue() : route.abort();
   });
   await signInToMainScreen(session);
   // Bring the sandbox's transactions in, so that the budget months have spending.

@@ -221,7 +221,7 @@ describe('deep links and second starts', () => {
     const h = await launch({ windowKind });
     await untilWindow(h);
     h.platform.emitSecondInstance(['kivo']);
-    expect(h.logs.filter((l) => l.startsWith('[INFO] Open Kivo at http://127.0.0.1:'))).toHaveLength(lines);
+    expect(h.logs.filter((l) => l.startsWith('[INFO] Open Kivo at http://127.'))).toHaveLength(lines);
   });
 
   it('a second start with no window open creates none; a failing link handler breaks nothing', async () => {

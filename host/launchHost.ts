@@ -149,6 +149,7 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
         url: server.url,
         sessionCookie: server.sessionCookie,
         mintOpenUrl: () => server.mintOpenUrl(),
+        showPage: (page) => server.showPage(page),
         width: 1400,
         height: 900,
         minWidth: 960,
@@ -195,6 +196,8 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
         uiRoot: deps.uiRoot,
         devServerUrl: deps.devServerUrl,
         portFile: path.join(platform.userDataPath(), 'window-port'),
+        addressFile: path.join(platform.userDataPath(), 'window-address'),
+        hostPages: async (request) => (await platform.servePage?.(request)) ?? null,
         logger,
       });
     } catch (err) {

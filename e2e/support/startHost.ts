@@ -23,7 +23,7 @@ export interface SecondStart {
 }
 
 export interface StartedHost {
-  /** The app's page, e.g. http://127.0.0.1:41234/ */
+  /** The app's page, e.g. http://127.41.7.200:41234/ (a loopback address of its own) */
   address: string;
   origin: string;
   /** The one-use sign-in address of the start-up log line. */

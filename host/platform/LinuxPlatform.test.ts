@@ -113,17 +113,57 @@ describe('the folder picker', () => {
     ['kdialog cancelled', () => fakeTool('kdialog', 'exit 1'), null],
   ])('%s', async (_name, setUp, expected) => {
     onlyFakes();
+    process.env.DISPLAY = ':0';
     setUp();
     expect(await platform().pickFolder({ title: 'Choose your data folder' })).toBe(expected);
   });
 
+  /** A platform with a window whose page shows the chooser; answers the chooser as its page would. */
+  async function withChooser() {
+    process.env.KIVO_WINDOW = 'none';
+    const p = platform();
+    const shown: (string | null)[] = [];
+    await p.createWindow(windowOptions({ url: 'http://127.9.9.9:4000/', sessionCookie: { name: 'k', value: 'v' }, mintOpenUrl: () => 'x', onExternalRequest: () => {}, showPage: (page) => shown.push(page) }));
+    const call = async (action: string, body: Record<string, unknown>) => {
+      await expect.poll(() => shown.length).toBeGreaterThan(0);
+      const choice = new URLSearchParams(String(shown[0]).split('?')[1]).get('choice');
+      return p.servePage({ method: 'POST', path: `folder-chooser/${action}`, query: new URLSearchParams(), body: { choice, ...body } });
+    };
+    return { p, shown, call };
+  }
+
   it.each([
-    ['no picker installed', () => {}, 'install zenity or kdialog'],
-    ['a picker that breaks', () => fakeTool('zenity', 'exit 5'), 'exit code 5'],
-  ])('fails clearly with %s', async (_name, setUp, message) => {
+    ['no picker installed', () => (process.env.DISPLAY = ':0'), 0, ''],
+    ['zenity but no display to draw on', () => fakeTool('zenity', 'echo /never'), 0, ''],
+    ['a picker that breaks', () => ((process.env.DISPLAY = ':0'), fakeTool('zenity', 'exit 5')), 1, '[WARN] The folder picker failed; Kivo shows its own'],
+  ])('with %s shows its own chooser in the page, which answers as a picker would', async (_name, setUp, zenityRuns, warning) => {
     onlyFakes();
+    delete process.env.DISPLAY;
+    delete process.env.WAYLAND_DISPLAY;
     setUp();
-    await expect(platform().pickFolder()).rejects.toThrow(message);
+    const { p, shown, call } = await withChooser();
+    logs.length = 0;
+    const picked = p.pickFolder({ title: 'Choose your data folder', buttonLabel: 'Select Folder' });
+    expect(await call('list', {})).toMatchObject({ status: 200, json: { title: 'Choose your data folder', buttonLabel: 'Select Folder' } });
+    expect(await call('choose', { path: root })).toEqual({ status: 200, json: {} });
+    expect(await picked).toBe(root);
+    expect(shown).toEqual([expect.stringMatching(/^folder-chooser\?choice=[\w-]+$/), null]);
+    expect(argsOf('zenity')).toHaveLength(zenityRuns);
+    expect(logs.join('')).toContain(warning);
+  });
+
+  it('answers a cancel in its own chooser as a cancelled pick', async () => {
+    onlyFakes();
+    delete process.env.DISPLAY;
+    const { p, call } = await withChooser();
+    const picked = p.pickFolder();
+    await call('cancel', {});
+    expect(await picked).toBeNull();
+  });
+
+  it('fails clearly with no picker and no window to show its own in', async () => {
+    onlyFakes();
+    await expect(platform().pickFolder()).rejects.toThrow('No folder picker is installed (zenity or kdialog)');
   });
 });
 

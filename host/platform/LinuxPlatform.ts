@@ -7,8 +7,9 @@ import type { Logger } from '../domain/logger.js';
 import { buildFacts } from './buildFacts.js';
 import { ChromiumAppWindow } from './ChromiumAppWindow.js';
 import { findExecutable } from './findExecutable.js';
+import { FolderChooser } from './FolderChooser.js';
 import type { MenuModel } from './MenuModel.js';
-import type { Platform, PlatformWindow, WindowKind, WindowOptions } from './Platform.js';
+import type { HostedPageReply, HostedPageRequest, Platform, PlatformWindow, WindowKind, WindowOptions } from './Platform.js';
 import { registerSchemeHandler } from './registerSchemeHandler.js';
 import { SecretServiceCipher } from './SecretServiceCipher.js';
 import { SingleInstanceLock } from './SingleInstanceLock.js';
@@ -54,6 +55,17 @@ function privateTempFolder(): string {
   return folder;
 }
 
+/**
+ * A `kivo://` link on the command line may carry a sign-in token, and the command line is readable
+ * by every user in the process list for as long as the process runs. Once it has been copied in,
+ * the process title (which takes the command line's place) is set to the command line without it.
+ */
+function hideDeepLinksFromProcessList(): void {
+  const args = process.argv.slice(1);
+  if (!args.some((arg) => arg.startsWith('kivo://'))) return;
+  process.title = [process.argv[0], ...process.execArgv, ...args.filter((arg) => !arg.startsWith('kivo://'))].join(' ');
+}
+
 /** No window of our own (the system browser's tab, or none): nothing to restore or focus. */
 class AddressOnlyWindow implements PlatformWindow {
   constructor(readonly kind: 'browser' | 'none') {}
@@ -90,11 +102,14 @@ export class LinuxPlatform implements Platform {
   private readonly allClosedListeners: (() => void)[] = [];
   private dataFolder: string | null = null;
   private menu: MenuModel | null = null;
+  private readonly chooser: FolderChooser;
 
   constructor(options: LinuxPlatformOptions) {
     this.logger = options.logger;
-    this.argv = options.argv ?? process.argv;
+    this.argv = [...(options.argv ?? process.argv)];
+    if (!options.argv) hideDeepLinksFromProcessList();
     this.packaged = options.packaged ?? buildFacts.packaged;
+    this.chooser = new FolderChooser(this.logger);
   }
 
   userDataPath(): string {
@@ -133,16 +148,35 @@ export class LinuxPlatform implements Platform {
     await launchDetached(this.tool('xdg-open'), [folder]);
   }
 
-  pickFolder(options: { title?: string; defaultPath?: string } = {}): Promise<string | null> {
+  /**
+   * zenity or kdialog where a display and one of them exist; otherwise, or when the tool breaks, the
+   * chooser of our own in the app's page. Without a display zenity cannot draw and exits as if
+   * cancelled, so it is not asked.
+   */
+  async pickFolder(options: { title?: string; buttonLabel?: string; defaultPath?: string } = {}): Promise<string | null> {
     const title = options.title ?? 'Choose a folder';
-    const zenity = findExecutable('zenity');
-    const kdialog = zenity ? null : findExecutable('kdialog');
-    if (!zenity && !kdialog) {
-      return Promise.reject(new Error('No folder picker is installed: install zenity or kdialog'));
+    if (env('DISPLAY') ?? env('WAYLAND_DISPLAY')) {
+      const zenity = findExecutable('zenity');
+      const kdialog = zenity ? null : findExecutable('kdialog');
+      if (zenity || kdialog) {
+        try {
+          return await this.nativePicker(zenity, kdialog, title, options.defaultPath);
+        } catch (err) {
+          this.logger.warn('The folder picker failed; Kivo shows its own', { error: (err as Error).message });
+        }
+      }
     }
+    return this.chooser.choose({ title, buttonLabel: options.buttonLabel ?? 'Select Folder' });
+  }
+
+  servePage(request: HostedPageRequest): Promise<HostedPageReply | null> {
+    return this.chooser.answer(request);
+  }
+
+  private nativePicker(zenity: string | null, kdialog: string | null, title: string, defaultPath: string | undefined): Promise<string | null> {
     const args = zenity
-      ? ['--file-selection', '--directory', `--title=${title}`, ...(options.defaultPath ? [`--filename=${options.defaultPath}/`] : [])]
-      : ['--getexistingdirectory', options.defaultPath ?? os.homedir(), '--title', title];
+      ? ['--file-selection', '--directory', `--title=${title}`, ...(defaultPath ? [`--filename=${defaultPath}/`] : [])]
+      : ['--getexistingdirectory', defaultPath ?? os.homedir(), '--title', title];
     return new Promise((resolve, reject) => {
       const child = spawn((zenity ?? kdialog) as string, args, { stdio: ['ignore', 'pipe', 'ignore'] });
       let out = '';
@@ -234,6 +268,7 @@ export class LinuxPlatform implements Platform {
   }
 
   async createWindow(options: WindowOptions): Promise<PlatformWindow> {
+    this.chooser.attach((page) => options.showPage(page));
     const kind = this.windowKind();
     const announce = () => this.logger.info(`Open Kivo at ${options.mintOpenUrl()}`);
     if (kind === 'none') {

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import net from 'node:net';
+import { withFileLock } from './withFileLock.js';
 
 const MAX_MESSAGE = 1024 * 1024;
 
@@ -16,6 +17,18 @@ function tryListen(server: net.Server, socketPath: string): Promise<NodeJS.Errno
     server.once('error', onError);
     server.once('listening', onListening);
     server.listen(socketPath);
+  });
+}
+
+/** True when a process accepts connections on the socket (a killed holder's socket refuses them). */
+function someoneListens(socketPath: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(socketPath);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
   });
 }
 
@@ -48,7 +61,9 @@ function handOver(socketPath: string, argv: string[], timeoutMs: number): Promis
 /**
  * One running instance per data folder: the holder listens on a Unix socket inside it; a later
  * start sends its command line there and quits. A socket left behind by a killed holder answers
- * nobody, so it is removed and taken over.
+ * nobody, so it is removed and taken over. Starts that race examine and replace the socket one at a
+ * time, under a lock file beside it: otherwise one start could remove the socket another has just
+ * made, and both would hold the lock.
  */
 export class SingleInstanceLock {
   private server: net.Server | null = null;
@@ -66,17 +81,30 @@ export class SingleInstanceLock {
   /** True: this process holds the lock. False: `argv` went to the holder. */
   async acquire(argv: string[]): Promise<boolean> {
     for (let attempt = 0; attempt < 3; attempt += 1) {
+      const server = await withFileLock(`${this.socketPath}.lock`, () => this.listenUnlessHeld());
+      if (server) {
+        this.server = server;
+        return true;
+      }
+      const outcome = await handOver(this.socketPath, argv, this.answerTimeoutMs);
+      if (outcome === 'held') throw new Error('Another Kivo holds the single-instance lock but does not answer');
+      if (outcome === 'delivered') return false;
+      // The holder quit in between: ask again.
+    }
+    throw new Error(`Cannot take the single-instance lock at ${this.socketPath}`);
+  }
+
+  /** Listens on the socket, replacing a stale one; null when a live holder listens there. Runs under the lock file. */
+  private async listenUnlessHeld(): Promise<net.Server | null> {
+    for (let attempt = 0; attempt < 2; attempt += 1) {
       const server = net.createServer((socket) => this.serve(socket));
       const err = await tryListen(server, this.socketPath);
       if (!err) {
         fs.chmodSync(this.socketPath, 0o600);
-        this.server = server;
-        return true;
+        return server;
       }
       if (err.code !== 'EADDRINUSE') throw err;
-      const outcome = await handOver(this.socketPath, argv, this.answerTimeoutMs);
-      if (outcome === 'held') throw new Error('Another Kivo holds the single-instance lock but does not answer');
-      if (outcome === 'delivered') return false;
+      if (await someoneListens(this.socketPath)) return null;
       // Nobody listens: a stale socket of a killed host.
       fs.rmSync(this.socketPath, { force: true });
     }

@@ -104,6 +104,20 @@ describe('account fetch and hydration', () => {
     expect(fetched.status).toBe('ok');
   });
 
+  it('matches an account whose id the service sends as a number: it stays, with its uuid and transactions', async () => {
+    signIn();
+    const localId = await insertLocal('42', { customName: 'Savings' });
+    const [txn] = await insertTestTransactions(test.db, [{}], localId);
+    const uuid = (await table())[0].uuid;
+    const listed = { accounts: [{ id: 42, name: 'Savings account', type: 'depository' }] };
+    for (let run = 0; run < 2; run += 1) {
+      sandbox.control.force({ path: '/api/accounts', status: 200, body: listed });
+      expect(await registry.invoke(IPC_CHANNELS.APP_HYDRATE)).toMatchObject({ status: 'ok', payload: [{ id: localId, uuid, name: 'Savings' }] });
+    }
+    expect((await table()).map((r) => [r.id, r.remoteId, r.uuid])).toEqual([[localId, '42', uuid]]);
+    expect(await test.db.selectFrom('Transaction').select('id').execute()).toEqual([{ id: txn }]);
+  });
+
   it('deletes nothing when the service lists no accounts while some exist locally', async () => {
     signIn();
     for (const id of ['x1', 'x2', 'x3']) await insertLocal(id);

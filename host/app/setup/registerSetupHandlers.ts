@@ -18,7 +18,7 @@ export function registerSetupHandlers(registry: ChannelRegistry, ctx: HostContex
   });
 
   registry.handle(IPC_CHANNELS.SETUP_CHOOSE_DATA_DIR, async () => {
-    const chosen = await ctx.platform.pickFolder({ title: PICKER_TITLE });
+    const chosen = await ctx.platform.pickFolder({ title: PICKER_TITLE, buttonLabel: PICKER_BUTTON_LABEL });
     // The UI tells a cancelled choice by this exact message.
     if (!chosen) return Payload.fail({ type: 'generic', message: 'No folder selected' });
     setCsvDataPath(chosen);
