@@ -65,6 +65,7 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
   let state: LaunchState = 'bootstrap running';
   let bridge: BridgeServer | null = null;
   let updates: { installOnQuit?(): Promise<void> } | null = null;
+  let windowUnavailable = false;
   const deepLink = (url: string) => {
     try {
       deps.handleDeepLink(url);
@@ -111,6 +112,9 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
   }
   if (!locked) {
     state = 'lock refused';
+    // The running Kivo handed back a fresh address: this start's own output shows it.
+    const answer = platform.runningInstanceAnswer();
+    if (answer?.openUrl) logger.notice(`Open Kivo at ${answer.openUrl}`);
     platform.quit(0);
     return handle;
   }
@@ -119,11 +123,13 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
     const link = firstDeepLink(args);
     if (link) deepLink(link);
     const window = getMainWindow();
-    if (!window || window.isDestroyed()) return;
-    if (window.isMinimized()) window.restore();
-    window.focus();
-    // Without a window of our own the user needs an address to open Kivo again.
-    if (window.kind !== 'app' && bridge) logger.info(`Open Kivo at ${bridge.mintOpenUrl()}`);
+    if (window && !window.isDestroyed()) {
+      if (window.isMinimized()) window.restore();
+      window.focus();
+    }
+    // A start that only delivers a link needs no address; any other is a user opening Kivo again.
+    if (link || !bridge) return;
+    return { openUrl: bridge.mintOpenUrl() };
   });
   platform.onWindowAllClosed(() => {
     if (platform.os !== 'darwin') void quit(0);
@@ -144,6 +150,11 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
   async function createWindow(): Promise<void> {
     if (!bridge) return;
     const server = bridge;
+    const announce = () => logger.notice(`Open Kivo at ${server.mintOpenUrl()}`);
+    // A window that could not be shown once is not tried again in this run.
+    if (windowUnavailable) return announce();
+    // Events go to every signed-in page of the origin, whatever shows it.
+    setWindowEventSink((channel, ...args) => server.broadcast(channel, ...args));
     try {
       const window = await platform.createWindow({
         url: server.url,
@@ -166,10 +177,11 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
       window.onClosed(() => {
         if (getMainWindow() === window) setMainWindow(null);
       });
-      setWindowEventSink((channel, ...args) => server.broadcast(channel, ...args));
+      if (window.kind === 'none') announce();
     } catch (err) {
-      logger.error('The window did not open', err);
-      logger.info(`Open Kivo at ${server.mintOpenUrl()}`);
+      windowUnavailable = true;
+      logger.warn(`The window did not open (${String((err as Error).message).split('\n')[0]}); open Kivo at the address below instead`);
+      announce();
     }
   }
 

@@ -38,6 +38,20 @@ describe('the single-instance lock', () => {
     await expect.poll(() => received).toEqual([['kivo', 'kivo://auth/callback?token=abc']]);
   });
 
+  it('hands the answer of the holder back to the second start; a holder without one answers plain', async () => {
+    const at = socketPath();
+    const first = lock(at);
+    first.onSecondInstance((argv) => (argv.includes('--quiet') ? undefined : { openUrl: `http://127.0.0.1:4000/open?n=${argv.length}` }));
+    expect(await first.acquire(['kivo'])).toBe(true);
+    const second = lock(at);
+    expect(await second.acquire(['kivo', 'x'])).toBe(false);
+    expect(second.answerOfHolder()).toEqual({ openUrl: 'http://127.0.0.1:4000/open?n=2' });
+    const quiet = lock(at);
+    expect(await quiet.acquire(['kivo', '--quiet'])).toBe(false);
+    expect(quiet.answerOfHolder()).toEqual({});
+    expect(first.answerOfHolder()).toBeNull();
+  });
+
   it('takes over a stale socket left by a killed holder', async () => {
     const at = socketPath();
     // A holder that is killed outright leaves its socket file behind.
