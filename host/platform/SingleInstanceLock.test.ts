@@ -31,7 +31,7 @@ describe('the single-instance lock', () => {
     const at = socketPath();
     const first = lock(at);
     const received: string[][] = [];
-    first.onSecondInstance((argv) => received.push(argv));
+    first.onSecondInstance((argv) => void received.push(argv));
     expect(await first.acquire(['kivo'])).toBe(true);
     expect(fs.statSync(at).mode & 0o777).toBe(0o600);
     expect(await lock(at).acquire(['kivo', 'kivo://auth/callback?token=abc'])).toBe(false);
@@ -75,7 +75,7 @@ describe('the single-instance lock', () => {
     const at = socketPath();
     const first = lock(at);
     const received: string[][] = [];
-    first.onSecondInstance((argv) => received.push(argv));
+    first.onSecondInstance((argv) => void received.push(argv));
     await first.acquire(['kivo']);
     await new Promise<void>((resolve) => {
       const s = net.connect(at, () => s.end('not json\n'));
