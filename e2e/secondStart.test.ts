@@ -40,7 +40,7 @@ describe('starting Kivo while it runs', () => {
         seen.add(fresh);
         // The address works: it signs a browser in and leads to the page.
         const response = await fetch(fresh, { redirect: 'manual' });
-        expect([302, 303]).toContain(response.status);
+        expect(response.status).toBe(303);
       }
       // The running host's own output holds no address of the later starts.
       expect(addresses(host.logs())).toHaveLength(1);

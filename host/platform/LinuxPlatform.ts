@@ -215,6 +215,11 @@ export class LinuxPlatform implements Platform {
     return held;
   }
 
+  /** Hands the command line to a Kivo that runs already, without taking the lock: its answer, or null. */
+  handOverToRunningInstance(): Promise<SecondInstanceAnswer | null> {
+    return SingleInstanceLock.offer(this.lockSocketPath(), this.argv);
+  }
+
   runningInstanceAnswer(): SecondInstanceAnswer | null {
     return this.refusedBy;
   }

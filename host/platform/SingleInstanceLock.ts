@@ -88,6 +88,15 @@ export class SingleInstanceLock {
     return this.holderAnswer;
   }
 
+  /**
+   * Hands `argv` to a running holder without ever taking the lock: the holder's answer, or null
+   * when none answers there.
+   */
+  static async offer(socketPath: string, argv: string[], timeoutMs = 10_000): Promise<SecondInstanceAnswer | null> {
+    const { outcome, answer } = await handOver(socketPath, argv, timeoutMs);
+    return outcome === 'delivered' ? answer : null;
+  }
+
   /** True: this process holds the lock. False: `argv` went to the holder. */
   async acquire(argv: string[]): Promise<boolean> {
     for (let attempt = 0; attempt < 3; attempt += 1) {
