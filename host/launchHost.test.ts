@@ -27,9 +27,13 @@ afterEach(async () => {
   for (const f of folders.splice(0)) fs.rmSync(f, { recursive: true, force: true });
 });
 
-async function launch(options: FakePlatformOptions = {}, extra: { deepLinkThrows?: boolean; logLevel?: string } = {}): Promise<Harness> {
+async function launch(
+  options: FakePlatformOptions = {},
+  extra: { deepLinkThrows?: boolean; logLevel?: string; prefs?: Record<string, unknown> } = {},
+): Promise<Harness> {
   const userDataPath = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-launch-'));
   folders.push(userDataPath);
+  if (extra.prefs) fs.writeFileSync(path.join(userDataPath, 'preferences.json'), JSON.stringify(extra.prefs));
   const platform = new FakePlatform({ userDataPath, ...options });
   const events: string[] = [];
   const links: string[] = [];
@@ -150,6 +154,22 @@ describe('start-up', () => {
     const h = await launch({ lockAvailable: false, runningInstanceAnswer: { openUrl } }, { logLevel: 'error' });
     expect(h.logs).toEqual([`[INFO] Open Kivo at ${openUrl}\n`]);
     expect(h.platform.quitCode).toBe(0);
+  });
+
+  it('with a CSV folder it cannot write, ends at once with one line naming it and what to do', async () => {
+    const file = path.join(os.tmpdir(), `kivo-launch-file-${process.pid}`);
+    fs.writeFileSync(file, 'x');
+    folders.push(file);
+    const csvDataPath = path.join(file, 'Kivo Data');
+    const h = await launch({}, { prefs: { csvDataPath } });
+    await h.host.settled;
+    expect(h.platform.quitCode).toBe(1);
+    expect(h.host.state()).toBe('folder not writable');
+    expect(h.logs).toEqual([
+      `[ERROR] Kivo cannot write its CSV folder ${csvDataPath}: a part of its path is a file, not a folder. Make it writable, or remove "csvDataPath" from ${path.join(h.platform.userDataPath(), 'preferences.json')} to choose another folder at the next start.\n`,
+    ]);
+    expect(h.events).not.toContain('bootstrap');
+    expect(h.platform.windows).toEqual([]);
   });
 
   it('starts the update checks after a successful bootstrap of a packaged build only, installing on quit', async () => {

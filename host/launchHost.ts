@@ -5,10 +5,12 @@ import { buildMenu } from './app/buildMenu.js';
 import { ChannelRegistry } from './app/ChannelRegistry.js';
 import type { HostContext } from './app/HostContext.js';
 import { getMainWindow, setMainWindow } from './app/mainWindow.js';
+import { getCsvDataPath, getPrefsFilePath } from './app/setup/preferences.js';
 import { setWindowEventSink } from './app/windowEvents.js';
 import { configureHost } from './domain/config.js';
 import type { Logger } from './domain/logger.js';
 import { Payload } from './domain/Payload.js';
+import { folderWriteProblem } from './platform/folderWriteProblem.js';
 import type { Platform } from './platform/Platform.js';
 
 /** The scheme of deep links. */
@@ -37,7 +39,7 @@ export interface LaunchDependencies {
   appFolder: string;
 }
 
-export type LaunchState = 'lock refused' | 'bootstrap running' | 'bootstrap done' | 'bootstrap failed' | 'no bridge';
+export type LaunchState = 'lock refused' | 'folder not writable' | 'bootstrap running' | 'bootstrap done' | 'bootstrap failed' | 'no bridge';
 
 export interface LaunchedHost {
   registry: ChannelRegistry;
@@ -74,16 +76,6 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
     }
   };
 
-  configureHost({ userData: platform.userDataPath(), packaged: platform.isPackaged() });
-  deps.registerHandlers(registry, { platform });
-  platform.setAppName('Kivo');
-
-  const argv = platform.commandLine();
-  if (!platform.isDevelopmentLaunch()) void platform.registerProtocolClient(PROTOCOL);
-  else if (argv.length >= 2) void platform.registerProtocolClient(PROTOCOL, { executable: argv[0], args: [path.resolve(argv[1])] });
-
-  platform.onOpenUrl(deepLink);
-
   const handle: LaunchedHost = {
     registry,
     state: () => state,
@@ -101,6 +93,30 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
     },
   };
 
+  function refuseToStart(line: string): LaunchedHost {
+    logger.error(line);
+    state = 'folder not writable';
+    platform.quit(1);
+    return handle;
+  }
+
+  // A data folder that cannot be written ends the start with one line saying what to do.
+  let userData: string;
+  try {
+    userData = platform.userDataPath();
+  } catch (err) {
+    return refuseToStart(err instanceof Error ? err.message : String(err));
+  }
+  configureHost({ userData, packaged: platform.isPackaged() });
+  deps.registerHandlers(registry, { platform });
+  platform.setAppName('Kivo');
+
+  const argv = platform.commandLine();
+  if (!platform.isDevelopmentLaunch()) void platform.registerProtocolClient(PROTOCOL);
+  else if (argv.length >= 2) void platform.registerProtocolClient(PROTOCOL, { executable: argv[0], args: [path.resolve(argv[1])] });
+
+  platform.onOpenUrl(deepLink);
+
   let locked: boolean;
   try {
     locked = await platform.requestSingleInstanceLock();
@@ -117,6 +133,14 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
     if (answer?.openUrl) logger.notice(`Open Kivo at ${answer.openUrl}`);
     platform.quit(0);
     return handle;
+  }
+
+  const csvFolder = getCsvDataPath();
+  const csvProblem = csvFolder === null ? null : folderWriteProblem(csvFolder);
+  if (csvFolder !== null && csvProblem !== null) {
+    return refuseToStart(
+      `Kivo cannot write its CSV folder ${csvFolder}: ${csvProblem}. Make it writable, or remove "csvDataPath" from ${getPrefsFilePath()} to choose another folder at the next start.`,
+    );
   }
 
   platform.onSecondInstance((args) => {

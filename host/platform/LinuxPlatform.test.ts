@@ -57,6 +57,32 @@ function onlyFakes(): void {
 }
 
 describe('the data folder', () => {
+  const dataFolderFailure = (base: string) => {
+    process.env.XDG_CONFIG_HOME = base;
+    try {
+      platform().userDataPath();
+      return null;
+    } catch (err) {
+      return (err as Error).message;
+    }
+  };
+
+  it('that lies under a regular file fails with one line naming it and what to do', () => {
+    const base = path.join(root, 'config');
+    fs.writeFileSync(base, 'x');
+    const failure = dataFolderFailure(base);
+    expect(failure).toBe(
+      `Kivo cannot write its data folder ${path.join(base, 'Kivo')}: a part of its path is a file, not a folder. Make it writable, or set XDG_CONFIG_HOME to a folder you can write to.`,
+    );
+  });
+
+  // Permission bits do not stop root.
+  it.skipIf(process.getuid?.() === 0)('that cannot be written fails the same way', () => {
+    const base = path.join(root, 'config');
+    fs.mkdirSync(base, { mode: 0o555 });
+    expect(dataFolderFailure(base)).toContain(`Kivo cannot write its data folder ${path.join(base, 'Kivo')}: it does not exist and ${base} cannot be written.`);
+  });
+
   it('is Kivo inside XDG_CONFIG_HOME, created 0700', () => {
     const folder = platform().userDataPath();
     expect(folder).toBe(path.join(root, 'config', 'Kivo'));

@@ -7,6 +7,7 @@ import type { Logger } from '../domain/logger.js';
 import { buildFacts } from './buildFacts.js';
 import { ChromiumAppWindow } from './ChromiumAppWindow.js';
 import { findExecutable } from './findExecutable.js';
+import { folderWriteProblem } from './folderWriteProblem.js';
 import type { MenuModel } from './MenuModel.js';
 import type { Platform, PlatformWindow, SecondInstanceAnswer, WindowKind, WindowOptions } from './Platform.js';
 import { registerSchemeHandler } from './registerSchemeHandler.js';
@@ -112,11 +113,22 @@ export class LinuxPlatform implements Platform {
     this.packaged = options.packaged ?? buildFacts.packaged;
   }
 
+  /** Fails with one line naming the folder and what to do when Kivo cannot write there. */
   userDataPath(): string {
     if (this.dataFolder) return this.dataFolder;
     const base = env('XDG_CONFIG_HOME') ?? path.join(os.homedir(), '.config');
     const folder = path.join(base, this.name);
-    fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+    let problem = folderWriteProblem(folder);
+    if (!problem) {
+      try {
+        fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+      } catch (err) {
+        problem = (err as Error).message;
+      }
+    }
+    if (problem) {
+      throw new Error(`Kivo cannot write its data folder ${folder}: ${problem}. Make it writable, or set XDG_CONFIG_HOME to a folder you can write to.`);
+    }
     this.dataFolder = folder;
     return folder;
   }
