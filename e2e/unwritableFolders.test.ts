@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { startAppSession } from './support/startAppSession.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const NOBODY = 65534;
@@ -85,5 +86,25 @@ describe('a folder Kivo cannot write', () => {
     expect(output).toBe(
       `[ERROR] Kivo cannot write its CSV folder ${path.join(file, 'Kivo Data')}: a part of its path is a file, not a folder. Make it writable, or remove "csvDataPath" from ${prefs} to choose another folder at the next start.\n`,
     );
+  });
+});
+
+describe('set-up', () => {
+  it('refuses a CSV folder it cannot write, with the reason on the set-up screen, and stores nothing', async () => {
+    const session = await startAppSession({
+      // The picker answers a folder under a regular file of its own folder.
+      tools: { picker: ({ bin }) => `printf 'x' > '${bin}/a-file'\nprintf '%s\\n' '${bin}/a-file/Kivo Data'` },
+    });
+    try {
+      const { page, tools, host } = session;
+      await page.getByRole('button', { name: 'Choose storage folder' }).click();
+      await expect
+        .poll(() => page.getByRole('alert').textContent())
+        .toBe(`Kivo cannot write to ${path.join(tools.bin, 'a-file', 'Kivo Data')}: a part of its path is a file, not a folder. Choose a folder you can write to.`);
+      expect(await page.getByRole('button', { name: 'Get Started' }).count()).toBe(0);
+      expect(fs.existsSync(path.join(host.dataFolder, 'preferences.json'))).toBe(false);
+    } finally {
+      await session.close();
+    }
   });
 });
