@@ -47,7 +47,7 @@ describe('the app window (headless chromium)', () => {
       let secondLogs = '';
       second.stdout?.on('data', (c: Buffer) => (secondLogs += c.toString('utf8')));
       expect(await new Promise((resolve) => second.on('exit', resolve))).toBe(0);
-      expect(secondLogs).toMatch(/\[INFO\] Open Kivo at http:\/\/127\.0\.0\.1:\d+\/\S+/);
+      expect(secondLogs).toMatch(/\[INFO\] Open Kivo at http:\/\/127(\.\d+){3}:\d+\/\S+/);
       expect(logs).not.toContain('Open Kivo at');
       // The user closes the window: the browser goes away.
       for (const pid of childrenOf(host.pid as number)) process.kill(pid, 'SIGTERM');

@@ -81,7 +81,9 @@ async function launch(
   return harness;
 }
 
-const addressLinesOf = (h: Harness) => h.logs.filter((l) => l.startsWith('[INFO] Open Kivo at http://127.0.0.1:'));
+/** A one-use address on the bridge's loopback origin. */
+const OPEN_URL = /^http:\/\/127(\.\d+){3}:\d+\/__kivo\/open\?/;
+const addressLinesOf = (h: Harness) => h.logs.filter((l) => l.startsWith('[INFO] Open Kivo at ') && OPEN_URL.test(l.slice('[INFO] Open Kivo at '.length)));
 
 /** Lets the readiness sequence run up to its wait on the bootstrap. */
 async function untilWindow(h: Harness): Promise<FakeWindow> {
@@ -251,7 +253,7 @@ describe('deep links and second starts', () => {
     expect(before).toBe(windowKind === 'none' ? 1 : 0);
     const first = h.platform.emitSecondInstance(['kivo']);
     const second = h.platform.emitSecondInstance(['kivo']);
-    expect(first.openUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__kivo\/open\?/);
+    expect(first.openUrl).toMatch(OPEN_URL);
     expect(second.openUrl).not.toBe(first.openUrl);
     // The address goes to the second start's output, not to this one's.
     expect(addressLinesOf(h)).toHaveLength(before);
@@ -281,7 +283,7 @@ describe('the window', () => {
     expect(h.logs.join('')).toContain('[WARN] The window did not open (Missing X server or $DISPLAY)');
     expect(h.logs.join('')).not.toMatch(/\n\s+at /);
     expect(getMainWindow()).toBeNull();
-    expect(h.platform.emitSecondInstance(['kivo']).openUrl).toMatch(/^http:\/\/127\.0\.0\.1:/);
+    expect(h.platform.emitSecondInstance(['kivo']).openUrl).toMatch(OPEN_URL);
     h.platform.emitActivate();
     await expect.poll(() => addressLinesOf(h)).toHaveLength(2);
     expect(h.platform.quitCode).toBeNull();
