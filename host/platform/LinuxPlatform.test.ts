@@ -49,7 +49,7 @@ afterEach(() => {
 
 /** A PATH holding only the fakes and the shell tools they use, so no real desktop tool is found. */
 function onlyFakes(): void {
-  for (const tool of ['sh', 'cat', 'printf']) {
+  for (const tool of ['sh', 'cat', 'printf', 'sleep']) {
     const real = ['/bin', '/usr/bin'].map((d) => path.join(d, tool)).find((p) => fs.existsSync(p));
     if (real && !fs.existsSync(path.join(bin, tool))) fs.symlinkSync(real, path.join(bin, tool));
   }
@@ -57,6 +57,32 @@ function onlyFakes(): void {
 }
 
 describe('the data folder', () => {
+  const dataFolderFailure = (base: string) => {
+    process.env.XDG_CONFIG_HOME = base;
+    try {
+      platform().userDataPath();
+      return null;
+    } catch (err) {
+      return (err as Error).message;
+    }
+  };
+
+  it('that lies under a regular file fails with one line naming it and what to do', () => {
+    const base = path.join(root, 'config');
+    fs.writeFileSync(base, 'x');
+    const failure = dataFolderFailure(base);
+    expect(failure).toBe(
+      `Kivo cannot write its data folder ${path.join(base, 'Kivo')}: a part of its path is a file, not a folder. Make it writable, or set XDG_CONFIG_HOME to a folder you can write to.`,
+    );
+  });
+
+  // Permission bits do not stop root.
+  it.skipIf(process.getuid?.() === 0)('that cannot be written fails the same way', () => {
+    const base = path.join(root, 'config');
+    fs.mkdirSync(base, { mode: 0o555 });
+    expect(dataFolderFailure(base)).toContain(`Kivo cannot write its data folder ${path.join(base, 'Kivo')}: it does not exist and ${base} cannot be written.`);
+  });
+
   it('is Kivo inside XDG_CONFIG_HOME, created 0700', () => {
     const folder = platform().userDataPath();
     expect(folder).toBe(path.join(root, 'config', 'Kivo'));
@@ -283,26 +309,39 @@ describe('windows without chromium', () => {
       onExternalRequest: () => {},
     });
 
-  it('none: logs "Open Kivo at" with a one-use address', async () => {
+  it('none: a window that only stands for the address; the platform itself prints nothing', async () => {
     process.env.KIVO_WINDOW = 'none';
     const minted: string[] = [];
     const window = await platform().createWindow(options(minted));
     window.focus();
     expect(window.kind).toBe('none');
-    expect(logs).toEqual([`[INFO] Open Kivo at ${minted[0]}\n`]);
-    expect(logs.join('')).not.toContain('secret-value');
+    expect(minted).toEqual([]);
+    expect(logs).toEqual([]);
   });
 
-  it('browser: opens a one-use address in the system browser, and logs it when the browser does not start', async () => {
+  it('browser: opens a one-use address in the system browser', async () => {
     process.env.KIVO_WINDOW = 'browser';
     onlyFakes();
     fakeTool('xdg-open', '');
     const minted: string[] = [];
     const window = await platform().createWindow(options(minted));
     expect(window.kind).toBe('browser');
-    await expect.poll(() => argsOf('xdg-open')).toEqual([[minted[0]]]);
-    fs.rmSync(path.join(bin, 'xdg-open'));
-    await platform().createWindow(options(minted));
-    expect(logs.join('')).toContain(`[INFO] Open Kivo at ${minted.at(-1)}`);
+    expect(argsOf('xdg-open')).toEqual([[minted[0]]]);
+  });
+
+  it.each([
+    ['exits with an error', () => fakeTool('xdg-open', 'echo "xdg-open: no method available for opening" >&2; exit 3'), 'xdg-open failed (exit code 3)'],
+    ['is missing', () => {}, 'xdg-open is not installed'],
+  ])('browser: fails when xdg-open %s, so the host falls back to printing the address', async (_label, arrange, message) => {
+    process.env.KIVO_WINDOW = 'browser';
+    onlyFakes();
+    arrange();
+    await expect(platform().createWindow(options([]))).rejects.toThrow(message);
+  });
+
+  it('a helper still running after a moment counts as started', async () => {
+    onlyFakes();
+    fakeTool('xdg-open', 'sleep 5');
+    await expect(platform().openExternal('https://example.com/')).resolves.toBeUndefined();
   });
 });

@@ -47,6 +47,11 @@ export interface HostedPageReply {
   json?: unknown;
 }
 
+/** What the running instance hands back to a second start: a fresh address to open it at. */
+export interface SecondInstanceAnswer {
+  openUrl?: string;
+}
+
 /** The main window as the host sees it, whatever realises it. */
 export interface PlatformWindow {
   readonly kind: WindowKind;
@@ -107,8 +112,10 @@ export interface Platform {
    * line has then been handed to that instance, and the caller quits.
    */
   requestSingleInstanceLock(): Promise<boolean>;
-  /** Another start of the app handed over its command line. */
-  onSecondInstance(listener: (argv: string[]) => void): void;
+  /** After a refused lock: what the running instance handed back, or null. */
+  runningInstanceAnswer(): SecondInstanceAnswer | null;
+  /** Another start of the app handed over its command line; what the listener returns is handed back to it. */
+  onSecondInstance(listener: (argv: string[]) => SecondInstanceAnswer | void): void;
   /** Resolves once the desktop is ready for windows. */
   whenReady(): Promise<void>;
   onWindowAllClosed(listener: () => void): void;

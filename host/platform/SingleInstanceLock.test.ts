@@ -32,11 +32,25 @@ describe('the single-instance lock', () => {
     const at = socketPath();
     const first = lock(at);
     const received: string[][] = [];
-    first.onSecondInstance((argv) => received.push(argv));
+    first.onSecondInstance((argv) => void received.push(argv));
     expect(await first.acquire(['kivo'])).toBe(true);
     expect(fs.statSync(at).mode & 0o777).toBe(0o600);
     expect(await lock(at).acquire(['kivo', 'kivo://auth/callback?token=abc'])).toBe(false);
     await expect.poll(() => received).toEqual([['kivo', 'kivo://auth/callback?token=abc']]);
+  });
+
+  it('hands the answer of the holder back to the second start; a holder without one answers plain', async () => {
+    const at = socketPath();
+    const first = lock(at);
+    first.onSecondInstance((argv) => (argv.includes('--quiet') ? undefined : { openUrl: `http://127.0.0.1:4000/open?n=${argv.length}` }));
+    expect(await first.acquire(['kivo'])).toBe(true);
+    const second = lock(at);
+    expect(await second.acquire(['kivo', 'x'])).toBe(false);
+    expect(second.answerOfHolder()).toEqual({ openUrl: 'http://127.0.0.1:4000/open?n=2' });
+    const quiet = lock(at);
+    expect(await quiet.acquire(['kivo', '--quiet'])).toBe(false);
+    expect(quiet.answerOfHolder()).toEqual({});
+    expect(first.answerOfHolder()).toBeNull();
   });
 
   it('takes over a stale socket left by a killed holder', async () => {
@@ -62,7 +76,7 @@ describe('the single-instance lock', () => {
     const at = socketPath();
     const first = lock(at);
     const received: string[][] = [];
-    first.onSecondInstance((argv) => received.push(argv));
+    first.onSecondInstance((argv) => void received.push(argv));
     await first.acquire(['kivo']);
     await new Promise<void>((resolve) => {
       const s = net.connect(at, () => s.end('not json\n'));

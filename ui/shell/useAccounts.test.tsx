@@ -148,6 +148,16 @@ describe('account actions', () => {
     expect(list.current.reloadList).not.toHaveBeenCalled();
   });
 
+  it.each(['all accounts', 'one bank'])('after syncing %s, a hydration from the local copy shows its notice in the banner and reloads', async (scope) => {
+    const notice = 'Could not reach the Kivo web service. Showing the accounts saved on this computer.';
+    const bridge = new FakeHostBridge().on('account:sync', fail('generic', 'Something unexpected happened. Please try again.')).on('app:hydrate', { ...ok([A, B]), message: notice });
+    const { result, list } = mount(bridge, [A]);
+    await act(() => (scope === 'one bank' ? result.current.handleRefreshInstitution([1]) : result.current.handleRefreshAll()));
+    expect(result.current.syncError).toEqual({ type: 'generic', message: notice });
+    expect(result.current.accounts).toEqual([A, B]);
+    expect(list.current.reloadList).toHaveBeenCalledTimes(1);
+  });
+
   it('renames with null to go back to the bank name, and takes the new list', async () => {
     const renamed = { ...A, name: 'Bank name' };
     const bridge = new FakeHostBridge().on('account:rename', ok([renamed]));

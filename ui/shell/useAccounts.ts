@@ -5,7 +5,7 @@ import type { CsvImportDTO } from '../../shared/dto/CsvImportDTO.js';
 import { IpcError } from './IpcError.js';
 import type { Ipc } from './useIpc.js';
 import type { SyncErrorInfo } from '../transactions/SyncErrorInfo.js';
-import { listPayload, recordPayload } from './payloadOf.js';
+import { listPayload, noticeOf, recordPayload } from './payloadOf.js';
 // The sidebar's groups and the selection's account ids follow one rule.
 import { institutionGroupName } from '../transactions/groupByInstitution.js';
 
@@ -76,6 +76,7 @@ export function useAccounts(input: AccountsInput) {
       const reply = await invoke(channel, data);
       const next = pick(reply);
       if (generation === listGeneration.current) setAccounts(next);
+      return reply;
     },
     [invoke],
   );
@@ -102,7 +103,9 @@ export function useAccounts(input: AccountsInput) {
 
   const hydrateAndReload = async (logLine: string) => {
     try {
-      await replaceAccountsFrom(IPC_CHANNELS.APP_HYDRATE);
+      const notice = noticeOf(await replaceAccountsFrom(IPC_CHANNELS.APP_HYDRATE));
+      // The service did not answer: the banner says so, the list shows the local copy.
+      if (notice) setSyncError({ type: 'generic', message: notice });
       await reloadList();
     } catch (failure) {
       if (failure instanceof IpcError && failure.type === 'auth') setIsAuthenticated(false);
