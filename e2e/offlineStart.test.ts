@@ -55,7 +55,7 @@ beforeAll(async () => {
   browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
   configHome = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-e2e-offline-'));
   // A signed-in start while the service answers fills the local copy.
-  const host = await startHost({ configHome, env: { KIVO_API_URL: sandbox.url, PATH: tools.path } });
+  const host = await startHost({ configHome, env: { KIVO_API_URL: sandbox.url, ...tools.env } });
   const app = await openSignedInPage(host, { browser });
   try {
     await signInToMainScreen({ page: app.page, browser, tools } as Parameters<typeof signInToMainScreen>[0]);
@@ -80,7 +80,7 @@ describe('a start while the web service does not answer', () => {
     ['has its port closed', closedPort],
   ])('when the service %s, the sidebar lists the local accounts and the banner says why', async (_label, service) => {
     const offline = await service();
-    const host = await startHost({ configHome, env: { KIVO_API_URL: offline.url, KIVO_API_TIMEOUT_MS: '1500', PATH: tools.path } });
+    const host = await startHost({ configHome, env: { KIVO_API_URL: offline.url, KIVO_API_TIMEOUT_MS: '1500', ...tools.env } });
     const app = await openSignedInPage(host, { browser });
     try {
       await app.page.locator('[data-screen="main"]').waitFor({ timeout: 30_000 });
