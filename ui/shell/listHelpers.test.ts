@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
-import { presetDates, utcDay } from './presetDates.js';
+import { presetDates } from './presetDates.js';
 import { categoryDrilldownLabel, dateDrilldownLabel } from './drilldownLabels.js';
 import { buildVendorGroups } from './buildVendorGroups.js';
 import { buildRecurringGroups } from './buildRecurringGroups.js';
@@ -16,17 +16,20 @@ function row(fields: Partial<TransactionDTO>): TransactionDTO {
 }
 
 describe('presetDates', () => {
-  // Local noon keeps the UTC date equal to the local one in every zone of the test machine.
-  const localNoon = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12);
+  const local = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
 
+  // Minutes after and before local midnight are where a UTC "today" went wrong east and west of UTC.
   it.each([
-    ['ytd', localNoon(2027, 6, 15), '2027-01-01'],
-    ['past-week', localNoon(2027, 3, 3), '2027-02-24'],
-    ['past-month', localNoon(2027, 3, 31), '2027-03-03'],
-    ['past-month', localNoon(2028, 3, 31), '2028-03-02'],
-    ['past-year', localNoon(2028, 2, 29), '2027-03-01'],
-  ] as const)('%s from %s starts on %s and ends today', (preset, now, start) => {
-    expect(presetDates(preset, now)).toEqual({ startDate: start, endDate: utcDay(now) });
+    ['ytd', local(2027, 6, 15), '2027-01-01', '2027-06-15'],
+    ['ytd', local(2027, 1, 1, 0, 5), '2027-01-01', '2027-01-01'],
+    ['ytd', local(2026, 12, 31, 23, 55), '2026-01-01', '2026-12-31'],
+    ['past-week', local(2027, 3, 3), '2027-02-24', '2027-03-03'],
+    ['past-week', local(2027, 3, 3, 0, 5), '2027-02-24', '2027-03-03'],
+    ['past-month', local(2027, 3, 31), '2027-03-03', '2027-03-31'],
+    ['past-month', local(2028, 3, 31, 23, 55), '2028-03-02', '2028-03-31'],
+    ['past-year', local(2028, 2, 29, 0, 5), '2027-03-01', '2028-02-29'],
+  ] as const)('%s at %s runs from %s to %s', (preset, now, start, end) => {
+    expect(presetDates(preset, now)).toEqual({ startDate: start, endDate: end });
   });
 
   it('leaves a custom range alone', () => {
