@@ -87,6 +87,22 @@ describe('account actions', () => {
   });
 
   it.each([
+    ['drops the mark of an account the hydration removed, and Remove All sends nothing', [A], [], []],
+    ['keeps the mark of an account still listed, and Remove All sends its id', [A, C], [3], [3]],
+  ])('%s', async (_label, hydrated, marks, deleted) => {
+    const bridge = new FakeHostBridge()
+      .on('account:sync', (data: { accountId: number }) => (data.accountId === 3 ? fail('not found', 'gone') : ok()))
+      .on('app:hydrate', ok(hydrated))
+      .on('account:delete-local', ok(hydrated));
+    const { result } = mount(bridge, [A, C]);
+    await act(() => result.current.handleRefreshAll());
+    expect([...result.current.accountErrors.keys()]).toEqual(marks);
+    await act(() => result.current.handleDeleteStaleAccounts());
+    const deletes = bridge.calls.filter((call) => call.channel === 'account:delete-local').map((call) => call.data);
+    expect(deletes).toEqual(deleted.length > 0 ? [{ accountIds: deleted }] : []);
+  });
+
+  it.each([
     ['the selected account', (r: { current: ReturnType<typeof useAccounts> }) => r.current.handleSetSelectedAccountId(1), [null, null]],
     ['a bank left without accounts', (r: { current: ReturnType<typeof useAccounts> }) => r.current.handleSetSelectedInstitution('First Bank'), [null, null]],
     ['a bank that keeps an account', (r: { current: ReturnType<typeof useAccounts> }) => r.current.handleSetSelectedInstitution('Second Bank'), [null, 'Second Bank']],

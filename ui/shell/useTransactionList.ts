@@ -250,6 +250,8 @@ export function useTransactionList(input: TransactionListInput) {
    * fails when they could not be loaded.
    */
   const reloadList = useCallback((): Promise<void> => {
+    // Demo mode shows only its own rows: a reload asked for by an action that began before it is dropped.
+    if (isDemoRef.current) return Promise.resolve();
     if (live.current.groupBy === 'recurring') {
       const rows = fetchAllForRecurring();
       void fetchAggregates();
@@ -259,7 +261,7 @@ export function useTransactionList(input: TransactionListInput) {
     const rows = fetchTransactions(1, false);
     void fetchAggregates();
     return rows;
-  }, [fetchAllForRecurring, fetchAggregates, fetchVendorGroups, fetchTransactions]);
+  }, [fetchAllForRecurring, fetchAggregates, fetchVendorGroups, fetchTransactions, isDemoRef]);
 
   const runDemoLoad = useCallback(() => {
     ++listGeneration.current;
@@ -315,21 +317,30 @@ export function useTransactionList(input: TransactionListInput) {
     [invoke, isDemoRef],
   );
 
-  const handleUpdateNotes = useCallback(
+  // One notes handler per mode, handed to the detail pane with the mode it was drawn in: a save
+  // still waiting when the mode changes goes where it was typed, to the host or to the demo rows.
+  const saveNotesToHost = useCallback(
     async (id: number, notes: string) => {
-      if (isDemoRef.current) {
-        setTransactions((rows) => rows.map((row) => (row.id === id ? { ...row, notes } : row)));
-        setSelectedTransaction((selected) => (selected && selected.id === id ? { ...selected, notes } : selected));
-        return;
-      }
       try {
         await invoke(IPC_CHANNELS.TRANSACTION_UPDATE, { id, notes });
       } catch (failure) {
         console.error('Failed to save notes:', failure);
       }
     },
-    [invoke, isDemoRef],
+    [invoke],
   );
+
+  const saveNotesToDemo = useCallback(
+    async (id: number, notes: string) => {
+      // Demo mode already ended: the rows now shown are the user's own.
+      if (!isDemoRef.current) return;
+      setTransactions((rows) => rows.map((row) => (row.id === id ? { ...row, notes } : row)));
+      setSelectedTransaction((selected) => (selected && selected.id === id ? { ...selected, notes } : selected));
+    },
+    [isDemoRef],
+  );
+
+  const handleUpdateNotes = isDemo ? saveNotesToDemo : saveNotesToHost;
 
   const handleSelectVendorGroup = useCallback(
     async (name: string) => {
