@@ -352,6 +352,7 @@ export function App() {
                 isLoading={list.isLoadingTransactions}
                 vendorGroups={list.vendorGroups}
                 selectedVendorName={list.selectedVendorName}
+                selectedVendorMerchantId={list.selectedVendorMerchantId}
                 onSelectVendorGroup={list.handleSelectVendorGroup}
                 recurringGroups={list.recurringGroups}
                 selectedRecurringMerchant={list.selectedRecurringMerchant}

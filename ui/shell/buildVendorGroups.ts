@@ -11,7 +11,8 @@ export function groupKey(row: Pick<TransactionDTO, 'merchantName' | 'name'>): st
 
 /**
  * The vendor groups of the list pane: the host's groups when it sent any (with logos looked
- * up among the shown rows), else groups counted from the shown rows; sorted by amount or name.
+ * up among the shown rows: by merchant for a merchant's group, which is named by the merchant
+ * rather than by its rows), else groups counted from the shown rows; sorted by amount or name.
  */
 export function buildVendorGroups(
   rows: readonly TransactionDTO[],
@@ -20,9 +21,12 @@ export function buildVendorGroups(
   sortOrder: SortOrder,
 ): VendorGroup[] {
   const logos = new Map<string, string>();
+  const merchantLogos = new Map<number, string>();
   for (const row of rows) {
+    if (!row.merchantLogoUrl) continue;
     const key = groupKey(row);
-    if (!logos.has(key) && row.merchantLogoUrl) logos.set(key, row.merchantLogoUrl);
+    if (!logos.has(key)) logos.set(key, row.merchantLogoUrl);
+    if (row.merchantId != null && !merchantLogos.has(row.merchantId)) merchantLogos.set(row.merchantId, row.merchantLogoUrl);
   }
 
   let groups: VendorGroup[];
@@ -31,7 +35,8 @@ export function buildVendorGroups(
       merchantName: group.merchantName,
       totalAmount: group.totalAmount,
       count: group.count,
-      merchantLogoUrl: logos.get(group.merchantName) ?? null,
+      merchantLogoUrl: (group.merchantId != null ? merchantLogos.get(group.merchantId) : logos.get(group.merchantName)) ?? null,
+      merchantId: group.merchantId ?? null,
     }));
   } else {
     const counted = new Map<string, VendorGroup>();
@@ -42,7 +47,7 @@ export function buildVendorGroups(
         group.totalAmount += row.amount;
         group.count += 1;
       } else {
-        counted.set(key, { merchantName: key, totalAmount: row.amount, count: 1, merchantLogoUrl: logos.get(key) ?? null });
+        counted.set(key, { merchantName: key, totalAmount: row.amount, count: 1, merchantLogoUrl: logos.get(key) ?? null, merchantId: null });
       }
     }
     groups = [...counted.values()];

@@ -55,24 +55,32 @@ describe('buildVendorGroups', () => {
     row({ merchantName: 'Cafe', amount: 6, merchantLogoUrl: 'https://logo/cafe.png' }),
     row({ name: 'Rent Co', amount: 900 }),
     row({ merchantName: 'Employer', amount: -2000 }),
+    row({ merchantName: 'StreamFlix', amount: 15, merchantId: 7, merchantLogoUrl: 'https://logo/stream.png' }),
   ];
 
   it('counts the shown rows when the host sent no groups, keyed by merchant name or name', () => {
     expect(buildVendorGroups(rows, [], 'amount', 'desc')).toEqual([
-      { merchantName: 'Employer', totalAmount: -2000, count: 1, merchantLogoUrl: null },
-      { merchantName: 'Rent Co', totalAmount: 900, count: 1, merchantLogoUrl: null },
-      { merchantName: 'Cafe', totalAmount: 10, count: 2, merchantLogoUrl: 'https://logo/cafe.png' },
+      { merchantName: 'Employer', totalAmount: -2000, count: 1, merchantLogoUrl: null, merchantId: null },
+      { merchantName: 'Rent Co', totalAmount: 900, count: 1, merchantLogoUrl: null, merchantId: null },
+      { merchantName: 'StreamFlix', totalAmount: 15, count: 1, merchantLogoUrl: 'https://logo/stream.png', merchantId: null },
+      { merchantName: 'Cafe', totalAmount: 10, count: 2, merchantLogoUrl: 'https://logo/cafe.png', merchantId: null },
     ]);
   });
 
-  it("takes the host's groups, with a logo only where a shown row carries that name", () => {
+  it("takes the host's groups, with a logo from a shown row of the group's merchant, else of its name", () => {
     const host = [
-      { merchantName: 'Cafe', totalAmount: 50, count: 9, merchantId: 1, merchantDisplayName: null, merchantTag: null },
+      { merchantName: 'Cafe', totalAmount: 50, count: 9, merchantId: null, merchantDisplayName: null, merchantTag: null },
       { merchantName: 'Elsewhere', totalAmount: 70, count: 2, merchantId: null, merchantDisplayName: null, merchantTag: null },
+      // Named by its merchant, which no row's merchant name is.
+      { merchantName: 'StreamFlix Video', totalAmount: 15, count: 1, merchantId: 7, merchantDisplayName: 'StreamFlix Video', merchantTag: null },
+      // A merchant's group takes no logo from unassigned rows that happen to share its name.
+      { merchantName: 'Employer', totalAmount: 5, count: 1, merchantId: 8, merchantDisplayName: 'Employer', merchantTag: null },
     ];
     expect(buildVendorGroups(rows, host, 'name', 'asc')).toEqual([
-      { merchantName: 'Cafe', totalAmount: 50, count: 9, merchantLogoUrl: 'https://logo/cafe.png' },
-      { merchantName: 'Elsewhere', totalAmount: 70, count: 2, merchantLogoUrl: null },
+      { merchantName: 'Cafe', totalAmount: 50, count: 9, merchantLogoUrl: 'https://logo/cafe.png', merchantId: null },
+      { merchantName: 'Elsewhere', totalAmount: 70, count: 2, merchantLogoUrl: null, merchantId: null },
+      { merchantName: 'Employer', totalAmount: 5, count: 1, merchantLogoUrl: null, merchantId: 8 },
+      { merchantName: 'StreamFlix Video', totalAmount: 15, count: 1, merchantLogoUrl: 'https://logo/stream.png', merchantId: 7 },
     ]);
   });
 });

@@ -13,6 +13,7 @@ import { listPayload, metaOf, recordPayload } from './payloadOf.js';
 import { presetDates } from './presetDates.js';
 import { categoryDrilldownLabel, dateDrilldownLabel } from './drilldownLabels.js';
 import { buildVendorGroups, groupKey } from './buildVendorGroups.js';
+import { vendorMerchantId } from './vendorMerchantId.js';
 import { buildRecurringGroups } from './buildRecurringGroups.js';
 import { filterDemoTransactions } from './filterDemoTransactions.js';
 import { sortDemoRows } from './sortDemoRows.js';
@@ -81,6 +82,7 @@ export function useTransactionList(input: TransactionListInput) {
   const [hidePending, setHidePending] = useState(() => readSwitch(HIDE_PENDING_KEY));
   const [hidePayments, setHidePayments] = useState(() => readSwitch(HIDE_PAYMENTS_KEY));
   const [selectedVendorName, setSelectedVendorName] = useState<string | null>(null);
+  const [vendorMerchant, setVendorMerchant] = useState<number | null>(null);
   const [selectedRecurringMerchant, setSelectedRecurringMerchant] = useState<string | null>(null);
   const [chartDrilldown, setChartDrilldown] = useState<ChartDrilldown | null>(null);
   const [drilldownTransactions, setDrilldownTransactions] = useState<TransactionDTO[] | null>(null);
@@ -90,10 +92,12 @@ export function useTransactionList(input: TransactionListInput) {
   const live = useRef({
     selectedAccountId, selectedAccountIds, searchQuery, startDate, endDate, selectedCategory, selectedTag,
     groupBy, sortField, sortOrder, hidePending, hidePayments, selectedTransaction, hasMorePages, currentPage,
+    backendVendorGroups, merchants,
   });
   live.current = {
     selectedAccountId, selectedAccountIds, searchQuery, startDate, endDate, selectedCategory, selectedTag,
     groupBy, sortField, sortOrder, hidePending, hidePayments, selectedTransaction, hasMorePages, currentPage,
+    backendVendorGroups, merchants,
   };
 
   // One counter per kind of load; a reply is applied only while its load is the newest of its kind.
@@ -342,16 +346,23 @@ export function useTransactionList(input: TransactionListInput) {
 
   const handleUpdateNotes = isDemo ? saveNotesToDemo : saveNotesToHost;
 
+  /**
+   * Selects a vendor group: a merchant's group (the id given, or found for a name given alone)
+   * by that merchant's rows, other groups by the rows' merchant name.
+   */
   const handleSelectVendorGroup = useCallback(
-    async (name: string) => {
+    async (name: string, merchantId?: number | null) => {
+      const demo = isDemoRef.current;
+      const merchant = merchantId !== undefined ? merchantId : demo ? null : vendorMerchantId(name, live.current.backendVendorGroups, live.current.merchants);
       setSelectedVendorName(name);
+      setVendorMerchant(merchant);
       setSelectedTransaction(null);
-      if (isDemoRef.current) return;
+      if (demo) return;
       const generation = ++vendorMergeGeneration.current;
       const list = listGeneration.current;
       try {
         const reply = await invoke(IPC_CHANNELS.TRANSACTION_FETCH, {
-          merchantName: name,
+          ...(merchant !== null ? { merchantId: merchant } : { merchantName: name }),
           limit: 0,
           ...scopeFilters({ dates: true, category: true }),
         });
@@ -548,8 +559,12 @@ export function useTransactionList(input: TransactionListInput) {
   );
 
   const vendorTransactions = useMemo(
-    () => (selectedVendorName !== null ? displayedTransactions.filter((row) => groupKey(row) === selectedVendorName) : null),
-    [selectedVendorName, displayedTransactions],
+    () => {
+      if (selectedVendorName === null) return null;
+      if (vendorMerchant !== null) return displayedTransactions.filter((row) => row.merchantId === vendorMerchant);
+      return displayedTransactions.filter((row) => groupKey(row) === selectedVendorName);
+    },
+    [selectedVendorName, vendorMerchant, displayedTransactions],
   );
 
   const backToOverview = useMemo(() => {
@@ -598,6 +613,7 @@ export function useTransactionList(input: TransactionListInput) {
     hidePending,
     hidePayments,
     selectedVendorName,
+    selectedVendorMerchantId: selectedVendorName === null ? null : vendorMerchant,
     selectedRecurringMerchant,
     chartDrilldown,
     drilldownTransactions,

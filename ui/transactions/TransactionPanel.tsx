@@ -14,7 +14,8 @@ export interface TransactionPanelProps extends TransactionToolbarProps {
   isLoading: boolean;
   vendorGroups?: VendorGroup[];
   selectedVendorName?: string | null;
-  onSelectVendorGroup?: (merchantName: string) => void;
+  selectedVendorMerchantId?: number | null;
+  onSelectVendorGroup?: (merchantName: string, merchantId: number | null) => void;
   recurringGroups?: RecurringGroup[];
   selectedRecurringMerchant?: string | null;
   onSelectRecurringGroup?: (merchantName: string) => void;
@@ -44,6 +45,7 @@ export function TransactionPanel(props: TransactionPanelProps) {
       <VendorGroupList
         groups={vendorGroups}
         selectedVendorName={props.selectedVendorName ?? null}
+        selectedVendorMerchantId={props.selectedVendorMerchantId ?? null}
         onSelectGroup={onSelectVendorGroup}
       />
     );

@@ -61,7 +61,7 @@ describe('group lists', () => {
   ])('a vendor total of %d shows %s', (totalAmount, text, colour) => {
     render(
       <VendorGroupList
-        groups={[{ merchantName: 'Shop', totalAmount, count: 1, merchantLogoUrl: null }]}
+        groups={[{ merchantName: 'Shop', totalAmount, count: 1, merchantLogoUrl: null, merchantId: null }]}
         selectedVendorName={null}
         onSelectGroup={vi.fn()}
       />,
