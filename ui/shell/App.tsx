@@ -92,6 +92,7 @@ export function App() {
     selectedAccountId: accountState.selectedAccountId,
     selectedAccountIds: accountState.selectedAccountIds,
     merchants,
+    accounts,
     isDemo,
     isDemoRef,
     demoRows: DEMO_TRANSACTIONS,
@@ -361,6 +362,7 @@ export function App() {
                 hasMore={list.hasMorePages}
                 totalSpending={list.aggregates?.totalSpending}
                 totalIncome={list.aggregates?.totalIncome}
+                totalsCurrency={list.totalsCurrency}
               />
             }
             detail={
@@ -368,6 +370,7 @@ export function App() {
                 transaction={list.selectedTransaction}
                 onUpdateNotes={list.handleUpdateNotes}
                 aggregates={list.aggregates}
+                totalsCurrency={list.totalsCurrency}
                 vendorTransactions={list.vendorTransactions}
                 selectedVendorName={list.selectedVendorName}
                 onSelectTransaction={list.handleSelectTransaction}

@@ -60,11 +60,20 @@ describe('buildVendorGroups', () => {
 
   it('counts the shown rows when the host sent no groups, keyed by merchant name or name', () => {
     expect(buildVendorGroups(rows, [], 'amount', 'desc')).toEqual([
-      { merchantName: 'Employer', totalAmount: -2000, count: 1, merchantLogoUrl: null, merchantId: null },
-      { merchantName: 'Rent Co', totalAmount: 900, count: 1, merchantLogoUrl: null, merchantId: null },
-      { merchantName: 'StreamFlix', totalAmount: 15, count: 1, merchantLogoUrl: 'https://logo/stream.png', merchantId: null },
-      { merchantName: 'Cafe', totalAmount: 10, count: 2, merchantLogoUrl: 'https://logo/cafe.png', merchantId: null },
+      { merchantName: 'Employer', totalAmount: -2000, count: 1, merchantLogoUrl: null, merchantId: null, currency: 'USD' },
+      { merchantName: 'Rent Co', totalAmount: 900, count: 1, merchantLogoUrl: null, merchantId: null, currency: 'USD' },
+      { merchantName: 'StreamFlix', totalAmount: 15, count: 1, merchantLogoUrl: 'https://logo/stream.png', merchantId: null, currency: 'USD' },
+      { merchantName: 'Cafe', totalAmount: 10, count: 2, merchantLogoUrl: 'https://logo/cafe.png', merchantId: null, currency: 'USD' },
     ]);
+  });
+
+  it("gives a counted group its rows' currency, and the host's groups the currency of all they cover", () => {
+    const yen = [row({ merchantName: 'Sushi', amount: 1500, isoCurrencyCode: 'JPY' }), row({ merchantName: 'Sushi', amount: 900, isoCurrencyCode: 'JPY' })];
+    const both = [...yen, row({ merchantName: 'Sushi', amount: 12, isoCurrencyCode: 'USD' })];
+    expect(buildVendorGroups(yen, [], 'amount', 'desc').map((g) => g.currency)).toEqual(['JPY']);
+    expect(buildVendorGroups(both, [], 'amount', 'desc').map((g) => g.currency)).toEqual(['mixed currencies']);
+    const host = [{ merchantName: 'Sushi', totalAmount: 2400, count: 2, merchantId: null, merchantDisplayName: null, merchantTag: null }];
+    expect(buildVendorGroups(yen, host, 'amount', 'desc', 'JPY').map((g) => g.currency)).toEqual(['JPY']);
   });
 
   it("takes the host's groups, with a logo from a shown row of the group's merchant, else of its name", () => {
@@ -77,10 +86,10 @@ describe('buildVendorGroups', () => {
       { merchantName: 'Employer', totalAmount: 5, count: 1, merchantId: 8, merchantDisplayName: 'Employer', merchantTag: null },
     ];
     expect(buildVendorGroups(rows, host, 'name', 'asc')).toEqual([
-      { merchantName: 'Cafe', totalAmount: 50, count: 9, merchantLogoUrl: 'https://logo/cafe.png', merchantId: null },
-      { merchantName: 'Elsewhere', totalAmount: 70, count: 2, merchantLogoUrl: null, merchantId: null },
-      { merchantName: 'Employer', totalAmount: 5, count: 1, merchantLogoUrl: null, merchantId: 8 },
-      { merchantName: 'StreamFlix Video', totalAmount: 15, count: 1, merchantLogoUrl: 'https://logo/stream.png', merchantId: 7 },
+      { merchantName: 'Cafe', totalAmount: 50, count: 9, merchantLogoUrl: 'https://logo/cafe.png', merchantId: null, currency: 'USD' },
+      { merchantName: 'Elsewhere', totalAmount: 70, count: 2, merchantLogoUrl: null, merchantId: null, currency: 'USD' },
+      { merchantName: 'Employer', totalAmount: 5, count: 1, merchantLogoUrl: null, merchantId: 8, currency: 'USD' },
+      { merchantName: 'StreamFlix Video', totalAmount: 15, count: 1, merchantLogoUrl: 'https://logo/stream.png', merchantId: 7, currency: 'USD' },
     ]);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
+import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
 import { requestHost } from './requestHost.js';
 import { useTransactionList, type TransactionListInput } from './useTransactionList.js';
 import { DEMO_TRANSACTIONS, daysAgo } from './demoData.js';
@@ -171,11 +172,11 @@ describe('the list load', () => {
     const { result } = mount();
     act(() => result.current.handleGroupByChange('vendor'));
     await advance(400);
-    expect(result.current.vendorGroups).toEqual([{ merchantName: 'Cafe', totalAmount: 90, count: 20, merchantLogoUrl: null, merchantId: null }]);
+    expect(result.current.vendorGroups).toEqual([{ merchantName: 'Cafe', totalAmount: 90, count: 20, merchantLogoUrl: null, merchantId: null, currency: 'USD' }]);
     b.on('transaction:group-by-vendor', fail('generic', 'Something unexpected happened. Please try again.'));
     act(() => result.current.setSearchQuery('caf'));
     await advance(400);
-    expect(result.current.vendorGroups).toEqual([{ merchantName: 'Cafe', totalAmount: 9, count: 2, merchantLogoUrl: null, merchantId: null }]);
+    expect(result.current.vendorGroups).toEqual([{ merchantName: 'Cafe', totalAmount: 9, count: 2, merchantLogoUrl: null, merchantId: null, currency: 'USD' }]);
   });
 
   it.each([
@@ -196,6 +197,22 @@ describe('the list load', () => {
     expect('hidePayments' in fetches(b)[0]).toBe(on);
     act(() => result.current.handleHidePendingChange(!on));
     expect(window.localStorage.getItem('kivo:hidePending')).toBe(on ? 'false' : 'true');
+  });
+
+  it.each([
+    ['every account', null, null, 'mixed currencies'],
+    ['the yen account', 2, null, 'JPY'],
+    ["a bank's dollar accounts", null, [1, 3], 'USD'],
+  ])('totals over %s are in %s', async (_label, selectedAccountId, selectedAccountIds, expected) => {
+    bridge();
+    const accounts = [
+      { id: 1, isoCurrencyCode: 'USD' },
+      { id: 2, isoCurrencyCode: 'JPY' },
+      { id: 3, isoCurrencyCode: null },
+    ] as unknown as AccountDTO[];
+    const { result } = mount({ accounts, selectedAccountId, selectedAccountIds });
+    await advance(400);
+    expect(result.current.totalsCurrency).toBe(expected);
   });
 
   it('grouped as recurring keeps only the rows of recurring charges, all at once', async () => {

@@ -7,4 +7,6 @@ export interface VendorGroup {
   merchantLogoUrl: string | null;
   /** The merchant whose rows the group holds; null for rows of one unassigned merchant name. */
   merchantId: number | null;
+  /** The currency of `totalAmount` (see totalCurrency). */
+  currency: string;
 }
