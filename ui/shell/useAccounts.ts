@@ -88,7 +88,8 @@ export function useAccounts(input: AccountsInput) {
     [invoke, isDemoRef],
   );
 
-  const reloadList = () => list.current?.reloadList() ?? Promise.resolve();
+  // Demo mode shows only its own rows: an action that began before it reloads nothing.
+  const reloadList = () => (isDemoRef.current ? Promise.resolve() : (list.current?.reloadList() ?? Promise.resolve()));
 
   const handleSetSelectedAccountId = useCallback(
     (id: number | null) => {
