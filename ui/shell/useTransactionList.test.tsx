@@ -6,6 +6,7 @@ import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
 import { requestHost } from './requestHost.js';
 import { useTransactionList, type TransactionListInput } from './useTransactionList.js';
 import { DEMO_TRANSACTIONS, daysAgo } from './demoData.js';
+import { localDay } from './presetDates.js';
 import { advance } from './testing/advance.js';
 import { deferred } from './testing/deferred.js';
 import { fakeClockEachTest } from './testing/fakeClockEachTest.js';
@@ -61,7 +62,7 @@ describe('the list load', () => {
     rerender(inputs());
     await advance(0);
     expect(b.channels()).toEqual(['transaction:fetch', 'transaction:aggregates']);
-    const today = new Date().toISOString().slice(0, 10);
+    const today = localDay(new Date());
     expect(fetches(b)[0]).toEqual({
       startDate: `${new Date().getFullYear()}-01-01`, endDate: today, limit: 50, page: 1, sortField: 'date', sortOrder: 'desc',
     });
