@@ -79,7 +79,13 @@ describe('demo mode', () => {
     await advance(0);
     await advance(400);
   };
-  const typeNote = (text: string) => fireEvent.change(screen.getByRole('textbox', { name: 'Notes' }), { target: { value: text } });
+  /** Selects the row both data sets hold and types a note, stopping 200 ms into the note's wait. */
+  const noteOnRow70140 = async (text: string) => {
+    fireEvent.click(document.querySelector('[data-transaction-id="70140"]') as HTMLElement);
+    await advance(0);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Notes' }), { target: { value: text } });
+    await advance(200);
+  };
   const notesSent = (bridge: ReturnType<typeof realBridge>) =>
     bridge.calls.filter((call) => call.channel === 'transaction:update').map((call) => call.data);
 
@@ -87,10 +93,7 @@ describe('demo mode', () => {
     const bridge = realBridge();
     quiet();
     await startOnRealData();
-    fireEvent.click(document.querySelector('[data-transaction-id="70140"]') as HTMLElement);
-    await advance(0);
-    typeNote('paid in cash');
-    await advance(200);
+    await noteOnRow70140('paid in cash');
     act(() => window.enableDemo?.());
     await advance(600);
     expect(notesSent(bridge)).toEqual([{ id: 70140, notes: 'paid in cash' }]);
@@ -103,10 +106,7 @@ describe('demo mode', () => {
     await startOnRealData();
     act(() => window.enableDemo?.());
     await advance(400);
-    fireEvent.click(document.querySelector('[data-transaction-id="70140"]') as HTMLElement);
-    await advance(0);
-    typeNote('demo scribble');
-    await advance(200);
+    await noteOnRow70140('demo scribble');
     act(() => window.disableDemo?.());
     await advance(0);
     await advance(0);
