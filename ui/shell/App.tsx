@@ -92,6 +92,7 @@ export function App() {
     selectedAccountId: accountState.selectedAccountId,
     selectedAccountIds: accountState.selectedAccountIds,
     merchants,
+    accounts,
     isDemo,
     isDemoRef,
     demoRows: DEMO_TRANSACTIONS,
@@ -357,6 +358,7 @@ export function App() {
                 isLoading={list.isLoadingTransactions}
                 vendorGroups={list.vendorGroups}
                 selectedVendorName={list.selectedVendorName}
+                selectedVendorMerchantId={list.selectedVendorMerchantId}
                 onSelectVendorGroup={list.handleSelectVendorGroup}
                 recurringGroups={list.recurringGroups}
                 selectedRecurringMerchant={list.selectedRecurringMerchant}
@@ -365,6 +367,7 @@ export function App() {
                 hasMore={list.hasMorePages}
                 totalSpending={list.aggregates?.totalSpending}
                 totalIncome={list.aggregates?.totalIncome}
+                totalsCurrency={list.totalsCurrency}
               />
             }
             detail={
@@ -372,6 +375,7 @@ export function App() {
                 transaction={list.selectedTransaction}
                 onUpdateNotes={list.handleUpdateNotes}
                 aggregates={list.aggregates}
+                totalsCurrency={list.totalsCurrency}
                 vendorTransactions={list.vendorTransactions}
                 selectedVendorName={list.selectedVendorName}
                 onSelectTransaction={list.handleSelectTransaction}

@@ -14,6 +14,7 @@ import {
 import type { TransactionAggregatesDTO } from '../../shared/dto/TransactionAggregatesDTO.js';
 import { formatCategoryLabel } from '../components/formatCategoryLabel.js';
 import { formatCurrency } from '../components/formatCurrency.js';
+import { MIXED_CURRENCIES } from '../components/totalCurrency.js';
 import { BehaviorSection } from './BehaviorSection.js';
 import { EmptyPaneText } from './EmptyPaneText.js';
 import { StatCard } from './StatCard.js';
@@ -25,6 +26,8 @@ export interface TransactionChartProps {
   onViewMerchant?: (name: string) => void;
   onSelectDate?: (date: string) => void;
   onSelectCategory?: (category: string) => void;
+  /** The currency of the aggregates' sums (see totalCurrency); US dollars when absent. */
+  currency?: string;
 }
 
 const AXIS_TICK = { fontSize: 12, fill: '#9ca3af' };
@@ -39,11 +42,12 @@ export const categoryChartHeight = (entries: number) => entries * BAR_ROW + BAR_
 interface TooltipArgs {
   active?: boolean;
   payload?: ReadonlyArray<{ value?: unknown; payload?: unknown }>;
+  currency?: string;
 }
 
 /** The point's or bar's label as title, and one named entry with the amount. */
 function chartTooltip(name: string, titleKey: 'label' | 'category') {
-  return function ChartTooltip({ active, payload }: TooltipArgs) {
+  return function ChartTooltip({ active, payload, currency }: TooltipArgs) {
     if (!active || !payload || payload.length === 0) return null;
     const entry = payload[0];
     const title = (entry.payload as Record<string, unknown> | undefined)?.[titleKey];
@@ -51,7 +55,7 @@ function chartTooltip(name: string, titleKey: 'label' | 'category') {
       <div className="rounded-md border border-border bg-popover px-2.5 py-1.5 text-xs text-popover-foreground shadow-md">
         <div className="font-medium">{String(title ?? '')}</div>
         <div className="text-muted-foreground">
-          {name}: {formatCurrency(Number(entry.value))}
+          {name}: {formatCurrency(Number(entry.value), currency)}
         </div>
       </div>
     );
@@ -62,7 +66,7 @@ const TotalTooltip = chartTooltip('Total', 'category');
 
 
 /** The overview shown while nothing is selected: figures, daily and category charts, insights. */
-export function TransactionChart({ aggregates, onViewMerchant, onSelectDate, onSelectCategory }: TransactionChartProps) {
+export function TransactionChart({ aggregates, onViewMerchant, onSelectDate, onSelectCategory, currency = 'USD' }: TransactionChartProps) {
   const primary = useThemeColor('--primary', 'hsl(252 87% 67%)');
   const fillId = `spend-fill-${useId().replace(/[^a-zA-Z0-9-]/g, '')}`;
   const points = useMemo(
@@ -86,16 +90,21 @@ export function TransactionChart({ aggregates, onViewMerchant, onSelectDate, onS
     <div className="h-full overflow-y-auto" data-view="chart">
       <div className="flex flex-col gap-5 p-4 [&_.recharts-wrapper]:outline-none [&_svg]:outline-none [&_*:focus]:outline-none">
         <div className="grid grid-cols-2 gap-2">
-          <StatCard icon={TrendingDown} label="Spending" value={formatCurrency(aggregates.totalSpending)} />
-          <StatCard icon={TrendingUp} label="Income" value={formatCurrency(aggregates.totalIncome)} color="text-credit" />
+          <StatCard icon={TrendingDown} label="Spending" value={formatCurrency(aggregates.totalSpending, currency)} />
+          <StatCard icon={TrendingUp} label="Income" value={formatCurrency(aggregates.totalIncome, currency)} color="text-credit" />
           <StatCard
             icon={ArrowLeftRight}
             label="Net Flow"
-            value={`${net >= 0 ? '+' : '-'}${formatCurrency(Math.abs(net))}`}
+            value={`${net >= 0 ? '+' : '-'}${formatCurrency(Math.abs(net), currency)}`}
             color={net >= 0 ? 'text-credit' : 'text-debit'}
           />
           <StatCard icon={Hash} label="Transactions" value={String(aggregates.totalCount)} />
         </div>
+        {currency === MIXED_CURRENCIES && (
+          <p className="-mt-3 text-xs text-muted-foreground" data-note="currencies">
+            Totals add {MIXED_CURRENCIES} without converting them
+          </p>
+        )}
 
         {points.length > 1 && (
           <section aria-label="Spending Over Time" className="flex flex-col gap-2">
@@ -119,7 +128,7 @@ export function TransactionChart({ aggregates, onViewMerchant, onSelectDate, onS
                     axisLine={false}
                   />
                   <YAxis tickFormatter={dollars} tick={AXIS_TICK} tickLine={false} axisLine={false} width={56} />
-                  <Tooltip content={SpentTooltip} />
+                  <Tooltip content={(args: TooltipArgs) => <SpentTooltip {...args} currency={currency} />} />
                   <Area
                     type="monotone"
                     dataKey="amount"
@@ -161,7 +170,7 @@ export function TransactionChart({ aggregates, onViewMerchant, onSelectDate, onS
                 <BarChart data={bars} layout="vertical" accessibilityLayer={false} margin={{ top: 0, right: 8, left: 0, bottom: 0 }}>
                   <XAxis type="number" tickFormatter={dollars} tick={AXIS_TICK} tickLine={false} axisLine={false} />
                   <YAxis type="category" dataKey="category" width={130} tick={AXIS_TICK} tickLine={false} axisLine={false} />
-                  <Tooltip content={TotalTooltip} cursor={{ fillOpacity: 0.05 }} />
+                  <Tooltip content={(args: TooltipArgs) => <TotalTooltip {...args} currency={currency} />} cursor={{ fillOpacity: 0.05 }} />
                   <Bar
                     dataKey="amount"
                     barSize={20}
@@ -179,7 +188,7 @@ export function TransactionChart({ aggregates, onViewMerchant, onSelectDate, onS
           </section>
         )}
 
-        <BehaviorSection behavior={aggregates.behavior} onViewMerchant={onViewMerchant} />
+        <BehaviorSection behavior={aggregates.behavior} currency={currency} onViewMerchant={onViewMerchant} />
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import { formatCurrency } from '../components/formatCurrency.js';
+import { MIXED_CURRENCIES } from '../components/totalCurrency.js';
 import { TransactionToolbar, type TransactionToolbarProps } from './TransactionToolbar.js';
 import { TransactionList } from './TransactionList.js';
 import { VendorGroupList } from './VendorGroupList.js';
@@ -14,7 +15,8 @@ export interface TransactionPanelProps extends TransactionToolbarProps {
   isLoading: boolean;
   vendorGroups?: VendorGroup[];
   selectedVendorName?: string | null;
-  onSelectVendorGroup?: (merchantName: string) => void;
+  selectedVendorMerchantId?: number | null;
+  onSelectVendorGroup?: (merchantName: string, merchantId: number | null) => void;
   recurringGroups?: RecurringGroup[];
   selectedRecurringMerchant?: string | null;
   onSelectRecurringGroup?: (merchantName: string) => void;
@@ -22,6 +24,8 @@ export interface TransactionPanelProps extends TransactionToolbarProps {
   hasMore?: boolean;
   totalSpending?: number;
   totalIncome?: number;
+  /** The currency of the two totals (see totalCurrency); US dollars when absent. */
+  totalsCurrency?: string;
 }
 
 /** The middle pane: toolbar, the flat or grouped list, and the totals of every matching row. */
@@ -36,6 +40,7 @@ export function TransactionPanel(props: TransactionPanelProps) {
     onSelectRecurringGroup,
     totalSpending = 0,
     totalIncome = 0,
+    totalsCurrency: currency = 'USD',
   } = props;
 
   let body;
@@ -44,6 +49,7 @@ export function TransactionPanel(props: TransactionPanelProps) {
       <VendorGroupList
         groups={vendorGroups}
         selectedVendorName={props.selectedVendorName ?? null}
+        selectedVendorMerchantId={props.selectedVendorMerchantId ?? null}
         onSelectGroup={onSelectVendorGroup}
       />
     );
@@ -83,20 +89,21 @@ export function TransactionPanel(props: TransactionPanelProps) {
         >
           <span className="flex gap-3 text-muted-foreground">
             <span>
-              Spent <span className="font-semibold text-foreground">{formatCurrency(totalSpending)}</span>
+              Spent <span className="font-semibold text-foreground">{formatCurrency(totalSpending, currency)}</span>
             </span>
             {totalIncome > 0 && (
               <span>
-                Income <span className="font-semibold text-credit">{formatCurrency(totalIncome)}</span>
+                Income <span className="font-semibold text-credit">{formatCurrency(totalIncome, currency)}</span>
               </span>
             )}
+            {currency === MIXED_CURRENCIES && <span data-note="currencies">{MIXED_CURRENCIES}</span>}
           </span>
           <span className="text-muted-foreground">
             Net{' '}
             {net >= 0 ? (
-              <span className="font-semibold text-credit">+{formatCurrency(net)}</span>
+              <span className="font-semibold text-credit">+{formatCurrency(net, currency)}</span>
             ) : (
-              <span className="font-semibold text-foreground">-{formatCurrency(Math.abs(net))}</span>
+              <span className="font-semibold text-foreground">-{formatCurrency(Math.abs(net), currency)}</span>
             )}
           </span>
         </footer>

@@ -24,6 +24,7 @@ export interface SpendingTransactionRow {
   merchantId: number | null;
   merchantName: string | null;
   amount: number;
+  isoCurrencyCode: string | null;
   date: string;
   customCategory: string | null;
   categoryPrimary: string | null;
@@ -140,6 +141,7 @@ export class BudgetCategoryDAOImpl extends TransactionalDAO {
         't.merchantId',
         't.merchantName',
         't.amount',
+        't.isoCurrencyCode',
         't.date',
         't.customCategory',
         't.categoryPrimary',

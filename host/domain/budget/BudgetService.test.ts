@@ -246,6 +246,7 @@ describe('month spending', () => {
       merchantName: 'LIVE',
       merchantDisplayName: 'Live Shop',
       amount: 12.35,
+      isoCurrencyCode: null,
       date: '2027-02-03',
       budgetCategoryId: month.categories[0].categoryId,
     });

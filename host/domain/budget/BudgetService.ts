@@ -151,6 +151,7 @@ export class BudgetService {
       merchantName: emptyAsNull(t.merchantName),
       merchantDisplayName: emptyAsNull(t.merchantDisplayName),
       amount: cents[index] / 100,
+      isoCurrencyCode: t.isoCurrencyCode ?? null,
       date: t.date,
       budgetCategoryId: claimedBy[index],
     }));
