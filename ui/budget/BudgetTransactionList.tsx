@@ -86,7 +86,9 @@ export function BudgetTransactionList({
                       <div className="truncate font-medium">{transaction.merchantDisplayName || transaction.name}</div>
                       <div className="text-xs text-muted-foreground">{formatDate(transaction.date)}</div>
                     </div>
-                    <span className="shrink-0 tabular-nums">{formatCurrency(transaction.amount)}</span>
+                    <span data-amount="" className="shrink-0 tabular-nums">
+                      {formatCurrency(transaction.amount)}
+                    </span>
                   </li>
                 </ContextMenuTrigger>
                 <ContextMenuContent>

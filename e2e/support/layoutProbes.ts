@@ -1,0 +1,27 @@
+import type { Locator } from 'playwright-core';
+
+/**
+ * The texts of the elements matching `selector` inside `pane` that stick out of the pane sideways
+ * (1 px of rounding allowed) or have no box at all. Rows scrolled out of sight below are fine.
+ */
+export function figuresOutside(pane: Locator, selector: string): Promise<string[]> {
+  return pane.evaluate((root, figures) => {
+    const outer = root.getBoundingClientRect();
+    return [...root.querySelectorAll(figures)]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return true;
+        return box.left < outer.left - 1 || box.right > outer.right + 1;
+      })
+      .map((el) => el.textContent ?? '');
+  }, selector);
+}
+
+/** Whether the element is cut at its end with an ellipsis: one line, styled so, and wider than its box. */
+export function endsInEllipsis(text: Locator): Promise<boolean> {
+  return text.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap' && el.scrollWidth > el.clientWidth;
+  });
+}
+

@@ -1,0 +1,129 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { collectPageErrors } from './support/collectPageErrors.js';
+import { invokeBridge } from './support/invokeBridge.js';
+import { endsInEllipsis, figuresOutside } from './support/layoutProbes.js';
+import { screenshot } from './support/screenshot.js';
+import { signInToMainScreen } from './support/signInToMainScreen.js';
+import { startAppSession, type AppSession } from './support/startAppSession.js';
+import { syncEachAccount } from './support/syncEachAccount.js';
+
+const shot = (page: Page, name: string) => screenshot(page, `layout-${name}`);
+
+const LONG_ACCOUNT = 'Everyday Checking Joint Household Account With Partner';
+const LONG_WATCHLIST = 'Renewable Energy And Battery Storage Picks';
+const LONG_MERCHANT = 'The Neighbourhood Corner Cafe And Bakery On Main Street';
+// A logo host that never answers: the page is offline for everything but the app's own address.
+const DEAD_LOGO = 'https://logos.example.invalid/corner-cafe.png';
+
+let session: AppSession;
+// The raw name of the purchase that the long-named merchant takes.
+let purchaseName = '';
+
+const pane = (page: Page, name: string) => page.locator(`[data-pane="${name}"]`);
+
+async function openView(page: Page, name: 'Transactions' | 'Budgeting' | 'Investments') {
+  await page.getByRole('button', { name, exact: true }).click();
+  await page.locator(`[data-view="${name.toLowerCase()}"]`).waitFor();
+}
+
+async function showPastYear(page: Page) {
+  await page.getByRole('combobox', { name: 'Date range' }).click();
+  await page.getByRole('option', { name: 'Past Year' }).click();
+  await page.locator('[data-transaction-id]').first().waitFor();
+}
+
+beforeAll(async () => {
+  session = await startAppSession({ sandbox: { seed: 11 }, tools: { prefix: 'kivo-e2e-layout-' } });
+  await session.app.context.route('**/*', (route) => {
+    const { hostname } = new URL(route.request().url());
+    return hostname === '127.0.0.1' ? route.continue() : route.abort();
+  });
+  await signInToMainScreen(session);
+  const { page } = session;
+  await syncEachAccount(page);
+
+  // A merchant of its own for one of December's purchases, with a tag and a logo that cannot load.
+  const month = (await invokeBridge(page, 'budget:month-fetch', { month: '2026-12' })).payload;
+  purchaseName = (month.transactions[0] as { name: string }).name;
+  const created = await invokeBridge(page, 'merchant:create', {
+    displayName: 'Corner Cafe',
+    tag: 'Coffee',
+    logoUrl: DEAD_LOGO,
+    rules: [{ field: 'name', value: purchaseName }],
+  });
+  expect(created).toMatchObject({ status: 'ok' });
+  expect(await invokeBridge(page, 'merchant:update', { id: created.payload.id, displayName: LONG_MERCHANT })).toMatchObject({ status: 'ok' });
+
+  await page.reload();
+  await page.locator('[data-screen="main"]').waitFor({ timeout: 30_000 });
+}, 120_000);
+
+afterAll(() => session?.close());
+
+describe('long names, narrow panes and small windows in headless chromium', () => {
+  it('cuts long account, watchlist and merchant names with an ellipsis and keeps every figure inside its pane', async () => {
+    const { page, sandbox } = session;
+    const pageErrors = collectPageErrors(page);
+
+    // The account: renamed in place, then a stale row beside it.
+    const firstAccount = page.locator('[data-account-id]').first();
+    await firstAccount.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Rename' }).click();
+    await page.getByRole('textbox', { name: 'Account name' }).fill(LONG_ACCOUNT);
+    await page.keyboard.press('Enter');
+    const accountName = page.locator('[data-account-id]').getByText(LONG_ACCOUNT, { exact: true });
+    await accountName.waitFor();
+    sandbox.control.force({ path: /sync-data$/, status: 404 });
+    await page.getByRole('button', { name: 'Sync all accounts' }).click();
+    await page.locator('[data-stale]').first().waitFor();
+    await page.locator('[data-account-id]').last().hover();
+
+    const sidebar = pane(page, 'sidebar');
+    expect(await page.locator('[data-balance]').count()).toBeGreaterThan(2);
+    expect(await figuresOutside(sidebar, '[data-balance], [aria-label="Sync all accounts"], [aria-label="Remove stale account"]')).toEqual([]);
+    expect(await endsInEllipsis(accountName)).toBe(true);
+
+    // The merchant in the list pane: its rows' amounts stay in the pane.
+    await showPastYear(page);
+    await page.getByPlaceholder('Search transactions...').fill(purchaseName);
+    const merchantRow = page.locator('[data-transaction-id]').filter({ hasText: LONG_MERCHANT }).first();
+    await merchantRow.waitFor();
+    expect(await figuresOutside(pane(page, 'list'), '[data-transaction-id] [data-amount]')).toEqual([]);
+    expect(await endsInEllipsis(merchantRow.getByText(LONG_MERCHANT, { exact: true }))).toBe(true);
+    await shot(page, 'transactions');
+    await page.getByRole('button', { name: 'Clear search' }).click();
+
+    // The watchlists: one renamed to a long name beside a short one.
+    await openView(page, 'Investments');
+    for (const name of ['Tech', 'Energy']) {
+      await page.getByRole('button', { name: 'New Watchlist' }).click();
+      await page.getByPlaceholder('e.g. Tech Stocks').fill(name);
+      await page.keyboard.press('Enter');
+      await page.locator('[data-watchlist-id]').filter({ hasText: name }).waitFor();
+    }
+    await page.locator('[data-watchlist-id]').filter({ hasText: 'Energy' }).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Rename' }).click();
+    await page.getByPlaceholder('e.g. Tech Stocks').fill(LONG_WATCHLIST);
+    await page.keyboard.press('Enter');
+    const watchlistName = page.locator('[data-watchlist-id]').getByText(LONG_WATCHLIST, { exact: true });
+    await watchlistName.waitFor();
+    expect(await page.locator('[data-symbol-count]').count()).toBe(2);
+    expect(await figuresOutside(pane(page, 'sidebar'), '[data-symbol-count]')).toEqual([]);
+    expect(await endsInEllipsis(watchlistName)).toBe(true);
+    await shot(page, 'watchlists');
+
+    // The budget's side column, in the month of the merchant's purchase.
+    await openView(page, 'Budgeting');
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await page.getByRole('heading', { name: 'December 2026' }).waitFor();
+    const column = pane(page, 'budget-sidebar');
+    const merchantLine = column.locator('[data-transaction-id]').getByText(LONG_MERCHANT, { exact: true }).first();
+    await merchantLine.waitFor();
+    expect(await column.locator('[data-amount]').count()).toBeGreaterThan(1);
+    expect(await figuresOutside(column, '[data-amount]')).toEqual([]);
+    expect(await endsInEllipsis(merchantLine)).toBe(true);
+    await shot(page, 'budget');
+    expect(pageErrors).toEqual([]);
+  });
+});
