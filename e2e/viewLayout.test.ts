@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectPageErrors } from './support/collectPageErrors.js';
 import { invokeBridge } from './support/invokeBridge.js';
-import { endsInEllipsis, figuresOutside } from './support/layoutProbes.js';
+import { endsInEllipsis, figuresOutside, shownWhole } from './support/layoutProbes.js';
 import { screenshot } from './support/screenshot.js';
 import { signInToMainScreen } from './support/signInToMainScreen.js';
 import { startAppSession, type AppSession } from './support/startAppSession.js';
@@ -125,5 +125,35 @@ describe('long names, narrow panes and small windows in headless chromium', () =
     expect(await endsInEllipsis(merchantLine)).toBe(true);
     await shot(page, 'budget');
     expect(pageErrors).toEqual([]);
+  });
+
+  it('keeps "All Categories" and "All Tags" readable in the toolbar at its default width, also with a view override', async () => {
+    const { page } = session;
+    await openView(page, 'Transactions');
+    const list = pane(page, 'list');
+    expect(await list.evaluate((el) => el.getBoundingClientRect().width)).toBe(340);
+    const hidePending = async () => {
+      await page.getByRole('button', { name: /^View/ }).click();
+      await page.getByRole('checkbox', { name: 'Pending transactions' }).check();
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Reset view' }).waitFor();
+    };
+    for (const [label, setUp] of [
+      ['the plain view', async () => {}],
+      ['a view override', hidePending],
+    ] as const) {
+      await setUp();
+      for (const [select, text] of [
+        ['Category', 'All Categories'],
+        ['Tag', 'All Tags'],
+      ]) {
+        const value = page.getByRole('combobox', { name: select }).locator('span').first();
+        expect(await value.textContent(), label).toBe(text);
+        expect(await shownWhole(value), `${select} with ${label}`).toBe(true);
+      }
+      expect(await figuresOutside(list, '[data-toolbar] button'), label).toEqual([]);
+      await shot(page, `toolbar-${label.replaceAll(' ', '-')}`);
+    }
+    await page.getByRole('button', { name: 'Reset view' }).click();
   });
 });

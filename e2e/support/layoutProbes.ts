@@ -25,3 +25,8 @@ export function endsInEllipsis(text: Locator): Promise<boolean> {
   });
 }
 
+
+/** Whether the element's text is shown whole: nothing of it is cut off sideways. */
+export function shownWhole(text: Locator): Promise<boolean> {
+  return text.evaluate((el) => el.scrollWidth <= el.clientWidth);
+}
