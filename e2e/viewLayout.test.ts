@@ -156,4 +156,32 @@ describe('long names, narrow panes and small windows in headless chromium', () =
     }
     await page.getByRole('button', { name: 'Reset view' }).click();
   });
+
+  it('labels every bar of the "By Category" chart, also when one category is shown', async () => {
+    const { page } = session;
+    await openView(page, 'Transactions');
+    await showPastYear(page);
+    const chart = page.locator('[data-chart="category"]');
+    const labels = () => chart.locator('.recharts-yAxis-tick-labels .recharts-cartesian-axis-tick-value').allTextContents();
+    const bars = () => chart.locator('.recharts-bar-rectangle').count();
+    const category = page.getByRole('combobox', { name: 'Category' });
+    await chart.locator('.recharts-bar-rectangle').first().waitFor();
+    expect(await bars()).toBeGreaterThan(2);
+
+    // Every category, then the first one alone.
+    for (const option of [0, 1]) {
+      await category.click();
+      const choice = page.getByRole('option').nth(option);
+      const name = (await choice.textContent()) as string;
+      await choice.click();
+      if (option > 0) await expect.poll(bars).toBe(1);
+      const shown = await labels();
+      expect(shown, name).toHaveLength(await bars());
+      expect(shown.every((label) => label.trim() !== ''), name).toBe(true);
+      if (option > 0) expect(shown).toEqual([name]);
+    }
+    await shot(page, 'one-category');
+    await category.click();
+    await page.getByRole('option', { name: 'All Categories', exact: true }).click();
+  });
 });

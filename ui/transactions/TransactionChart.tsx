@@ -160,7 +160,8 @@ export function TransactionChart({ aggregates, onViewMerchant, onSelectDate, onS
               >
                 <BarChart data={bars} layout="vertical" accessibilityLayer={false} margin={{ top: 0, right: 8, left: 0, bottom: 0 }}>
                   <XAxis type="number" tickFormatter={dollars} tick={AXIS_TICK} tickLine={false} axisLine={false} />
-                  <YAxis type="category" dataKey="category" width={130} tick={AXIS_TICK} tickLine={false} axisLine={false} />
+                  {/* Every bar keeps its label: the axis's own thinning drops a lone bar's label, which has no room to spare. */}
+                  <YAxis type="category" dataKey="category" width={130} interval={0} tick={AXIS_TICK} tickLine={false} axisLine={false} />
                   <Tooltip content={TotalTooltip} cursor={{ fillOpacity: 0.05 }} />
                   <Bar
                     dataKey="amount"
