@@ -89,6 +89,9 @@ describe('long names, narrow panes and small windows in headless chromium', () =
     await page.getByPlaceholder('Search transactions...').fill(purchaseName);
     const merchantRow = page.locator('[data-transaction-id]').filter({ hasText: LONG_MERCHANT }).first();
     await merchantRow.waitFor();
+    // Its logo cannot load: the initials stand in for it.
+    await merchantRow.locator('[data-initials]').waitFor();
+    expect(await merchantRow.locator('img').count()).toBe(0);
     expect(await figuresOutside(pane(page, 'list'), '[data-transaction-id] [data-amount]')).toEqual([]);
     expect(await endsInEllipsis(merchantRow.getByText(LONG_MERCHANT, { exact: true }))).toBe(true);
     await shot(page, 'transactions');

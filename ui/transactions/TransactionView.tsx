@@ -23,7 +23,6 @@ import { LogoBadge } from './LogoBadge.js';
 import { categoryText } from './categoryText.js';
 import { displayName } from './displayName.js';
 import { formatLocation } from './formatLocation.js';
-import { getInitials } from './getInitials.js';
 import { moneyText } from './moneyText.js';
 import { websiteHref } from './websiteHref.js';
 
@@ -213,13 +212,7 @@ export function TransactionView(props: TransactionViewProps) {
             const partyName = typeof party.name === 'string' ? party.name : '';
             return (
               <div key={index} className="flex items-center gap-2 text-sm" data-counterparty="">
-                {party.logoUrl ? (
-                  <img src={party.logoUrl} alt={partyName} className="h-6 w-6 rounded-md object-cover" />
-                ) : (
-                  <span aria-hidden className="flex h-6 w-6 items-center justify-center rounded-md bg-muted text-[10px] font-semibold">
-                    {getInitials(partyName)}
-                  </span>
-                )}
+                <LogoBadge name={partyName} logoUrl={party.logoUrl} className="h-6 w-6 rounded-md text-[10px]" />
                 <span className="min-w-0 truncate">{partyName}</span>
                 {party.type && <Badge variant="outline">{categoryText(party.type)}</Badge>}
                 {party.website && <WebsiteLink website={party.website} />}
