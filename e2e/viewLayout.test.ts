@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BRIDGE_PATHS } from '../bridge/bridgeScript.js';
 import { collectPageErrors } from './support/collectPageErrors.js';
 import { invokeBridge } from './support/invokeBridge.js';
 import { endsInEllipsis, figuresOutside, shownWhole } from './support/layoutProbes.js';
@@ -186,5 +187,34 @@ describe('long names, narrow panes and small windows in headless chromium', () =
     await shot(page, 'one-category');
     await category.click();
     await page.getByRole('option', { name: 'All Categories', exact: true }).click();
+  });
+
+  it('shows a long sync failure whole, wrapped over as many lines as it needs', async () => {
+    const { page } = session;
+    await openView(page, 'Transactions');
+    const message =
+      'Your bank asked us to sign in again before it hands over more transactions. Open the bank connection from the account menu, ' +
+      'confirm the login there, and then sync once more; until then the balances shown here are those of the last successful sync.';
+    // The host's reply to the sync is replaced by a failure that carries this message.
+    await page.route(`**${BRIDGE_PATHS.invoke}`, async (route) => {
+      const request = JSON.parse(route.request().postData() ?? '{}') as { channel?: string };
+      if (request.channel !== 'account:sync') return route.fallback();
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ result: { source: 'api', status: 'fail', type: 'generic', message, errors: [], details: null } }),
+      });
+    });
+    try {
+      await page.getByRole('button', { name: 'Sync all accounts' }).click();
+      const text = page.locator('[data-banners] [data-banner-text]').filter({ hasText: message });
+      await text.waitFor();
+      expect(await text.textContent()).toBe(message);
+      expect(await shownWhole(text)).toBe(true);
+      expect(await text.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(30);
+      await shot(page, 'sync-failure');
+      await page.locator('[data-banners]').getByRole('button', { name: 'Close' }).click();
+    } finally {
+      await page.unroute(`**${BRIDGE_PATHS.invoke}`);
+    }
   });
 });
