@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRIDGE_PATHS } from '../bridge/bridgeScript.js';
 import { collectPageErrors } from './support/collectPageErrors.js';
 import { invokeBridge } from './support/invokeBridge.js';
-import { endsInEllipsis, figuresOutside, shownWhole } from './support/layoutProbes.js';
+import { endsInEllipsis, figuresOutside, platformScrollers, shownWhole } from './support/layoutProbes.js';
 import { screenshot } from './support/screenshot.js';
 import { signInToMainScreen } from './support/signInToMainScreen.js';
 import { startAppSession, type AppSession } from './support/startAppSession.js';
@@ -215,6 +215,46 @@ describe('long names, narrow panes and small windows in headless chromium', () =
       await page.locator('[data-banners]').getByRole('button', { name: 'Close' }).click();
     } finally {
       await page.unroute(`**${BRIDGE_PATHS.invoke}`);
+    }
+  });
+
+  it('fits the detail pane into the smallest window, and scrolls the list and detail panes with the design system\'s bars', async () => {
+    const { page } = session;
+    await page.setViewportSize({ width: 960, height: 600 });
+    try {
+      await openView(page, 'Transactions');
+      await showPastYear(page);
+      const list = pane(page, 'list');
+      const detail = pane(page, 'detail');
+      const viewport = (where: typeof list) => where.locator('[data-scroll-area-viewport]').first();
+
+      // The chart overview, then a pending transaction.
+      await page.locator('[data-stat="Spending"]').waitFor();
+      expect(await platformScrollers(detail), 'overview').toEqual([]);
+      await viewport(detail).waitFor();
+      const pending = page.locator('[data-transaction-id]').filter({ hasText: /pending/ }).first();
+      await pending.click();
+      await page.locator('[data-detail="transaction"]').waitFor();
+      const pill = page.locator('[data-card="amount"]').getByText('Pending', { exact: true });
+      await pill.waitFor();
+      expect(await figuresOutside(detail, '[data-detail="transaction"] > *, [data-card="amount"] > *')).toEqual([]);
+      expect(await viewport(detail).evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+      expect(await platformScrollers(detail), 'transaction').toEqual([]);
+      await shot(page, 'small-window');
+
+      // Each body of the list pane.
+      expect(await platformScrollers(list), 'flat list').toEqual([]);
+      for (const grouping of ['Vendor', 'Recurring']) {
+        await page.getByRole('button', { name: /^View/ }).click();
+        await page.getByRole('combobox', { name: 'Group by' }).click();
+        await page.getByRole('option', { name: grouping }).click();
+        await page.keyboard.press('Escape');
+        await page.locator(`[data-list="${grouping.toLowerCase() === 'vendor' ? 'vendors' : 'recurring'}"]`).waitFor();
+        expect(await platformScrollers(list), grouping).toEqual([]);
+      }
+      await page.getByRole('button', { name: 'Reset view' }).click();
+    } finally {
+      await page.setViewportSize({ width: 1280, height: 720 });
     }
   });
 });

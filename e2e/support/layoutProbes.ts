@@ -30,3 +30,16 @@ export function endsInEllipsis(text: Locator): Promise<boolean> {
 export function shownWhole(text: Locator): Promise<boolean> {
   return text.evaluate((el) => el.scrollWidth <= el.clientWidth);
 }
+
+/**
+ * The elements inside `pane` that scroll with the platform's own bars: every scrolling box but the
+ * design system's viewports (and text fields, which scroll their own text).
+ */
+export function platformScrollers(pane: Locator): Promise<string[]> {
+  return pane.evaluate((root) =>
+    [...root.querySelectorAll('*')]
+      .filter((el) => !el.hasAttribute('data-scroll-area-viewport') && el.tagName !== 'TEXTAREA')
+      .filter((el) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) || ['auto', 'scroll'].includes(getComputedStyle(el).overflowX))
+      .map((el) => `${el.tagName.toLowerCase()}.${el.className}`),
+  );
+}

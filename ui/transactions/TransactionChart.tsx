@@ -83,7 +83,7 @@ export function TransactionChart({ aggregates, onViewMerchant, onSelectDate, onS
 
   const net = aggregates.totalIncome - aggregates.totalSpending;
   return (
-    <div className="h-full overflow-y-auto" data-view="chart">
+    <div data-view="chart">
       <div className="flex flex-col gap-5 p-4 [&_.recharts-wrapper]:outline-none [&_svg]:outline-none [&_*:focus]:outline-none">
         <div className="grid grid-cols-2 gap-2">
           <StatCard icon={TrendingDown} label="Spending" value={formatCurrency(aggregates.totalSpending)} />

@@ -118,14 +118,15 @@ export function TransactionView(props: TransactionViewProps) {
           )}
           {account && (
             <p className="mt-1 flex items-center gap-1.5 text-xs text-muted-foreground" data-account-line="">
-              <Building2 size={12} aria-hidden />
+              <Building2 size={12} aria-hidden className="shrink-0" />
               {account}
             </p>
           )}
         </div>
       </header>
 
-      <div className="flex items-center gap-3 rounded-xl border border-border bg-card p-4" data-card="amount">
+      {/* In a narrow pane the code and the pill go to a second line rather than out of sight. */}
+      <div className="flex flex-wrap items-center gap-3 rounded-xl border border-border bg-card p-4" data-card="amount">
         <DirectionBadge amount={t.amount} iconSize={20} className="h-10 w-10" />
         <span className={cn('text-2xl font-semibold tabular-nums', money.className)}>{money.text}</span>
         {t.isoCurrencyCode && <span className="text-xs text-muted-foreground">{t.isoCurrencyCode}</span>}
