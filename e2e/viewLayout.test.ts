@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRIDGE_PATHS } from '../bridge/bridgeScript.js';
 import { collectPageErrors } from './support/collectPageErrors.js';
 import { invokeBridge } from './support/invokeBridge.js';
-import { endsInEllipsis, figuresOutside, platformScrollers, shownWhole } from './support/layoutProbes.js';
+import { contentSpillingOver, endsInEllipsis, figuresOutside, platformScrollers, shownWhole } from './support/layoutProbes.js';
 import { screenshot } from './support/screenshot.js';
 import { signInToMainScreen } from './support/signInToMainScreen.js';
 import { startAppSession, type AppSession } from './support/startAppSession.js';
@@ -253,6 +253,30 @@ describe('long names, narrow panes and small windows in headless chromium', () =
         expect(await platformScrollers(list), grouping).toEqual([]);
       }
       await page.getByRole('button', { name: 'Reset view' }).click();
+    } finally {
+      await page.setViewportSize({ width: 1280, height: 720 });
+    }
+  });
+
+  it('keeps large budget figures inside their cells and cards, in the smallest window', async () => {
+    const { page } = session;
+    const largest = 8_999_999_999_999.99;
+    expect(await invokeBridge(page, 'budget-category:create', { name: 'Everything', monthlyAmount: largest })).toMatchObject({ status: 'ok' });
+    await page.setViewportSize({ width: 960, height: 600 });
+    try {
+      await openView(page, 'Budgeting');
+      await page.reload();
+      await page.locator('[data-category-row]').first().waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'Previous month' }).click();
+      await page.getByRole('heading', { name: 'December 2026' }).waitFor();
+      const main = page.getByRole('region', { name: 'Budgeting' });
+      const row = main.locator('[data-category-row]').filter({ hasText: 'Everything' });
+      await expect.poll(() => row.locator('[data-cell="budgeted"]').textContent()).toBe('$8,999,999,999,999.99');
+      await shot(page, 'budget-large');
+      // The cards, and the amount columns (budgeted, spent, remaining) of every line.
+      const figures = '[data-summary], [data-category-row] > :nth-child(n + 3)';
+      expect(await contentSpillingOver(main, figures)).toEqual([]);
+      expect(await figuresOutside(main, figures)).toEqual([]);
     } finally {
       await page.setViewportSize({ width: 1280, height: 720 });
     }

@@ -43,3 +43,20 @@ export function platformScrollers(pane: Locator): Promise<string[]> {
       .map((el) => `${el.tagName.toLowerCase()}.${el.className}`),
   );
 }
+
+/**
+ * The texts of the elements matching `selector` inside `container` whose content runs out of their
+ * own box sideways, over whatever stands beside them (1 px of rounding allowed).
+ */
+export function contentSpillingOver(container: Locator, selector: string): Promise<string[]> {
+  return container.evaluate((root, boxes) => {
+    return [...root.querySelectorAll(boxes)]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return [...range.getClientRects()].some((line) => line.left < box.left - 1 || line.right > box.right + 1);
+      })
+      .map((el) => el.textContent ?? '');
+  }, selector);
+}
