@@ -4,6 +4,7 @@ import { BRIDGE_PATHS } from '../bridge/bridgeScript.js';
 import { collectPageErrors } from './support/collectPageErrors.js';
 import { invokeBridge } from './support/invokeBridge.js';
 import { contentSpillingOver, endsInEllipsis, figuresOutside, platformScrollers, shownWhole } from './support/layoutProbes.js';
+import { seriousAxeViolations } from './support/seriousAxeViolations.js';
 import { screenshot } from './support/screenshot.js';
 import { signInToMainScreen } from './support/signInToMainScreen.js';
 import { startAppSession, type AppSession } from './support/startAppSession.js';
@@ -32,6 +33,14 @@ async function showPastYear(page: Page) {
   await page.getByRole('combobox', { name: 'Date range' }).click();
   await page.getByRole('option', { name: 'Past Year' }).click();
   await page.locator('[data-transaction-id]').first().waitFor();
+}
+
+/** The budget of December 2026, the month before the sandbox's today, which holds the merchant's purchase. */
+async function showDecemberBudget(page: Page) {
+  await openView(page, 'Budgeting');
+  const title = page.getByRole('region', { name: 'Budgeting' }).getByRole('heading', { level: 2 });
+  if ((await title.textContent()) !== 'December 2026') await page.getByRole('button', { name: 'Previous month' }).click();
+  await page.getByRole('heading', { name: 'December 2026' }).waitFor();
 }
 
 beforeAll(async () => {
@@ -118,9 +127,7 @@ describe('long names, narrow panes and small windows in headless chromium', () =
     await shot(page, 'watchlists');
 
     // The budget's side column, in the month of the merchant's purchase.
-    await openView(page, 'Budgeting');
-    await page.getByRole('button', { name: 'Previous month' }).click();
-    await page.getByRole('heading', { name: 'December 2026' }).waitFor();
+    await showDecemberBudget(page);
     const column = pane(page, 'budget-sidebar');
     const merchantLine = column.locator('[data-transaction-id]').getByText(LONG_MERCHANT, { exact: true }).first();
     await merchantLine.waitFor();
@@ -211,6 +218,7 @@ describe('long names, narrow panes and small windows in headless chromium', () =
       expect(await text.textContent()).toBe(message);
       expect(await shownWhole(text)).toBe(true);
       expect(await text.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(30);
+      expect(await seriousAxeViolations(page)).toEqual([]);
       await shot(page, 'sync-failure');
       await page.locator('[data-banners]').getByRole('button', { name: 'Close' }).click();
     } finally {
@@ -264,11 +272,10 @@ describe('long names, narrow panes and small windows in headless chromium', () =
     expect(await invokeBridge(page, 'budget-category:create', { name: 'Everything', monthlyAmount: largest })).toMatchObject({ status: 'ok' });
     await page.setViewportSize({ width: 960, height: 600 });
     try {
-      await openView(page, 'Budgeting');
+      // A reload brings in the category made behind the page's back.
       await page.reload();
-      await page.locator('[data-category-row]').first().waitFor({ timeout: 30_000 });
-      await page.getByRole('button', { name: 'Previous month' }).click();
-      await page.getByRole('heading', { name: 'December 2026' }).waitFor();
+      await page.locator('[data-screen="main"]').waitFor({ timeout: 30_000 });
+      await showDecemberBudget(page);
       const main = page.getByRole('region', { name: 'Budgeting' });
       const row = main.locator('[data-category-row]').filter({ hasText: 'Everything' });
       await expect.poll(() => row.locator('[data-cell="budgeted"]').textContent()).toBe('$8,999,999,999,999.99');
@@ -280,5 +287,34 @@ describe('long names, narrow panes and small windows in headless chromium', () =
     } finally {
       await page.setViewportSize({ width: 1280, height: 720 });
     }
+  });
+
+  it('passes axe\'s critical and serious rules in the transactions, budgeting and investments views', async () => {
+    const { page } = session;
+    await openView(page, 'Transactions');
+    await showPastYear(page);
+    await page.locator('[data-stat="Spending"]').waitFor();
+    expect(await seriousAxeViolations(page), 'the chart overview').toEqual([]);
+    await page.locator('[data-transaction-id]').filter({ hasText: /pending/ }).first().click();
+    await page.locator('[data-detail="transaction"]').waitFor();
+    expect(await seriousAxeViolations(page), 'a pending transaction').toEqual([]);
+
+    await showDecemberBudget(page);
+    await page.locator('[data-category-row="uncategorized"]').waitFor();
+    expect(await seriousAxeViolations(page), 'budgeting').toEqual([]);
+
+    await openView(page, 'Investments');
+    await page.getByRole('button', { name: 'New Watchlist' }).click();
+    await page.getByPlaceholder('e.g. Tech Stocks').fill('Index Funds');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Index Funds', exact: true }).waitFor();
+    await page.getByRole('region', { name: 'Symbols' }).getByRole('button', { name: 'Add' }).click();
+    await page.getByPlaceholder('e.g. AAPL').fill('aapl');
+    await page.keyboard.press('Enter');
+    await page.locator('[data-news-card="AAPL"]').waitFor();
+    expect(await seriousAxeViolations(page), 'investments').toEqual([]);
+    await page.locator('[data-symbol="AAPL"]').click();
+    await page.getByRole('heading', { name: 'AAPL', exact: true }).waitFor();
+    expect(await seriousAxeViolations(page), 'a stock').toEqual([]);
   });
 });

@@ -65,9 +65,7 @@ export const BudgetCategoryRow = memo(function BudgetCategoryRow({
     event.stopPropagation();
     action();
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    // Keys pressed on the inner buttons are theirs.
-    if (event.target !== event.currentTarget) return;
+  const onKeyDown = (event: KeyboardEvent<HTMLSpanElement>) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
       onDrill();
@@ -77,20 +75,19 @@ export const BudgetCategoryRow = memo(function BudgetCategoryRow({
   const band = item.budgeted > 0 ? budgetBand(item.spent, item.budgeted) : null;
 
   return (
+    // A click anywhere on the line drills; for the keyboard the name is the line's button, beside (never
+    // around) the move, edit and amount buttons.
     <div
-      role="button"
-      tabIndex={0}
-      aria-pressed={isSelected}
+      role="row"
       data-category-row={item.categoryId ?? 'uncategorized'}
       onClick={onDrill}
-      onKeyDown={onKeyDown}
       className={cn(
-        'group grid cursor-pointer items-center border-b border-border px-2 py-2 text-sm outline-none hover:bg-accent/50 focus-visible:ring-2 focus-visible:ring-ring',
+        'group grid cursor-pointer items-center border-b border-border px-2 py-2 text-sm hover:bg-accent/50 has-[[data-drill]:focus-visible]:ring-2 has-[[data-drill]:focus-visible]:ring-ring',
         BUDGET_COLUMNS,
         isSelected && 'bg-primary/10 hover:bg-primary/15',
       )}
     >
-      <div className="flex items-center gap-0.5 opacity-0 group-hover:opacity-100 group-focus-within:opacity-100">
+      <div role="cell" className="flex items-center gap-0.5 opacity-0 group-hover:opacity-100 group-focus-within:opacity-100">
         {isReal && onMoveUp && (
           <button
             type="button"
@@ -112,8 +109,17 @@ export const BudgetCategoryRow = memo(function BudgetCategoryRow({
           </button>
         )}
       </div>
-      <div className="flex min-w-0 items-center gap-1.5">
-        <span className={cn('truncate font-medium', !isReal && 'italic text-muted-foreground')}>{item.categoryName}</span>
+      <div role="cell" className="flex min-w-0 items-center gap-1.5">
+        <span
+          role="button"
+          tabIndex={0}
+          aria-pressed={isSelected}
+          data-drill=""
+          onKeyDown={onKeyDown}
+          className={cn('min-w-0 truncate font-medium outline-none', !isReal && 'italic text-muted-foreground')}
+        >
+          {item.categoryName}
+        </span>
         {isReal && (
           <button
             type="button"
@@ -125,7 +131,7 @@ export const BudgetCategoryRow = memo(function BudgetCategoryRow({
           </button>
         )}
       </div>
-      <div className="text-right">
+      <div role="cell" className="text-right">
         <button
           type="button"
           data-cell="budgeted"
@@ -136,11 +142,11 @@ export const BudgetCategoryRow = memo(function BudgetCategoryRow({
           {item.budgeted > 0 ? formatCurrency(item.budgeted) : <Faint />}
         </button>
       </div>
-      <div data-cell="spent" className={cn('text-right tabular-nums', FIGURE)}>
+      <div role="cell" data-cell="spent" className={cn('text-right tabular-nums', FIGURE)}>
         {item.spent > 0 ? formatCurrency(item.spent) : <Faint />}
       </div>
       {/* A remainder too wide to stand beside its bar goes under it. */}
-      <div data-cell="remaining" className="flex flex-wrap items-center justify-end gap-x-2 gap-y-1 tabular-nums">
+      <div role="cell" data-cell="remaining" className="flex flex-wrap items-center justify-end gap-x-2 gap-y-1 tabular-nums">
         {band ? (
           <>
             <div className="h-1.5 w-16 shrink-0 overflow-hidden rounded-full bg-muted" role="presentation">

@@ -78,9 +78,11 @@ export function BudgetTransactionList({
             {shown.map((transaction) => (
               <ContextMenu key={transaction.id}>
                 <ContextMenuTrigger asChild>
+                  {/* A tab stop, so the keyboard reaches the line's menu (and the list scrolls without a pointer). */}
                   <li
+                    tabIndex={0}
                     data-transaction-id={transaction.id}
-                    className="flex items-center justify-between gap-3 border-b border-border/60 px-4 py-2 text-sm hover:bg-accent/50"
+                    className="flex items-center justify-between gap-3 border-b border-border/60 px-4 py-2 text-sm outline-none hover:bg-accent/50 focus-visible:bg-accent/50 focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-ring"
                   >
                     <div className="min-w-0">
                       <div className="truncate font-medium">{transaction.merchantDisplayName || transaction.name}</div>

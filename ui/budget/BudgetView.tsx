@@ -230,8 +230,8 @@ export function BudgetView({
           })}
           {uncategorizedRow && uncategorizedRow.spent > 0 && (
             <>
-              <div className="px-2 pb-1 pt-4 text-xs font-medium uppercase tracking-wide text-muted-foreground">
-                Uncategorized spending
+              <div role="row" className="px-2 pb-1 pt-4 text-xs font-medium uppercase tracking-wide text-muted-foreground">
+                <span role="cell">Uncategorized spending</span>
               </div>
               <BudgetCategoryRow
                 item={uncategorizedRow}

@@ -131,7 +131,7 @@ export function TransactionView(props: TransactionViewProps) {
         <span className={cn('text-2xl font-semibold tabular-nums', money.className)}>{money.text}</span>
         {t.isoCurrencyCode && <span className="text-xs text-muted-foreground">{t.isoCurrencyCode}</span>}
         {t.pending && (
-          <span className="rounded-full bg-pending/15 px-2 py-0.5 text-xs font-medium text-pending">Pending</span>
+          <span className="rounded-full bg-pending-tint px-2 py-0.5 text-xs font-medium text-pending">Pending</span>
         )}
       </div>
 
