@@ -35,12 +35,16 @@ async function showPastYear(page: Page) {
   await page.locator('[data-transaction-id]').first().waitFor();
 }
 
-/** The budget of December 2026, the month before the sandbox's today, which holds the merchant's purchase. */
-async function showDecemberBudget(page: Page) {
+// Last month, whole: it holds the long-named merchant's purchase.
+const lastMonth = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1);
+const LAST_MONTH = `${lastMonth.getFullYear()}-${String(lastMonth.getMonth() + 1).padStart(2, '0')}`;
+const LAST_MONTH_TITLE = lastMonth.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
+
+async function showLastMonthsBudget(page: Page) {
   await openView(page, 'Budgeting');
   const title = page.getByRole('region', { name: 'Budgeting' }).getByRole('heading', { level: 2 });
-  if ((await title.textContent()) !== 'December 2026') await page.getByRole('button', { name: 'Previous month' }).click();
-  await page.getByRole('heading', { name: 'December 2026' }).waitFor();
+  if ((await title.textContent()) !== LAST_MONTH_TITLE) await page.getByRole('button', { name: 'Previous month' }).click();
+  await page.getByRole('heading', { name: LAST_MONTH_TITLE }).waitFor();
 }
 
 beforeAll(async () => {
@@ -53,8 +57,8 @@ beforeAll(async () => {
   const { page } = session;
   await syncEachAccount(page);
 
-  // A merchant of its own for one of December's purchases, with a tag and a logo that cannot load.
-  const month = (await invokeBridge(page, 'budget:month-fetch', { month: '2026-12' })).payload;
+  // A merchant of its own for one of last month's purchases, with a tag and a logo that cannot load.
+  const month = (await invokeBridge(page, 'budget:month-fetch', { month: LAST_MONTH })).payload;
   purchaseName = (month.transactions[0] as { name: string }).name;
   const created = await invokeBridge(page, 'merchant:create', {
     displayName: 'Corner Cafe',
@@ -127,7 +131,7 @@ describe('long names, narrow panes and small windows in headless chromium', () =
     await shot(page, 'watchlists');
 
     // The budget's side column, in the month of the merchant's purchase.
-    await showDecemberBudget(page);
+    await showLastMonthsBudget(page);
     const column = pane(page, 'budget-sidebar');
     const merchantLine = column.locator('[data-transaction-id]').getByText(LONG_MERCHANT, { exact: true }).first();
     await merchantLine.waitFor();
@@ -275,7 +279,7 @@ describe('long names, narrow panes and small windows in headless chromium', () =
       // A reload brings in the category made behind the page's back.
       await page.reload();
       await page.locator('[data-screen="main"]').waitFor({ timeout: 30_000 });
-      await showDecemberBudget(page);
+      await showLastMonthsBudget(page);
       const main = page.getByRole('region', { name: 'Budgeting' });
       const row = main.locator('[data-category-row]').filter({ hasText: 'Everything' });
       await expect.poll(() => row.locator('[data-cell="budgeted"]').textContent()).toBe('$8,999,999,999,999.99');
@@ -299,7 +303,7 @@ describe('long names, narrow panes and small windows in headless chromium', () =
     await page.locator('[data-detail="transaction"]').waitFor();
     expect(await seriousAxeViolations(page), 'a pending transaction').toEqual([]);
 
-    await showDecemberBudget(page);
+    await showLastMonthsBudget(page);
     await page.locator('[data-category-row="uncategorized"]').waitFor();
     expect(await seriousAxeViolations(page), 'budgeting').toEqual([]);
 
