@@ -101,8 +101,11 @@ describe('long names, narrow panes and small windows in headless chromium', () =
     // The merchant in the list pane: its rows' amounts stay in the pane.
     await showPastYear(page);
     await page.getByPlaceholder('Search transactions...').fill(purchaseName);
-    const merchantRow = page.locator('[data-transaction-id]').filter({ hasText: LONG_MERCHANT }).first();
-    await merchantRow.waitFor();
+    // The search has applied once every row drawn is one of the merchant's.
+    await expect
+      .poll(() => page.locator('[data-transaction-id]').evaluateAll((rows, name) => rows.length > 0 && rows.every((row) => row.textContent?.includes(name)), LONG_MERCHANT))
+      .toBe(true);
+    const merchantRow = page.locator('[data-transaction-id]').first();
     // Its logo cannot load: the initials stand in for it.
     await merchantRow.locator('[data-initials]').waitFor();
     expect(await merchantRow.locator('img').count()).toBe(0);
