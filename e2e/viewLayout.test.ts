@@ -47,6 +47,14 @@ async function showLastMonthsBudget(page: Page) {
   await page.getByRole('heading', { name: LAST_MONTH_TITLE }).waitFor();
 }
 
+/** A full sync that the service answers "not found": the first bank's account turns stale. */
+async function markFirstBankStale({ page, sandbox }: AppSession) {
+  await openView(page, 'Transactions');
+  sandbox.control.force({ path: /sync-data$/, status: 404 });
+  await page.getByRole('button', { name: 'Sync all accounts' }).click();
+  await page.locator('[data-stale]').first().waitFor();
+}
+
 beforeAll(async () => {
   session = await startAppSession({ sandbox: { seed: 11 }, tools: { prefix: 'kivo-e2e-layout-' } });
   await session.app.context.route('**/*', (route) => {
@@ -77,7 +85,7 @@ afterAll(() => session?.close());
 
 describe('long names, narrow panes and small windows in headless chromium', () => {
   it('cuts long account, watchlist and merchant names with an ellipsis and keeps every figure inside its pane', async () => {
-    const { page, sandbox } = session;
+    const { page } = session;
     const pageErrors = collectPageErrors(page);
 
     // The account: renamed in place, then a stale row beside it.
@@ -88,9 +96,7 @@ describe('long names, narrow panes and small windows in headless chromium', () =
     await page.keyboard.press('Enter');
     const accountName = page.locator('[data-account-id]').getByText(LONG_ACCOUNT, { exact: true });
     await accountName.waitFor();
-    sandbox.control.force({ path: /sync-data$/, status: 404 });
-    await page.getByRole('button', { name: 'Sync all accounts' }).click();
-    await page.locator('[data-stale]').first().waitFor();
+    await markFirstBankStale(session);
     await page.locator('[data-account-id]').last().hover();
 
     const sidebar = pane(page, 'sidebar');
@@ -199,6 +205,8 @@ describe('long names, narrow panes and small windows in headless chromium', () =
       if (option > 0) expect(shown).toEqual([name]);
     }
     await shot(page, 'one-category');
+    // One category of spending alone: a negative net flow, in the debit colour.
+    expect(await seriousAxeViolations(page)).toEqual([]);
     await category.click();
     await page.getByRole('option', { name: 'All Categories', exact: true }).click();
   });
@@ -298,10 +306,10 @@ describe('long names, narrow panes and small windows in headless chromium', () =
 
   it('passes axe\'s critical and serious rules in the transactions, budgeting and investments views', async () => {
     const { page } = session;
-    await openView(page, 'Transactions');
+    await markFirstBankStale(session);
     await showPastYear(page);
     await page.locator('[data-stat="Spending"]').waitFor();
-    expect(await seriousAxeViolations(page), 'the chart overview').toEqual([]);
+    expect(await seriousAxeViolations(page), 'the chart overview, beside a stale account').toEqual([]);
     await page.locator('[data-transaction-id]').filter({ hasText: /pending/ }).first().click();
     await page.locator('[data-detail="transaction"]').waitFor();
     expect(await seriousAxeViolations(page), 'a pending transaction').toEqual([]);

@@ -61,6 +61,8 @@ export function AccountRow(props: AccountRowProps) {
 
   const showBalance = !props.hideBalances && account.balanceCurrent !== null;
   const canRemove = stale && props.onDeleteAccount !== undefined;
+  // A stale row is dimmed as a whole; its secondary text, muted as well, would become unreadable.
+  const secondaryText = stale ? 'text-sidebar-foreground' : 'text-sidebar-muted';
 
   return (
     <ContextMenu>
@@ -99,7 +101,7 @@ export function AccountRow(props: AccountRowProps) {
               ) : (
                 <span className="block truncate">{account.name}</span>
               )}
-              {account.mask && <span className="block text-xs text-sidebar-muted">...{account.mask}</span>}
+              {account.mask && <span className={cn('block text-xs', secondaryText)}>...{account.mask}</span>}
             </span>
             {stale && (
               <Tooltip>
@@ -134,7 +136,7 @@ export function AccountRow(props: AccountRowProps) {
             </Tooltip>
           )}
           {showBalance && (
-            <span className="shrink-0 text-xs tabular-nums text-sidebar-muted" data-balance="">
+            <span className={cn('shrink-0 text-xs tabular-nums', secondaryText)} data-balance="">
               {formatCurrency(account.balanceCurrent as number, account.isoCurrencyCode ?? 'USD')}
             </span>
           )}
