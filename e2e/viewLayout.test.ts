@@ -47,6 +47,13 @@ async function showLastMonthsBudget(page: Page) {
   await page.getByRole('heading', { name: LAST_MONTH_TITLE }).waitFor();
 }
 
+async function createWatchlist(page: Page, name: string) {
+  await page.getByRole('button', { name: 'New Watchlist' }).click();
+  await page.getByPlaceholder('e.g. Tech Stocks').fill(name);
+  await page.keyboard.press('Enter');
+  await page.locator('[data-watchlist-id]').filter({ hasText: name }).waitFor();
+}
+
 /** A full sync that the service answers "not found": the first bank's account turns stale. */
 async function markFirstBankStale({ page, sandbox }: AppSession) {
   await openView(page, 'Transactions');
@@ -123,10 +130,7 @@ describe('long names, narrow panes and small windows in headless chromium', () =
     // The watchlists: one renamed to a long name beside a short one.
     await openView(page, 'Investments');
     for (const name of ['Tech', 'Energy']) {
-      await page.getByRole('button', { name: 'New Watchlist' }).click();
-      await page.getByPlaceholder('e.g. Tech Stocks').fill(name);
-      await page.keyboard.press('Enter');
-      await page.locator('[data-watchlist-id]').filter({ hasText: name }).waitFor();
+      await createWatchlist(page, name);
     }
     await page.locator('[data-watchlist-id]').filter({ hasText: 'Energy' }).click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'Rename' }).click();
@@ -319,9 +323,7 @@ describe('long names, narrow panes and small windows in headless chromium', () =
     expect(await seriousAxeViolations(page), 'budgeting').toEqual([]);
 
     await openView(page, 'Investments');
-    await page.getByRole('button', { name: 'New Watchlist' }).click();
-    await page.getByPlaceholder('e.g. Tech Stocks').fill('Index Funds');
-    await page.keyboard.press('Enter');
+    await createWatchlist(page, 'Index Funds');
     await page.getByRole('heading', { name: 'Index Funds', exact: true }).waitFor();
     await page.getByRole('region', { name: 'Symbols' }).getByRole('button', { name: 'Add' }).click();
     await page.getByPlaceholder('e.g. AAPL').fill('aapl');
