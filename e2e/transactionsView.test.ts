@@ -38,12 +38,12 @@ describe('the transactions view', () => {
     const first = await drawnIds(page);
     expect(first.length).toBeGreaterThan(3);
     expect(first.length).toBeLessThan(50);
-    const list = page.locator('[data-list="transactions"]');
+    const list = page.locator('[data-list="transactions"] [data-scroll-area-viewport]');
     const before = await list.evaluate((el) => el.scrollHeight);
     expect(before).toBe(50 * 60);
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForFunction(
-      (h) => (document.querySelector('[data-list="transactions"]') as HTMLElement).scrollHeight > h,
+      (h) => (document.querySelector('[data-list="transactions"] [data-scroll-area-viewport]') as HTMLElement).scrollHeight > h,
       before,
     );
     expect(await drawnIds(page)).not.toContain(first[0]);

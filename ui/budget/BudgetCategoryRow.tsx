@@ -29,6 +29,15 @@ const bandColour: Record<BudgetBand, string> = {
   over: 'bg-destructive',
 };
 
+/**
+ * The table's columns: move buttons, name, budgeted, spent, remaining. The amount columns give way
+ * down to a floor in a narrow window, so the table still fits the smallest one.
+ */
+export const BUDGET_COLUMNS = 'grid-cols-[48px_minmax(4rem,1fr)_minmax(5.5rem,110px)_minmax(5.5rem,110px)_minmax(9rem,180px)]';
+
+/** A figure wider than its column breaks over lines inside it instead of running into the next one. */
+export const FIGURE = 'min-w-0 max-w-full wrap-anywhere';
+
 function Faint() {
   return <span className="text-muted-foreground/50">—</span>;
 }
@@ -56,9 +65,7 @@ export const BudgetCategoryRow = memo(function BudgetCategoryRow({
     event.stopPropagation();
     action();
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    // Keys pressed on the inner buttons are theirs.
-    if (event.target !== event.currentTarget) return;
+  const onKeyDown = (event: KeyboardEvent<HTMLSpanElement>) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
       onDrill();
@@ -68,19 +75,19 @@ export const BudgetCategoryRow = memo(function BudgetCategoryRow({
   const band = item.budgeted > 0 ? budgetBand(item.spent, item.budgeted) : null;
 
   return (
+    // A click anywhere on the line drills; for the keyboard the name is the line's button, beside (never
+    // around) the move, edit and amount buttons.
     <div
-      role="button"
-      tabIndex={0}
-      aria-pressed={isSelected}
+      role="row"
       data-category-row={item.categoryId ?? 'uncategorized'}
       onClick={onDrill}
-      onKeyDown={onKeyDown}
       className={cn(
-        'group grid cursor-pointer grid-cols-[48px_minmax(0,1fr)_110px_110px_180px] items-center border-b border-border px-2 py-2 text-sm outline-none hover:bg-accent/50 focus-visible:ring-2 focus-visible:ring-ring',
+        'group grid cursor-pointer items-center border-b border-border px-2 py-2 text-sm hover:bg-accent/50 has-[[data-drill]:focus-visible]:ring-2 has-[[data-drill]:focus-visible]:ring-ring',
+        BUDGET_COLUMNS,
         isSelected && 'bg-primary/10 hover:bg-primary/15',
       )}
     >
-      <div className="flex items-center gap-0.5 opacity-0 group-hover:opacity-100 group-focus-within:opacity-100">
+      <div role="cell" className="flex items-center gap-0.5 opacity-0 group-hover:opacity-100 group-focus-within:opacity-100">
         {isReal && onMoveUp && (
           <button
             type="button"
@@ -102,8 +109,17 @@ export const BudgetCategoryRow = memo(function BudgetCategoryRow({
           </button>
         )}
       </div>
-      <div className="flex min-w-0 items-center gap-1.5">
-        <span className={cn('truncate font-medium', !isReal && 'italic text-muted-foreground')}>{item.categoryName}</span>
+      <div role="cell" className="flex min-w-0 items-center gap-1.5">
+        <span
+          role="button"
+          tabIndex={0}
+          aria-pressed={isSelected}
+          data-drill=""
+          onKeyDown={onKeyDown}
+          className={cn('min-w-0 truncate font-medium outline-none', !isReal && 'italic text-muted-foreground')}
+        >
+          {item.categoryName}
+        </span>
         {isReal && (
           <button
             type="button"
@@ -115,31 +131,32 @@ export const BudgetCategoryRow = memo(function BudgetCategoryRow({
           </button>
         )}
       </div>
-      <div className="text-right">
+      <div role="cell" className="text-right">
         <button
           type="button"
           data-cell="budgeted"
           disabled={!isReal}
           onClick={stop(onEdit)}
-          className="rounded px-1 tabular-nums hover:bg-accent disabled:pointer-events-none"
+          className={cn('rounded px-1 tabular-nums hover:bg-accent disabled:pointer-events-none', FIGURE)}
         >
           {item.budgeted > 0 ? formatCurrency(item.budgeted) : <Faint />}
         </button>
       </div>
-      <div data-cell="spent" className="text-right tabular-nums">
+      <div role="cell" data-cell="spent" className={cn('text-right tabular-nums', FIGURE)}>
         {item.spent > 0 ? formatCurrency(item.spent) : <Faint />}
       </div>
-      <div data-cell="remaining" className="flex items-center justify-end gap-2 tabular-nums">
+      {/* A remainder too wide to stand beside its bar goes under it. */}
+      <div role="cell" data-cell="remaining" className="flex flex-wrap items-center justify-end gap-x-2 gap-y-1 tabular-nums">
         {band ? (
           <>
-            <div className="h-1.5 w-16 overflow-hidden rounded-full bg-muted" role="presentation">
+            <div className="h-1.5 w-16 shrink-0 overflow-hidden rounded-full bg-muted" role="presentation">
               <div
                 data-band={band}
                 className={cn('h-full rounded-full', bandColour[band])}
                 style={{ width: `${share}%` }}
               />
             </div>
-            <Remainder amount={item.remaining} />
+            <Remainder amount={item.remaining} className={cn('text-right', FIGURE)} />
           </>
         ) : (
           <Faint />

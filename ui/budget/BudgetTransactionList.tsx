@@ -83,15 +83,19 @@ export function BudgetTransactionList({
             {shown.map((transaction) => (
               <ContextMenu key={transaction.id}>
                 <ContextMenuTrigger asChild>
+                  {/* A tab stop, so the keyboard reaches the line's menu (and the list scrolls without a pointer). */}
                   <li
+                    tabIndex={0}
                     data-transaction-id={transaction.id}
-                    className="flex items-center justify-between gap-3 border-b border-border/60 px-4 py-2 text-sm hover:bg-accent/50"
+                    className="flex items-center justify-between gap-3 border-b border-border/60 px-4 py-2 text-sm outline-none hover:bg-accent/50 focus-visible:bg-accent/50 focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-ring"
                   >
                     <div className="min-w-0">
                       <div className="truncate font-medium">{transaction.merchantDisplayName || transaction.name}</div>
                       <div className="text-xs text-muted-foreground">{formatDate(transaction.date)}</div>
                     </div>
-                    <span className="shrink-0 tabular-nums">{formatCurrency(transaction.amount, transaction.isoCurrencyCode)}</span>
+                    <span data-amount="" className="shrink-0 tabular-nums">
+                      {formatCurrency(transaction.amount, transaction.isoCurrencyCode)}
+                    </span>
                   </li>
                 </ContextMenuTrigger>
                 <ContextMenuContent>

@@ -57,6 +57,8 @@ function setup(overrides: Partial<BudgetViewProps> = {}) {
 }
 
 const line = (id: number | 'uncategorized') => document.querySelector(`[data-category-row="${id}"]`) as HTMLElement;
+// The line's own button, the category name.
+const drill = (id: number | 'uncategorized') => line(id).querySelector('[data-drill]') as HTMLElement;
 const listTitle = () => document.querySelector('[data-pane="budget-sidebar"] h3')?.textContent;
 const countLine = () => screen.getByTestId('budget-list-count').textContent;
 
@@ -69,6 +71,16 @@ describe('BudgetView', () => {
     setup(overrides);
     expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.queryByRole('table')).not.toBeInTheDocument();
+  });
+
+  it('lays the table out as rows of cells, with no control nested inside another', () => {
+    setup();
+    const table = screen.getByRole('table', { name: 'Budget categories' });
+    const rows = within(table).getAllByRole('row');
+    expect(rows.every((row) => [...row.children].every((child) => ['cell', 'columnheader'].includes(child.getAttribute('role') ?? '')))).toBe(true);
+    const controls = 'button, [role="button"]';
+    expect([...table.querySelectorAll(controls)].filter((control) => control.parentElement?.closest(controls))).toEqual([]);
+    expect(drill(1)).toHaveAttribute('aria-pressed', 'false');
   });
 
   it('shows only the uncategorized section when spending has no category', () => {
@@ -136,10 +148,10 @@ describe('BudgetView', () => {
     expect(countLine()).toBe('1 transaction · $12.50');
     expect(screen.getByTestId('budget-list-footer')).toHaveTextContent('1 transaction$12.50');
     expect(screen.getByText('Bluebird Coffee')).toBeInTheDocument();
-    fireEvent.keyDown(line(1), { key: 'Enter' });
+    fireEvent.keyDown(drill(1), { key: 'Enter' });
     expect(listTitle()).toBe('All Transactions');
 
-    fireEvent.keyDown(line('uncategorized'), { key: ' ' });
+    fireEvent.keyDown(drill('uncategorized'), { key: ' ' });
     expect(listTitle()).toBe('Uncategorized');
     expect(screen.getByText('CORNER SHOP')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Show all' }));

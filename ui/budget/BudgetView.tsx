@@ -7,9 +7,10 @@ import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
 import type { ReorderItem } from '../../shared/dto/ReorderItem.js';
 import { Button } from '../components/Button.js';
 import { ScrollArea } from '../components/ScrollArea.js';
+import { cn } from '../components/cn.js';
 import { formatCurrency } from '../components/formatCurrency.js';
 import { BudgetCategoryDialog } from './BudgetCategoryDialog.js';
-import { BudgetCategoryRow, Remainder } from './BudgetCategoryRow.js';
+import { BUDGET_COLUMNS, BudgetCategoryRow, FIGURE, Remainder } from './BudgetCategoryRow.js';
 import { BudgetTransactionList, type CategoryFilter } from './BudgetTransactionList.js';
 import { SIDEBAR, STORAGE_KEY } from './budgetSidebar.js';
 import { formatMonthLabel } from './formatMonthLabel.js';
@@ -44,9 +45,9 @@ interface DialogDefaults {
 
 function SummaryCard({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div className="rounded-lg border border-border bg-card px-4 py-3">
+    <div className="min-w-0 rounded-lg border border-border bg-card px-4 py-3" data-summary={label}>
       <div className="text-xs font-medium uppercase tracking-wide text-muted-foreground">{label}</div>
-      <div className="mt-1 text-xl font-semibold tabular-nums">{children}</div>
+      <div className={cn('mt-1 text-xl font-semibold tabular-nums', FIGURE)}>{children}</div>
     </div>
   );
 }
@@ -202,7 +203,10 @@ export function BudgetView({
         <div role="table" aria-label="Budget categories" className="px-4 pb-4">
           <div
             role="row"
-            className="sticky top-0 z-10 grid grid-cols-[48px_minmax(0,1fr)_110px_110px_180px] border-b border-border bg-background px-2 py-2 text-xs font-medium uppercase tracking-wide text-muted-foreground"
+            className={cn(
+              'sticky top-0 z-10 grid border-b border-border bg-background px-2 py-2 text-xs font-medium uppercase tracking-wide text-muted-foreground',
+              BUDGET_COLUMNS,
+            )}
           >
             <span role="columnheader" />
             <span role="columnheader">Category</span>
@@ -226,8 +230,8 @@ export function BudgetView({
           })}
           {uncategorizedRow && uncategorizedRow.spent > 0 && (
             <>
-              <div className="px-2 pb-1 pt-4 text-xs font-medium uppercase tracking-wide text-muted-foreground">
-                Uncategorized spending
+              <div role="row" className="px-2 pb-1 pt-4 text-xs font-medium uppercase tracking-wide text-muted-foreground">
+                <span role="cell">Uncategorized spending</span>
               </div>
               <BudgetCategoryRow
                 item={uncategorizedRow}

@@ -6,7 +6,9 @@ import { cn } from './cn.js';
 export function ScrollArea({ className, children, ...props }: ComponentProps<typeof ScrollAreaPrimitive.Root>) {
   return (
     <ScrollAreaPrimitive.Root className={cn('relative overflow-hidden', className)} {...props}>
-      <ScrollAreaPrimitive.Viewport data-scroll-area-viewport="" className="h-full w-full rounded-[inherit]">
+      {/* The primitive lays its content box out as a table that grows with the widest row; as a block
+          it keeps the viewport's width, so long texts are cut where their rows say instead. */}
+      <ScrollAreaPrimitive.Viewport data-scroll-area-viewport="" className="h-full w-full rounded-[inherit] [&>div]:block!">
         {children}
       </ScrollAreaPrimitive.Viewport>
       <ScrollBar />

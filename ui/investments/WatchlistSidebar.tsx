@@ -89,7 +89,9 @@ export function WatchlistSidebar({
                     )}
                   >
                     <span className="truncate">{watchlist.name}</span>
-                    <span className="shrink-0 text-xs tabular-nums text-sidebar-muted">{watchlist.symbols.length}</span>
+                    <span data-symbol-count="" className="shrink-0 text-xs tabular-nums text-sidebar-muted">
+                      {watchlist.symbols.length}
+                    </span>
                   </div>
                 </ContextMenuTrigger>
                 <ContextMenuContent>

@@ -23,7 +23,10 @@ export function Banner({ tone, icon: Icon, iconClassName, children, actions, onC
   return (
     <div role="status" data-tone={tone} className={cn('flex items-center gap-3 border-b px-4 py-2 text-sm', tones[tone])}>
       <Icon size={16} className={cn('shrink-0', iconClassName)} aria-hidden />
-      <span className="min-w-0 flex-1 truncate">{children}</span>
+      {/* Messages wrap: a failure cut short cannot be read. */}
+      <span data-banner-text="" className="min-w-0 flex-1 wrap-anywhere">
+        {children}
+      </span>
       {actions}
       {onClose && (
         <button type="button" aria-label="Close" onClick={onClose} className="rounded-sm p-0.5 opacity-70 hover:opacity-100">

@@ -61,54 +61,61 @@ export function AccountRow(props: AccountRowProps) {
 
   const showBalance = !props.hideBalances && account.balanceCurrent !== null;
   const canRemove = stale && props.onDeleteAccount !== undefined;
+  // A stale row is dimmed as a whole; its secondary text, muted as well, would become unreadable.
+  const secondaryText = stale ? 'text-sidebar-foreground' : 'text-sidebar-muted';
 
   return (
     <ContextMenu>
       <ContextMenuTrigger asChild>
+        {/* The select button and the trash button stand side by side, since a button may hold no other. */}
         <div
-          role="button"
-          tabIndex={0}
-          aria-pressed={isSelected}
           data-account-id={account.id}
           data-stale={stale ? '' : undefined}
           onClick={select}
-          onKeyDown={onRowKey}
           className={cn(
-            'no-drag flex cursor-pointer items-center gap-2.5 rounded-md py-1.5 pl-7 pr-2 text-sm outline-none hover:bg-sidebar-accent/60 focus-visible:ring-1 focus-visible:ring-ring',
+            'no-drag flex cursor-pointer items-center gap-2.5 rounded-md py-1.5 pl-7 pr-2 text-sm hover:bg-sidebar-accent/60',
             isSelected && 'bg-sidebar-accent',
             stale && 'opacity-60',
           )}
         >
-          <AccountIcon type={account.type} dot={stale ? 'error' : account.hasNewData ? 'new' : null} />
-          <span className="min-w-0 flex-1">
-            {isEditing ? (
-              <input
-                ref={field}
-                aria-label="Account name"
-                value={props.editText}
-                onChange={(event) => props.onEditTextChange(event.target.value)}
-                onKeyDown={onFieldKey}
-                onClick={(event) => event.stopPropagation()}
-                onBlur={props.onCommitEdit}
-                className="h-6 w-full rounded border border-sidebar-border bg-sidebar px-1 text-sm text-sidebar-foreground outline-none focus:ring-1 focus:ring-ring"
-              />
-            ) : (
-              <span className="block truncate">{account.name}</span>
+          <div
+            role={isEditing ? undefined : 'button'}
+            tabIndex={isEditing ? undefined : 0}
+            aria-pressed={isEditing ? undefined : isSelected}
+            onKeyDown={onRowKey}
+            className="flex min-w-0 flex-1 items-center gap-2.5 rounded outline-none focus-visible:ring-1 focus-visible:ring-ring"
+          >
+            <AccountIcon type={account.type} dot={stale ? 'error' : account.hasNewData ? 'new' : null} />
+            <span className="min-w-0 flex-1">
+              {isEditing ? (
+                <input
+                  ref={field}
+                  aria-label="Account name"
+                  value={props.editText}
+                  onChange={(event) => props.onEditTextChange(event.target.value)}
+                  onKeyDown={onFieldKey}
+                  onClick={(event) => event.stopPropagation()}
+                  onBlur={props.onCommitEdit}
+                  className="h-6 w-full rounded border border-sidebar-border bg-sidebar px-1 text-sm text-sidebar-foreground outline-none focus:ring-1 focus:ring-ring"
+                />
+              ) : (
+                <span className="block truncate">{account.name}</span>
+              )}
+              {account.mask && <span className={cn('block text-xs', secondaryText)}>...{account.mask}</span>}
+            </span>
+            {stale && (
+              <Tooltip>
+                <TooltipTrigger asChild>
+                  <span className="shrink-0 text-red-500" data-stale-warning="">
+                    <AlertTriangle size={14} aria-label="Sync error" />
+                  </span>
+                </TooltipTrigger>
+                <TooltipContent side="top">
+                  <span className="text-red-500">{error.message}</span>
+                </TooltipContent>
+              </Tooltip>
             )}
-            {account.mask && <span className="block text-xs text-sidebar-muted">...{account.mask}</span>}
-          </span>
-          {stale && (
-            <Tooltip>
-              <TooltipTrigger asChild>
-                <span className="shrink-0 text-red-500" data-stale-warning="">
-                  <AlertTriangle size={14} aria-label="Sync error" />
-                </span>
-              </TooltipTrigger>
-              <TooltipContent side="top">
-                <span className="text-red-500">{error.message}</span>
-              </TooltipContent>
-            </Tooltip>
-          )}
+          </div>
           {canRemove && (
             <Tooltip>
               <TooltipTrigger asChild>
@@ -129,7 +136,7 @@ export function AccountRow(props: AccountRowProps) {
             </Tooltip>
           )}
           {showBalance && (
-            <span className="shrink-0 text-xs tabular-nums text-sidebar-muted" data-balance="">
+            <span className={cn('shrink-0 text-xs tabular-nums', secondaryText)} data-balance="">
               {formatCurrency(account.balanceCurrent as number, account.isoCurrencyCode ?? 'USD')}
             </span>
           )}

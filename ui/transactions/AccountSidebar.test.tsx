@@ -97,7 +97,7 @@ describe('AccountSidebar', () => {
     await user.keyboard('{Enter}');
     expect(calls.splice(0)).toEqual(['institution(Chase)', 'account(null)']);
 
-    row(2).focus();
+    within(row(2)).getByRole('button').focus();
     await user.keyboard('{Enter}');
     expect(calls.splice(0)).toEqual(['account(2)', 'institution(null)']);
   });
@@ -143,6 +143,23 @@ describe('AccountSidebar', () => {
     await user.keyboard('{Enter}');
     expect(onDeleteAccount).toHaveBeenCalledTimes(2);
     expect(onSelectAccount).not.toHaveBeenCalled();
+  });
+
+  it('nests no button inside another, with every action offered and a stale account', () => {
+    render(
+      <AccountSidebar
+        {...props({
+          accountErrors: new Map([[3, { type: 'not found', message: 'gone' }]]),
+          onDeleteAccount: vi.fn(),
+          onRefreshAll: vi.fn(),
+          onRefreshInstitution: vi.fn(),
+        })}
+      />,
+    );
+    const controls = 'button, [role="button"]';
+    const nested = [...document.querySelectorAll(controls)].filter((control) => control.parentElement?.closest(controls));
+    expect(nested).toEqual([]);
+    expect(within(row(3)).getAllByRole('button')).toHaveLength(2);
   });
 
   it('leaves out every action whose callback is absent', () => {

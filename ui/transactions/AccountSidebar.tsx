@@ -87,19 +87,23 @@ export function AccountSidebar(props: AccountSidebarProps) {
         )}
         <ScrollArea className="min-h-0 flex-1">
           <div className="flex flex-col gap-1 px-2 pb-2">
+            {/* The row's own button and its sync button stand side by side, since a button may hold no other. */}
             <div
-              role="button"
-              tabIndex={0}
-              aria-pressed={allSelected}
-              aria-label="All Accounts"
               onClick={selectAll}
-              onKeyDown={onAllKey}
               className={cn(
-                'group/sync no-drag flex cursor-pointer items-center gap-2 rounded-md px-2 py-1.5 text-sm font-medium outline-none hover:bg-sidebar-accent/60 focus-visible:ring-1 focus-visible:ring-ring',
+                'group/sync no-drag flex cursor-pointer items-center gap-2 rounded-md px-2 py-1.5 text-sm font-medium hover:bg-sidebar-accent/60',
                 allSelected && 'bg-sidebar-accent',
               )}
             >
-              <span>All Accounts</span>
+              <span
+                role="button"
+                tabIndex={0}
+                aria-pressed={allSelected}
+                onKeyDown={onAllKey}
+                className="min-w-0 flex-1 rounded outline-none focus-visible:ring-1 focus-visible:ring-ring"
+              >
+                All Accounts
+              </span>
               {props.onRefreshAll && (
                 <SyncButton
                   label="Sync all accounts"

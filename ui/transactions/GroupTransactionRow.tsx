@@ -33,6 +33,6 @@ export function GroupTransactionRow({ transaction, title, subtitle, onClick, sho
 
 export function PendingPill() {
   return (
-    <span className="shrink-0 rounded-full bg-pending/15 px-1.5 py-px text-[10px] font-medium text-pending">pending</span>
+    <span className="shrink-0 rounded-full bg-pending-tint px-1.5 py-px text-[10px] font-medium text-pending">pending</span>
   );
 }

@@ -1,3 +1,4 @@
+import { ScrollArea } from '../components/ScrollArea.js';
 import type { RecurringGroup } from './RecurringGroup.js';
 import { RecurringGroupRow } from './RecurringGroupRow.js';
 import { EmptyPaneText } from './EmptyPaneText.js';
@@ -11,7 +12,7 @@ export interface RecurringGroupListProps {
 export function RecurringGroupList({ groups, selectedMerchant, onSelectGroup }: RecurringGroupListProps) {
   if (groups.length === 0) return <EmptyPaneText text="No recurring charges found" />;
   return (
-    <div className="h-full overflow-y-auto p-2" data-list="recurring">
+    <ScrollArea className="h-full p-2" data-list="recurring">
       {groups.map((group) => (
         <RecurringGroupRow
           key={group.merchantName}
@@ -20,6 +21,6 @@ export function RecurringGroupList({ groups, selectedMerchant, onSelectGroup }: 
           onClick={() => onSelectGroup(group.merchantName)}
         />
       ))}
-    </div>
+    </ScrollArea>
   );
 }

@@ -87,7 +87,7 @@ export function TransactionChart({ aggregates, onViewMerchant, onSelectDate, onS
 
   const net = aggregates.totalIncome - aggregates.totalSpending;
   return (
-    <div className="h-full overflow-y-auto" data-view="chart">
+    <div data-view="chart">
       <div className="flex flex-col gap-5 p-4 [&_.recharts-wrapper]:outline-none [&_svg]:outline-none [&_*:focus]:outline-none">
         <div className="grid grid-cols-2 gap-2">
           <StatCard icon={TrendingDown} label="Spending" value={formatCurrency(aggregates.totalSpending, currency)} />
@@ -169,7 +169,8 @@ export function TransactionChart({ aggregates, onViewMerchant, onSelectDate, onS
               >
                 <BarChart data={bars} layout="vertical" accessibilityLayer={false} margin={{ top: 0, right: 8, left: 0, bottom: 0 }}>
                   <XAxis type="number" tickFormatter={dollars} tick={AXIS_TICK} tickLine={false} axisLine={false} />
-                  <YAxis type="category" dataKey="category" width={130} tick={AXIS_TICK} tickLine={false} axisLine={false} />
+                  {/* Every bar keeps its label: the axis's own thinning drops a lone bar's label, which has no room to spare. */}
+                  <YAxis type="category" dataKey="category" width={130} interval={0} tick={AXIS_TICK} tickLine={false} axisLine={false} />
                   <Tooltip content={(args: TooltipArgs) => <TotalTooltip {...args} currency={currency} />} cursor={{ fillOpacity: 0.05 }} />
                   <Bar
                     dataKey="amount"

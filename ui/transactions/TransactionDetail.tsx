@@ -5,6 +5,7 @@ import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
 import type { TransactionAggregatesDTO } from '../../shared/dto/TransactionAggregatesDTO.js';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import { TooltipProvider } from '../components/Tooltip.js';
+import { ScrollArea } from '../components/ScrollArea.js';
 import type { ChartDrilldown } from './ChartDrilldown.js';
 import type { MerchantRuleInput } from './MerchantRuleInput.js';
 import type { RecurringGroup } from './RecurringGroup.js';
@@ -236,10 +237,17 @@ export function TransactionDetail(props: TransactionDetailProps) {
     <TooltipProvider delayDuration={300}>
       <section aria-label="Transaction details" className="flex h-full flex-col">
         <div className="drag-region h-10 shrink-0" data-drag-region="" />
-        <div className="min-h-0 flex-1 overflow-y-auto">
-          {/* The placeholder appears without the entry animation; whatever replaces it plays one. */}
-          {key === 'skeleton' ? content : <Animated key={key}>{content}</Animated>}
-        </div>
+        {/* The prompt is centred in the whole pane, so it stays out of the scroll area, whose content box only grows. */}
+        {key === 'empty' ? (
+          <div className="min-h-0 flex-1">
+            <Animated key={key}>{content}</Animated>
+          </div>
+        ) : (
+          <ScrollArea className="min-h-0 flex-1">
+            {/* The placeholder appears without the entry animation; whatever replaces it plays one. */}
+            {key === 'skeleton' ? content : <Animated key={key}>{content}</Animated>}
+          </ScrollArea>
+        )}
       </section>
     </TooltipProvider>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { ScrollArea } from '../components/ScrollArea.js';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import { TransactionRow } from './TransactionRow.js';
 import { SkeletonRow } from './SkeletonRow.js';
@@ -29,10 +30,10 @@ export function TransactionList({
   onLoadMore,
   hasMore = false,
 }: TransactionListProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollRoot = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: isLoading ? 0 : transactions.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => scrollRoot.current?.querySelector<HTMLElement>('[data-scroll-area-viewport]') ?? null,
     estimateSize: () => ROW_HEIGHT,
     overscan: OVERSCAN,
     getItemKey: (index) => transactions[index]?.id ?? index,
@@ -57,8 +58,8 @@ export function TransactionList({
   if (transactions.length === 0) return <EmptyPaneText text="No transactions found" />;
 
   return (
-    <div ref={scrollRef} className="h-full overflow-y-auto px-2" data-list="transactions">
-      <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+    <ScrollArea ref={scrollRoot} className="h-full" data-list="transactions">
+      <div className="relative mx-2" style={{ height: virtualizer.getTotalSize() }}>
         {items.map((item) => {
           const transaction = transactions[item.index];
           return (
@@ -76,6 +77,6 @@ export function TransactionList({
           );
         })}
       </div>
-    </div>
+    </ScrollArea>
   );
 }

@@ -87,7 +87,7 @@ describe('TransactionRow in the list', () => {
     expect(drawn).toBeLessThan(50);
     expect(onLoadMore).not.toHaveBeenCalled();
 
-    const viewport = document.querySelector('[data-list="transactions"]') as HTMLElement;
+    const viewport = document.querySelector('[data-list="transactions"] [data-scroll-area-viewport]') as HTMLElement;
     viewport.scrollTop = 500 * 60 - 600;
     fireEvent.scroll(viewport);
     expect(rowOf(10_499)).not.toBeNull();

@@ -36,7 +36,7 @@ export function TransactionRow({ transaction, isSelected, onClick }: Transaction
         </span>
       </span>
       <span className="shrink-0 text-right">
-        <span className={cn('block text-sm font-semibold tabular-nums', money.className)}>{money.text}</span>
+        <span data-amount="" className={cn('block text-sm font-semibold tabular-nums', money.className)}>{money.text}</span>
         <span className="block text-xs text-muted-foreground">{formatDate(transaction.authorizedDate || transaction.date)}</span>
       </span>
     </button>

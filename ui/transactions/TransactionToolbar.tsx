@@ -46,6 +46,8 @@ export interface TransactionToolbarProps {
 // Select options need a non-empty value; "all" is kept apart from every real code this way.
 const ALL = '\u0000all';
 const DATE_PRESET_OPTIONS = (Object.keys(DATE_PRESET_LABELS) as DatePreset[]).map((preset) => ({ value: preset, label: DATE_PRESET_LABELS[preset] }));
+// As wide as its chosen option, growing into spare room; only an option wider than the line is cut.
+const FILTER_TRIGGER = 'h-7 w-auto max-w-full flex-[1_0_auto] px-2 text-xs';
 const GROUP_BY_OPTIONS = (Object.keys(GROUP_BY_LABELS) as GroupBy[]).map((value) => ({ value, label: GROUP_BY_LABELS[value] }));
 
 /** How many of the view settings differ from the plain list (no grouping, newest first, nothing hidden). */
@@ -75,7 +77,8 @@ export function TransactionToolbar(props: TransactionToolbarProps) {
 
   return (
     <div className="flex flex-col gap-2 border-b border-border px-3 pb-3" data-toolbar="">
-      <div className="flex items-center gap-1.5">
+      {/* The line wraps rather than squeeze "All Categories" and "All Tags" down to a letter or two. */}
+      <div className="flex flex-wrap items-center gap-1.5">
         <OptionSelect
           label="Date range"
           value={props.datePreset}
@@ -89,7 +92,7 @@ export function TransactionToolbar(props: TransactionToolbarProps) {
           value={props.selectedCategory ?? ALL}
           onValueChange={(value) => props.onCategoryChange(value === ALL ? null : value)}
           options={[{ value: ALL, label: 'All Categories' }, ...props.categories.map((code) => ({ value: code, label: formatCategoryLabel(code) }))]}
-          triggerClassName="h-7 min-w-0 flex-1 px-2 text-xs"
+          triggerClassName={FILTER_TRIGGER}
         />
 
         {props.tags.length > 0 && (
@@ -98,7 +101,7 @@ export function TransactionToolbar(props: TransactionToolbarProps) {
             value={props.selectedTag ?? ALL}
             onValueChange={(value) => props.onTagChange(value === ALL ? null : value)}
             options={[{ value: ALL, label: 'All Tags' }, ...props.tags.map((tag) => ({ value: tag, label: tag }))]}
-            triggerClassName="h-7 min-w-0 flex-1 px-2 text-xs"
+            triggerClassName={FILTER_TRIGGER}
           />
         )}
 
@@ -108,7 +111,7 @@ export function TransactionToolbar(props: TransactionToolbarProps) {
               variant={viewOpen || overrides > 0 ? 'secondary' : 'ghost'}
               size="sm"
               data-highlighted={viewOpen || overrides > 0 ? '' : undefined}
-              className={cn('h-7 gap-1 px-2 text-xs', (viewOpen || overrides > 0) && 'bg-accent text-accent-foreground')}
+              className={cn('ml-auto h-7 gap-1 px-2 text-xs', (viewOpen || overrides > 0) && 'bg-accent text-accent-foreground')}
             >
               <SlidersHorizontal size={14} aria-hidden />
               View

@@ -23,7 +23,6 @@ import { LogoBadge } from './LogoBadge.js';
 import { categoryText } from './categoryText.js';
 import { displayName } from './displayName.js';
 import { formatLocation } from './formatLocation.js';
-import { getInitials } from './getInitials.js';
 import { moneyText } from './moneyText.js';
 import { websiteHref } from './websiteHref.js';
 
@@ -119,19 +118,20 @@ export function TransactionView(props: TransactionViewProps) {
           )}
           {account && (
             <p className="mt-1 flex items-center gap-1.5 text-xs text-muted-foreground" data-account-line="">
-              <Building2 size={12} aria-hidden />
+              <Building2 size={12} aria-hidden className="shrink-0" />
               {account}
             </p>
           )}
         </div>
       </header>
 
-      <div className="flex items-center gap-3 rounded-xl border border-border bg-card p-4" data-card="amount">
+      {/* In a narrow pane the code and the pill go to a second line rather than out of sight. */}
+      <div className="flex flex-wrap items-center gap-3 rounded-xl border border-border bg-card p-4" data-card="amount">
         <DirectionBadge amount={t.amount} iconSize={20} className="h-10 w-10" />
         <span className={cn('text-2xl font-semibold tabular-nums', money.className)}>{money.text}</span>
         {t.isoCurrencyCode && <span className="text-xs text-muted-foreground">{t.isoCurrencyCode}</span>}
         {t.pending && (
-          <span className="rounded-full bg-pending/15 px-2 py-0.5 text-xs font-medium text-pending">Pending</span>
+          <span className="rounded-full bg-pending-tint px-2 py-0.5 text-xs font-medium text-pending">Pending</span>
         )}
       </div>
 
@@ -213,13 +213,7 @@ export function TransactionView(props: TransactionViewProps) {
             const partyName = typeof party.name === 'string' ? party.name : '';
             return (
               <div key={index} className="flex items-center gap-2 text-sm" data-counterparty="">
-                {party.logoUrl ? (
-                  <img src={party.logoUrl} alt={partyName} className="h-6 w-6 rounded-md object-cover" />
-                ) : (
-                  <span aria-hidden className="flex h-6 w-6 items-center justify-center rounded-md bg-muted text-[10px] font-semibold">
-                    {getInitials(partyName)}
-                  </span>
-                )}
+                <LogoBadge name={partyName} logoUrl={party.logoUrl} className="h-6 w-6 rounded-md text-[10px]" />
                 <span className="min-w-0 truncate">{partyName}</span>
                 {party.type && <Badge variant="outline">{categoryText(party.type)}</Badge>}
                 {party.website && <WebsiteLink website={party.website} />}

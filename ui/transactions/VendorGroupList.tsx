@@ -1,3 +1,4 @@
+import { ScrollArea } from '../components/ScrollArea.js';
 import type { VendorGroup } from './VendorGroup.js';
 import { VendorGroupRow } from './VendorGroupRow.js';
 import { EmptyPaneText } from './EmptyPaneText.js';
@@ -13,7 +14,7 @@ export interface VendorGroupListProps {
 export function VendorGroupList({ groups, selectedVendorName, selectedVendorMerchantId = null, onSelectGroup }: VendorGroupListProps) {
   if (groups.length === 0) return <EmptyPaneText text="No vendors found" />;
   return (
-    <div className="h-full overflow-y-auto p-2" data-list="vendors">
+    <ScrollArea className="h-full p-2" data-list="vendors">
       {groups.map((group) => (
         <VendorGroupRow
           key={group.merchantId ?? `name:${group.merchantName}`}
@@ -22,6 +23,6 @@ export function VendorGroupList({ groups, selectedVendorName, selectedVendorMerc
           onClick={() => onSelectGroup(group.merchantName, group.merchantId)}
         />
       ))}
-    </div>
+    </ScrollArea>
   );
 }

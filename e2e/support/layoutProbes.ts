@@ -1,0 +1,62 @@
+import type { Locator } from 'playwright-core';
+
+/**
+ * The texts of the elements matching `selector` inside `pane` that stick out of the pane sideways
+ * (1 px of rounding allowed) or have no box at all. Rows scrolled out of sight below are fine.
+ */
+export function figuresOutside(pane: Locator, selector: string): Promise<string[]> {
+  return pane.evaluate((root, figures) => {
+    const outer = root.getBoundingClientRect();
+    return [...root.querySelectorAll(figures)]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return true;
+        return box.left < outer.left - 1 || box.right > outer.right + 1;
+      })
+      .map((el) => el.textContent ?? '');
+  }, selector);
+}
+
+/** Whether the element is cut at its end with an ellipsis: one line, styled so, and wider than its box. */
+export function endsInEllipsis(text: Locator): Promise<boolean> {
+  return text.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap' && el.scrollWidth > el.clientWidth;
+  });
+}
+
+
+/** Whether the element's text is shown whole: nothing of it is cut off sideways. */
+export function shownWhole(text: Locator): Promise<boolean> {
+  return text.evaluate((el) => el.scrollWidth <= el.clientWidth);
+}
+
+/**
+ * The elements inside `pane` that scroll with the platform's own bars: every scrolling box but the
+ * design system's viewports (and text fields, which scroll their own text).
+ */
+export function platformScrollers(pane: Locator): Promise<string[]> {
+  return pane.evaluate((root) =>
+    [...root.querySelectorAll('*')]
+      .filter((el) => !el.hasAttribute('data-scroll-area-viewport') && el.tagName !== 'TEXTAREA')
+      .filter((el) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) || ['auto', 'scroll'].includes(getComputedStyle(el).overflowX))
+      .map((el) => `${el.tagName.toLowerCase()}.${el.className}`),
+  );
+}
+
+/**
+ * The texts of the elements matching `selector` inside `container` whose content runs out of their
+ * own box sideways, over whatever stands beside them (1 px of rounding allowed).
+ */
+export function contentSpillingOver(container: Locator, selector: string): Promise<string[]> {
+  return container.evaluate((root, boxes) => {
+    return [...root.querySelectorAll(boxes)]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return [...range.getClientRects()].some((line) => line.left < box.left - 1 || line.right > box.right + 1);
+      })
+      .map((el) => el.textContent ?? '');
+  }, selector);
+}
