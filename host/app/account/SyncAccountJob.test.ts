@@ -207,7 +207,7 @@ describe('account sync with crafted replies', () => {
 });
 
 describe('sync reliability', () => {
-  it('a file write failing in the middle of the link, then a second run: no duplicate, no loss, the rebuild agrees', async () => {
+  it('a file write failing in the middle of the link: the commit stands, the rows wait in the outbox and the next run writes them; the rebuild agrees', async () => {
     const a = await insertAccount(bench.test, 'ra', 'pa', { syncCursor: 'c0' });
     await insertAccount(bench.test, 'rb', 'pb', { syncCursor: 'c0' });
     const changes = reply({
@@ -218,11 +218,18 @@ describe('sync reliability', () => {
     fs.writeFileSync(path.join(bench.dataDir, 'rb'), 'in the way');
     forceReply(changes);
     expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toEqual(GENERIC);
-    expect((await bench.test.db.selectFrom('Account').select('syncCursor').execute()).map((r) => r.syncCursor)).toEqual(['c0', 'c0']);
+    // The link's changes are committed with the cursor; B's rows wait in the outbox, A's are written.
+    expect((await bench.test.db.selectFrom('Account').select('syncCursor').execute()).map((r) => r.syncCursor)).toEqual(['next-1', 'next-1']);
+    expect((await bench.test.db.selectFrom('AuditOutbox').select('remoteId').execute()).map((r) => r.remoteId)).toEqual(['rb', 'rb']);
+    expect(trailRows('ra').map((r) => r.plaidTransactionId)).toEqual(['a1', 'a0']);
 
     fs.rmSync(path.join(bench.dataDir, 'rb'));
-    forceReply(changes);
+    // The service names every account of the link in its balances.
+    const balances = ['pa', 'pb'].map((plaidAccountId) => ({ plaidAccountId, balanceCurrent: 1, balanceAvailable: 1, balanceLimit: null, isoCurrencyCode: 'USD' }));
+    forceReply(reply({ nextCursor: 'next-2', accountBalances: balances }));
     expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toMatchObject({ status: 'ok' });
+    expect(await bench.test.db.selectFrom('AuditOutbox').selectAll().execute()).toEqual([]);
+    expect(trailRows('rb').map((r) => r.plaidTransactionId).sort()).toEqual(['b1', 'b2']);
     const synced = await serviceState(bench.test);
     expect(synced.map((t) => t.plaidTransactionId)).toEqual(['a0', 'a1', 'b1', 'b2']);
     expect(synced.find((t) => t.plaidTransactionId === 'a0')?.amount).toBe(7);
