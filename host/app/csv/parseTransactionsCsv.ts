@@ -68,7 +68,9 @@ export function parseTransactionsCsv(text: string): CsvTransactionRow[] {
       }
       // A row the database cannot store (a date cut short, say) is skipped here, before the rows
       // are resolved, so the transaction's earlier sound row decides and the folder's batches go through.
-      if (row.action !== 'removed') checkSyncTransaction({ ...row, transactionId: row.plaidTransactionId });
+      if (row.action !== 'removed') {
+        checkSyncTransaction({ transactionId: row.plaidTransactionId, amount: row.amount, date: row.date, authorizedDate: row.authorizedDate });
+      }
       rows.push(row);
     } catch (err) {
       logger.warn(`Skipping CSV row ${n}: ${err instanceof Error ? err.message : String(err)}`);

@@ -11,7 +11,7 @@ export const migration: Migration = {
       .addColumn('remoteId', 'varchar(255)', (c) => c.notNull())
       .addColumn('year', 'varchar(4)', (c) => c.notNull())
       .addColumn('month', 'varchar(2)', (c) => c.notNull())
-      .addColumn('row', 'text', (c) => c.notNull())
+      .addColumn('rows', 'text', (c) => c.notNull())
       .addColumn('createdAt', 'datetime', (c) => c.notNull())
       .execute();
   },

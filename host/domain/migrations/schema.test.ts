@@ -22,7 +22,7 @@ const TABLES: Record<string, string[]> = {
   Watchlist: ['id:I*', 'name:V!', 'sortOrder:I!', ...ts],
   WatchlistSymbol: ['id:I*', 'watchlistId:I!', 'symbol:varchar(10)!', 'sortOrder:I!', ...ts],
   MarketCache: ['key:V*', 'type:varchar(16)!', 'data:X!', 'expiresAt:DT!', 'createdAt:DT!'],
-  AuditOutbox: ['id:I*', 'remoteId:V!', 'year:varchar(4)!', 'month:varchar(2)!', 'row:X!', 'createdAt:DT!'],
+  AuditOutbox: ['id:I*', 'remoteId:V!', 'year:varchar(4)!', 'month:varchar(2)!', 'rows:X!', 'createdAt:DT!'],
 };
 
 // [table, index, unique, columns, partial condition]

@@ -47,8 +47,7 @@ function fail(where: string, what: string): never {
   throw new BadRequest(`${where} ${what}`);
 }
 
-function optionalJson(item: Record<string, unknown>, field: string): string | null {
-  const value = item[field];
+function json(value: unknown): string | null {
   return value === undefined || value === null ? null : JSON.stringify(value);
 }
 
@@ -57,26 +56,28 @@ function optionalJson(item: Record<string, unknown>, field: string): string | nu
  * written, so that a bad item fails the whole batch with a clear message instead of half-applying.
  */
 function rowValues(raw: unknown, where: string, accountId: number, now: string): unknown[] {
-  const { transactionId, amount, date, authorizedDate, name, pending, texts, item } = checkSyncTransaction(raw, where);
+  checkSyncTransaction(raw, where);
+  const item = raw;
+  const text = (value: string | null | undefined) => value ?? null;
   const byColumn: Record<(typeof INSERT_COLUMNS)[number], unknown> = {
-    plaidTransactionId: transactionId,
+    plaidTransactionId: item.transactionId,
     accountId,
-    amount,
-    date,
-    name: name === null || name === '' ? 'Unknown' : name,
-    merchantName: texts.merchantName,
-    merchantLogoUrl: texts.merchantLogoUrl,
-    categoryPrimary: texts.categoryPrimary,
-    categoryDetailed: texts.categoryDetailed,
-    paymentChannel: texts.paymentChannel,
-    pending: pending ? 1 : 0,
-    authorizedDate,
-    isoCurrencyCode: texts.isoCurrencyCode,
-    location: optionalJson(item, 'location'),
-    personalFinanceCategoryIconUrl: texts.personalFinanceCategoryIconUrl,
-    counterparties: optionalJson(item, 'counterparties'),
-    merchantEntityId: texts.merchantEntityId,
-    website: texts.website,
+    amount: item.amount,
+    date: item.date,
+    name: item.name === undefined || item.name === null || item.name === '' ? 'Unknown' : item.name,
+    merchantName: text(item.merchantName),
+    merchantLogoUrl: text(item.merchantLogoUrl),
+    categoryPrimary: text(item.categoryPrimary),
+    categoryDetailed: text(item.categoryDetailed),
+    paymentChannel: text(item.paymentChannel),
+    pending: item.pending === true ? 1 : 0,
+    authorizedDate: text(item.authorizedDate),
+    isoCurrencyCode: text(item.isoCurrencyCode),
+    location: json(item.location),
+    personalFinanceCategoryIconUrl: text(item.personalFinanceCategoryIconUrl),
+    counterparties: json(item.counterparties),
+    merchantEntityId: text(item.merchantEntityId),
+    website: text(item.website),
     uuid: generateUUID(),
     createdAt: now,
     updatedAt: now,
