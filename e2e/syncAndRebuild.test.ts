@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import SQLite from 'better-sqlite3';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseTransactionsCsv } from '../host/app/csv/parseTransactionsCsv.js';
@@ -11,6 +10,7 @@ import { startSandbox, type Sandbox } from '../sandbox/startSandbox.js';
 import { fakeDesktopTools, type FakeDesktopTools } from './support/fakeDesktopTools.js';
 import { invokeBridge } from './support/invokeBridge.js';
 import { CHROMIUM, openSignedInPage, type SignedInPage } from './support/openSignedInPage.js';
+import { databaseState as readDatabaseState } from './support/readDatabase.js';
 import { signInInBrowser } from './support/signInInBrowser.js';
 import { startHost, type StartedHost } from './support/startHost.js';
 
@@ -50,22 +50,7 @@ afterAll(async () => {
 
 const invoke = (channel: string, payload?: unknown) => invokeBridge(app.page, channel, payload);
 
-/** The service's fields of the live transactions in the host's database, by bank id. */
-function databaseState(): Array<Record<string, unknown>> {
-  const db = new SQLite(path.join(host.dataFolder, 'database', 'database.sqlite'), { readonly: true });
-  try {
-    return db
-      .prepare(
-        `SELECT a.remoteId, t.plaidTransactionId, t.amount, t.date, t.name, t.merchantName, t.categoryPrimary, t.categoryDetailed,
-                t.paymentChannel, t.pending, t.authorizedDate, t.isoCurrencyCode, t.location, t.counterparties, t.merchantEntityId, t.website
-           FROM "Transaction" t JOIN Account a ON a.id = t.accountId
-          WHERE t.deletedAt IS NULL ORDER BY t.plaidTransactionId`,
-      )
-      .all() as Array<Record<string, unknown>>;
-  } finally {
-    db.close();
-  }
-}
+const databaseState = () => readDatabaseState(host.dataFolder);
 
 /** What the audit trail says each account holds: the ids its rows leave active. */
 function trailState(): Record<string, string[]> {
