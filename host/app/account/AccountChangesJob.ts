@@ -62,16 +62,15 @@ async function liveAccountsWithPlaidIds(plaidAccountIds: string[]): Promise<Acco
 }
 
 /** Live transactions of the local account whose bank ids the listing does not hold, by local id. */
-async function unlistedTransactions(db: Kysely<Database>, localAccountId: number, listed: string[]): Promise<SyncRemoval[]> {
+async function unlistedTransactions(db: Kysely<Database>, localAccountId: number, listed: ReadonlySet<string>): Promise<SyncRemoval[]> {
   const rows = await db
     .selectFrom('Transaction')
     .select('plaidTransactionId')
     .where('accountId', '=', localAccountId)
     .where('deletedAt', 'is', null)
-    .where('plaidTransactionId', 'not in', sql<string>`(SELECT value FROM json_each(${JSON.stringify(listed)}))`)
     .orderBy('id')
     .execute();
-  return rows.map((row) => ({ transactionId: row.plaidTransactionId }));
+  return rows.filter((row) => !listed.has(row.plaidTransactionId)).map((row) => ({ transactionId: row.plaidTransactionId }));
 }
 
 /** Fails with the first folder's failure, when any folder's trail could not be written. */
@@ -134,7 +133,7 @@ export class AccountChangesJob {
     const folders = linked.map((local) => local.remoteId);
     throwFirstFailure(await flushAuditOutbox(folders));
 
-    const listed = fullListing ? [...new Set([...reply.added, ...reply.modified].map((tx) => tx.transactionId))] : null;
+    const listed = fullListing ? new Set([...reply.added, ...reply.modified].map((tx) => tx.transactionId)) : null;
     const upsert = ioc<UpsertTransactionService>('domain/transaction/upsertTransactionService');
     const matcher = ioc<MerchantMatcherService>('domain/merchant/merchantMatcherService');
     const now = new Date();
