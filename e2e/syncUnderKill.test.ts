@@ -1,41 +1,23 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NO_DIFFERENCES, serviceDifferences } from '../host/app/testing/serviceDifferences.js';
-import { startSandbox, type Sandbox } from '../sandbox/startSandbox.js';
-import { fakeDesktopTools, type FakeDesktopTools } from './support/fakeDesktopTools.js';
 import { invokeBridge } from './support/invokeBridge.js';
-import { CHROMIUM, openSignedInPage, type SignedInPage } from './support/openSignedInPage.js';
 import { databaseState, readDatabase } from './support/readDatabase.js';
+import { openRestartableSession, type RestartableSession } from './support/restartableSession.js';
 import { signInInBrowser } from './support/signInInBrowser.js';
-import { startHost, type StartedHost } from './support/startHost.js';
 
 /** Rounds of "the service changes, a sync of every account starts, the host is killed". */
 const ROUNDS = 8;
 
-let sandbox: Sandbox;
-let browser: Browser;
-let tools: FakeDesktopTools;
-let configHome: string;
-let host: StartedHost | undefined;
-let app: SignedInPage | undefined;
+let session: RestartableSession;
 
 async function start(): Promise<void> {
-  host = await startHost({ configHome, env: { KIVO_API_URL: sandbox.url, PATH: tools.path } });
-  app = await openSignedInPage(host, { browser });
+  await session.start();
   expect(await invoke('bootstrap:wait-for-ready')).toMatchObject({ status: 'ok' });
 }
 
-async function stop(): Promise<void> {
-  await app?.close().catch(() => {});
-  await host?.stop();
-  app = undefined;
-  host = undefined;
-}
-
-const invoke = (channel: string, payload?: unknown) => invokeBridge(app!.page, channel, payload);
+const invoke = (channel: string, payload?: unknown) => invokeBridge(session.app!.page, channel, payload);
 
 /** One sync per account, one after the other (link-mates too, so a kill can fall between them). */
 const SYNC_EVERY_ACCOUNT = async () => {
@@ -64,14 +46,15 @@ const count = (text: string, pattern: RegExp) => text.match(new RegExp(pattern.s
  * trail is being written. Returns what was chosen, for the failure message.
  */
 async function syncAndKill(): Promise<string> {
-  const running = host!;
+  const { sandbox } = session;
+  const running = session.host!;
   const requestsBefore = sandbox.control.requests.filter((r) => r.url.endsWith('/sync-data')).length;
   const logMark = running.logs().length;
   const nth = 1 + Math.floor(Math.random() * 5);
   const afterCommit = Math.random() < 0.4;
   const delayMs = Math.floor(Math.random() * (afterCommit ? 8 : 60));
   let finished = false;
-  const run = app!.page.evaluate(SYNC_EVERY_ACCOUNT).then(
+  const run = session.app!.page.evaluate(SYNC_EVERY_ACCOUNT).then(
     () => (finished = true),
     () => 'killed',
   );
@@ -83,34 +66,23 @@ async function syncAndKill(): Promise<string> {
   running.child.kill('SIGKILL');
   await ended;
   await run;
-  await app?.close().catch(() => {});
-  app = undefined;
-  await host?.stop();
-  host = undefined;
+  await session.stop();
   return `${afterCommit ? `commit ${nth}` : `request ${nth}`} + ${delayMs} ms${finished ? ' (the run had ended)' : ''}${reached ? '' : ' (timed out)'}`;
 }
 
 beforeAll(async () => {
-  tools = fakeDesktopTools({ prefix: 'kivo-e2e-kill-' });
-  configHome = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-e2e-kill-home-'));
-  sandbox = await startSandbox({ seed: 41, years: 2 });
-  browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
+  session = await openRestartableSession({ prefix: 'kivo-e2e-kill-', sandbox: { seed: 41, years: 2 } });
   await start();
 });
 
-afterAll(async () => {
-  await stop();
-  await browser?.close();
-  await sandbox?.close();
-  tools?.remove();
-  if (configHome) fs.rmSync(configHome, { recursive: true, force: true });
-});
+afterAll(() => session?.close());
 
 describe('sync killed at random moments while the service changes', () => {
   it('ends, after two syncs, with the service\'s transactions and values, and so does the rebuild from the trail', async () => {
+    const { sandbox, tools } = session;
     expect(await invoke('setup:choose-data-dir')).toMatchObject({ payload: { csvDataPath: tools.chosenFolder } });
     expect(await invoke('auth:open-login')).toMatchObject({ status: 'ok' });
-    await signInInBrowser(browser, await tools.firstOpened());
+    await signInInBrowser(session.browser, await tools.firstOpened());
     await expect.poll(async () => (await invoke('auth:status')).payload.isAuthenticated).toBe(true);
 
     const kills: string[] = [];
@@ -119,22 +91,22 @@ describe('sync killed at random moments while the service changes', () => {
       // pending) arrive, a recent row changes and an older one is removed; twice in some rounds.
       if (round > 0) sandbox.control.advance();
       if (round % 3 === 2) sandbox.control.advance();
-      if (!host) await start();
+      if (!session.host) await start();
       kills.push(await syncAndKill());
     }
 
     await start();
     for (let pass = 0; pass < 2; pass += 1) {
-      const answers = await app!.page.evaluate(SYNC_EVERY_ACCOUNT);
+      const answers = await session.app!.page.evaluate(SYNC_EVERY_ACCOUNT);
       expect(answers.every((a) => (a as { status: string }).status === 'ok'), `${JSON.stringify(answers)} after ${kills.join('; ')}`).toBe(true);
     }
-    const dataFolder = host!.dataFolder;
+    const dataFolder = session.host!.dataFolder;
     expect(serviceDifferences(sandbox, databaseState(dataFolder)), kills.join('; ')).toEqual(NO_DIFFERENCES);
     expect(readDatabase(dataFolder, (db) => db.prepare('SELECT COUNT(*) AS n FROM AuditOutbox').get())).toEqual({ n: 0 });
 
     // A lost database, rebuilt from the trail alone.
     expect(await invoke('auth:logout')).toMatchObject({ status: 'ok' });
-    await stop();
+    await session.stop();
     fs.rmSync(path.join(dataFolder, 'database'), { recursive: true, force: true });
     await start();
     const rebuilt = (await invoke('account:import-from-csv')).payload;

@@ -183,14 +183,11 @@ export class AccountChangesJob {
     for (const line of applied) logger.info(line);
 
     const outcome = await flushAuditOutbox(folders);
-    for (const local of linked) {
-      if (outcome.written.has(local.remoteId) || outcome.failures.has(local.remoteId)) continue;
-      try {
-        await writeAccountDescription(local);
-      } catch (err) {
-        outcome.failures.set(local.remoteId, err);
-      }
-    }
+    await Promise.all(
+      linked
+        .filter((local) => !outcome.written.has(local.remoteId) && !outcome.failures.has(local.remoteId))
+        .map((local) => writeAccountDescription(local).catch((err: unknown) => void outcome.failures.set(local.remoteId, err))),
+    );
     throwFirstFailure(outcome);
   }
 }

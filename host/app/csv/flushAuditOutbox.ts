@@ -94,13 +94,9 @@ async function flush(remoteIds: readonly string[] | undefined): Promise<OutboxFl
   // The description follows the rows, from the account as the database holds it now.
   const written = [...outcome.written];
   const accounts = written.length === 0 ? [] : await db.selectFrom('Account').selectAll().where('deletedAt', 'is', null).where('remoteId', 'in', written).execute();
-  for (const account of accounts) {
-    try {
-      await writeAccountDescription(account);
-    } catch (err) {
-      outcome.failures.set(account.remoteId, err);
-    }
-  }
+  await Promise.all(
+    accounts.map((account) => writeAccountDescription(account).catch((err: unknown) => void outcome.failures.set(account.remoteId, err))),
+  );
   return outcome;
 }
 
