@@ -34,7 +34,8 @@ export async function openRestartableSession(options: { prefix: string; sandbox:
     tools,
     browser,
     async start() {
-      session.host = await startHost({ configHome, env: { KIVO_API_URL: sandbox.url, PATH: tools.path } });
+      // A display, so that the host offers the picker stand-in.
+      session.host = await startHost({ configHome, env: { KIVO_API_URL: sandbox.url, PATH: tools.path, DISPLAY: ':0' } });
       session.app = await openSignedInPage(session.host, { browser });
     },
     async stop() {
