@@ -129,7 +129,7 @@ export class AccountChangesJob {
 
     // The trail must be writable before anything is committed, and what an interrupted run of
     // this link left in the outbox goes first.
-    if (getCsvDataPath() === null) throw new Error(NO_DATA_PATH_MESSAGE);
+    if (linked.length > 0 && getCsvDataPath() === null) throw new Error(NO_DATA_PATH_MESSAGE);
     const folders = linked.map((local) => local.remoteId);
     throwFirstFailure(await flushAuditOutbox(folders));
 
