@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleDeepLink } from './app/auth/handleDeepLink.js';
+import { writeLeftoverAuditTrail } from './app/csv/writeLeftoverAuditTrail.js';
 import { registerAllHandlers } from './app/registerAllHandlers.js';
 import { startUpdateChecks } from './app/update/startUpdateChecks.js';
 import { bootstrap, isBootstrapComplete } from './domain/bootstrap.js';
@@ -28,7 +29,8 @@ const host = await launchHost({
   platform,
   logger,
   registerHandlers: registerAllHandlers,
-  bootstrap,
+  // Trail rows that an interrupted sync committed but did not write go out once the database is up.
+  bootstrap: () => bootstrap().then(writeLeftoverAuditTrail),
   isBootstrapComplete,
   handleDeepLink,
   startUpdates: () => {

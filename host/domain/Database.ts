@@ -7,8 +7,9 @@ import type { BudgetCategoryRuleTable } from './budget/BudgetCategoryRuleTable.j
 import type { WatchlistTable } from './investment/WatchlistTable.js';
 import type { WatchlistSymbolTable } from './investment/WatchlistSymbolTable.js';
 import type { MarketCacheTable } from './investment/MarketCacheTable.js';
+import type { AuditOutboxTable } from './audit/AuditOutboxTable.js';
 
-/** The nine tables of the local database, keyed by their table names. */
+/** The ten tables of the local database, keyed by their table names. */
 export interface Database {
   Account: AccountTable;
   Transaction: TransactionTable;
@@ -19,4 +20,5 @@ export interface Database {
   Watchlist: WatchlistTable;
   WatchlistSymbol: WatchlistSymbolTable;
   MarketCache: MarketCacheTable;
+  AuditOutbox: AuditOutboxTable;
 }

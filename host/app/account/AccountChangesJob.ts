@@ -8,12 +8,15 @@ import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';
 import { NotFound } from '../../domain/NotFound.js';
 import type { SyncRemoval } from '../../domain/transaction/SyncRemoval.js';
-import type { SyncTransaction } from '../../domain/transaction/SyncTransaction.js';
 import type { UpsertTransactionService } from '../../domain/transaction/UpsertTransactionService.js';
 import type { MerchantMatcherService } from '../../domain/merchant/MerchantMatcherService.js';
 import { post } from '../api/apiClient.js';
 import { assertPlainPathComponent } from '../csv/isPlainPathComponent.js';
-import { writeAuditTrail } from '../csv/writeAuditTrail.js';
+import { NO_DATA_PATH_MESSAGE } from '../csv/appendTransactions.js';
+import { flushAuditOutbox, type OutboxFlush } from '../csv/flushAuditOutbox.js';
+import { queueAuditRows } from '../csv/queueAuditRows.js';
+import { writeAccountDescription } from '../csv/writeAccountDescription.js';
+import { getCsvDataPath } from '../setup/preferences.js';
 import { collectPlaidAccountIds } from './collectPlaidAccountIds.js';
 import { groupByPlaidAccountId } from './groupByPlaidAccountId.js';
 import { parseSyncReply } from './parseSyncReply.js';
@@ -58,11 +61,32 @@ async function liveAccountsWithPlaidIds(plaidAccountIds: string[]): Promise<Acco
   return accounts;
 }
 
+/** Live transactions of the local account whose bank ids the listing does not hold, by local id. */
+async function unlistedTransactions(db: Kysely<Database>, localAccountId: number, listed: ReadonlySet<string>): Promise<SyncRemoval[]> {
+  const rows = await db
+    .selectFrom('Transaction')
+    .select('plaidTransactionId')
+    .where('accountId', '=', localAccountId)
+    .where('deletedAt', 'is', null)
+    .orderBy('id')
+    .execute();
+  return rows.filter((row) => !listed.has(row.plaidTransactionId)).map((row) => ({ transactionId: row.plaidTransactionId }));
+}
+
+/** Fails with the first folder's failure, when any folder's trail could not be written. */
+function throwFirstFailure(outcome: OutboxFlush): void {
+  for (const err of outcome.failures.values()) throw err;
+}
+
 /**
  * Fetches one bank link's changes since the synced account's cursor and applies them to every
- * local account of the link: database, match rules (sync only), audit trail. The new cursor, sync
- * time and balances are stored only after all of that, so a run that fails part-way is repeated
- * from the old cursor and nothing is lost.
+ * local account of the link in one database transaction: upserts, removals, match rules (sync
+ * only), the trail rows in the outbox, and the new cursor, sync time and balances. A failure
+ * before the commit changes nothing, so the retry asks for the same changes. After the commit the
+ * outbox goes to the month files, then each account's `account.json` is written.
+ *
+ * Without a cursor the reply lists everything the service holds: once it is applied, every live
+ * transaction of the link's accounts that it does not hold is removed (with its "removed" row).
  */
 export class AccountChangesJob {
   constructor(
@@ -82,7 +106,8 @@ export class AccountChangesJob {
 
     // The remote id goes into the service's address and names the account's folder.
     assertPlainPathComponent(account.remoteId);
-    const body = account.syncCursor ? { cursor: account.syncCursor } : {};
+    const fullListing = !account.syncCursor;
+    const body = fullListing ? {} : { cursor: account.syncCursor };
     const reply = parseSyncReply(await post(`/api/accounts/${encodeURIComponent(account.remoteId)}${this.kind.path}`, body));
 
     const plaidIds = collectPlaidAccountIds(reply.added, reply.modified, reply.accountBalances);
@@ -102,53 +127,67 @@ export class AccountChangesJob {
       logger.warn(`Skipping ${count} transactions for unknown Plaid account ${plaidId} — run account:fetch to sync accounts`);
     }
 
-    const removals = new Map<number, SyncRemoval[]>();
-    for (const local of linked) removals.set(local.id, await resolveRemovals(reply.removed, local.id));
+    // The trail must be writable before anything is committed, and what an interrupted run of
+    // this link left in the outbox goes first.
+    if (linked.length > 0 && getCsvDataPath() === null) throw new Error(NO_DATA_PATH_MESSAGE);
+    const folders = linked.map((local) => local.remoteId);
+    throwFirstFailure(await flushAuditOutbox(folders));
 
+    const listed = fullListing ? new Set([...reply.added, ...reply.modified].map((tx) => tx.transactionId)) : null;
     const upsert = ioc<UpsertTransactionService>('domain/transaction/upsertTransactionService');
-    for (const local of linked) {
-      const plaidId = local.plaidAccountId as string;
-      const own: [SyncTransaction[], SyncTransaction[], SyncRemoval[]] = [
-        added.get(plaidId) ?? [],
-        modified.get(plaidId) ?? [],
-        removals.get(local.id) ?? [],
-      ];
-      const [a, m, r] = own;
-      const runMatchRules = this.kind.runMatchRules && a.length + m.length > 0;
-      if (a.length + m.length + r.length > 0) {
-        // One database transaction per account: its rows and their merchants land together.
-        await db.transaction().execute(async (transaction) => {
+    const matcher = ioc<MerchantMatcherService>('domain/merchant/merchantMatcherService');
+    const now = new Date();
+    const applied: string[] = [];
+    await db.transaction().execute(async (transaction) => {
+      for (const local of linked) {
+        const plaidId = local.plaidAccountId as string;
+        const a = added.get(plaidId) ?? [];
+        const m = modified.get(plaidId) ?? [];
+        const r = await resolveRemovals(reply.removed, local.id, transaction);
+        if (listed) {
+          const named = new Set(r.map((removal) => removal.transactionId));
+          r.push(...(await unlistedTransactions(transaction, local.id, listed)).filter((removal) => !named.has(removal.transactionId)));
+        }
+        if (a.length + m.length + r.length > 0) {
           await upsert.upsertBatch(a, m, r, local.id, { transaction });
-          if (runMatchRules) {
+          if (this.kind.runMatchRules && a.length + m.length > 0) {
             const ids = await liveIdsOf(transaction, [...new Set([...a, ...m].map((tx) => tx.transactionId))]);
-            await ioc<MerchantMatcherService>('domain/merchant/merchantMatcherService').resolveTransactions(ids, { transaction });
+            await matcher.resolveTransactions(ids, { transaction });
           }
-        });
-        logger.info(`${this.kind.verb} transactions for account ${local.remoteId}: +${a.length} ~${m.length} -${r.length}`);
+          applied.push(`${this.kind.verb} transactions for account ${local.remoteId}: +${a.length} ~${m.length} -${r.length}`);
+        }
+        await queueAuditRows(transaction, local, a, m, r, now);
       }
-      await writeAuditTrail(local, a, m, r);
-    }
+      const at = timestamp(now);
+      for (const local of linked) {
+        const balance = reply.accountBalances.find((b) => b.plaidAccountId === local.plaidAccountId);
+        await transaction
+          .updateTable('Account')
+          .set({
+            syncCursor: reply.nextCursor,
+            lastSyncedAt: at,
+            updatedAt: at,
+            ...(balance
+              ? {
+                  balanceCurrent: balance.balanceCurrent ?? null,
+                  balanceAvailable: balance.balanceAvailable ?? null,
+                  balanceLimit: balance.balanceLimit ?? null,
+                  isoCurrencyCode: balance.isoCurrencyCode ?? null,
+                }
+              : {}),
+          })
+          .where('id', '=', local.id)
+          .execute();
+      }
+    });
+    for (const line of applied) logger.info(line);
 
-    for (const local of linked) {
-      const balance = reply.accountBalances.find((b) => b.plaidAccountId === local.plaidAccountId);
-      const now = timestamp();
-      await db
-        .updateTable('Account')
-        .set({
-          syncCursor: reply.nextCursor,
-          lastSyncedAt: now,
-          updatedAt: now,
-          ...(balance
-            ? {
-                balanceCurrent: balance.balanceCurrent ?? null,
-                balanceAvailable: balance.balanceAvailable ?? null,
-                balanceLimit: balance.balanceLimit ?? null,
-                isoCurrencyCode: balance.isoCurrencyCode ?? null,
-              }
-            : {}),
-        })
-        .where('id', '=', local.id)
-        .execute();
-    }
+    const outcome = await flushAuditOutbox(folders);
+    await Promise.all(
+      linked
+        .filter((local) => !outcome.written.has(local.remoteId) && !outcome.failures.has(local.remoteId))
+        .map((local) => writeAccountDescription(local).catch((err: unknown) => void outcome.failures.set(local.remoteId, err))),
+    );
+    throwFirstFailure(outcome);
   }
 }

@@ -6,10 +6,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
 import { startSandbox, type Sandbox } from '../../../sandbox/startSandbox.js';
 import { hasToken, storeToken } from '../auth/tokenFile.js';
+import { writePrefs } from '../setup/preferences.js';
 import { ImportFromCsvJob } from '../csv/ImportFromCsvJob.js';
 import { parseTransactionsCsv } from '../csv/parseTransactionsCsv.js';
 import { insertAccount, openAccountTestBench, serviceState, syncTxn, type AccountTestBench } from '../testing/accountTestBench.js';
 import { sandboxState } from '../testing/sandboxState.js';
+import { NO_DIFFERENCES, serviceDifferences } from '../testing/serviceDifferences.js';
+import { writeLeftoverAuditTrail } from '../csv/writeLeftoverAuditTrail.js';
 
 let sandbox: Sandbox;
 let bench: AccountTestBench;
@@ -48,17 +51,54 @@ const reply = (extra: Record<string, unknown> = {}) => ({ added: [], modified: [
 const forceReply = (body: unknown, pathPattern: RegExp = /sync-data$/) => sandbox.control.force({ path: pathPattern, status: 200, body });
 const syncBodies = () => sandbox.control.requests.filter((r) => /-data$/.test(r.url)).map((r) => r.body);
 
-/** Hydrates from the sandbox and syncs one account per bank link; returns the local accounts. */
-async function hydrateAndSyncAll(): Promise<any[]> {
+/** Hydrates from the sandbox and syncs one account per bank link; returns each sync's reply. */
+async function syncEveryLink(): Promise<any[]> {
   const accounts = (await invoke(IPC_CHANNELS.APP_HYDRATE)).payload;
   const done = new Set<string>();
+  const replies: any[] = [];
   for (const account of accounts) {
     const link = sandbox.control.accounts().find((a) => a.plaidAccountId === account.plaidAccountId)!.itemId;
     if (done.has(link)) continue;
     done.add(link);
-    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: account.id })).toEqual({ status: 'ok', message: 'Sync complete' });
+    replies.push(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: account.id }));
   }
-  return accounts;
+  return replies;
+}
+
+/** The same, each sync expected to succeed. */
+async function hydrateAndSyncAll(): Promise<void> {
+  for (const answer of await syncEveryLink()) expect(answer).toEqual({ status: 'ok', message: 'Sync complete' });
+}
+
+const outbox = () => bench.test.db.selectFrom('AuditOutbox').selectAll().orderBy('id').execute();
+
+/**
+ * A full disk, as the trail sees it: every month file of every account folder, and the current
+ * month's (where removals go), is made a link to /dev/full, whose writes fail with ENOSPC.
+ * Returns the undo.
+ */
+function fillDisk(): () => void {
+  const now = new Date();
+  const current = path.join(String(now.getFullYear()), `${String(now.getMonth() + 1).padStart(2, '0')}.csv`);
+  const links: Array<{ file: string; kept: string | null }> = [];
+  for (const remoteId of fs.readdirSync(bench.dataDir)) {
+    const months = new Set(trailFiles(remoteId).map(String).filter((f) => /^\d{4}\/\d{2}\.csv$/.test(f)));
+    months.add(current);
+    for (const month of months) {
+      const file = path.join(bench.dataDir, remoteId, month);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      const kept = fs.existsSync(file) ? `${file}.kept` : null;
+      if (kept) fs.renameSync(file, kept);
+      fs.symlinkSync('/dev/full', file);
+      links.push({ file, kept });
+    }
+  }
+  return () => {
+    for (const { file, kept } of links) {
+      fs.rmSync(file);
+      if (kept) fs.renameSync(kept, file);
+    }
+  };
 }
 
 async function rebuiltState(): Promise<Array<Record<string, unknown>>> {
@@ -207,7 +247,7 @@ describe('account sync with crafted replies', () => {
 });
 
 describe('sync reliability', () => {
-  it('a file write failing in the middle of the link, then a second run: no duplicate, no loss, the rebuild agrees', async () => {
+  it('a file write failing in the middle of the link: the commit stands, the rows wait in the outbox and the next run writes them; the rebuild agrees', async () => {
     const a = await insertAccount(bench.test, 'ra', 'pa', { syncCursor: 'c0' });
     await insertAccount(bench.test, 'rb', 'pb', { syncCursor: 'c0' });
     const changes = reply({
@@ -218,11 +258,18 @@ describe('sync reliability', () => {
     fs.writeFileSync(path.join(bench.dataDir, 'rb'), 'in the way');
     forceReply(changes);
     expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toEqual(GENERIC);
-    expect((await bench.test.db.selectFrom('Account').select('syncCursor').execute()).map((r) => r.syncCursor)).toEqual(['c0', 'c0']);
+    // The link's changes are committed with the cursor; B's rows wait in the outbox, A's are written.
+    expect((await bench.test.db.selectFrom('Account').select('syncCursor').execute()).map((r) => r.syncCursor)).toEqual(['next-1', 'next-1']);
+    expect((await bench.test.db.selectFrom('AuditOutbox').select('remoteId').execute()).map((r) => r.remoteId)).toEqual(['rb', 'rb']);
+    expect(trailRows('ra').map((r) => r.plaidTransactionId)).toEqual(['a1', 'a0']);
 
     fs.rmSync(path.join(bench.dataDir, 'rb'));
-    forceReply(changes);
+    // The service names every account of the link in its balances.
+    const balances = ['pa', 'pb'].map((plaidAccountId) => ({ plaidAccountId, balanceCurrent: 1, balanceAvailable: 1, balanceLimit: null, isoCurrencyCode: 'USD' }));
+    forceReply(reply({ nextCursor: 'next-2', accountBalances: balances }));
     expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toMatchObject({ status: 'ok' });
+    expect(await bench.test.db.selectFrom('AuditOutbox').selectAll().execute()).toEqual([]);
+    expect(trailRows('rb').map((r) => r.plaidTransactionId).sort()).toEqual(['b1', 'b2']);
     const synced = await serviceState(bench.test);
     expect(synced.map((t) => t.plaidTransactionId)).toEqual(['a0', 'a1', 'b1', 'b2']);
     expect(synced.find((t) => t.plaidTransactionId === 'a0')?.amount).toBe(7);
@@ -268,3 +315,150 @@ describe('sync reliability', () => {
     expect(await rebuiltState()).toEqual(synced);
   });
 });
+
+describe('sync and rebuild exact under faults', () => {
+  it('a sync whose trail writes fail (a full disk), then service changes, then syncs: nothing duplicated, missing, extra or stale; the rebuild agrees', async () => {
+    await hydrateAndSyncAll();
+    sandbox.control.advance();
+    const undo = fillDisk();
+    let failed: any[];
+    try {
+      failed = await syncEveryLink();
+    } finally {
+      undo();
+    }
+    expect(failed).toContainEqual(GENERIC);
+    // Committed, not yet written: the rows wait in the outbox.
+    expect((await outbox()).length).toBeGreaterThan(0);
+
+    sandbox.control.advance();
+    sandbox.control.advance();
+    await hydrateAndSyncAll();
+    await hydrateAndSyncAll();
+    expect(await outbox()).toEqual([]);
+    expect(serviceDifferences(sandbox, await serviceState(bench.test))).toEqual(NO_DIFFERENCES);
+    expect(serviceDifferences(sandbox, await rebuiltState())).toEqual(NO_DIFFERENCES);
+  });
+
+  it('a rebuild, then service changes, then a sync without a cursor: nothing duplicated, missing, extra or stale; the rebuild agrees', async () => {
+    await hydrateAndSyncAll();
+    sandbox.control.advance();
+    await hydrateAndSyncAll();
+    await rebuiltState();
+    storeToken(sandbox.control.createSession());
+    // Pending rows post under new ids, a row changes, another is removed.
+    sandbox.control.advance();
+    sandbox.control.advance();
+    sandbox.control.clearRequests();
+    await hydrateAndSyncAll();
+    expect(syncBodies()).toEqual(['{}', '{}', '{}']);
+    expect(serviceDifferences(sandbox, await serviceState(bench.test))).toEqual(NO_DIFFERENCES);
+    expect(serviceDifferences(sandbox, await rebuiltState())).toEqual(NO_DIFFERENCES);
+  });
+
+  it('without a cursor the reply is a full listing: what it lacks is removed (with a "removed" row), what it holds takes its values and is live again, user fields stay', async () => {
+    const a = await insertAccount(bench.test, 'ra', 'pa');
+    const b = await insertAccount(bench.test, 'rb', 'pb');
+    const other = await insertAccount(bench.test, 'rother', 'pother');
+    const at = '2026-11-01T00:00:00.000Z';
+    const stored = (id: string, accountId: number, extra: Record<string, unknown> = {}) => ({
+      plaidTransactionId: id, accountId, amount: 1, date: '2026-11-01', name: `Old ${id}`, uuid: `u-${id}`, createdAt: at, updatedAt: at, ...extra,
+    });
+    await bench.test.db
+      .insertInto('Transaction')
+      .values([
+        stored('keep', a, { notes: 'mine', customCategory: 'Own' }),
+        stored('gone', a),
+        stored('back', a, { deletedAt: at }),
+        stored('b-gone', b),
+        stored('elsewhere', other),
+      ] as never)
+      .execute();
+    const balances = ['pa', 'pb'].map((plaidAccountId) => ({ plaidAccountId, balanceCurrent: 1, balanceAvailable: 1, balanceLimit: null, isoCurrencyCode: 'USD' }));
+    forceReply(reply({ added: [syncTxn('keep', 'pa', { amount: 5 }), syncTxn('back', 'pa'), syncTxn('new', 'pa')], accountBalances: balances }));
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toMatchObject({ status: 'ok' });
+    expect(syncBodies()).toEqual(['{}']);
+    const rows = await txnRows();
+    expect(rows.map((t) => [t.plaidTransactionId, t.deletedAt === null])).toEqual([
+      ['b-gone', false],
+      ['back', true],
+      ['elsewhere', true],
+      ['gone', false],
+      ['keep', true],
+      ['new', true],
+    ]);
+    expect(rows.find((t) => t.plaidTransactionId === 'keep')).toMatchObject({ amount: 5, name: 'Shop keep', notes: 'mine', customCategory: 'Own' });
+    expect(trailRows('ra').map((r) => `${r.plaidTransactionId}:${r.action}`).sort()).toEqual(['back:added', 'gone:removed', 'keep:added', 'new:added']);
+    expect(trailRows('rb').map((r) => `${r.plaidTransactionId}:${r.action}`)).toEqual(['b-gone:removed']);
+    expect(bench.logs).toContain('[INFO] Synced transactions for account ra: +3 ~0 -1\n');
+
+    // With the cursor now stored, a reply is a change list: what it does not name stays.
+    forceReply(reply({ nextCursor: 'next-2', accountBalances: balances }));
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toMatchObject({ status: 'ok' });
+    expect((await txnRows()).filter((t) => t.deletedAt === null).map((t) => t.plaidTransactionId)).toEqual(['back', 'elsewhere', 'keep', 'new']);
+  });
+
+  it('a failure inside the link\'s database transaction leaves the database, the cursors and the outbox as they were', async () => {
+    const a = await insertAccount(bench.test, 'ra', 'pa', { syncCursor: 'c0' });
+    await insertAccount(bench.test, 'rb', 'pb', { syncCursor: 'c0' });
+    // Account B's item cannot be stored, after A's have been applied in the same transaction.
+    forceReply(reply({ added: [syncTxn('a1', 'pa'), syncTxn('b1', 'pb', { date: 'soon' })] }));
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toMatchObject({ status: 'fail' });
+    expect(await txnRows()).toEqual([]);
+    expect((await bench.test.db.selectFrom('Account').select('syncCursor').execute()).map((r) => r.syncCursor)).toEqual(['c0', 'c0']);
+    expect(await outbox()).toEqual([]);
+    expect(fs.readdirSync(bench.dataDir)).toEqual([]);
+  });
+
+  it('without a data folder the sync fails before anything is written', async () => {
+    const a = await insertAccount(bench.test, 'ra', 'pa', { syncCursor: 'c0' });
+    writePrefs({});
+    forceReply(reply({ added: [syncTxn('a1', 'pa')] }));
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toEqual(GENERIC);
+    expect(await txnRows()).toEqual([]);
+    expect((await accountRow(a)).syncCursor).toBe('c0');
+    expect(await outbox()).toEqual([]);
+  });
+
+  it('rows an interrupted run left in the outbox are written at start-up, with account.json, and before a rebuild', async () => {
+    const a = await insertAccount(bench.test, 'ra', 'pa');
+    await insertAccount(bench.test, 'rb', 'pb');
+    const balances = ['pa', 'pb'].map((plaidAccountId) => ({ plaidAccountId, balanceCurrent: 1, balanceAvailable: 1, balanceLimit: null, isoCurrencyCode: 'USD' }));
+    fs.writeFileSync(path.join(bench.dataDir, 'rb'), 'in the way');
+    forceReply(reply({ added: [syncTxn('a1', 'pa'), syncTxn('b1', 'pb')], accountBalances: balances }));
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toEqual(GENERIC);
+    expect((await outbox()).map((e) => e.remoteId)).toEqual(['rb']);
+    fs.rmSync(path.join(bench.dataDir, 'rb'));
+
+    writeLeftoverAuditTrail();
+    await expect.poll(async () => (await outbox()).length).toBe(0);
+    expect(trailRows('rb').map((r) => r.plaidTransactionId)).toEqual(['b1']);
+    expect(JSON.parse(fs.readFileSync(path.join(bench.dataDir, 'rb', 'account.json'), 'utf8'))).toMatchObject({ accountName: 'Account rb', plaidAccountId: 'pb' });
+
+    // Again, now with a rebuild over the same database: the rows reach the trail before it is read.
+    fs.rmSync(path.join(bench.dataDir, 'rb'), { recursive: true });
+    fs.writeFileSync(path.join(bench.dataDir, 'rb'), 'in the way');
+    forceReply(reply({ modified: [syncTxn('b1', 'pb', { amount: 77 })], nextCursor: 'next-2', accountBalances: balances }));
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toEqual(GENERIC);
+    fs.rmSync(path.join(bench.dataDir, 'rb'));
+    const result = await new ImportFromCsvJob().perform();
+    expect(result).toMatchObject({ accountsUpdated: 2, transactionsImported: 2, errors: [] });
+    expect(await outbox()).toEqual([]);
+    expect((await txnRows()).find((t) => t.plaidTransactionId === 'b1')?.amount).toBe(77);
+  });
+
+  it('a rebuild whose folder cannot take its pending rows reports that folder and imports the others', async () => {
+    const a = await insertAccount(bench.test, 'ra', 'pa');
+    await insertAccount(bench.test, 'rb', 'pb');
+    const balances = ['pa', 'pb'].map((plaidAccountId) => ({ plaidAccountId, balanceCurrent: 1, balanceAvailable: 1, balanceLimit: null, isoCurrencyCode: 'USD' }));
+    // B's year folder cannot be made: a plain file holds its name.
+    fs.mkdirSync(path.join(bench.dataDir, 'rb'));
+    fs.writeFileSync(path.join(bench.dataDir, 'rb', '2026'), 'in the way');
+    forceReply(reply({ added: [syncTxn('a1', 'pa'), syncTxn('b1', 'pb')], accountBalances: balances }));
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toEqual(GENERIC);
+    const result = await new ImportFromCsvJob().perform();
+    expect(result).toMatchObject({ transactionsImported: 1, errors: ['Failed to import "Unknown account". Please check the data and try again.'] });
+    expect((await outbox()).map((e) => e.remoteId)).toEqual(['rb']);
+  });
+});
+

@@ -1,17 +1,26 @@
+import type { Kysely } from 'kysely';
 import { chunks } from '../../domain/chunks.js';
 import { getConnection } from '../../domain/connection.js';
+import type { Database } from '../../domain/Database.js';
 import type { SyncRemoval } from '../../domain/transaction/SyncRemoval.js';
 
 /** Ids per query: well below SQLite's bound-parameter limit. */
 const IDS_PER_QUERY = 500;
 
-/** Of the removed ids, those that a live transaction of the local account holds, in the order given. */
-export async function resolveRemovals(removed: SyncRemoval[], localAccountId: number): Promise<SyncRemoval[]> {
+/**
+ * Of the removed ids, those that a live transaction of the local account holds, in the order given.
+ * Inside a database transaction, pass it as `db`: the connection waits for it to end otherwise.
+ */
+export async function resolveRemovals(
+  removed: SyncRemoval[],
+  localAccountId: number,
+  db: Kysely<Database> = getConnection(),
+): Promise<SyncRemoval[]> {
   if (removed.length === 0) return [];
   const ids = [...new Set(removed.map((r) => r.transactionId))];
   const held = new Set<string>();
   for (const batch of chunks(ids, IDS_PER_QUERY)) {
-    const rows = await getConnection()
+    const rows = await db
       .selectFrom('Transaction')
       .select('plaidTransactionId')
       .where('accountId', '=', localAccountId)

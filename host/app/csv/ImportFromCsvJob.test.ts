@@ -162,10 +162,19 @@ describe('rebuild from the data folder', () => {
   });
 
   it('a batch that fails keeps the batches before it, adds no count and names the folder', async () => {
-    const good = Array.from({ length: BATCH_SIZE }, (_, i) => row(`t${String(i).padStart(4, '0')}`)).join('');
-    const bad = row('t9999').replace('2026-03-05', 'not a date');
-    folder('acc1', meta('Card', 'p1'), { '2026/03.csv': HEADER + good + bad });
+    const rows = Array.from({ length: BATCH_SIZE + 1 }, (_, i) => row(`t${String(i).padStart(4, '0')}`)).join('');
+    folder('acc1', meta('Card', 'p1'), { '2026/03.csv': HEADER + rows });
     folder('acc2', meta('Other', 'p2'), { '2026/03.csv': HEADER + row('x1') });
+    // The database refuses the second batch of the first folder (a full disk, say).
+    const service = ioc<UpsertTransactionService>('domain/transaction/upsertTransactionService');
+    let calls = 0;
+    ioc.bind('domain/transaction/upsertTransactionService', {
+      upsertBatch: (a: never[], m: never[], r: never[], id: number, options: never) => {
+        calls += 1;
+        if (calls === 2) return Promise.reject(new Error('database or disk is full'));
+        return service.upsertBatch(a, m, r, id, options);
+      },
+    });
     const result = (await invoke(IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV)).payload.importResult;
     expect(result).toEqual({
       accountsCreated: 2,
@@ -176,8 +185,34 @@ describe('rebuild from the data folder', () => {
     });
     const ids = (await transactions()).map((t) => t.plaidTransactionId);
     expect(ids).toHaveLength(BATCH_SIZE + 1);
-    expect(ids).not.toContain('t9999');
+    expect(ids).not.toContain(`t${BATCH_SIZE}`);
     expect(ids).toContain('x1');
+  });
+
+  it.each([
+    ['its date cut short', (line: string) => line.replace('2026-03-05', '2026-0')],
+    ['an authorized date that is no date', (line: string) => line.replace(',,USD,', ',2026-3-5,USD,')],
+    ['an amount out of range', (line: string) => line.replace(',12.5,', ',9e999,')],
+  ])('a month-file row with %s is skipped with a log line; every other row of the account is imported', async (_label, spoil) => {
+    const sound = Array.from({ length: 1_202 }, (_, i) => row(`t${String(i).padStart(4, '0')}`));
+    // t0007's later row is spoiled: its earlier sound row still decides.
+    const later = row('t0007', 'modified', '2027-02-01T00:00:00.000Z', 'Later');
+    const spoiled = [spoil(row('bad')), spoil(later)];
+    folder('acc1', meta('Card', 'p1'), { '2026/03.csv': HEADER + sound.slice(0, 600).join('') + spoiled.join('') + sound.slice(600).join('') });
+    const result = (await invoke(IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV)).payload.importResult;
+    expect(result).toMatchObject({ accountsCreated: 1, transactionsImported: 1_202, errors: [] });
+    const stored = await transactions();
+    expect(stored).toHaveLength(1_202);
+    expect(stored.find((t) => t.plaidTransactionId === 't0007')).toMatchObject({ name: 'Shop t0007', date: '2026-03-05' });
+    expect(bench.logs.some((line) => /^\[WARN\] Skipping CSV row 602: /.test(line))).toBe(true);
+  });
+
+  it('a transaction whose id is a column name is rebuilt; a repeated header line is still no transaction', async () => {
+    const ids = ['plaid_transaction_id', 'PLAID_TRANSACTION_ID', 'action'];
+    folder('acc1', meta('Card', 'p1'), { '2026/03.csv': HEADER + ids.map((id) => row(id)).join('') + HEADER + row('t1') });
+    const result = (await invoke(IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV)).payload.importResult;
+    expect(result).toMatchObject({ transactionsImported: 4, errors: [] });
+    expect((await transactions()).map((t) => t.plaidTransactionId).sort()).toEqual([...ids, 't1'].sort());
   });
 
   it(`sends the rows ${BATCH_SIZE} at a time, modified items and removals in separate calls`, async () => {

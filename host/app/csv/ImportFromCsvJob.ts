@@ -13,6 +13,7 @@ import type { AccountMeta } from './AccountMeta.js';
 import type { CsvAccountFolder } from './CsvAccountFolder.js';
 import type { CsvTransactionRow } from './CsvTransactionRow.js';
 import { csvRowToSyncTransaction } from './csvRowToSyncTransaction.js';
+import { flushAuditOutbox } from './flushAuditOutbox.js';
 import { assertPlainPathComponent } from './isPlainPathComponent.js';
 import { parseTransactionsCsv } from './parseTransactionsCsv.js';
 import { resolveTransactionStates } from './resolveTransactionStates.js';
@@ -49,13 +50,20 @@ export class ImportFromCsvJob {
       transactionsRemoved: 0,
       errors: [],
     };
+    // What a committed sync left in the outbox belongs in the month files before they are read.
+    const unwritten = (await flushAuditOutbox()).failures;
     const folders = await scanAccountDirectories();
+    for (const [remoteId, err] of unwritten) {
+      if (!folders.some((folder) => folder.remoteId === remoteId)) logger.error(`Cannot write the pending audit-trail rows of account ${remoteId}`, err);
+    }
     if (folders.length === 0) {
       logger.info('ImportFromCsvJob: No account directories found');
       return result;
     }
     for (const folder of folders) {
       try {
+        // A folder whose trail lacks rows the database already holds would bring older values back.
+        if (unwritten.has(folder.remoteId)) throw unwritten.get(folder.remoteId);
         await this.importFolder(folder, result);
       } catch (err) {
         logger.error(`Failed to import account ${folder.remoteId}`, err);

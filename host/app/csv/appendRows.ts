@@ -35,13 +35,24 @@ async function prepare(file: string): Promise<string> {
   return tail.endsWithLineBreak ? '' : '\n';
 }
 
+/** Writes the text with the given open flag and waits until it is on disk. */
+async function writeDurably(file: string, text: string, flag: 'wx' | 'a'): Promise<void> {
+  const handle = await fs.open(file, flag);
+  try {
+    await handle.writeFile(text, 'utf8');
+    await handle.datasync();
+  } finally {
+    await handle.close();
+  }
+}
+
 async function write(file: string, rows: string[]): Promise<void> {
   const body = rows.map((row) => `${row}\n`).join('');
   try {
     if (!(await fileExists(file))) {
       try {
         // Exclusive create: of two writers that both found no file, only one writes the header.
-        await fs.writeFile(file, HEADER_LINE + body, { encoding: 'utf8', flag: 'wx' });
+        await writeDurably(file, HEADER_LINE + body, 'wx');
         knownSizes.set(file, Buffer.byteLength(HEADER_LINE + body));
         return;
       } catch (err) {
@@ -49,7 +60,7 @@ async function write(file: string, rows: string[]): Promise<void> {
       }
     }
     const prefix = await prepare(file);
-    await fs.appendFile(file, prefix + body, 'utf8');
+    await writeDurably(file, prefix + body, 'a');
     knownSizes.set(file, (await fs.stat(file)).size);
   } catch (err) {
     knownSizes.delete(file);
@@ -57,7 +68,10 @@ async function write(file: string, rows: string[]): Promise<void> {
   }
 }
 
-/** Appends rows (each ended by a line feed) to one month file, creating it with the header line first. */
+/**
+ * Appends rows (each ended by a line feed) to one month file, creating it with the header line
+ * first, and resolves once they are on disk: the sync deletes its outbox rows only after that.
+ */
 export function appendRows(filePath: string, rows: string[]): Promise<void> {
   if (rows.length === 0) return Promise.resolve();
   const file = path.resolve(filePath);

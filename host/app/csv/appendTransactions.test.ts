@@ -123,7 +123,7 @@ describe('audit trail writer', () => {
   it('serialises concurrent appends to one new month file: one header, every row', async () => {
     const file = path.join(dataDir, 'acc1', '2027', '03.csv');
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    await Promise.all(Array.from({ length: 20 }, (_, i) => appendRows(file, [`r${i},added,,,,,,,,,${SYNCED}`])));
+    await Promise.all(Array.from({ length: 20 }, (_, i) => appendRows(file, [`r${i},added,2027-03-01,,,,,,,,${SYNCED}`])));
     const text = fs.readFileSync(file, 'utf8');
     expect(text.startsWith(HEADER)).toBe(true);
     expect(text.split(HEADER)).toHaveLength(2);

@@ -4,10 +4,8 @@ import { getCsvDataPath } from '../setup/preferences.js';
 import type { AccountMeta } from './AccountMeta.js';
 import type { SyncTransaction } from '../../domain/transaction/SyncTransaction.js';
 import { appendRows } from './appendRows.js';
-import { getYearMonth } from './getYearMonth.js';
 import { assertPlainPathComponent } from './isPlainPathComponent.js';
-import { removalToCsvRow } from './removalToCsvRow.js';
-import { transactionToCsvRow } from './transactionToCsvRow.js';
+import { trailBuckets } from './trailBuckets.js';
 import { writeAccountMeta } from './writeAccountMeta.js';
 
 export const NO_DATA_PATH_MESSAGE = 'CSV data path not configured. Complete setup first.';
@@ -33,23 +31,7 @@ export async function appendTransactions(
   await fs.mkdir(accountDir, { recursive: true });
   if (accountMeta) await writeAccountMeta(accountDir, accountMeta);
 
-  const now = new Date();
-  const syncedAt = now.toISOString();
-  const buckets = new Map<string, { year: string; month: string; rows: string[] }>();
-  const put = (ym: { year: string; month: string }, row: string) => {
-    const key = `${ym.year}/${ym.month}`;
-    let bucket = buckets.get(key);
-    if (!bucket) buckets.set(key, (bucket = { ...ym, rows: [] }));
-    bucket.rows.push(row);
-  };
-  const own = (tx: SyncTransaction) => (tx.accountId ?? null) === (plaidAccountId ?? null);
-
-  for (const tx of added) if (own(tx)) put(getYearMonth(tx.date, now), transactionToCsvRow(tx, 'added', syncedAt));
-  for (const tx of modified) if (own(tx)) put(getYearMonth(tx.date, now), transactionToCsvRow(tx, 'modified', syncedAt));
-  const current = getYearMonth(null, now);
-  for (const removal of removed) put(current, removalToCsvRow(removal.transactionId, syncedAt));
-
-  for (const bucket of buckets.values()) {
+  for (const bucket of trailBuckets(added, modified, removed, plaidAccountId, new Date())) {
     const yearDir = path.join(accountDir, bucket.year);
     await fs.mkdir(yearDir, { recursive: true });
     await appendRows(path.join(yearDir, `${bucket.month}.csv`), bucket.rows);

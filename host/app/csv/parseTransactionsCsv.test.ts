@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { captureOutput } from '../../domain/testing/captureOutput.js';
 import { CSV_HEADERS } from './CSV_HEADERS.js';
 import type { CsvTransactionRow } from './CsvTransactionRow.js';
 import { parseCsvLines } from './parseCsvLines.js';
@@ -70,6 +71,27 @@ describe('parseTransactionsCsv', () => {
     const rows = parseTransactionsCsv(text);
     expect(rows.map((r) => r.plaidTransactionId)).toEqual(['t1', 't2']);
     expect(rows[1].website).toBeNull();
+  });
+
+  it('a header is a row of all seventeen column names; a transaction whose id is a column name is data', () => {
+    const text = [HEADER, row('plaid_transaction_id'), row('PLAID_TRANSACTION_ID'), HEADER.toUpperCase(), `${HEADER},extra`, row('t1')].join('\n');
+    expect(parseTransactionsCsv(text).map((r) => r.plaidTransactionId)).toEqual(['plaid_transaction_id', 'PLAID_TRANSACTION_ID', 't1']);
+  });
+
+  it.each([
+    ['a date cut short', row('bad').replace('2027-01-02', '2027-0'), 'date must be a YYYY-MM-DD date'],
+    ['a torn row that ran into the next one', `bad,added,2027-0${row('t9')}`, 'date must be a YYYY-MM-DD date'],
+    ['an authorized date that is not a date', `${row('bad')},2027-13`, 'authorizedDate must be a YYYY-MM-DD date or null'],
+    ['an amount too large for a number', row('bad').replace(',5,', ',1e999,'), 'amount must be a finite number'],
+  ])('skips a row with %s and logs why; a removal row needs only its id', (_label, bad, why) => {
+    const logs = captureOutput();
+    try {
+      const text = [row('t1'), bad, 'gone,removed,,,,,,,,,2027-01-03T00:00:00.000Z,,,,,,', row('t2')].join('\n');
+      expect(parseTransactionsCsv(text).map((r) => r.plaidTransactionId)).toEqual(['t1', 'gone', 't2']);
+      expect(logs).toContain(`[WARN] Skipping CSV row 2: ${why}\n`);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('reads the first row as data when it is not the header', () => {

@@ -1,10 +1,10 @@
 import { logger } from '../../domain/logger.js';
+import { checkSyncTransaction } from '../../domain/transaction/checkSyncTransaction.js';
 import { CSV_HEADERS } from './CSV_HEADERS.js';
 import type { CsvTransactionRow } from './CsvTransactionRow.js';
 import { parseCsvLines } from './parseCsvLines.js';
 
 const MIN_FIELDS = 11;
-const HEADER_ID = CSV_HEADERS[0];
 const LEADING_NUMBER = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?/;
 
 function orNull(value: string | undefined): string | null {
@@ -17,8 +17,9 @@ function leadingNumber(field: string): number {
   return match ? Number(match[0]) : 0;
 }
 
+/** The header line: every field is its column's name (in any letter case), nothing more. */
 function isHeader(fields: string[]): boolean {
-  return fields[0].toLowerCase() === HEADER_ID;
+  return fields.length === CSV_HEADERS.length && fields.every((field, i) => field.toLowerCase() === CSV_HEADERS[i]);
 }
 
 function toRow(f: string[]): CsvTransactionRow {
@@ -45,8 +46,9 @@ function toRow(f: string[]): CsvTransactionRow {
 
 /**
  * The transaction rows of one month file's text. A header line is skipped wherever it appears:
- * a file whose header was written twice must not yield a transaction named after the header.
- * A byte-order mark at the start is skipped too.
+ * a file whose header was written twice must not yield a transaction named after the header,
+ * while a transaction whose id happens to be a column name is kept. A byte-order mark at the
+ * start is skipped too.
  */
 export function parseTransactionsCsv(text: string): CsvTransactionRow[] {
   const lines = parseCsvLines(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
@@ -63,6 +65,11 @@ export function parseTransactionsCsv(text: string): CsvTransactionRow[] {
       if (row.plaidTransactionId === '') {
         logger.warn(`Skipping CSV row ${n}: missing plaidTransactionId`);
         return;
+      }
+      // A row the database cannot store (a date cut short, say) is skipped here, before the rows
+      // are resolved, so the transaction's earlier sound row decides and the folder's batches go through.
+      if (row.action !== 'removed') {
+        checkSyncTransaction({ transactionId: row.plaidTransactionId, amount: row.amount, date: row.date, authorizedDate: row.authorizedDate });
       }
       rows.push(row);
     } catch (err) {

@@ -13,24 +13,25 @@ function json(value: unknown): string {
 
 /** One "added" or "modified" row of a month file, without its line feed. */
 export function transactionToCsvRow(tx: SyncTransaction, action: 'added' | 'modified', syncedAt: string): string {
-  // Built by concatenation: a sync writes thousands of rows and this is its inner loop.
-  return (
-    text(tx.transactionId) + ',' +
-    action + ',' +
-    text(tx.date) + ',' +
-    text(tx.name) + ',' +
-    text(tx.merchantName) + ',' +
-    text(formatAmount(tx.amount)) + ',' +
-    text(tx.categoryPrimary) + ',' +
-    text(tx.categoryDetailed) + ',' +
-    text(tx.paymentChannel) + ',' +
-    (tx.pending === true ? 'true' : 'false') + ',' +
-    syncedAt + ',' +
-    text(tx.authorizedDate) + ',' +
-    text(tx.isoCurrencyCode) + ',' +
-    json(tx.location) + ',' +
-    json(tx.counterparties) + ',' +
-    text(tx.merchantEntityId) + ',' +
-    text(tx.website)
-  );
+  // Joined from a list, which gives one flat string: a sync keeps thousands of these rows before
+  // writing them, and a row built by `+` stays a chain of pieces until it is flattened.
+  return [
+    text(tx.transactionId),
+    action,
+    text(tx.date),
+    text(tx.name),
+    text(tx.merchantName),
+    text(formatAmount(tx.amount)),
+    text(tx.categoryPrimary),
+    text(tx.categoryDetailed),
+    text(tx.paymentChannel),
+    tx.pending === true ? 'true' : 'false',
+    syncedAt,
+    text(tx.authorizedDate),
+    text(tx.isoCurrencyCode),
+    json(tx.location),
+    json(tx.counterparties),
+    text(tx.merchantEntityId),
+    text(tx.website),
+  ].join(',');
 }

@@ -1,11 +1,8 @@
-import type { AccountTable } from '../../domain/account/AccountTable.js';
 import type { SyncTransaction } from '../../domain/transaction/SyncTransaction.js';
+import { accountMetaOf, type AuditedAccount } from './accountMetaOf.js';
 import { appendTransactions } from './appendTransactions.js';
 
-export type AuditedAccount = Pick<
-  AccountTable,
-  'remoteId' | 'plaidAccountId' | 'name' | 'institutionName' | 'mask' | 'type' | 'subtype'
->;
+export type { AuditedAccount } from './accountMetaOf.js';
 
 /** Records one local account's changes of a sync in its folder; the user's own name is not written. */
 export function writeAuditTrail(
@@ -14,12 +11,5 @@ export function writeAuditTrail(
   modified: SyncTransaction[],
   removals: Array<{ transactionId: string }>,
 ): Promise<void> {
-  return appendTransactions(account.remoteId, added, modified, removals, account.plaidAccountId, {
-    accountName: account.name,
-    institutionName: account.institutionName,
-    mask: account.mask,
-    type: account.type,
-    subtype: account.subtype,
-    plaidAccountId: account.plaidAccountId,
-  });
+  return appendTransactions(account.remoteId, added, modified, removals, account.plaidAccountId, accountMetaOf(account));
 }

@@ -22,6 +22,7 @@ const TABLES: Record<string, string[]> = {
   Watchlist: ['id:I*', 'name:V!', 'sortOrder:I!', ...ts],
   WatchlistSymbol: ['id:I*', 'watchlistId:I!', 'symbol:varchar(10)!', 'sortOrder:I!', ...ts],
   MarketCache: ['key:V*', 'type:varchar(16)!', 'data:X!', 'expiresAt:DT!', 'createdAt:DT!'],
+  AuditOutbox: ['id:I*', 'remoteId:V!', 'year:varchar(4)!', 'month:varchar(2)!', 'rows:X!', 'createdAt:DT!'],
 };
 
 // [table, index, unique, columns, partial condition]
@@ -73,7 +74,7 @@ afterEach(async () => {
 });
 
 describe('schema after a fresh migration', () => {
-  it('has exactly the nine tables with their columns in order', async () => {
+  it('has exactly the ten tables with their columns in order', async () => {
     database = await createTestDatabase();
     const h = getSqliteHandle();
     const tables = (h.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'MigrationMeta' ORDER BY name").all() as { name: string }[]).map((r) => r.name);
@@ -108,12 +109,12 @@ describe('schema after a fresh migration', () => {
     expect(keys.sort()).toEqual([...FOREIGN_KEYS].sort());
   });
 
-  it('records all fifteen migrations in order, with foreign keys and write-ahead logging on', async () => {
+  it('records all sixteen migrations in order, with foreign keys and write-ahead logging on', async () => {
     database = await createTestDatabase();
     const h = getSqliteHandle();
     const names = (h.prepare('SELECT name FROM MigrationMeta ORDER BY rowid').all() as { name: string }[]).map((r) => r.name);
     expect(names).toEqual(main_db_migrations.map((m) => m.name));
-    expect(names).toHaveLength(15);
+    expect(names).toHaveLength(16);
     expect(names.every((n) => /^\d{3}-[a-z]+(-[a-z]+)*$/.test(n))).toBe(true);
     expect(h.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(h.pragma('journal_mode', { simple: true })).toBe('wal');

@@ -5,6 +5,7 @@ import { chunks } from '../chunks.js';
 import type { Database } from '../Database.js';
 import { timestamp } from '../Model.js';
 import { TransactionalDAO } from '../TransactionalDAO.js';
+import { checkSyncTransaction } from './checkSyncTransaction.js';
 import { generateUUID } from './generateUUID.js';
 import type { SyncRemoval } from './SyncRemoval.js';
 import type { SyncTransaction } from './SyncTransaction.js';
@@ -34,39 +35,19 @@ const BANK_COLUMNS = [
 
 const INSERT_COLUMNS = ['plaidTransactionId', 'accountId', ...BANK_COLUMNS, 'uuid', 'createdAt', 'updatedAt'] as const;
 const ROWS_PER_STATEMENT = Math.floor(MAX_BOUND_PARAMETERS / INSERT_COLUMNS.length);
-const TEXT_FIELDS = [
-  'merchantName',
-  'merchantLogoUrl',
-  'categoryPrimary',
-  'categoryDetailed',
-  'paymentChannel',
-  'isoCurrencyCode',
-  'personalFinanceCategoryIconUrl',
-  'merchantEntityId',
-  'website',
-] as const;
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-
 const quoted = (column: string) => `"${column}"`;
 const COLUMN_LIST = INSERT_COLUMNS.map(quoted).join(', ');
-const ON_ADDED = 'ON CONFLICT ("plaidTransactionId") DO NOTHING';
-const ON_MODIFIED = `ON CONFLICT ("plaidTransactionId") DO UPDATE SET ${[...BANK_COLUMNS, 'updatedAt']
-  .map((c) => `${quoted(c)} = excluded.${quoted(c)}`)
-  .join(', ')}`;
+const SET_BANK_COLUMNS = [...BANK_COLUMNS, 'updatedAt'].map((c) => `${quoted(c)} = excluded.${quoted(c)}`).join(', ');
+// An added item that is already stored takes the service's values and is live again: the
+// service lists it, so a local removal (or an older copy kept from the trail) is out of date.
+const ON_ADDED = `ON CONFLICT ("plaidTransactionId") DO UPDATE SET ${SET_BANK_COLUMNS}, "deletedAt" = NULL`;
+const ON_MODIFIED = `ON CONFLICT ("plaidTransactionId") DO UPDATE SET ${SET_BANK_COLUMNS}`;
 
 function fail(where: string, what: string): never {
   throw new BadRequest(`${where} ${what}`);
 }
 
-function optionalText(item: Record<string, unknown>, field: string, where: string): string | null {
-  const value = item[field];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') fail(`${where}.${field}`, 'must be a text or null');
-  return value;
-}
-
-function optionalJson(item: Record<string, unknown>, field: string): string | null {
-  const value = item[field];
+function json(value: unknown): string | null {
   return value === undefined || value === null ? null : JSON.stringify(value);
 }
 
@@ -75,45 +56,46 @@ function optionalJson(item: Record<string, unknown>, field: string): string | nu
  * written, so that a bad item fails the whole batch with a clear message instead of half-applying.
  */
 function rowValues(raw: unknown, where: string, accountId: number, now: string): unknown[] {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) fail(where, 'must be a transaction record');
-  const item = raw as Record<string, unknown>;
-  const id = item.transactionId;
-  if (typeof id !== 'string' || id === '') fail(`${where}.transactionId`, 'must be a non-empty text');
-  const amount = item.amount;
-  if (typeof amount !== 'number' || !Number.isFinite(amount)) fail(`${where}.amount`, 'must be a finite number');
-  if (typeof item.date !== 'string' || !DATE.test(item.date)) fail(`${where}.date`, 'must be a YYYY-MM-DD date');
-  const authorizedDate = optionalText(item, 'authorizedDate', where);
-  if (authorizedDate !== null && !DATE.test(authorizedDate)) fail(`${where}.authorizedDate`, 'must be a YYYY-MM-DD date or null');
-  const name = optionalText(item, 'name', where);
-  const pending = item.pending;
-  if (pending !== undefined && pending !== null && typeof pending !== 'boolean') fail(`${where}.pending`, 'must be true, false or null');
-  const texts = Object.fromEntries(TEXT_FIELDS.map((field) => [field, optionalText(item, field, where)]));
+  checkSyncTransaction(raw, where);
+  const item = raw;
+  const text = (value: string | null | undefined) => value ?? null;
   const byColumn: Record<(typeof INSERT_COLUMNS)[number], unknown> = {
-    plaidTransactionId: id,
+    plaidTransactionId: item.transactionId,
     accountId,
-    amount,
+    amount: item.amount,
     date: item.date,
     // Names are stored composed (NFC), so the vendor groups and the exact merchant-name filter see
     // a decomposed "Café" and a precomposed one as the same text.
-    name: name === null || name === '' ? 'Unknown' : name.normalize('NFC'),
-    merchantName: texts.merchantName === null ? null : texts.merchantName.normalize('NFC'),
-    merchantLogoUrl: texts.merchantLogoUrl,
-    categoryPrimary: texts.categoryPrimary,
-    categoryDetailed: texts.categoryDetailed,
-    paymentChannel: texts.paymentChannel,
-    pending: pending === true ? 1 : 0,
-    authorizedDate,
-    isoCurrencyCode: texts.isoCurrencyCode,
-    location: optionalJson(item, 'location'),
-    personalFinanceCategoryIconUrl: texts.personalFinanceCategoryIconUrl,
-    counterparties: optionalJson(item, 'counterparties'),
-    merchantEntityId: texts.merchantEntityId,
-    website: texts.website,
+    name: item.name === undefined || item.name === null || item.name === '' ? 'Unknown' : item.name.normalize('NFC'),
+    merchantName: text(item.merchantName?.normalize('NFC')),
+    merchantLogoUrl: text(item.merchantLogoUrl),
+    categoryPrimary: text(item.categoryPrimary),
+    categoryDetailed: text(item.categoryDetailed),
+    paymentChannel: text(item.paymentChannel),
+    pending: item.pending === true ? 1 : 0,
+    authorizedDate: text(item.authorizedDate),
+    isoCurrencyCode: text(item.isoCurrencyCode),
+    location: json(item.location),
+    personalFinanceCategoryIconUrl: text(item.personalFinanceCategoryIconUrl),
+    counterparties: json(item.counterparties),
+    merchantEntityId: text(item.merchantEntityId),
+    website: text(item.website),
     uuid: generateUUID(),
     createdAt: now,
     updatedAt: now,
   };
   return INSERT_COLUMNS.map((column) => byColumn[column]);
+}
+
+/** The rows with the first of each repeated id only, in their order. */
+function firstOfEachId(rows: unknown[][]): unknown[][] {
+  const seen = new Set<unknown>();
+  return rows.filter((values) => {
+    const id = values[0];
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
 }
 
 function removalIds(removed: readonly unknown[]): string[] {
@@ -163,8 +145,8 @@ export class UpsertTransactionDAOImpl extends TransactionalDAO {
     const removedIds = removalIds(removedItems);
 
     await this.withTransaction(options, async (db) => {
-      // Only a taken plaidTransactionId is skipped; any other constraint failure fails the batch.
-      if (addedRows.length > 0) await insertRows(db, addedRows, ON_ADDED);
+      // Of a repeated added id the first item counts, as when taken ids were skipped.
+      if (addedRows.length > 0) await insertRows(db, firstOfEachId(addedRows), ON_ADDED);
       if (modifiedRows.length > 0) await insertRows(db, modifiedRows, ON_MODIFIED);
       if (removedIds.length > 0) {
         // One JSON parameter however many ids, so the parameter limit never applies.

@@ -91,18 +91,27 @@ describe('added', () => {
     expect((await row('t2')).uuid).not.toBe(t1.uuid);
   });
 
-  it('skips ids already stored, live or deleted, keeping those rows whole; the first of a repeated id wins', async () => {
-    await db.updateTable('Transaction').set({ notes: 'mine', amount: 1 }).where('plaidTransactionId', '=', 'seed-a').execute();
+  it('an id already stored, live or deleted, takes the service\'s values and is live again; the user\'s columns stay; the first of a repeated id wins', async () => {
+    const merchant = await db
+      .insertInto('Merchant')
+      .values({ uuid: 'm-0', displayName: 'M', tag: null, logoUrl: null, createdAt: 'x', updatedAt: 'x' } as any)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .updateTable('Transaction')
+      .set({ notes: 'mine', customCategory: 'Own', merchantId: merchant.id, amount: 1 })
+      .where('plaidTransactionId', '=', 'seed-a')
+      .execute();
     await db.updateTable('Transaction').set({ deletedAt: '2027-01-01T00:00:00.000Z' }).where('plaidTransactionId', '=', 'seed-b').execute();
     const before = await row('seed-b');
     await service.upsertBatch(
-      [item('seed-a', { amount: 99 }), item('seed-b', { amount: 99 }), item('new', { amount: 1 }), item('new', { amount: 2 })],
+      [item('seed-a', { amount: 99, name: 'Renamed' }), item('seed-b', { amount: 98 }), item('new', { amount: 1 }), item('new', { amount: 2 })],
       [],
       [],
       account,
     );
-    expect(await row('seed-a')).toMatchObject({ notes: 'mine', amount: 1 });
-    expect(await row('seed-b')).toEqual(before);
+    expect(await row('seed-a')).toMatchObject({ notes: 'mine', customCategory: 'Own', merchantId: merchant.id, amount: 99, name: 'Renamed', accountId: account });
+    expect(await row('seed-b')).toMatchObject({ amount: 98, deletedAt: null, accountId: otherAccount, uuid: before.uuid, createdAt: before.createdAt });
     expect((await row('new')).amount).toBe(1);
     expect(await count()).toBe(3);
   });

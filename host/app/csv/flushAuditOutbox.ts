@@ -1,0 +1,115 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { sql } from 'kysely';
+import { getConnection } from '../../domain/connection.js';
+import { getCsvDataPath } from '../setup/preferences.js';
+import { appendRows } from './appendRows.js';
+import { NO_DATA_PATH_MESSAGE } from './appendTransactions.js';
+import { assertPlainPathComponent } from './isPlainPathComponent.js';
+import { writeAccountDescription } from './writeAccountDescription.js';
+
+/** What one flush did, per account folder (remote id). */
+export interface OutboxFlush {
+  /** Folders whose outbox entries are all in their month files now. */
+  written: Set<string>;
+  /** Folders whose entries (some or all) stay in the outbox, with the failure. */
+  failures: Map<string, unknown>;
+}
+
+interface Bucket {
+  year: string;
+  month: string;
+  ids: number[];
+  /** Each entry's rows joined by line feeds: one element of the append each. */
+  texts: string[];
+}
+
+/** One flush at a time in this process, so no outbox entry is appended twice by two flushes. */
+let queue: Promise<unknown> = Promise.resolve();
+
+async function deleteEntries(ids: number[]): Promise<void> {
+  if (ids.length === 0) return;
+  await getConnection()
+    .deleteFrom('AuditOutbox')
+    .where('id', 'in', sql<number>`(SELECT value FROM json_each(${JSON.stringify(ids)}))`)
+    .execute();
+}
+
+/**
+ * Appends a folder's month files side by side (their disk syncs overlap), adding to `done` the
+ * ids of the entries that reached the disk; fails with the first failure once all have ended.
+ */
+async function appendFolder(dataPath: string, remoteId: string, buckets: Bucket[], done: number[]): Promise<void> {
+  assertPlainPathComponent(remoteId);
+  const dir = path.join(dataPath, remoteId);
+  await fs.mkdir(dir, { recursive: true });
+  const outcomes = await Promise.allSettled(
+    buckets.map(async (bucket) => {
+      await fs.mkdir(path.join(dir, bucket.year), { recursive: true });
+      await appendRows(path.join(dir, bucket.year, `${bucket.month}.csv`), bucket.texts);
+      done.push(...bucket.ids);
+    }),
+  );
+  for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
+}
+
+async function flush(remoteIds: readonly string[] | undefined): Promise<OutboxFlush> {
+  const outcome: OutboxFlush = { written: new Set(), failures: new Map() };
+  if (remoteIds !== undefined && remoteIds.length === 0) return outcome;
+  const db = getConnection();
+  let query = db.selectFrom('AuditOutbox').select(['id', 'remoteId', 'year', 'month', 'rows']).orderBy('id');
+  if (remoteIds !== undefined) {
+    query = query.where('remoteId', 'in', sql<string>`(SELECT value FROM json_each(${JSON.stringify(remoteIds)}))`);
+  }
+  const pending = await query.execute();
+  if (pending.length === 0) return outcome;
+
+  const folders = new Map<string, Map<string, Bucket>>();
+  for (const { id, remoteId, year, month, rows } of pending) {
+    let buckets = folders.get(remoteId);
+    if (!buckets) folders.set(remoteId, (buckets = new Map()));
+    const key = `${year}/${month}`;
+    let bucket = buckets.get(key);
+    if (!bucket) buckets.set(key, (bucket = { year, month, ids: [], texts: [] }));
+    bucket.ids.push(id);
+    bucket.texts.push(rows);
+  }
+
+  const dataPath = getCsvDataPath();
+  const done: number[] = [];
+  await Promise.all(
+    [...folders].map(async ([remoteId, buckets]) => {
+      try {
+        if (dataPath === null) throw new Error(NO_DATA_PATH_MESSAGE);
+        await appendFolder(dataPath, remoteId, [...buckets.values()], done);
+        outcome.written.add(remoteId);
+      } catch (err) {
+        outcome.failures.set(remoteId, err);
+      }
+    }),
+  );
+  // Entries already on disk leave the outbox, also those of a folder that failed later on.
+  await deleteEntries(done);
+
+  // The description follows the rows, from the account as the database holds it now.
+  const written = [...outcome.written];
+  const accounts = written.length === 0 ? [] : await db.selectFrom('Account').selectAll().where('deletedAt', 'is', null).where('remoteId', 'in', written).execute();
+  await Promise.all(
+    accounts.map((account) => writeAccountDescription(account).catch((err: unknown) => void outcome.failures.set(account.remoteId, err))),
+  );
+  return outcome;
+}
+
+/**
+ * Appends the outbox entries of the given account folders (every folder when none are given) to
+ * their month files, on disk, deletes them from the outbox, then rewrites those accounts'
+ * `account.json`. A month file that fails keeps its entries for the next flush; the others go on.
+ */
+export function flushAuditOutbox(remoteIds?: readonly string[]): Promise<OutboxFlush> {
+  const run = queue.then(
+    () => flush(remoteIds),
+    () => flush(remoteIds),
+  );
+  queue = run.catch(() => undefined);
+  return run;
+}
