@@ -66,7 +66,7 @@ beforeAll(async () => {
   session = await startAppSession({ sandbox: { seed: 11 }, tools: { prefix: 'kivo-e2e-layout-' } });
   await session.app.context.route('**/*', (route) => {
     const { hostname } = new URL(route.request().url());
-    return hostname === '127.0.0.1' ? route.continue() : route.abort();
+    return hostname.startsWith('127.') ? route.continue() : route.abort();
   });
   await signInToMainScreen(session);
   const { page } = session;
