@@ -1,4 +1,4 @@
-import { useId, useMemo } from 'react';
+import { memo, useId, useMemo } from 'react';
 import { ArrowLeftRight, Hash, TrendingDown, TrendingUp } from 'lucide-react';
 import {
   Area,
@@ -18,6 +18,7 @@ import { BehaviorSection } from './BehaviorSection.js';
 import { EmptyPaneText } from './EmptyPaneText.js';
 import { StatCard } from './StatCard.js';
 import { shortDayLabel } from './chartLabels.js';
+import { useStagedMount } from './useStagedMount.js';
 import { useThemeColor } from './useThemeColor.js';
 
 export interface TransactionChartProps {
@@ -60,17 +61,130 @@ function chartTooltip(name: string, titleKey: 'label' | 'category') {
 const SpentTooltip = chartTooltip('Spent', 'label');
 const TotalTooltip = chartTooltip('Total', 'category');
 
+interface DailyPoint {
+  date: string;
+  amount: number;
+  label: string;
+}
 
-/** The overview shown while nothing is selected: figures, daily and category charts, insights. */
-export function TransactionChart({ aggregates, onViewMerchant, onSelectDate, onSelectCategory }: TransactionChartProps) {
-  const primary = useThemeColor('--primary', 'hsl(252 87% 67%)');
+interface CategoryBar {
+  category: string;
+  amount: number;
+  rawCategory: string;
+}
+
+const DailyChart = memo(function DailyChart({
+  points,
+  primary,
+  onSelectDate,
+}: {
+  points: DailyPoint[];
+  primary: string;
+  onSelectDate?: (date: string) => void;
+}) {
   const fillId = `spend-fill-${useId().replace(/[^a-zA-Z0-9-]/g, '')}`;
+  return (
+    <ResponsiveContainer width="100%" height={192} initialDimension={{ width: 320, height: 192 }}>
+      <AreaChart data={points} accessibilityLayer={false} margin={{ top: 8, right: 8, left: 0, bottom: 0 }}>
+        <defs>
+          <linearGradient id={fillId} x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0%" stopColor={primary} stopOpacity={0.3} />
+            <stop offset="100%" stopColor={primary} stopOpacity={0} />
+          </linearGradient>
+        </defs>
+        <CartesianGrid {...GRID} />
+        <XAxis
+          dataKey="date"
+          tickFormatter={shortDayLabel}
+          interval="preserveStartEnd"
+          tick={AXIS_TICK}
+          tickLine={false}
+          axisLine={false}
+        />
+        <YAxis tickFormatter={dollars} tick={AXIS_TICK} tickLine={false} axisLine={false} width={56} />
+        <Tooltip content={SpentTooltip} />
+        <Area
+          type="monotone"
+          dataKey="amount"
+          stroke={primary}
+          strokeWidth={2}
+          fill={`url(#${fillId})`}
+          activeDot={
+            onSelectDate
+              ? (dot) => (
+                  <circle
+                    cx={dot.cx}
+                    cy={dot.cy}
+                    r={5}
+                    fill={primary}
+                    stroke="#fff"
+                    strokeWidth={2}
+                    style={{ cursor: 'pointer' }}
+                    onClick={() => onSelectDate((dot.payload as { date: string }).date)}
+                  />
+                )
+              : true
+          }
+        />
+      </AreaChart>
+    </ResponsiveContainer>
+  );
+});
+
+const CategoryChart = memo(function CategoryChart({
+  bars,
+  primary,
+  onSelectCategory,
+}: {
+  bars: CategoryBar[];
+  primary: string;
+  onSelectCategory?: (category: string) => void;
+}) {
+  return (
+    <ResponsiveContainer
+      width="100%"
+      height={categoryChartHeight(bars.length)}
+      initialDimension={{ width: 320, height: categoryChartHeight(bars.length) }}
+    >
+      <BarChart data={bars} layout="vertical" accessibilityLayer={false} margin={{ top: 0, right: 8, left: 0, bottom: 0 }}>
+        <XAxis type="number" tickFormatter={dollars} tick={AXIS_TICK} tickLine={false} axisLine={false} />
+        <YAxis type="category" dataKey="category" width={130} tick={AXIS_TICK} tickLine={false} axisLine={false} />
+        <Tooltip content={TotalTooltip} cursor={{ fillOpacity: 0.05 }} />
+        <Bar
+          dataKey="amount"
+          barSize={20}
+          fill={primary}
+          radius={[0, 4, 4, 0]}
+          cursor={onSelectCategory ? 'pointer' : undefined}
+          onClick={(item) => {
+            const raw = (item.payload as { rawCategory?: string } | undefined)?.rawCategory;
+            if (onSelectCategory && raw) onSelectCategory(raw);
+          }}
+        />
+      </BarChart>
+    </ResponsiveContainer>
+  );
+});
+
+/**
+ * The overview shown while nothing is selected: figures, daily and category charts, insights.
+ * The figures and insights come first; each chart follows in a drawing of its own (a chart's
+ * first drawing is the page's costliest piece of work), into a box already at its final size.
+ */
+export const TransactionChart = memo(function TransactionChart({
+  aggregates,
+  onViewMerchant,
+  onSelectDate,
+  onSelectCategory,
+}: TransactionChartProps) {
+  const primary = useThemeColor('--primary', 'hsl(252 87% 67%)');
+  const stage = useStagedMount(2);
   const points = useMemo(
-    () => (aggregates?.dailySpending ?? []).map((entry) => ({ ...entry, label: shortDayLabel(entry.date) })),
+    (): DailyPoint[] => (aggregates?.dailySpending ?? []).map((entry) => ({ ...entry, label: shortDayLabel(entry.date) })),
     [aggregates],
   );
   const bars = useMemo(
-    () =>
+    (): CategoryBar[] =>
       (aggregates?.categoryBreakdown ?? []).map((entry) => ({
         ...entry,
         category: formatCategoryLabel(entry.category),
@@ -101,50 +215,7 @@ export function TransactionChart({ aggregates, onViewMerchant, onSelectDate, onS
           <section aria-label="Spending Over Time" className="flex flex-col gap-2">
             <h3 className="text-sm font-semibold">Spending Over Time</h3>
             <div style={{ height: 192 }} data-chart="daily">
-              <ResponsiveContainer width="100%" height={192} initialDimension={{ width: 320, height: 192 }}>
-                <AreaChart data={points} accessibilityLayer={false} margin={{ top: 8, right: 8, left: 0, bottom: 0 }}>
-                  <defs>
-                    <linearGradient id={fillId} x1="0" y1="0" x2="0" y2="1">
-                      <stop offset="0%" stopColor={primary} stopOpacity={0.3} />
-                      <stop offset="100%" stopColor={primary} stopOpacity={0} />
-                    </linearGradient>
-                  </defs>
-                  <CartesianGrid {...GRID} />
-                  <XAxis
-                    dataKey="date"
-                    tickFormatter={shortDayLabel}
-                    interval="preserveStartEnd"
-                    tick={AXIS_TICK}
-                    tickLine={false}
-                    axisLine={false}
-                  />
-                  <YAxis tickFormatter={dollars} tick={AXIS_TICK} tickLine={false} axisLine={false} width={56} />
-                  <Tooltip content={SpentTooltip} />
-                  <Area
-                    type="monotone"
-                    dataKey="amount"
-                    stroke={primary}
-                    strokeWidth={2}
-                    fill={`url(#${fillId})`}
-                    activeDot={
-                      onSelectDate
-                        ? (dot) => (
-                            <circle
-                              cx={dot.cx}
-                              cy={dot.cy}
-                              r={5}
-                              fill={primary}
-                              stroke="#fff"
-                              strokeWidth={2}
-                              style={{ cursor: 'pointer' }}
-                              onClick={() => onSelectDate((dot.payload as { date: string }).date)}
-                            />
-                          )
-                        : true
-                    }
-                  />
-                </AreaChart>
-              </ResponsiveContainer>
+              {stage >= 1 && <DailyChart points={points} primary={primary} onSelectDate={onSelectDate} />}
             </div>
           </section>
         )}
@@ -153,28 +224,7 @@ export function TransactionChart({ aggregates, onViewMerchant, onSelectDate, onS
           <section aria-label="By Category" className="flex flex-col gap-2">
             <h3 className="text-sm font-semibold">By Category</h3>
             <div style={{ height: categoryChartHeight(bars.length) }} data-chart="category">
-              <ResponsiveContainer
-                width="100%"
-                height={categoryChartHeight(bars.length)}
-                initialDimension={{ width: 320, height: categoryChartHeight(bars.length) }}
-              >
-                <BarChart data={bars} layout="vertical" accessibilityLayer={false} margin={{ top: 0, right: 8, left: 0, bottom: 0 }}>
-                  <XAxis type="number" tickFormatter={dollars} tick={AXIS_TICK} tickLine={false} axisLine={false} />
-                  <YAxis type="category" dataKey="category" width={130} tick={AXIS_TICK} tickLine={false} axisLine={false} />
-                  <Tooltip content={TotalTooltip} cursor={{ fillOpacity: 0.05 }} />
-                  <Bar
-                    dataKey="amount"
-                    barSize={20}
-                    fill={primary}
-                    radius={[0, 4, 4, 0]}
-                    cursor={onSelectCategory ? 'pointer' : undefined}
-                    onClick={(item) => {
-                      const raw = (item.payload as { rawCategory?: string } | undefined)?.rawCategory;
-                      if (onSelectCategory && raw) onSelectCategory(raw);
-                    }}
-                  />
-                </BarChart>
-              </ResponsiveContainer>
+              {stage >= 2 && <CategoryChart bars={bars} primary={primary} onSelectCategory={onSelectCategory} />}
             </div>
           </section>
         )}
@@ -183,4 +233,4 @@ export function TransactionChart({ aggregates, onViewMerchant, onSelectDate, onS
       </div>
     </div>
   );
-}
+});
