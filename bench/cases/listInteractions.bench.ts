@@ -157,6 +157,8 @@ interface Interaction {
   name: string;
   /** Brings the view to where the change starts. */
   prepare(page: Page): Promise<void>;
+  /** A step before the action that is not part of it (opening a menu). */
+  open?(page: Page): Promise<void>;
   /** The user's action whose rows are timed. */
   act(page: Page): Promise<void>;
   /** Undoes the action, untimed. */
@@ -184,6 +186,7 @@ function interactionCase(interaction: Interaction): BenchCase {
       }
     },
     async project() {
+      await interaction.open?.(page);
       const mark = await markNow(page);
       await interaction.act(page);
       last = await readChange(page, mark);
@@ -246,11 +249,9 @@ const accountClick: Interaction = {
 const dateRange: Interaction = {
   name: 'date range → rows',
   async prepare() {},
-  async act(page) {
-    // Opening the menu is its own step; the choice starts the change.
-    await chooseDateRange(page, 'Past Month');
-    await clickOption(page, 'Past Month');
-  },
+  // Opening the menu is a step of its own; the choice starts the change.
+  open: (page) => chooseDateRange(page, 'Past Month'),
+  act: (page) => clickOption(page, 'Past Month'),
   async undo(page) {
     await chooseDateRange(page, 'YTD');
     await clickOption(page, 'YTD');
@@ -277,7 +278,7 @@ const mount: BenchCase = (() => {
     },
     async project() {
       await page.reload();
-      await page.locator('[data-chart="daily"]').waitFor({ timeout: 60_000 });
+      await page.locator('[data-chart="daily"] svg').waitFor({ timeout: 60_000 });
       await page.locator('[data-transaction-id]').first().waitFor();
       await settle(page, { at: 0, requests: 0 });
       const task = await page.evaluate(() => {

@@ -1,4 +1,4 @@
-import { memo, useId, useMemo } from 'react';
+import { memo, useEffect, useId, useMemo } from 'react';
 import { ArrowLeftRight, Hash, TrendingDown, TrendingUp } from 'lucide-react';
 import {
   Area,
@@ -18,6 +18,7 @@ import { BehaviorSection } from './BehaviorSection.js';
 import { EmptyPaneText } from './EmptyPaneText.js';
 import { StatCard } from './StatCard.js';
 import { shortDayLabel } from './chartLabels.js';
+import { measureTickLabels } from './measureTickLabels.js';
 import { useStagedMount } from './useStagedMount.js';
 import { useThemeColor } from './useThemeColor.js';
 
@@ -28,7 +29,9 @@ export interface TransactionChartProps {
   onSelectCategory?: (category: string) => void;
 }
 
-const AXIS_TICK = { fontSize: 12, fill: '#9ca3af' };
+// Written as the browser computes them: the charting library measures each label under a key of
+// these values, for the axis and again for the grid, so equal texts share one measurement.
+const AXIS_TICK = { fontSize: '12px', letterSpacing: 'normal', fill: '#9ca3af' };
 const GRID = { strokeDasharray: '3 3', stroke: '#9ca3af', strokeOpacity: 0.1 };
 const dollars = (value: number) => `$${value}`;
 const BAR_ROW = 36;
@@ -166,10 +169,17 @@ const CategoryChart = memo(function CategoryChart({
   );
 });
 
+/** Drawing steps after the figures: the category chart, the daily labels measured in parts, the daily chart. */
+const CATEGORY_STAGE = 1;
+const LABEL_PARTS = 4;
+const DAILY_STAGE = CATEGORY_STAGE + LABEL_PARTS + 1;
+
 /**
  * The overview shown while nothing is selected: figures, daily and category charts, insights.
  * The figures and insights come first; each chart follows in a drawing of its own (a chart's
  * first drawing is the page's costliest piece of work), into a box already at its final size.
+ * The daily chart's labels, one per day, are measured beforehand in parts, each in a task of its
+ * own, rather than all at once inside the chart's first drawing.
  */
 export const TransactionChart = memo(function TransactionChart({
   aggregates,
@@ -178,7 +188,7 @@ export const TransactionChart = memo(function TransactionChart({
   onSelectCategory,
 }: TransactionChartProps) {
   const primary = useThemeColor('--primary', 'hsl(252 87% 67%)');
-  const stage = useStagedMount(2);
+  const stage = useStagedMount(DAILY_STAGE);
   const points = useMemo(
     (): DailyPoint[] => (aggregates?.dailySpending ?? []).map((entry) => ({ ...entry, label: shortDayLabel(entry.date) })),
     [aggregates],
@@ -192,6 +202,13 @@ export const TransactionChart = memo(function TransactionChart({
       })),
     [aggregates],
   );
+
+  useEffect(() => {
+    const part = stage - CATEGORY_STAGE - 1;
+    if (part < 0 || part >= LABEL_PARTS || points.length < 2) return;
+    const size = Math.ceil(points.length / LABEL_PARTS);
+    measureTickLabels(points.slice(part * size, (part + 1) * size).map((point) => point.label), AXIS_TICK);
+  }, [stage, points]);
 
   if (!aggregates || aggregates.totalCount === 0) return <EmptyPaneText text="No transactions to chart" />;
 
@@ -215,7 +232,7 @@ export const TransactionChart = memo(function TransactionChart({
           <section aria-label="Spending Over Time" className="flex flex-col gap-2">
             <h3 className="text-sm font-semibold">Spending Over Time</h3>
             <div style={{ height: 192 }} data-chart="daily">
-              {stage >= 1 && <DailyChart points={points} primary={primary} onSelectDate={onSelectDate} />}
+              {stage >= DAILY_STAGE && <DailyChart points={points} primary={primary} onSelectDate={onSelectDate} />}
             </div>
           </section>
         )}
@@ -224,7 +241,7 @@ export const TransactionChart = memo(function TransactionChart({
           <section aria-label="By Category" className="flex flex-col gap-2">
             <h3 className="text-sm font-semibold">By Category</h3>
             <div style={{ height: categoryChartHeight(bars.length) }} data-chart="category">
-              {stage >= 2 && <CategoryChart bars={bars} primary={primary} onSelectCategory={onSelectCategory} />}
+              {stage >= CATEGORY_STAGE && <CategoryChart bars={bars} primary={primary} onSelectCategory={onSelectCategory} />}
             </div>
           </section>
         )}
