@@ -22,6 +22,18 @@ async function closeSession(): Promise<void> {
   if (current) await (await current).close();
 }
 
+/** The shared session's page, prepared; a failure on the way closes the session. */
+async function openPage(prepare?: (page: Page) => Promise<void>): Promise<Page> {
+  try {
+    const { page } = (await sessionOnce()).session;
+    await prepare?.(page);
+    return page;
+  } catch (err) {
+    await closeSession();
+    throw err;
+  }
+}
+
 /** What one measured change gave. */
 interface Change {
   /** From the end of the fixed waits to the first frame showing the rows. */
@@ -177,13 +189,7 @@ function interactionCase(interaction: Interaction): BenchCase {
     repeats: 5,
     selfTimed: true,
     async setup() {
-      try {
-        page = (await sessionOnce()).session.page;
-        await interaction.prepare(page);
-      } catch (err) {
-        await closeSession();
-        throw err;
-      }
+      page = await openPage(interaction.prepare);
     },
     async project() {
       await interaction.open?.(page);
@@ -269,12 +275,7 @@ const mount: BenchCase = (() => {
     repeats: 3,
     selfTimed: true,
     async setup() {
-      try {
-        page = (await sessionOnce()).session.page;
-      } catch (err) {
-        await closeSession();
-        throw err;
-      }
+      page = await openPage();
     },
     async project() {
       await page.reload();
