@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
@@ -69,7 +69,10 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(ui, 'index.html'), '<!doctype html><html><head><title>Kivo</title><script type="module" src="./assets/app.js"></script></head><body></body></html>');
   fs.writeFileSync(path.join(ui, 'assets', 'app.js'), 'console.log(1)');
   fs.writeFileSync(path.join(folder, 'secret.txt'), 'outside the UI');
-  server = await BridgeServer.start({ invoke, uiRoot: ui, portFile: path.join(folder, 'port'), logger });
+  fs.symlinkSync(path.join(folder, 'secret.txt'), path.join(ui, 'assets', 'linked.txt'));
+  fs.symlinkSync(folder, path.join(ui, 'outside'));
+  fs.symlinkSync(path.join(ui, 'assets', 'app.js'), path.join(ui, 'assets', 'alias.js'));
+  server = await BridgeServer.start({ invoke, uiRoot: ui, portFile: path.join(folder, 'port'), addressFile: path.join(folder, 'address'), logger });
   cookie = await signIn(server);
 });
 
@@ -94,6 +97,7 @@ describe('the bridge server refuses', () => {
     ['Origin null', () => goodHeaders({ Origin: 'null' })],
     ['a request without Origin', () => ({ Cookie: cookie })],
     ['a foreign Host', () => goodHeaders({ Host: `localhost:${server.listeningPort}` })],
+    ['the shared loopback Host', () => goodHeaders({ Host: `127.0.0.1:${server.listeningPort}` })],
     ['a cross-site fetch', () => goodHeaders({ 'Sec-Fetch-Site': 'cross-site' })],
   ];
 
@@ -135,7 +139,7 @@ describe('the bridge server refuses', () => {
     ['a foreign Origin', () => ({ Origin: 'http://127.0.0.1:1', Cookie: cookie })],
     ['Origin null', () => ({ Origin: 'null', Cookie: cookie })],
   ])('%s on the event socket', async (_name, headers) => {
-    const socket = new WebSocket(`ws://127.0.0.1:${server.listeningPort}/__kivo/events`, { headers: headers() });
+    const socket = new WebSocket(`${server.origin.replace('http', 'ws')}/__kivo/events`, { headers: headers() });
     const status = await new Promise<number>((resolve) => {
       socket.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
       socket.on('open', () => resolve(101));
@@ -158,9 +162,45 @@ describe('the bridge server serves', () => {
     expect(route.body).toContain('/__kivo/bridge.js');
   });
 
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/assets/missing.js'])('nothing outside the UI folder: %s', async (p) => {
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/assets/missing.js', '/assets/linked.txt', '/outside/secret.txt'])(
+    'nothing outside the UI folder: %s',
+    async (p) => {
+      const reply = await request(`${server.origin}${p}`, { headers: { Cookie: cookie } });
+      expect(reply.status).toBe(404);
+      expect(reply.body).not.toContain('outside the UI');
+    },
+  );
+
+  it('a file behind a link that stays inside the UI folder', async () => {
+    expect(await request(`${server.origin}/assets/alias.js`, { headers: { Cookie: cookie } })).toMatchObject({ status: 200, body: 'console.log(1)' });
+  });
+
+  it.each(['/assets/a%00.js', '/%00', '/a%zz', '/assets/%E0%A4%A.js'])('a path that cannot name a file, %s: 400, one warning, still serving', async (p) => {
+    logLines.length = 0;
     const reply = await request(`${server.origin}${p}`, { headers: { Cookie: cookie } });
-    expect(reply.body).not.toContain('outside the UI');
+    expect(reply.status).toBe(400);
+    expect(logLines).toEqual(['[WARN] Refused GET: a path that cannot name a file\n']);
+    expect((await request(`${server.origin}/assets/app.js`, { headers: { Cookie: cookie } })).status).toBe(200);
+  });
+
+  it('a request target that is no address: 400 on a page or a socket, one warning each, still serving', async () => {
+    logLines.length = 0;
+    const raw = (line: string) =>
+      new Promise<string>((resolve) => {
+        const socket = net.connect(server.listeningPort, server.host.split(':')[0], () =>
+          socket.write(`${line}\r\nHost: ${server.host}\r\nCookie: ${cookie}\r\nOrigin: ${server.origin}\r\n\r\n`),
+        );
+        let text = '';
+        socket.on('data', (c) => (text += c.toString('utf8')));
+        socket.on('close', () => resolve(text));
+        socket.on('end', () => socket.destroy());
+        setTimeout(() => socket.destroy(), 2_000);
+      });
+    expect(await raw('GET http://[x HTTP/1.1\r\nConnection: close')).toMatch(/^HTTP\/1\.1 400/);
+    expect(await raw('GET http://[x HTTP/1.1\r\nConnection: Upgrade\r\nUpgrade: websocket')).toMatch(/^HTTP\/1\.1 400/);
+    expect(logLines.filter((l) => l.startsWith('[WARN] Refused'))).toHaveLength(2);
+    expect(logLines.join('')).not.toContain('[ERROR]');
+    expect((await request(`${server.origin}/assets/app.js`, { headers: { Cookie: cookie } })).status).toBe(200);
   });
 
   it.each([
@@ -189,20 +229,144 @@ describe('the bridge server serves', () => {
     expect(logLines.join('')).not.toContain(cookie.split('=')[1]);
   });
 
-  it('keeps its port for the next run, and takes another when it is taken', async () => {
-    const portFile = path.join(folder, 'port');
-    expect(fs.readFileSync(portFile, 'utf8').trim()).toBe(String(server.listeningPort));
+  it('listens on a loopback address of its own, kept with the port for the next run', async () => {
+    const [address, port] = server.host.split(':');
+    expect(address).toMatch(/^127\.\d+\.\d+\.\d+$/);
+    expect(address).not.toMatch(/^127\.0\./);
+    expect(fs.readFileSync(path.join(folder, 'address'), 'utf8').trim()).toBe(address);
+    expect(fs.readFileSync(path.join(folder, 'port'), 'utf8').trim()).toBe(port);
+    expect(fs.statSync(path.join(folder, 'address')).mode & 0o777).toBe(0o600);
+    // Nothing of the host answers on the shared loopback address.
+    await expect(request(`http://127.0.0.1:${port}/`, { headers: { Cookie: cookie } })).rejects.toThrow();
+  });
+
+  it.each([
+    ['no address file', null],
+    ['an address file that is not a loopback address of its own', '127.0.0.1'],
+    ['an address file holding no address', '127.300.1.1\n'],
+  ])('chooses a new address with %s and keeps it', async (_name, text) => {
+    const addressFile = path.join(folder, 'fresh-address');
+    fs.rmSync(addressFile, { force: true });
+    if (text !== null) fs.writeFileSync(addressFile, text);
+    const fresh = await BridgeServer.start({ invoke, logger, addressFile });
+    await fresh.close();
+    const address = fresh.host.split(':')[0];
+    expect(address).toMatch(/^127\.([1-9]\d*)\.\d+\.\d+$/);
+    expect(fs.readFileSync(addressFile, 'utf8')).toBe(`${address}\n`);
+  });
+
+  it('takes another port for one run when the kept one is taken, and tries the kept one first next time', async () => {
+    const portFile = path.join(folder, 'port-kept');
+    const addressFile = path.join(folder, 'address');
+    const address = fs.readFileSync(addressFile, 'utf8').trim();
     const blocker = http.createServer();
-    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => blocker.listen(0, address, resolve));
     const taken = (blocker.address() as AddressInfo).port;
     fs.writeFileSync(portFile, String(taken));
-    const next = await BridgeServer.start({ invoke, logger, portFile });
+    logLines.length = 0;
+    const next = await BridgeServer.start({ invoke, logger, portFile, addressFile });
     await next.close();
+    expect(next.host).toBe(`${address}:${next.listeningPort}`);
     expect(next.listeningPort).not.toBe(taken);
-    blocker.close();
-    const again = await BridgeServer.start({ invoke, logger, portFile });
+    expect(logLines).toEqual([`[WARN] Port ${taken} is taken; the window gets a new address for this run\n`]);
+    expect(fs.readFileSync(portFile, 'utf8').trim()).toBe(String(taken));
+    await new Promise((resolve) => blocker.close(resolve));
+    const again = await BridgeServer.start({ invoke, logger, portFile, addressFile });
     await again.close();
-    expect(again.listeningPort).toBe(next.listeningPort);
+    expect(again.listeningPort).toBe(taken);
+  });
+});
+
+describe("the host's own pages", () => {
+  let paged: BridgeServer;
+  let session: string;
+  const asked: unknown[] = [];
+
+  beforeAll(async () => {
+    paged = await BridgeServer.start({
+      invoke,
+      logger,
+      hostPages: async (request) => {
+        asked.push({ ...request, query: request.query.toString() });
+        if (request.path === 'chooser') return { status: 200, html: '<!doctype html><html><head><title>Chooser</title></head></html>' };
+        if (request.path === 'chooser/list') return { status: 200, json: { got: request.body } };
+        return null;
+      },
+    });
+    session = await signIn(paged);
+  });
+  afterAll(() => paged.close());
+  afterEach(() => {
+    asked.length = 0;
+  });
+
+  const at = (p: string) => `${paged.origin}/__kivo/pages/${p}`;
+
+  it('serves a page without the bridge script, under a policy that runs only its own code in a frame of the app', async () => {
+    const reply = await request(at('chooser?choice=abc'), { headers: { Cookie: session } });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toBe('<!doctype html><html><head><title>Chooser</title></head></html>');
+    expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(reply.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(asked).toEqual([{ method: 'GET', path: 'chooser', query: 'choice=abc', body: undefined }]);
+  });
+
+  it('hands a call its JSON body and answers with its JSON', async () => {
+    const reply = await request(at('chooser/list'), { method: 'POST', headers: { Cookie: session, Origin: paged.origin }, body: '{"choice":"abc","path":"/"}' });
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.body)).toEqual({ got: { choice: 'abc', path: '/' } });
+  });
+
+  it.each<[string, string, () => Record<string, string>, string | undefined]>([
+    ['a page without the session', 'chooser', () => ({}), undefined],
+    ['a call without the session', 'chooser/list', () => ({ Origin: paged.origin }), '{}'],
+    ['a call without an Origin', 'chooser/list', () => ({ Cookie: session }), '{}'],
+    ['a call from another origin', 'chooser/list', () => ({ Cookie: session, Origin: 'http://127.0.0.1:1' }), '{}'],
+  ])('refuses %s with 403 before the page sees it', async (_name, p, headers, body) => {
+    const reply = await request(at(p), { method: body === undefined ? 'GET' : 'POST', headers: headers(), body });
+    expect(reply.status).toBe(403);
+    expect(asked).toEqual([]);
+  });
+
+  it('answers a body that is not JSON with 400 and a page it does not know with 404', async () => {
+    logLines.length = 0;
+    const bad = await request(at('chooser/list'), { method: 'POST', headers: { Cookie: session, Origin: paged.origin }, body: '{nope' });
+    expect(bad.status).toBe(400);
+    expect(logLines).toEqual(['[WARN] Refused POST /__kivo/pages/chooser/list: the body is not JSON\n']);
+    expect((await request(at('elsewhere'), { headers: { Cookie: session } })).status).toBe(404);
+    expect((await request(`${server.origin}/__kivo/pages/chooser`, { headers: { Cookie: cookie } })).status).toBe(404);
+  });
+
+  it('tells the signed-in pages which page to show over the app, and when to take it away', async () => {
+    const socket = new WebSocket(`${paged.origin.replace('http', 'ws')}/__kivo/events`, { headers: { Cookie: session, Origin: paged.origin } });
+    const messages: unknown[] = [];
+    socket.on('message', (data) => messages.push(JSON.parse(String(data))));
+    await new Promise((resolve) => socket.once('open', resolve));
+    const late = () => {
+      const ws = new WebSocket(`${paged.origin.replace('http', 'ws')}/__kivo/events`, { headers: { Cookie: session, Origin: paged.origin } });
+      const got: unknown[] = [];
+      ws.on('message', (data) => got.push(JSON.parse(String(data))));
+      return { ws, got };
+    };
+    try {
+      paged.showPage('chooser?choice=abc');
+      // A page that connects while it is up is shown it too; once it is away, no longer.
+      const during = late();
+      await expect.poll(() => during.got).toEqual([{ channel: '__kivo:show-page', args: ['chooser?choice=abc'] }]);
+      paged.showPage(null);
+      await expect.poll(() => messages).toEqual([
+        { channel: '__kivo:show-page', args: ['chooser?choice=abc'] },
+        { channel: '__kivo:show-page', args: [null] },
+      ]);
+      const after = late();
+      await new Promise((resolve) => after.ws.once('open', resolve));
+      paged.broadcast('ping');
+      await expect.poll(() => after.got).toEqual([{ channel: 'ping', args: [] }]);
+      during.ws.terminate();
+      after.ws.terminate();
+    } finally {
+      socket.terminate();
+    }
   });
 });
 
@@ -213,7 +377,7 @@ function loadPageBridge() {
   const window: Record<string, unknown> = {};
   const context = vm.createContext({
     window,
-    location: { protocol: 'http:', host: `127.0.0.1:${server.listeningPort}` },
+    location: { protocol: 'http:', host: server.host },
     fetch: (url: string, init: RequestInit) => fetch(server.origin + url, { ...init, headers: { ...(init.headers as object), ...headers } }),
     WebSocket: class extends WebSocket {
       constructor(url: string) {

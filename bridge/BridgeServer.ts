@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -6,7 +6,8 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { Logger } from '../host/domain/logger.js';
-import { BRIDGE_PATHS, BRIDGE_SCRIPT } from './bridgeScript.js';
+import type { HostedPageReply, HostedPageRequest } from '../host/platform/Platform.js';
+import { BRIDGE_EVENTS, BRIDGE_PATHS, BRIDGE_SCRIPT } from './bridgeScript.js';
 
 export interface BridgeServerOptions {
   /** Answers one request; a rejection makes the page's `invoke` fail with its message. */
@@ -17,9 +18,13 @@ export interface BridgeServerOptions {
   devServerUrl?: string;
   /** Keeps the port between runs, so the page's origin (and its local storage) stays the same. */
   portFile?: string;
+  /** Keeps the loopback address of the host's own (chosen once at random) between runs, beside the port. */
+  addressFile?: string;
   logger: Logger;
   /** How long a one-use sign-in code stays valid. */
   codeLifetimeMs?: number;
+  /** The host's own pages below `BRIDGE_PATHS.pages` (signed-in requests only); null for a page it does not know. */
+  hostPages?(request: HostedPageRequest): Promise<HostedPageReply | null>;
 }
 
 export const SESSION_COOKIE = 'kivo_session';
@@ -45,6 +50,10 @@ const CONTENT_TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+// The host's own pages run no code but their own and may be framed only by the app's page.
+const HOST_PAGE_POLICY =
+  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'";
 
 const PLACEHOLDER_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>Kivo</title></head>' +
@@ -76,6 +85,10 @@ function readCookie(header: string | undefined, name: string): string | undefine
   return undefined;
 }
 
+function isInside(folder: string, file: string): boolean {
+  return file === folder || file.startsWith(folder + path.sep);
+}
+
 function refuse(res: http.ServerResponse, status = 403, text = 'Forbidden'): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(text);
@@ -105,6 +118,45 @@ function readBody(req: http.IncomingMessage): Promise<string | null> {
   });
 }
 
+/**
+ * A loopback address of the host's own. Browsers tie cookies to a host, not to a port, so on the
+ * shared 127.0.0.1 the session cookie would travel to every other local server the browser visits.
+ * 127.0.0.0/8 is all loopback on Linux; 127.0.x.x is left to others (127.0.0.1, 127.0.1.1).
+ */
+function randomLoopbackAddress(): string {
+  return `127.${1 + randomInt(254)}.${randomInt(256)}.${1 + randomInt(254)}`;
+}
+
+function readAddress(file: string | undefined): string | null {
+  if (!file) return null;
+  try {
+    const text = fs.readFileSync(file, 'utf8').trim();
+    const octets = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(text)?.slice(1).map(Number);
+    if (!octets || octets[0] === 0 || octets.some((o) => o > 255)) return null;
+    return text;
+  } catch {
+    return null;
+  }
+}
+
+function keep(file: string | undefined, value: string | number, what: string, logger: Logger): void {
+  if (!file) return;
+  try {
+    fs.writeFileSync(file, `${value}\n`, { mode: 0o600 });
+  } catch (err) {
+    logger.warn(`Cannot keep the window ${what}`, err);
+  }
+}
+
+/** The request's path and query; null when the request target is no address at all. */
+function requestUrl(req: http.IncomingMessage, origin: string): URL | null {
+  try {
+    return new URL(req.url ?? '/', origin);
+  } catch {
+    return null;
+  }
+}
+
 function readPort(file: string | undefined): number {
   if (!file) return 0;
   try {
@@ -115,7 +167,7 @@ function readPort(file: string | undefined): number {
   }
 }
 
-function listen(server: http.Server, port: number): Promise<void> {
+function listen(server: http.Server, host: string, port: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const onError = (err: Error) => {
       server.off('listening', onListening);
@@ -127,14 +179,15 @@ function listen(server: http.Server, port: number): Promise<void> {
     };
     server.once('error', onError);
     server.once('listening', onListening);
-    server.listen(port, '127.0.0.1');
+    server.listen(port, host);
   });
 }
 
 /**
- * The host's one loopback origin: serves the UI page (with the bridge script first), its assets,
- * the bridge's request path and its event socket. Every path but the one-use sign-in path asks for
- * the per-run session cookie, an exact Host, and (where a browser sends one) an exact Origin.
+ * The host's one loopback origin, on an address of its own: serves the UI page (with the bridge
+ * script first), its assets, the host's own pages, the bridge's request path and its event socket.
+ * Every path but the one-use sign-in path asks for the per-run session cookie, an exact Host, and
+ * (where a browser sends one) an exact Origin.
  */
 export class BridgeServer {
   private readonly server: http.Server;
@@ -143,6 +196,8 @@ export class BridgeServer {
   private readonly secret = randomBytes(32).toString('base64url');
   private readonly codes = new Map<string, number>();
   private port = 0;
+  private address = '127.0.0.1';
+  private shownPage: string | null = null;
 
   private constructor(private readonly options: BridgeServerOptions) {
     this.server = http.createServer((req, res) => {
@@ -157,28 +212,43 @@ export class BridgeServer {
 
   static async start(options: BridgeServerOptions): Promise<BridgeServer> {
     const bridge = new BridgeServer(options);
+    const { logger } = options;
+    const keptAddress = readAddress(options.addressFile);
+    let address = keptAddress ?? randomLoopbackAddress();
     const wanted = readPort(options.portFile);
-    try {
-      await listen(bridge.server, wanted);
-    } catch (err) {
-      if (wanted === 0) throw err;
-      // Taken by someone else this time: any free port will do; the page's local storage starts afresh.
-      options.logger.warn(`Port ${wanted} is taken; the window gets a new address`);
-      await listen(bridge.server, 0);
-    }
-    bridge.port = (bridge.server.address() as net.AddressInfo).port;
-    if (options.portFile) {
+    let port = wanted;
+    for (;;) {
       try {
-        fs.writeFileSync(options.portFile, `${bridge.port}\n`, { mode: 0o600 });
+        await listen(bridge.server, address, port);
+        break;
       } catch (err) {
-        options.logger.warn('Cannot keep the window port', err);
+        const code = (err as NodeJS.ErrnoException).code;
+        if (code === 'EADDRNOTAVAIL' && address !== '127.0.0.1') {
+          logger.warn(`This system offers no loopback address ${address}; the window shares 127.0.0.1 with other local servers`);
+          address = '127.0.0.1';
+        } else if (port !== 0) {
+          // Taken by someone else this time: any free port will do for this run; the next start tries the kept one again.
+          logger.warn(`Port ${port} is taken; the window gets a new address for this run`);
+          port = 0;
+        } else {
+          throw err;
+        }
       }
     }
+    bridge.address = address;
+    bridge.port = (bridge.server.address() as net.AddressInfo).port;
+    if (!keptAddress && address !== '127.0.0.1') keep(options.addressFile, address, 'address', logger);
+    if (wanted === 0) keep(options.portFile, bridge.port, 'port', logger);
     return bridge;
   }
 
   get origin(): string {
-    return `http://127.0.0.1:${this.port}`;
+    return `http://${this.host}`;
+  }
+
+  /** The Host header every request must carry, e.g. 127.41.7.200:41234 */
+  get host(): string {
+    return `${this.address}:${this.port}`;
   }
 
   get url(): string {
@@ -203,6 +273,12 @@ export class BridgeServer {
     return `${this.origin}${BRIDGE_PATHS.open}?code=${code}`;
   }
 
+  /** Shows one of the host's own pages over the app in every signed-in page, or takes it away (null). */
+  showPage(page: string | null): void {
+    this.shownPage = page;
+    this.broadcast(BRIDGE_EVENTS.showPage, page);
+  }
+
   /** Sends an event to every signed-in page. */
   broadcast(channel: string, ...args: unknown[]): void {
     let message: string;
@@ -224,7 +300,7 @@ export class BridgeServer {
 
   /** Why a request may not pass, or null. `strictOrigin`: the request must carry our Origin. */
   private refusal(req: http.IncomingMessage, strictOrigin: boolean, needCookie = true): string | null {
-    if (req.headers.host !== `127.0.0.1:${this.port}`) return 'foreign Host';
+    if (req.headers.host !== this.host) return 'foreign Host';
     const origin = req.headers.origin;
     if (origin !== undefined && origin !== this.origin) return origin === 'null' ? 'Origin null' : 'foreign Origin';
     if (strictOrigin && origin === undefined) return 'no Origin';
@@ -235,7 +311,11 @@ export class BridgeServer {
   }
 
   private async route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', this.origin);
+    const url = requestUrl(req, this.origin);
+    if (!url) {
+      this.options.logger.warn(`Refused ${req.method} with a request target that is no address`);
+      return refuse(res, 400, 'Bad request');
+    }
     if (url.pathname === BRIDGE_PATHS.open) return this.openWithCode(req, res, url);
     const strict = req.method !== 'GET' && req.method !== 'HEAD';
     const why = this.refusal(req, strict);
@@ -248,6 +328,7 @@ export class BridgeServer {
       if (req.method !== 'POST') return refuse(res, 405, 'Method not allowed');
       return this.handleInvoke(req, res);
     }
+    if (url.pathname.startsWith(BRIDGE_PATHS.pages)) return this.serveHostPage(req, res, url);
     if (url.pathname === BRIDGE_PATHS.script) {
       res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end(BRIDGE_SCRIPT);
@@ -312,6 +393,34 @@ export class BridgeServer {
     res.end(body);
   }
 
+  private async serveHostPage(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
+    let body: unknown;
+    if (req.method === 'POST') {
+      const text = await readBody(req);
+      if (text === null) {
+        this.options.logger.warn('Refused a request body over 16 MB');
+        return sendJson(res, 413, { message: 'Request too large' });
+      }
+      try {
+        body = JSON.parse(text);
+      } catch {
+        this.options.logger.warn(`Refused POST ${url.pathname}: the body is not JSON`);
+        return sendJson(res, 400, { message: 'Invalid request.' });
+      }
+    }
+    const request = { method: req.method ?? 'GET', path: url.pathname.slice(BRIDGE_PATHS.pages.length), query: url.searchParams, body };
+    const reply = this.options.hostPages ? await this.options.hostPages(request) : null;
+    if (!reply) return refuse(res, 404, 'Not found');
+    if (reply.html === undefined) return sendJson(res, reply.status, reply.json ?? {});
+    res.writeHead(reply.status, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': Buffer.byteLength(reply.html),
+      'Cache-Control': 'no-store',
+      'Content-Security-Policy': HOST_PAGE_POLICY,
+    });
+    res.end(req.method === 'HEAD' ? undefined : reply.html);
+  }
+
   private serveStatic(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
     const root = this.options.uiRoot ? path.resolve(this.options.uiRoot) : undefined;
     const index = root ? path.join(root, 'index.html') : undefined;
@@ -319,14 +428,18 @@ export class BridgeServer {
       if (url.pathname !== '/' && url.pathname !== '/index.html') return refuse(res, 404, 'Not found');
       return this.sendHtml(req, res, PLACEHOLDER_PAGE);
     }
-    let relative: string;
+    let relative: string | null;
     try {
       relative = decodeURIComponent(url.pathname);
     } catch {
+      relative = null;
+    }
+    if (relative === null || relative.includes('\0')) {
+      this.options.logger.warn(`Refused ${req.method}: a path that cannot name a file`);
       return refuse(res, 400, 'Bad path');
     }
     const file = path.resolve(root, '.' + path.posix.normalize(relative));
-    if (file !== root && !file.startsWith(root + path.sep)) return refuse(res, 404, 'Not found');
+    if (!isInside(root, file)) return refuse(res, 404, 'Not found');
     let target = file;
     let stat = fs.statSync(target, { throwIfNoEntry: false });
     if (stat?.isDirectory()) {
@@ -337,6 +450,11 @@ export class BridgeServer {
       // Addresses without a file extension are the page's own routes.
       if (path.extname(relative) !== '') return refuse(res, 404, 'Not found');
       target = index;
+    }
+    // A symbolic link in the UI folder must not hand out a file from elsewhere.
+    if (!isInside(fs.realpathSync(root), fs.realpathSync(target))) {
+      this.options.logger.warn(`Refused ${req.method}: a link that leads out of the UI folder`);
+      return refuse(res, 404, 'Not found');
     }
     const type = CONTENT_TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
     if (type.startsWith('text/html')) return this.sendHtml(req, res, fs.readFileSync(target, 'utf8'));
@@ -393,7 +511,13 @@ export class BridgeServer {
   }
 
   private upgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
-    const url = new URL(req.url ?? '/', this.origin);
+    socket.on('error', () => socket.destroy());
+    const url = requestUrl(req, this.origin);
+    if (!url) {
+      this.options.logger.warn('Refused a socket with a request target that is no address');
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      return;
+    }
     const why = this.refusal(req, true);
     if (why) {
       this.options.logger.warn(`Refused a socket on ${url.pathname}: ${why}`);
@@ -405,6 +529,8 @@ export class BridgeServer {
         this.options.logger.debug('A signed-in page listens for events');
         ws.on('error', () => ws.terminate());
         ws.on('message', () => {});
+        // A page that (re)connects while a host page is up shows it too.
+        if (this.shownPage !== null) ws.send(JSON.stringify({ channel: BRIDGE_EVENTS.showPage, args: [this.shownPage] }));
       });
       return;
     }

@@ -4,6 +4,14 @@ export const BRIDGE_PATHS = {
   invoke: '/__kivo/invoke',
   events: '/__kivo/events',
   open: '/__kivo/open',
+  /** The host's own pages (the folder chooser), shown in a frame over the app. */
+  pages: '/__kivo/pages/',
+} as const;
+
+/** Events the bridge script handles itself; the page's listeners never see them. */
+export const BRIDGE_EVENTS = {
+  /** One value: the host page to show over the app (a path below `pages`), or null to take it away. */
+  showPage: '__kivo:show-page',
 } as const;
 
 /**
@@ -16,6 +24,8 @@ export const BRIDGE_SCRIPT = `(function () {
   if (window.hostBridge) return;
   var INVOKE = ${JSON.stringify(BRIDGE_PATHS.invoke)};
   var EVENTS = ${JSON.stringify(BRIDGE_PATHS.events)};
+  var PAGES = ${JSON.stringify(BRIDGE_PATHS.pages)};
+  var SHOW_PAGE = ${JSON.stringify(BRIDGE_EVENTS.showPage)};
   var subscriptions = new Map();
 
   function coercePayload(result) {
@@ -67,6 +77,22 @@ export const BRIDGE_SCRIPT = `(function () {
     });
   }
 
+  // A host page covers the whole window in a frame of its own until the host takes it away.
+  var shownPage = null;
+  function showPage(page) {
+    if (shownPage) shownPage.remove();
+    shownPage = null;
+    if (typeof page !== 'string' || !/^[a-z][a-z-]*(\\?[\\w=&%.-]*)?$/.test(page)) return;
+    var frame = document.createElement('iframe');
+    frame.src = PAGES + page;
+    frame.title = 'Kivo';
+    frame.setAttribute('data-kivo-page', page.split('?')[0]);
+    frame.setAttribute('style', 'position:fixed;inset:0;width:100vw;height:100vh;border:0;margin:0;padding:0;z-index:2147483647;background:transparent;color-scheme:normal');
+    document.documentElement.appendChild(frame);
+    frame.focus();
+    shownPage = frame;
+  }
+
   var retryDelay = 500;
   function connect() {
     var scheme = location.protocol === 'https:' ? 'wss://' : 'ws://';
@@ -81,7 +107,10 @@ export const BRIDGE_SCRIPT = `(function () {
       } catch (e) {
         return;
       }
-      if (event && typeof event.channel === 'string') dispatch(event.channel, Array.isArray(event.args) ? event.args : []);
+      if (!event || typeof event.channel !== 'string') return;
+      var args = Array.isArray(event.args) ? event.args : [];
+      if (event.channel === SHOW_PAGE) showPage(args[0]);
+      else dispatch(event.channel, args);
     };
     socket.onclose = function () {
       setTimeout(connect, retryDelay);

@@ -20,7 +20,7 @@ function childrenOf(pid: number): number[] {
 
 describe('the app window (headless chromium)', () => {
   it('opens signed in to the bridge without a sign-in address in the log, and closing it ends the host with 0', async () => {
-    const host = spawnHost({
+    const env = {
       ...process.env,
       XDG_CONFIG_HOME: folder,
       XDG_DATA_HOME: path.join(folder, 'share'),
@@ -29,7 +29,8 @@ describe('the app window (headless chromium)', () => {
       KIVO_CHROMIUM: CHROMIUM,
       UI_DEV_SERVER_URL: '',
       LOG_LEVEL: 'debug',
-    });
+    };
+    const host = spawnHost(env);
     let logs = '';
     host.stdout?.on('data', (c: Buffer) => (logs += c.toString('utf8')));
     host.stderr?.on('data', (c: Buffer) => (logs += c.toString('utf8')));
@@ -41,6 +42,13 @@ describe('the app window (headless chromium)', () => {
       await expect.poll(() => childrenOf(host.pid as number).length, { timeout: 30_000 }).toBeGreaterThan(0);
       expect(logs).not.toContain('Open Kivo at');
       expect(logs).not.toContain('[ERROR]');
+      // A second start beside the window prints a fresh address in its own output.
+      const second = spawnHost(env);
+      let secondLogs = '';
+      second.stdout?.on('data', (c: Buffer) => (secondLogs += c.toString('utf8')));
+      expect(await new Promise((resolve) => second.on('exit', resolve))).toBe(0);
+      expect(secondLogs).toMatch(/\[INFO\] Open Kivo at http:\/\/127(\.\d+){3}:\d+\/\S+/);
+      expect(logs).not.toContain('Open Kivo at');
       // The user closes the window: the browser goes away.
       for (const pid of childrenOf(host.pid as number)) process.kill(pid, 'SIGTERM');
       expect(await ended).toBe(0);

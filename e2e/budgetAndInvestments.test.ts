@@ -40,7 +40,8 @@ beforeAll(async () => {
     // The vendor's own nested frame, as its script would add it.
     if (url === VENDOR_FRAME) return route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>chart</p>' });
     const { hostname } = new URL(url);
-    return hostname === '127.0.0.1' ? route.continue() : route.abort();
+    // Loopback only: the sandbox on 127.0.0.1 and the host on a loopback address of its own.
+    return hostname.startsWith('127.') ? route.continue() : route.abort();
   });
   await signInToMainScreen(session);
   // Bring the sandbox's transactions in, so that the budget months have spending.
@@ -149,6 +150,22 @@ describe('the budgeting and investments views against the real host', () => {
     await page.reload();
     await page.locator('[data-symbol="AAPL"][aria-pressed="true"]').waitFor({ timeout: 30_000 });
     expect(await page.evaluate(() => localStorage.getItem('investments:selectedSymbol'))).toBe('AAPL');
+
+    // Switching symbols leaves no history entry, so Back cannot bring an old chart under a new header.
+    await page.getByRole('region', { name: 'Symbols' }).getByRole('button', { name: 'Add' }).click();
+    await page.getByPlaceholder('e.g. AAPL').fill('msft');
+    await page.keyboard.press('Enter');
+    await page.locator('[data-symbol="MSFT"]').waitFor();
+    const chartSymbol = async (symbol: string) =>
+      JSON.parse((await page.frameLocator(`iframe[title="${symbol} chart"]`).locator('.tradingview-widget-container__widget').getAttribute('data-settings')) ?? '{}').symbol;
+    await expect.poll(() => chartSymbol('AAPL')).toBe('AAPL');
+    const entries = await page.evaluate(() => history.length);
+    for (const symbol of ['MSFT', 'AAPL', 'MSFT']) {
+      await page.locator(`[data-symbol="${symbol}"]`).click();
+      await page.getByRole('heading', { name: symbol, exact: true }).waitFor();
+      await expect.poll(() => chartSymbol(symbol)).toBe(symbol);
+    }
+    expect(await page.evaluate(() => history.length)).toBe(entries);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSignedInPage, type SignedInPage } from './support/openSignedInPage.js';
@@ -90,6 +91,54 @@ describe('the host started with a temporary data folder', () => {
     }
   });
 
+  it('the session cookie reaches no other local server, and a request naming another host is refused', async () => {
+    const cookies = await signedIn.context.cookies();
+    const session = cookies.find((c) => c.name === 'kivo_session');
+    expect(session?.domain).toBe(new URL(host.origin).hostname);
+    expect(new URL(host.origin).hostname).not.toBe('127.0.0.1');
+    const seen: (string | undefined)[] = [];
+    const plain = http.createServer((req, res) => {
+      seen.push(req.headers.cookie);
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<!doctype html><p>another local server</p>');
+    });
+    const listenOn = (server: http.Server, port: number) =>
+      new Promise<number | null>((resolve) => {
+        server.once('error', () => resolve(null));
+        server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+      });
+    // The host's own port on the shared loopback address is free for anyone else to take.
+    const samePort = http.createServer((req, res) => plain.emit('request', req, res));
+    const ports = [await listenOn(samePort, Number(new URL(host.origin).port)), await listenOn(plain, 0)];
+    expect(ports[0]).not.toBeNull();
+    const page = await signedIn.context.newPage();
+    try {
+      for (const port of ports) {
+        await page.goto(`http://127.0.0.1:${port}/`);
+        await page.goto(`http://localhost:${port}/`);
+      }
+      expect(seen.length).toBeGreaterThanOrEqual(4);
+      expect(seen.filter((c) => c?.includes('kivo_session'))).toEqual([]);
+      const port = new URL(host.origin).port;
+      const forged = await new Promise<number>((resolve, reject) => {
+        const headers = { Host: `127.0.0.1:${port}`, Origin: `http://127.0.0.1:${port}`, Cookie: `kivo_session=${session?.value}` };
+        const req = http.request(`${host.origin}/__kivo/invoke`, { method: 'POST', headers }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+        req.end(JSON.stringify({ channel: 'setup:status' }));
+      });
+      expect(forged).toBe(403);
+      expect(host.logs()).toMatch(/Refused POST \/__kivo\/invoke: foreign Host/);
+      expect(host.logs()).not.toContain(session?.value);
+    } finally {
+      await page.close();
+      plain.close();
+      samePort.close();
+    }
+  });
+
   it('a second start with a kivo:// link exits 0 and the first host takes the link', async () => {
     fs.writeFileSync(path.join(host.dataFolder, 'sign-in-pending.json'), JSON.stringify({ startedAt: Date.now() }));
     await signedIn.page.evaluate(() => {
@@ -116,6 +165,25 @@ describe('sign-in addresses', () => {
       expect(await other.page.evaluate(() => window.hostBridge.invoke('bootstrap:wait-for-ready'))).toEqual({ data: { status: 'ok' }, status: 200 });
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe('a cold start by a sign-in link', () => {
+  it('takes the link and keeps no token in the process list', async () => {
+    const configHome = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-e2e-'));
+    fs.mkdirSync(path.join(configHome, 'Kivo'), { recursive: true });
+    fs.writeFileSync(path.join(configHome, 'Kivo', 'sign-in-pending.json'), JSON.stringify({ startedAt: Date.now() }));
+    const cold = await startHost({ configHome, args: ['kivo://auth/callback?token=cold-start-secret'] });
+    try {
+      await cold.waitForLog(/Auth token received via deep link/);
+      const commandLine = fs.readFileSync(`/proc/${cold.child.pid}/cmdline`, 'utf8');
+      expect(commandLine).toContain('main.ts');
+      expect(commandLine).not.toContain('cold-start-secret');
+      expect(commandLine).not.toContain('kivo://');
+    } finally {
+      await cold.stop();
+      fs.rmSync(configHome, { recursive: true, force: true });
     }
   });
 });

@@ -23,7 +23,7 @@ let configHome: string;
 const trail = () => tools.chosenFolder;
 
 async function start(): Promise<void> {
-  host = await startHost({ configHome, env: { KIVO_API_URL: sandbox.url, PATH: tools.path } });
+  host = await startHost({ configHome, env: { KIVO_API_URL: sandbox.url, ...tools.env } });
   app = await openSignedInPage(host, { browser });
 }
 

@@ -27,9 +27,13 @@ afterEach(async () => {
   for (const f of folders.splice(0)) fs.rmSync(f, { recursive: true, force: true });
 });
 
-async function launch(options: FakePlatformOptions = {}, extra: { deepLinkThrows?: boolean } = {}): Promise<Harness> {
+async function launch(
+  options: FakePlatformOptions = {},
+  extra: { deepLinkThrows?: boolean; logLevel?: string; prefs?: Record<string, unknown> } = {},
+): Promise<Harness> {
   const userDataPath = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-launch-'));
   folders.push(userDataPath);
+  if (extra.prefs) fs.writeFileSync(path.join(userDataPath, 'preferences.json'), JSON.stringify(extra.prefs));
   const platform = new FakePlatform({ userDataPath, ...options });
   const events: string[] = [];
   const links: string[] = [];
@@ -41,7 +45,7 @@ async function launch(options: FakePlatformOptions = {}, extra: { deepLinkThrows
   let channels: ChannelRegistry | undefined;
   const host = await launchHost({
     platform,
-    logger: createLogger('debug', sink, sink),
+    logger: createLogger(extra.logLevel ?? 'debug', sink, sink),
     registerHandlers: (registry) => {
       channels = registry;
       platform.calls.push('registerHandlers');
@@ -76,6 +80,10 @@ async function launch(options: FakePlatformOptions = {}, extra: { deepLinkThrows
   running.push(harness);
   return harness;
 }
+
+/** A one-use address on the bridge's loopback origin. */
+const OPEN_URL = /^http:\/\/127(\.\d+){3}:\d+\/__kivo\/open\?/;
+const addressLinesOf = (h: Harness) => h.logs.filter((l) => l.startsWith('[INFO] Open Kivo at ') && OPEN_URL.test(l.slice('[INFO] Open Kivo at '.length)));
 
 /** Lets the readiness sequence run up to its wait on the bootstrap. */
 async function untilWindow(h: Harness): Promise<FakeWindow> {
@@ -138,6 +146,30 @@ describe('start-up', () => {
     expect(h.platform.quitCode).toBe(0);
     expect(h.host.state()).toBe('lock refused');
     expect(h.platform.menu).toBeNull();
+    expect(h.events).not.toContain('bootstrap');
+    expect(h.platform.windows).toEqual([]);
+    expect(h.logs).toEqual([]);
+  });
+
+  it('without the lock prints the address the running Kivo handed back, whatever the log level', async () => {
+    const openUrl = 'http://127.0.0.1:4000/__kivo/open?code=fresh';
+    const h = await launch({ lockAvailable: false, runningInstanceAnswer: { openUrl } }, { logLevel: 'error' });
+    expect(h.logs).toEqual([`[INFO] Open Kivo at ${openUrl}\n`]);
+    expect(h.platform.quitCode).toBe(0);
+  });
+
+  it('with a CSV folder it cannot write, ends at once with one line naming it and what to do', async () => {
+    const file = path.join(os.tmpdir(), `kivo-launch-file-${process.pid}`);
+    fs.writeFileSync(file, 'x');
+    folders.push(file);
+    const csvDataPath = path.join(file, 'Kivo Data');
+    const h = await launch({}, { prefs: { csvDataPath } });
+    await h.host.settled;
+    expect(h.platform.quitCode).toBe(1);
+    expect(h.host.state()).toBe('folder not writable');
+    expect(h.logs).toEqual([
+      `[ERROR] Kivo cannot write its CSV folder ${csvDataPath}: a part of its path is a file, not a folder. Make it writable, or remove "csvDataPath" from ${path.join(h.platform.userDataPath(), 'preferences.json')} to choose another folder at the next start.\n`,
+    ]);
     expect(h.events).not.toContain('bootstrap');
     expect(h.platform.windows).toEqual([]);
   });
@@ -214,14 +246,23 @@ describe('deep links and second starts', () => {
     expect(h.platform.windows).toHaveLength(1);
   });
 
-  it.each([
-    ['none', 1],
-    ['app', 0],
-  ] as const)('a second start beside a %s window logs %i fresh sign-in address', async (windowKind, lines) => {
-    const h = await launch({ windowKind });
+  it.each(['none', 'browser', 'app'] as const)('a second start beside a %s window is handed a fresh address of its own', async (windowKind) => {
+    const h = await launch({ windowKind }, { logLevel: 'warn' });
     await untilWindow(h);
-    h.platform.emitSecondInstance(['kivo']);
-    expect(h.logs.filter((l) => l.startsWith('[INFO] Open Kivo at http://127.0.0.1:'))).toHaveLength(lines);
+    const before = addressLinesOf(h).length;
+    expect(before).toBe(windowKind === 'none' ? 1 : 0);
+    const first = h.platform.emitSecondInstance(['kivo']);
+    const second = h.platform.emitSecondInstance(['kivo']);
+    expect(first.openUrl).toMatch(OPEN_URL);
+    expect(second.openUrl).not.toBe(first.openUrl);
+    // The address goes to the second start's output, not to this one's.
+    expect(addressLinesOf(h)).toHaveLength(before);
+  });
+
+  it('a second start that delivers a link is handed no address', async () => {
+    const h = await launch();
+    await untilWindow(h);
+    expect(h.platform.emitSecondInstance(['kivo', 'kivo://auth/callback?token=abc'])).toEqual({});
   });
 
   it('a second start with no window open creates none; a failing link handler breaks nothing', async () => {
@@ -236,6 +277,18 @@ describe('deep links and second starts', () => {
 });
 
 describe('the window', () => {
+  it('one that cannot be shown falls back to an address for the run: printed at start, fresh ones for later starts', async () => {
+    const h = await launch({ windowKind: 'app', windowOpens: false }, { logLevel: 'warn' });
+    await expect.poll(() => addressLinesOf(h)).toHaveLength(1);
+    expect(h.logs.join('')).toContain('[WARN] The window did not open (Missing X server or $DISPLAY)');
+    expect(h.logs.join('')).not.toMatch(/\n\s+at /);
+    expect(getMainWindow()).toBeNull();
+    expect(h.platform.emitSecondInstance(['kivo']).openUrl).toMatch(OPEN_URL);
+    h.platform.emitActivate();
+    await expect.poll(() => addressLinesOf(h)).toHaveLength(2);
+    expect(h.platform.quitCode).toBeNull();
+  });
+
   it('closing it clears the holder and quits on Linux', async () => {
     const h = await launch();
     const window = await untilWindow(h);

@@ -5,10 +5,12 @@ import { buildMenu } from './app/buildMenu.js';
 import { ChannelRegistry } from './app/ChannelRegistry.js';
 import type { HostContext } from './app/HostContext.js';
 import { getMainWindow, setMainWindow } from './app/mainWindow.js';
+import { getCsvDataPath, getPrefsFilePath } from './app/setup/preferences.js';
 import { setWindowEventSink } from './app/windowEvents.js';
 import { configureHost } from './domain/config.js';
 import type { Logger } from './domain/logger.js';
 import { Payload } from './domain/Payload.js';
+import { folderWriteProblem } from './platform/folderWriteProblem.js';
 import type { Platform } from './platform/Platform.js';
 
 /** The scheme of deep links. */
@@ -37,7 +39,7 @@ export interface LaunchDependencies {
   appFolder: string;
 }
 
-export type LaunchState = 'lock refused' | 'bootstrap running' | 'bootstrap done' | 'bootstrap failed' | 'no bridge';
+export type LaunchState = 'lock refused' | 'folder not writable' | 'bootstrap running' | 'bootstrap done' | 'bootstrap failed' | 'no bridge';
 
 export interface LaunchedHost {
   registry: ChannelRegistry;
@@ -65,6 +67,7 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
   let state: LaunchState = 'bootstrap running';
   let bridge: BridgeServer | null = null;
   let updates: { installOnQuit?(): Promise<void> } | null = null;
+  let windowUnavailable = false;
   const deepLink = (url: string) => {
     try {
       deps.handleDeepLink(url);
@@ -72,16 +75,6 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
       logger.error('Deep link handling failed', err);
     }
   };
-
-  configureHost({ userData: platform.userDataPath(), packaged: platform.isPackaged() });
-  deps.registerHandlers(registry, { platform });
-  platform.setAppName('Kivo');
-
-  const argv = platform.commandLine();
-  if (!platform.isDevelopmentLaunch()) void platform.registerProtocolClient(PROTOCOL);
-  else if (argv.length >= 2) void platform.registerProtocolClient(PROTOCOL, { executable: argv[0], args: [path.resolve(argv[1])] });
-
-  platform.onOpenUrl(deepLink);
 
   const handle: LaunchedHost = {
     registry,
@@ -100,6 +93,30 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
     },
   };
 
+  function refuseToStart(line: string): LaunchedHost {
+    logger.error(line);
+    state = 'folder not writable';
+    platform.quit(1);
+    return handle;
+  }
+
+  // A data folder that cannot be written ends the start with one line saying what to do.
+  let userData: string;
+  try {
+    userData = platform.userDataPath();
+  } catch (err) {
+    return refuseToStart(err instanceof Error ? err.message : String(err));
+  }
+  configureHost({ userData, packaged: platform.isPackaged() });
+  deps.registerHandlers(registry, { platform });
+  platform.setAppName('Kivo');
+
+  const argv = platform.commandLine();
+  if (!platform.isDevelopmentLaunch()) void platform.registerProtocolClient(PROTOCOL);
+  else if (argv.length >= 2) void platform.registerProtocolClient(PROTOCOL, { executable: argv[0], args: [path.resolve(argv[1])] });
+
+  platform.onOpenUrl(deepLink);
+
   let locked: boolean;
   try {
     locked = await platform.requestSingleInstanceLock();
@@ -111,19 +128,32 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
   }
   if (!locked) {
     state = 'lock refused';
+    // The running Kivo handed back a fresh address: this start's own output shows it.
+    const answer = platform.runningInstanceAnswer();
+    if (answer?.openUrl) logger.notice(`Open Kivo at ${answer.openUrl}`);
     platform.quit(0);
     return handle;
+  }
+
+  const csvFolder = getCsvDataPath();
+  const csvProblem = csvFolder === null ? null : folderWriteProblem(csvFolder);
+  if (csvFolder !== null && csvProblem !== null) {
+    return refuseToStart(
+      `Kivo cannot write its CSV folder ${csvFolder}: ${csvProblem}. Make it writable, or remove "csvDataPath" from ${getPrefsFilePath()} to choose another folder at the next start.`,
+    );
   }
 
   platform.onSecondInstance((args) => {
     const link = firstDeepLink(args);
     if (link) deepLink(link);
     const window = getMainWindow();
-    if (!window || window.isDestroyed()) return;
-    if (window.isMinimized()) window.restore();
-    window.focus();
-    // Without a window of our own the user needs an address to open Kivo again.
-    if (window.kind !== 'app' && bridge) logger.info(`Open Kivo at ${bridge.mintOpenUrl()}`);
+    if (window && !window.isDestroyed()) {
+      if (window.isMinimized()) window.restore();
+      window.focus();
+    }
+    // A start that only delivers a link needs no address; any other is a user opening Kivo again.
+    if (link || !bridge) return;
+    return { openUrl: bridge.mintOpenUrl() };
   });
   platform.onWindowAllClosed(() => {
     if (platform.os !== 'darwin') void quit(0);
@@ -144,11 +174,17 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
   async function createWindow(): Promise<void> {
     if (!bridge) return;
     const server = bridge;
+    const announce = () => logger.notice(`Open Kivo at ${server.mintOpenUrl()}`);
+    // A window that could not be shown once is not tried again in this run.
+    if (windowUnavailable) return announce();
+    // Events go to every signed-in page of the origin, whatever shows it.
+    setWindowEventSink((channel, ...args) => server.broadcast(channel, ...args));
     try {
       const window = await platform.createWindow({
         url: server.url,
         sessionCookie: server.sessionCookie,
         mintOpenUrl: () => server.mintOpenUrl(),
+        showPage: (page) => server.showPage(page),
         width: 1400,
         height: 900,
         minWidth: 960,
@@ -166,10 +202,11 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
       window.onClosed(() => {
         if (getMainWindow() === window) setMainWindow(null);
       });
-      setWindowEventSink((channel, ...args) => server.broadcast(channel, ...args));
+      if (window.kind === 'none') announce();
     } catch (err) {
-      logger.error('The window did not open', err);
-      logger.info(`Open Kivo at ${server.mintOpenUrl()}`);
+      windowUnavailable = true;
+      logger.warn(`The window did not open (${String((err as Error).message).split('\n')[0]}); open Kivo at the address below instead`);
+      announce();
     }
   }
 
@@ -195,6 +232,8 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
         uiRoot: deps.uiRoot,
         devServerUrl: deps.devServerUrl,
         portFile: path.join(platform.userDataPath(), 'window-port'),
+        addressFile: path.join(platform.userDataPath(), 'window-address'),
+        hostPages: async (request) => (await platform.servePage?.(request)) ?? null,
         logger,
       });
     } catch (err) {

@@ -119,6 +119,8 @@ type Schedule = { every: number; offset: number } | { monthDay: number } | { per
 
 interface AccountPlan {
   name: string;
+  /** The account's and its transactions' currency; US dollars when absent. */
+  currency?: string;
   officialName: string;
   type: string;
   subtype: string;
@@ -222,6 +224,30 @@ const PLANS: LinkPlan[] = [
   },
 ];
 
+// Whole yen at fixed prices, so every amount is one the currency can hold.
+const SUSHI = M('SUSHI KANDA GINZA', 'Sushi Kanda', 'FOOD_AND_DRINK', 'FOOD_AND_DRINK_RESTAURANT', 'in store', null, 15000, 15000);
+const KONBINI = M('KONBINI MART 0871', 'Konbini Mart', 'FOOD_AND_DRINK', 'FOOD_AND_DRINK_GROCERIES', 'in store', null, 980, 980);
+
+/** A bank in yen, added only when asked for, so the seeded links above stay as they are. */
+const YEN_PLAN: LinkPlan = {
+  institutionName: 'Sakura Trust Bank',
+  accounts: [
+    {
+      name: 'Tokyo Everyday',
+      officialName: 'Sakura Trust Tokyo Everyday Account',
+      currency: 'JPY',
+      type: 'depository',
+      subtype: 'checking',
+      opening: 250000,
+      limit: null,
+      items: [
+        [SUSHI, { monthDay: 5 }],
+        [KONBINI, { every: 7, offset: 2 }],
+      ],
+    },
+  ],
+};
+
 const LOCATIONS = [
   { address: '120 Alder St', city: 'Portland', region: 'OR', postalCode: '97204', country: 'US', lat: 45.52, lon: -122.68 },
   { address: '77 Birch Ave', city: 'Beaverton', region: 'OR', postalCode: '97005', country: 'US', lat: 45.49, lon: -122.8 },
@@ -248,6 +274,8 @@ export interface SandboxBankOptions {
   today?: string;
   /** How many years of history each account starts with. */
   years?: number;
+  /** Add a fourth bank whose one account and transactions are in yen. */
+  yenAccount?: boolean;
 }
 
 /**
@@ -268,6 +296,8 @@ export class SandboxBank {
     const years = options.years ?? 3;
     const rng = createRandom(hashText('bank', this.seed));
     for (const plan of PLANS) this.links.push(this.buildLink(plan, rng, years));
+    // Its own random sequence: asking for it changes nothing of the other banks.
+    if (options.yenAccount) this.links.push(this.buildLink(YEN_PLAN, createRandom(hashText('yen', this.seed)), years));
   }
 
   private newId(rng: Random, prefix: string, length: number): string {
@@ -291,7 +321,7 @@ export class SandboxBank {
       balanceCurrent: a.opening,
       balanceAvailable: a.limit === null ? a.opening : a.limit,
       balanceLimit: a.limit,
-      isoCurrencyCode: 'USD',
+      isoCurrencyCode: a.currency ?? 'USD',
       institutionName: plan.institutionName,
       hasNewData: false,
       itemId,
@@ -341,7 +371,7 @@ export class SandboxBank {
       pending,
       pendingTransactionId: null,
       authorizedDate: date,
-      isoCurrencyCode: 'USD',
+      isoCurrencyCode: account.isoCurrencyCode ?? 'USD',
       location: location
         ? { ...location, storeNumber: null }
         : { address: null, city: null, region: null, postalCode: null, country: null, lat: null, lon: null, storeNumber: null },

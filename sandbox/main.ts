@@ -4,11 +4,10 @@ function envNumber(name: string, fallback: number): number {
   const text = process.env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value)) {
-    console.error(`${name} must be a whole number, got "${text}"`);
-    process.exit(2);
-  }
-  return value;
+  if (Number.isInteger(value) && value >= 0) return value;
+  // A setting that cannot be read is reported once and its default used.
+  console.warn(`${name} must be a whole number; ignoring "${text}" and using ${fallback}`);
+  return fallback;
 }
 
 const sandbox = await startSandbox({

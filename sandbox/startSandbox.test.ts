@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from './startSandbox.js';
+import { SandboxBank } from './SandboxBank.js';
 
 let sandbox: Sandbox;
 let token: string;
@@ -69,6 +70,19 @@ describe('sandbox web service', () => {
       await again.close();
       await other.close();
     }
+  });
+
+  it('adds a bank in yen only when asked, leaving the other banks as they were', () => {
+    const plain = new SandboxBank({ seed: 7, today: '2026-12-30' });
+    const withYen = new SandboxBank({ seed: 7, today: '2026-12-30', yenAccount: true });
+    const yen = withYen.accounts().filter((a) => a.isoCurrencyCode === 'JPY');
+    expect(yen).toHaveLength(1);
+    expect(plain.accounts().some((a) => a.isoCurrencyCode === 'JPY')).toBe(false);
+    expect(withYen.accounts().filter((a) => a !== yen[0])).toEqual(plain.accounts());
+    const rows = withYen.transactions(yen[0].id);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((t) => t.isoCurrencyCode === 'JPY' && Number.isInteger(t.amount))).toBe(true);
+    expect(rows.map((t) => t.amount)).toContain(15000);
   });
 
   it('hands out a few years of history, then the net changes since a cursor', async () => {

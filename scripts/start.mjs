@@ -1,10 +1,12 @@
-// `npm start`: the development build. Starts the sandbox web service beside it unless KIVO_API_URL
-// is set, brings the UI up to date (a Vite build, or with --ui-dev the Vite development server),
-// then runs the host from its TypeScript sources. Extra arguments go to the host.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+// `npm start`: the development build. Hands over to a Kivo that runs already (which answers with a
+// fresh address to open it at); otherwise starts the sandbox web service beside it unless
+// KIVO_API_URL is set, brings the UI up to date (a Vite build, or with --ui-dev the Vite development
+// server), then runs the host from its TypeScript sources. Extra arguments go to the host.
+// SIGINT and SIGTERM go to everything started here, and the script ends once all of it has.
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { uiBuildIsStale } from './uiBuildIsStale.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -12,76 +14,113 @@ const args = process.argv.slice(2);
 const uiDev = args.includes('--ui-dev');
 const hostArgs = args.filter((a) => a !== '--ui-dev');
 const env = { ...process.env };
-const helpers = [];
+const UI_DEV_PORT = 5173;
+const children = new Set();
+let stopping = null;
 
-function newestIn(folder) {
-  let newest = 0;
-  for (const entry of readdirSync(folder, { withFileTypes: true })) {
-    const full = path.join(folder, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestIn(full) : statSync(full).mtimeMs);
-  }
-  return newest;
+/** Node itself with the TypeScript loader (not the tsx launcher), so a signal reaches the program. */
+function startTs(file, extra, stdio) {
+  return start(process.execPath, ['--import', 'tsx', path.join(root, file), ...extra], stdio);
 }
 
-function stopHelpers() {
-  for (const child of helpers) if (child.exitCode === null) child.kill('SIGTERM');
+function start(command, argv, stdio = ['ignore', 'pipe', 'pipe']) {
+  const child = spawn(command, argv, { cwd: root, env, stdio });
+  children.add(child);
+  child.ended = new Promise((resolve) => {
+    child.once('exit', (code, signal) => {
+      children.delete(child);
+      resolve({ code, signal });
+    });
+    child.once('error', (err) => {
+      children.delete(child);
+      resolve({ code: null, signal: null, error: err });
+    });
+  });
+  return child;
 }
+
+/** Passes the signal to every child, waits until all have ended, then exits. */
+function stopAll(signal, code) {
+  stopping ??= (async () => {
+    const running = [...children];
+    for (const child of running) child.kill(signal);
+    // One that does not stop within 10 s is ended outright: nothing started here keeps running.
+    const killer = setTimeout(() => {
+      for (const child of children) child.kill('SIGKILL');
+    }, 10_000);
+    await Promise.all(running.map((child) => child.ended));
+    clearTimeout(killer);
+    process.exit(code);
+  })();
+  return stopping;
+}
+
+// A terminal that went away must not end this script before it has stopped what it started.
+process.stdout.on('error', () => {});
+process.stderr.on('error', () => {});
+
+const SIGNAL_CODES = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
+for (const signal of Object.keys(SIGNAL_CODES)) process.on(signal, () => void stopAll(signal === 'SIGHUP' ? 'SIGTERM' : signal, SIGNAL_CODES[signal]));
+
+// npm or a shell in between may end without passing a signal on: an orphaned start stops by itself.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stopAll('SIGTERM', 143);
+}, 1_000).unref();
 
 function waitForLine(child, pattern) {
   return new Promise((resolve, reject) => {
     let seen = '';
-    const onData = (chunk) => {
+    child.stdout.on('data', (chunk) => {
       process.stdout.write(chunk);
       seen += chunk.toString('utf8');
       const match = seen.match(pattern);
       if (match) resolve(match);
-    };
-    child.stdout.on('data', onData);
+    });
     child.stderr.on('data', (chunk) => process.stderr.write(chunk));
-    child.once('exit', (code) => reject(new Error(`exited with code ${code}`)));
+    void child.ended.then(({ code, signal, error }) => reject(new Error(error ? error.message : `exited with ${signal ?? `code ${code}`}`)));
   });
 }
 
+// A Kivo that runs already takes this start's command line and hands back a fresh address.
+const probe = await startTs('host/handOverToRunningKivo.ts', hostArgs, ['ignore', 'inherit', 'inherit']).ended;
+if (stopping) await stopping;
+if (probe.code === 0) process.exit(0);
+
 if (!env.KIVO_API_URL) {
-  const sandbox = spawn(bin('tsx'), [path.join(root, 'sandbox', 'main.ts')], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
-  helpers.push(sandbox);
+  const sandbox = startTs('sandbox/main.ts', []);
   try {
     const [, url] = await waitForLine(sandbox, /sandbox web service at (\S+)/);
     env.KIVO_API_URL = url;
   } catch (err) {
-    console.error(`The sandbox web service did not start (${err.message}); is another one running on port 3000?`);
+    if (stopping) await stopping;
+    const port = env.SANDBOX_PORT || '3000';
+    console.error(`The sandbox web service did not start (${err.message}); is another program using port ${port}? Set SANDBOX_PORT to another port.`);
   }
 }
 
 if (!env.UI_DEV_SERVER_URL) {
   if (uiDev) {
-    const vite = spawn(bin('vite'), ['--host', '127.0.0.1', '--port', '5173', '--strictPort'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    helpers.push(vite);
+    const vite = start(bin('vite'), ['--host', '127.0.0.1', '--port', String(UI_DEV_PORT), '--strictPort']);
     try {
       await waitForLine(vite, /Local:/);
-      env.UI_DEV_SERVER_URL = 'http://127.0.0.1:5173';
+      env.UI_DEV_SERVER_URL = `http://127.0.0.1:${UI_DEV_PORT}`;
     } catch (err) {
-      console.error(`The UI development server did not start: ${err.message}`);
-      stopHelpers();
-      process.exit(1);
+      console.error(`The UI development server did not start on port ${UI_DEV_PORT}: ${err.message}`);
+      await stopAll('SIGTERM', 1);
     }
-  } else {
-    const index = path.join(root, 'dist', 'ui', 'index.html');
-    const stale = !existsSync(index) || newestIn(path.join(root, 'ui')) > statSync(index).mtimeMs;
-    if (stale) {
-      const built = spawnSync(bin('vite'), ['build'], { cwd: root, env, stdio: 'inherit' });
-      if (built.status !== 0) {
-        console.error('The UI build failed');
-        stopHelpers();
-        process.exit(built.status ?? 1);
-      }
+  } else if (uiBuildIsStale(root)) {
+    const built = await start(bin('vite'), ['build'], ['ignore', 'inherit', 'inherit']).ended;
+    if (stopping) await stopping;
+    if (built.code !== 0) {
+      console.error('The UI build failed');
+      await stopAll('SIGTERM', built.code ?? 1);
     }
   }
 }
 
-const host = spawn(bin('tsx'), [path.join(root, 'host', 'main.ts'), ...hostArgs], { cwd: root, env, stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => host.kill(signal));
-host.on('exit', (code, signal) => {
-  stopHelpers();
-  process.exit(code ?? (signal ? 1 : 0));
-});
+if (stopping) await stopping;
+const host = startTs('host/main.ts', hostArgs, 'inherit');
+const { code, signal } = await host.ended;
+// The host ended by itself (its window closed, or another Kivo took the start): the helpers go too.
+await stopAll('SIGTERM', code ?? (signal ? 1 : 0));

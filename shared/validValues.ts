@@ -16,6 +16,12 @@ export const VALID_RULE_TYPES: ReadonlySet<string> = new Set([
 /** A whole "YYYY-MM" text with a month from 01 to 12 (no multiline flag: a trailing line break fails). */
 export const MONTH_RE = /^[0-9]{4}-(0[1-9]|1[0-2])$/;
 
+/**
+ * The largest amount, in currency units, that a user may type: its whole cents stay exact in a
+ * double and fit the INTEGER cents columns.
+ */
+export const MAX_AMOUNT = 9_000_000_000_000;
+
 export function isMember(set: ReadonlySet<string>, value: unknown): value is string {
   return typeof value === 'string' && set.has(value);
 }

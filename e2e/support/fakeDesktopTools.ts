@@ -8,8 +8,8 @@ export interface FakeDesktopToolsOptions {
   prefix?: string;
   /** Name of the folder (inside the tools' folder) that the picker answers with. */
   folderName?: string;
-  /** Body of the zenity stand-in; by default it prints the chosen folder. */
-  picker?: (tools: { bin: string; chosenFolder: string }) => string;
+  /** Body of the zenity stand-in; by default it prints the chosen folder. Null: no picker at all. */
+  picker?: ((tools: { bin: string; chosenFolder: string }) => string) | null;
 }
 
 export interface FakeDesktopTools {
@@ -21,6 +21,11 @@ export interface FakeDesktopTools {
   openedFile: string;
   /** PATH with the stand-ins first. */
   path: string;
+  /**
+   * The host's environment for the stand-ins: PATH, and a display for the picker to draw on (the host
+   * asks no picker without one). Without a picker: no display, and a PATH of the stand-ins alone.
+   */
+  env: Record<string, string>;
   /** The first address handed to the system browser. */
   firstOpened(what?: string): Promise<string>;
   remove(): void;
@@ -32,13 +37,15 @@ export function fakeDesktopTools(options: FakeDesktopToolsOptions = {}): FakeDes
   const chosenFolder = path.join(bin, options.folderName ?? 'Kivo Data');
   const openedFile = path.join(bin, 'opened.txt');
   const script = (name: string, body: string) => fs.writeFileSync(path.join(bin, name), `#!/bin/sh\n${body}\n`, { mode: 0o755 });
-  script('zenity', options.picker ? options.picker({ bin, chosenFolder }) : `printf '%s\\n' '${chosenFolder}'`);
+  if (options.picker !== null) script('zenity', options.picker ? options.picker({ bin, chosenFolder }) : `printf '%s\\n' '${chosenFolder}'`);
   script('xdg-open', `printf '%s\\n' "$1" >> '${openedFile}'`);
+  const searchPath = `${bin}${path.delimiter}${process.env.PATH}`;
   return {
     bin,
     chosenFolder,
     openedFile,
-    path: `${bin}${path.delimiter}${process.env.PATH}`,
+    path: searchPath,
+    env: options.picker === null ? { PATH: bin } : { PATH: searchPath, DISPLAY: ':0' },
     firstOpened: (what = 'the sign-in page') =>
       until(() => fs.existsSync(openedFile) && fs.readFileSync(openedFile, 'utf8').trim().split('\n')[0], what),
     remove: () => fs.rmSync(bin, { recursive: true, force: true }),

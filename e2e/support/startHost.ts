@@ -23,7 +23,7 @@ export interface SecondStart {
 }
 
 export interface StartedHost {
-  /** The app's page, e.g. http://127.0.0.1:41234/ */
+  /** The app's page, e.g. http://127.41.7.200:41234/ (a loopback address of its own) */
   address: string;
   origin: string;
   /** The one-use sign-in address of the start-up log line. */
@@ -38,7 +38,7 @@ export interface StartedHost {
   waitForLog(pattern: RegExp, timeoutMs?: number): Promise<RegExpMatchArray>;
   /** Starts the app a second time with the same data folder and waits for that process to end. */
   startAgain(args?: string[]): Promise<SecondStart>;
-  /** A fresh one-use sign-in address (asks the running host through a second start). */
+  /** A fresh one-use sign-in address (printed by a second start, which the running host answers). */
   freshOpenUrl(): Promise<string>;
   stop(): Promise<void>;
 }
@@ -149,11 +149,10 @@ export async function startHost(options: StartHostOptions = {}): Promise<Started
     waitForLog: (pattern, timeoutMs) => waitForLog(pattern, timeoutMs),
     startAgain,
     freshOpenUrl: async () => {
-      const seen = [...output.matchAll(OPEN_LINE)].length;
-      const mark = output.length;
-      await startAgain();
-      const match = await waitForLog(OPEN_LINE, 30_000, mark);
-      if ([...output.matchAll(OPEN_LINE)].length <= seen) throw new Error('No fresh sign-in address');
+      // The running host hands a fresh address back to the second start, which prints it.
+      const second = await startAgain();
+      const match = second.logs.match(/Open Kivo at (\S+)/);
+      if (second.code !== 0 || !match) throw new Error(`No fresh sign-in address:\n${second.logs}`);
       return match[1];
     },
     stop,

@@ -17,8 +17,9 @@ describe('logger', () => {
     [undefined, ['info', 'warn', 'error']],
     ['', ['info', 'warn', 'error']],
     ['verbose', ['debug', 'info', 'warn', 'error']],
-    ['Info', ['debug', 'info', 'warn', 'error']],
-    ['WARN', ['debug', 'info', 'warn', 'error']],
+    ['Info', ['info', 'warn', 'error']],
+    ['WARN', ['warn', 'error']],
+    ['Error', ['error']],
   ])('LOG_LEVEL %j writes %j', (level, written) => {
     const { log, out, err } = capture(level);
     log.debug('d');
@@ -27,6 +28,13 @@ describe('logger', () => {
     log.error('e');
     const lines = [...out, ...err].map((l) => l.slice(1, l.indexOf(']')).toLowerCase());
     expect(lines).toEqual(written);
+  });
+
+  it.each(['error', 'warn', 'info', 'debug', 'verbose'])('writes a notice to standard output at LOG_LEVEL %j', (level) => {
+    const { log, out, err } = capture(level);
+    log.notice('Open Kivo at http://127.0.0.1:1/');
+    expect(out).toEqual(['[INFO] Open Kivo at http://127.0.0.1:1/\n']);
+    expect(err).toEqual([]);
   });
 
   it('sends debug and info to standard output, warn and error to standard error, with prefixes and no time stamp', () => {

@@ -8,16 +8,18 @@ export interface Logger {
   info(message: string, ...extra: unknown[]): void;
   warn(message: string, ...extra: unknown[]): void;
   error(message: string, ...extra: unknown[]): void;
+  /** An info line written whatever the level: what the user needs to use the app (the address to open it). */
+  notice(message: string): void;
 }
 
 interface Sink {
   write(text: string): unknown;
 }
 
-/** An unset or empty value means info; any text that names no level (case matters) writes every level. */
+/** An unset or empty value means info; a level is named in any letter case; any other text writes every level. */
 export function thresholdOf(value: string | undefined): number {
   if (value === undefined || value === '') return LOG_LEVELS.indexOf('info');
-  const index = LOG_LEVELS.indexOf(value as LogLevel);
+  const index = LOG_LEVELS.indexOf(value.toLowerCase() as LogLevel);
   return index === -1 ? 0 : index;
 }
 
@@ -64,6 +66,7 @@ export function createLogger(
     info: line('info', stdout),
     warn: line('warn', stderr),
     error: line('error', stderr),
+    notice: (message: string) => void stdout.write(`[INFO] ${message}\n`),
   };
 }
 

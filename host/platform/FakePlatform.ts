@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import type { MenuModel } from './MenuModel.js';
-import type { Platform, PlatformWindow, WindowKind, WindowOptions } from './Platform.js';
+import type { Platform, PlatformWindow, SecondInstanceAnswer, WindowKind, WindowOptions } from './Platform.js';
 
 /** An in-memory window: holds its state for tests to read and change. */
 export class FakeWindow implements PlatformWindow {
@@ -44,6 +44,10 @@ export interface FakePlatformOptions {
   os?: string;
   /** False: another instance holds the lock. */
   lockAvailable?: boolean;
+  /** What the running instance hands back when the lock is refused. */
+  runningInstanceAnswer?: SecondInstanceAnswer;
+  /** False: createWindow fails, as a window that cannot be shown does. */
+  windowOpens?: boolean;
   encryptionAvailable?: boolean;
   windowKind?: WindowKind;
 }
@@ -64,7 +68,7 @@ export class FakePlatform implements Platform {
   readonly calls: string[] = [];
   private readonly key = randomBytes(32);
   private readonly openUrlListeners: ((url: string) => void)[] = [];
-  private readonly secondInstanceListeners: ((argv: string[]) => void)[] = [];
+  private readonly secondInstanceListeners: ((argv: string[]) => SecondInstanceAnswer | void)[] = [];
   private readonly allClosedListeners: (() => void)[] = [];
   private readonly activateListeners: (() => void)[] = [];
 
@@ -137,7 +141,10 @@ export class FakePlatform implements Platform {
     this.calls.push('requestSingleInstanceLock');
     return this.options.lockAvailable ?? true;
   }
-  onSecondInstance(listener: (argv: string[]) => void): void {
+  runningInstanceAnswer(): SecondInstanceAnswer | null {
+    return this.options.lockAvailable === false ? (this.options.runningInstanceAnswer ?? {}) : null;
+  }
+  onSecondInstance(listener: (argv: string[]) => SecondInstanceAnswer | void): void {
     this.calls.push('onSecondInstance');
     this.secondInstanceListeners.push(listener);
   }
@@ -161,6 +168,7 @@ export class FakePlatform implements Platform {
   }
   async createWindow(options: WindowOptions): Promise<PlatformWindow> {
     this.calls.push('createWindow');
+    if (this.options.windowOpens === false) throw new Error('Missing X server or $DISPLAY');
     const window = new FakeWindow(this.windowKind(), options);
     window.onClosed(() => {
       if (this.windows.every((w) => w.destroyed)) for (const listener of this.allClosedListeners) listener();
@@ -176,9 +184,11 @@ export class FakePlatform implements Platform {
   emitOpenUrl(url: string): void {
     for (const listener of this.openUrlListeners) listener(url);
   }
-  /** Tests: another start of the app handed over its command line. */
-  emitSecondInstance(argv: string[]): void {
-    for (const listener of this.secondInstanceListeners) listener(argv);
+  /** Tests: another start of the app handed over its command line; returns what it is handed back. */
+  emitSecondInstance(argv: string[]): SecondInstanceAnswer {
+    const answer: SecondInstanceAnswer = {};
+    for (const listener of this.secondInstanceListeners) Object.assign(answer, listener(argv) ?? {});
+    return answer;
   }
   /** Tests: the dock icon was clicked. */
   emitActivate(): void {

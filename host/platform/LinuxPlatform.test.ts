@@ -49,7 +49,7 @@ afterEach(() => {
 
 /** A PATH holding only the fakes and the shell tools they use, so no real desktop tool is found. */
 function onlyFakes(): void {
-  for (const tool of ['sh', 'cat', 'printf']) {
+  for (const tool of ['sh', 'cat', 'printf', 'sleep']) {
     const real = ['/bin', '/usr/bin'].map((d) => path.join(d, tool)).find((p) => fs.existsSync(p));
     if (real && !fs.existsSync(path.join(bin, tool))) fs.symlinkSync(real, path.join(bin, tool));
   }
@@ -57,6 +57,32 @@ function onlyFakes(): void {
 }
 
 describe('the data folder', () => {
+  const dataFolderFailure = (base: string) => {
+    process.env.XDG_CONFIG_HOME = base;
+    try {
+      platform().userDataPath();
+      return null;
+    } catch (err) {
+      return (err as Error).message;
+    }
+  };
+
+  it('that lies under a regular file fails with one line naming it and what to do', () => {
+    const base = path.join(root, 'config');
+    fs.writeFileSync(base, 'x');
+    const failure = dataFolderFailure(base);
+    expect(failure).toBe(
+      `Kivo cannot write its data folder ${path.join(base, 'Kivo')}: a part of its path is a file, not a folder. Make it writable, or set XDG_CONFIG_HOME to a folder you can write to.`,
+    );
+  });
+
+  // Permission bits do not stop root.
+  it.skipIf(process.getuid?.() === 0)('that cannot be written fails the same way', () => {
+    const base = path.join(root, 'config');
+    fs.mkdirSync(base, { mode: 0o555 });
+    expect(dataFolderFailure(base)).toContain(`Kivo cannot write its data folder ${path.join(base, 'Kivo')}: it does not exist and ${base} cannot be written.`);
+  });
+
   it('is Kivo inside XDG_CONFIG_HOME, created 0700', () => {
     const folder = platform().userDataPath();
     expect(folder).toBe(path.join(root, 'config', 'Kivo'));
@@ -113,17 +139,57 @@ describe('the folder picker', () => {
     ['kdialog cancelled', () => fakeTool('kdialog', 'exit 1'), null],
   ])('%s', async (_name, setUp, expected) => {
     onlyFakes();
+    process.env.DISPLAY = ':0';
     setUp();
     expect(await platform().pickFolder({ title: 'Choose your data folder' })).toBe(expected);
   });
 
+  /** A platform with a window whose page shows the chooser; answers the chooser as its page would. */
+  async function withChooser() {
+    process.env.KIVO_WINDOW = 'none';
+    const p = platform();
+    const shown: (string | null)[] = [];
+    await p.createWindow(windowOptions({ url: 'http://127.9.9.9:4000/', sessionCookie: { name: 'k', value: 'v' }, mintOpenUrl: () => 'x', onExternalRequest: () => {}, showPage: (page) => shown.push(page) }));
+    const call = async (action: string, body: Record<string, unknown>) => {
+      await expect.poll(() => shown.length).toBeGreaterThan(0);
+      const choice = new URLSearchParams(String(shown[0]).split('?')[1]).get('choice');
+      return p.servePage({ method: 'POST', path: `folder-chooser/${action}`, query: new URLSearchParams(), body: { choice, ...body } });
+    };
+    return { p, shown, call };
+  }
+
   it.each([
-    ['no picker installed', () => {}, 'install zenity or kdialog'],
-    ['a picker that breaks', () => fakeTool('zenity', 'exit 5'), 'exit code 5'],
-  ])('fails clearly with %s', async (_name, setUp, message) => {
+    ['no picker installed', () => (process.env.DISPLAY = ':0'), 0, ''],
+    ['zenity but no display to draw on', () => fakeTool('zenity', 'echo /never'), 0, ''],
+    ['a picker that breaks', () => ((process.env.DISPLAY = ':0'), fakeTool('zenity', 'exit 5')), 1, '[WARN] The folder picker failed; Kivo shows its own'],
+  ])('with %s shows its own chooser in the page, which answers as a picker would', async (_name, setUp, zenityRuns, warning) => {
     onlyFakes();
+    delete process.env.DISPLAY;
+    delete process.env.WAYLAND_DISPLAY;
     setUp();
-    await expect(platform().pickFolder()).rejects.toThrow(message);
+    const { p, shown, call } = await withChooser();
+    logs.length = 0;
+    const picked = p.pickFolder({ title: 'Choose your data folder', buttonLabel: 'Select Folder' });
+    expect(await call('list', {})).toMatchObject({ status: 200, json: { title: 'Choose your data folder', buttonLabel: 'Select Folder' } });
+    expect(await call('choose', { path: root })).toEqual({ status: 200, json: {} });
+    expect(await picked).toBe(root);
+    expect(shown).toEqual([expect.stringMatching(/^folder-chooser\?choice=[\w-]+$/), null]);
+    expect(argsOf('zenity')).toHaveLength(zenityRuns);
+    expect(logs.join('')).toContain(warning);
+  });
+
+  it('answers a cancel in its own chooser as a cancelled pick', async () => {
+    onlyFakes();
+    delete process.env.DISPLAY;
+    const { p, call } = await withChooser();
+    const picked = p.pickFolder();
+    await call('cancel', {});
+    expect(await picked).toBeNull();
+  });
+
+  it('fails clearly with no picker and no window to show its own in', async () => {
+    onlyFakes();
+    await expect(platform().pickFolder()).rejects.toThrow('No folder picker is installed (zenity or kdialog)');
   });
 });
 
@@ -243,26 +309,39 @@ describe('windows without chromium', () => {
       onExternalRequest: () => {},
     });
 
-  it('none: logs "Open Kivo at" with a one-use address', async () => {
+  it('none: a window that only stands for the address; the platform itself prints nothing', async () => {
     process.env.KIVO_WINDOW = 'none';
     const minted: string[] = [];
     const window = await platform().createWindow(options(minted));
     window.focus();
     expect(window.kind).toBe('none');
-    expect(logs).toEqual([`[INFO] Open Kivo at ${minted[0]}\n`]);
-    expect(logs.join('')).not.toContain('secret-value');
+    expect(minted).toEqual([]);
+    expect(logs).toEqual([]);
   });
 
-  it('browser: opens a one-use address in the system browser, and logs it when the browser does not start', async () => {
+  it('browser: opens a one-use address in the system browser', async () => {
     process.env.KIVO_WINDOW = 'browser';
     onlyFakes();
     fakeTool('xdg-open', '');
     const minted: string[] = [];
     const window = await platform().createWindow(options(minted));
     expect(window.kind).toBe('browser');
-    await expect.poll(() => argsOf('xdg-open')).toEqual([[minted[0]]]);
-    fs.rmSync(path.join(bin, 'xdg-open'));
-    await platform().createWindow(options(minted));
-    expect(logs.join('')).toContain(`[INFO] Open Kivo at ${minted.at(-1)}`);
+    expect(argsOf('xdg-open')).toEqual([[minted[0]]]);
+  });
+
+  it.each([
+    ['exits with an error', () => fakeTool('xdg-open', 'echo "xdg-open: no method available for opening" >&2; exit 3'), 'xdg-open failed (exit code 3)'],
+    ['is missing', () => {}, 'xdg-open is not installed'],
+  ])('browser: fails when xdg-open %s, so the host falls back to printing the address', async (_label, arrange, message) => {
+    process.env.KIVO_WINDOW = 'browser';
+    onlyFakes();
+    arrange();
+    await expect(platform().createWindow(options([]))).rejects.toThrow(message);
+  });
+
+  it('a helper still running after a moment counts as started', async () => {
+    onlyFakes();
+    fakeTool('xdg-open', 'sleep 5');
+    await expect(platform().openExternal('https://example.com/')).resolves.toBeUndefined();
   });
 });

@@ -7,8 +7,18 @@ import type { Logger } from '../domain/logger.js';
 import { buildFacts } from './buildFacts.js';
 import { ChromiumAppWindow } from './ChromiumAppWindow.js';
 import { findExecutable } from './findExecutable.js';
+import { FolderChooser } from './FolderChooser.js';
+import { folderWriteProblem } from './folderWriteProblem.js';
 import type { MenuModel } from './MenuModel.js';
-import type { Platform, PlatformWindow, WindowKind, WindowOptions } from './Platform.js';
+import type {
+  HostedPageReply,
+  HostedPageRequest,
+  Platform,
+  PlatformWindow,
+  SecondInstanceAnswer,
+  WindowKind,
+  WindowOptions,
+} from './Platform.js';
 import { registerSchemeHandler } from './registerSchemeHandler.js';
 import { SecretServiceCipher } from './SecretServiceCipher.js';
 import { SingleInstanceLock } from './SingleInstanceLock.js';
@@ -22,14 +32,28 @@ function env(name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-/** Starts a desktop helper with its arguments as given (no shell) and does not wait for it to end. */
+// How long a desktop helper is watched for a failing exit (xdg-open exits 3 when it has no way to open).
+const HELPER_FAILURE_WINDOW_MS = 2_000;
+
+/**
+ * Starts a desktop helper with its arguments as given (no shell). Fails when it cannot start or
+ * exits with an error at once; one still running after a moment (a browser it started) counts as done.
+ */
 function launchDetached(command: string, args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
+    const name = path.basename(command);
     const child = spawn(command, args, { stdio: 'ignore', detached: true });
-    child.once('error', (err) => reject(new Error(`Cannot start ${path.basename(command)}: ${err.message}`)));
-    child.once('spawn', () => {
-      child.unref();
-      resolve();
+    const timer = setTimeout(resolve, HELPER_FAILURE_WINDOW_MS);
+    timer.unref();
+    child.once('error', (err) => {
+      clearTimeout(timer);
+      reject(new Error(`Cannot start ${name}: ${err.message}`));
+    });
+    child.once('spawn', () => child.unref());
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else reject(new Error(`${name} failed (${signal ? `signal ${signal}` : `exit code ${code}`})`));
     });
   });
 }
@@ -52,6 +76,17 @@ function privateTempFolder(): string {
     throw new Error(`${folder} is not a private folder of this user; remove it or set XDG_RUNTIME_DIR`);
   }
   return folder;
+}
+
+/**
+ * A `kivo://` link on the command line may carry a sign-in token, and the command line is readable
+ * by every user in the process list for as long as the process runs. Once it has been copied in,
+ * the process title (which takes the command line's place) is set to the command line without it.
+ */
+function hideDeepLinksFromProcessList(): void {
+  const args = process.argv.slice(1);
+  if (!args.some((arg) => arg.startsWith('kivo://'))) return;
+  process.title = [process.argv[0], ...process.execArgv, ...args.filter((arg) => !arg.startsWith('kivo://'))].join(' ');
 }
 
 /** No window of our own (the system browser's tab, or none): nothing to restore or focus. */
@@ -86,22 +121,37 @@ export class LinuxPlatform implements Platform {
   private lock: SingleInstanceLock | null = null;
   private readonly openUrlListeners: ((url: string) => void)[] = [];
   private ownLinkDelivered = false;
-  private readonly secondInstanceListeners: ((argv: string[]) => void)[] = [];
+  private readonly secondInstanceListeners: ((argv: string[]) => SecondInstanceAnswer | void)[] = [];
+  private refusedBy: SecondInstanceAnswer | null = null;
   private readonly allClosedListeners: (() => void)[] = [];
   private dataFolder: string | null = null;
   private menu: MenuModel | null = null;
+  private readonly chooser: FolderChooser;
 
   constructor(options: LinuxPlatformOptions) {
     this.logger = options.logger;
-    this.argv = options.argv ?? process.argv;
+    this.argv = [...(options.argv ?? process.argv)];
+    if (!options.argv) hideDeepLinksFromProcessList();
     this.packaged = options.packaged ?? buildFacts.packaged;
+    this.chooser = new FolderChooser(this.logger);
   }
 
+  /** Fails with one line naming the folder and what to do when Kivo cannot write there. */
   userDataPath(): string {
     if (this.dataFolder) return this.dataFolder;
     const base = env('XDG_CONFIG_HOME') ?? path.join(os.homedir(), '.config');
     const folder = path.join(base, this.name);
-    fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+    let problem = folderWriteProblem(folder);
+    if (!problem) {
+      try {
+        fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+      } catch (err) {
+        problem = (err as Error).message;
+      }
+    }
+    if (problem) {
+      throw new Error(`Kivo cannot write its data folder ${folder}: ${problem}. Make it writable, or set XDG_CONFIG_HOME to a folder you can write to.`);
+    }
     this.dataFolder = folder;
     return folder;
   }
@@ -133,16 +183,35 @@ export class LinuxPlatform implements Platform {
     await launchDetached(this.tool('xdg-open'), [folder]);
   }
 
-  pickFolder(options: { title?: string; defaultPath?: string } = {}): Promise<string | null> {
+  /**
+   * zenity or kdialog where a display and one of them exist; otherwise, or when the tool breaks, the
+   * chooser of our own in the app's page. Without a display zenity cannot draw and exits as if
+   * cancelled, so it is not asked.
+   */
+  async pickFolder(options: { title?: string; buttonLabel?: string; defaultPath?: string } = {}): Promise<string | null> {
     const title = options.title ?? 'Choose a folder';
-    const zenity = findExecutable('zenity');
-    const kdialog = zenity ? null : findExecutable('kdialog');
-    if (!zenity && !kdialog) {
-      return Promise.reject(new Error('No folder picker is installed: install zenity or kdialog'));
+    if (env('DISPLAY') ?? env('WAYLAND_DISPLAY')) {
+      const zenity = findExecutable('zenity');
+      const kdialog = zenity ? null : findExecutable('kdialog');
+      if (zenity || kdialog) {
+        try {
+          return await this.nativePicker(zenity, kdialog, title, options.defaultPath);
+        } catch (err) {
+          this.logger.warn('The folder picker failed; Kivo shows its own', { error: (err as Error).message });
+        }
+      }
     }
+    return this.chooser.choose({ title, buttonLabel: options.buttonLabel ?? 'Select Folder' });
+  }
+
+  servePage(request: HostedPageRequest): Promise<HostedPageReply | null> {
+    return this.chooser.answer(request);
+  }
+
+  private nativePicker(zenity: string | null, kdialog: string | null, title: string, defaultPath: string | undefined): Promise<string | null> {
     const args = zenity
-      ? ['--file-selection', '--directory', `--title=${title}`, ...(options.defaultPath ? [`--filename=${options.defaultPath}/`] : [])]
-      : ['--getexistingdirectory', options.defaultPath ?? os.homedir(), '--title', title];
+      ? ['--file-selection', '--directory', `--title=${title}`, ...(defaultPath ? [`--filename=${defaultPath}/`] : [])]
+      : ['--getexistingdirectory', defaultPath ?? os.homedir(), '--title', title];
     return new Promise((resolve, reject) => {
       const child = spawn((zenity ?? kdialog) as string, args, { stdio: ['ignore', 'pipe', 'ignore'] });
       let out = '';
@@ -188,14 +257,25 @@ export class LinuxPlatform implements Platform {
   async requestSingleInstanceLock(): Promise<boolean> {
     const lock = new SingleInstanceLock(this.lockSocketPath());
     lock.onSecondInstance((argv) => {
-      for (const listener of this.secondInstanceListeners) listener(argv);
+      const answer: SecondInstanceAnswer = {};
+      for (const listener of this.secondInstanceListeners) Object.assign(answer, listener(argv) ?? {});
+      return answer;
     });
     const held = await lock.acquire(this.argv);
     if (held) {
       this.lock = lock;
       this.deliverOwnLink();
-    }
+    } else this.refusedBy = lock.answerOfHolder();
     return held;
+  }
+
+  /** Hands the command line to a Kivo that runs already, without taking the lock: its answer, or null. */
+  handOverToRunningInstance(): Promise<SecondInstanceAnswer | null> {
+    return SingleInstanceLock.offer(this.lockSocketPath(), this.argv);
+  }
+
+  runningInstanceAnswer(): SecondInstanceAnswer | null {
+    return this.refusedBy;
   }
 
   private deliverOwnLink(): void {
@@ -208,7 +288,7 @@ export class LinuxPlatform implements Platform {
       for (const listener of listeners) listener(link);
     });
   }
-  onSecondInstance(listener: (argv: string[]) => void): void {
+  onSecondInstance(listener: (argv: string[]) => SecondInstanceAnswer | void): void {
     this.secondInstanceListeners.push(listener);
   }
   async whenReady(): Promise<void> {}
@@ -234,19 +314,12 @@ export class LinuxPlatform implements Platform {
   }
 
   async createWindow(options: WindowOptions): Promise<PlatformWindow> {
+    this.chooser.attach((page) => options.showPage(page));
     const kind = this.windowKind();
-    const announce = () => this.logger.info(`Open Kivo at ${options.mintOpenUrl()}`);
-    if (kind === 'none') {
-      announce();
-      return new AddressOnlyWindow('none');
-    }
+    // Without a window the host prints the address to open.
+    if (kind === 'none') return new AddressOnlyWindow('none');
     if (kind === 'browser') {
-      try {
-        await this.openExternal(options.mintOpenUrl());
-      } catch (err) {
-        this.logger.warn('The system browser did not start', { error: (err as Error).message });
-        announce();
-      }
+      await this.openExternal(options.mintOpenUrl());
       return new AddressOnlyWindow('browser');
     }
     const executablePath = this.chromiumPath();

@@ -5,7 +5,7 @@ export type WindowKind = 'app' | 'browser' | 'none';
 
 /** What the platform needs to open the app window on the host's own loopback origin. */
 export interface WindowOptions {
-  /** The app's origin page, e.g. http://127.0.0.1:41234/ */
+  /** The app's origin page, e.g. http://127.41.7.200:41234/ */
   url: string;
   /** The session cookie that signs a window in to the bridge; handed over without a command line. */
   sessionCookie: { name: string; value: string };
@@ -23,6 +23,33 @@ export interface WindowOptions {
   devTools: boolean;
   /** Where a refused new window or foreign navigation goes: the caller hands http(s) to the system browser. */
   onExternalRequest(url: string): void;
+  /**
+   * Shows one of the platform's own pages (answered by `servePage`, e.g. "folder-chooser?choice=x")
+   * over the app in every signed-in page, or takes it away again (null).
+   */
+  showPage(page: string | null): void;
+}
+
+/** A signed-in request for one of the platform's own pages, as the host's page server hands it on. */
+export interface HostedPageRequest {
+  method: string;
+  /** The path below the host's page folder, e.g. "folder-chooser/list". */
+  path: string;
+  query: URLSearchParams;
+  /** The JSON body of a POST; undefined otherwise. */
+  body: unknown;
+}
+
+/** The answer to a `HostedPageRequest`: a page or a JSON value. */
+export interface HostedPageReply {
+  status: number;
+  html?: string;
+  json?: unknown;
+}
+
+/** What the running instance hands back to a second start: a fresh address to open it at. */
+export interface SecondInstanceAnswer {
+  openUrl?: string;
 }
 
 /** The main window as the host sees it, whatever realises it. */
@@ -61,8 +88,13 @@ export interface Platform {
   openExternal(url: string): Promise<void>;
   /** Opens a folder in the file manager. */
   openPath(folder: string): Promise<void>;
-  /** The native folder picker; null when the user cancelled. Fails when no picker exists. */
-  pickFolder(options?: { title?: string; defaultPath?: string }): Promise<string | null>;
+  /**
+   * A folder picker: the desktop's own, or where it has none a chooser of the platform's own shown
+   * in the app's page; null when the user cancelled. Fails when neither can be shown.
+   */
+  pickFolder(options?: { title?: string; buttonLabel?: string; defaultPath?: string }): Promise<string | null>;
+  /** Answers a request for one of the platform's own pages; null for a page it does not know. */
+  servePage?(request: HostedPageRequest): Promise<HostedPageReply | null>;
 
   /** Credential protection for secrets at rest (synchronous: the token file is read and written synchronously). */
   isEncryptionAvailable(): boolean;
@@ -80,8 +112,10 @@ export interface Platform {
    * line has then been handed to that instance, and the caller quits.
    */
   requestSingleInstanceLock(): Promise<boolean>;
-  /** Another start of the app handed over its command line. */
-  onSecondInstance(listener: (argv: string[]) => void): void;
+  /** After a refused lock: what the running instance handed back, or null. */
+  runningInstanceAnswer(): SecondInstanceAnswer | null;
+  /** Another start of the app handed over its command line; what the listener returns is handed back to it. */
+  onSecondInstance(listener: (argv: string[]) => SecondInstanceAnswer | void): void;
   /** Resolves once the desktop is ready for windows. */
   whenReady(): Promise<void>;
   onWindowAllClosed(listener: () => void): void;

@@ -6,6 +6,8 @@ export interface BudgetMonthTransactionDTO {
   merchantName: string | null;
   merchantDisplayName: string | null;
   amount: number;
+  /** The transaction's own currency; null when the bank gave none. */
+  isoCurrencyCode: string | null;
   date: string;
   budgetCategoryId: number | null;
 }

@@ -52,6 +52,7 @@ describe('BudgetCategoryDialog', () => {
     ['Round', '1.005', ['Round', 1.01]],
     ['Lunch', '12.5', ['Lunch', 12.5]],
     ['Fund', '12345678901.234', ['Fund', 12345678901.23]],
+    ['Most', '9000000000000', ['Most', 9000000000000]],
   ])('creates %j with amount %s as %j and closes', (name, amount, expected) => {
     const { props } = setup();
     expect(screen.getByRole('heading', { name: 'New Budget Category' })).toBeInTheDocument();
@@ -66,6 +67,9 @@ describe('BudgetCategoryDialog', () => {
     ['Rent', ''],
     ['   ', '100'],
     ['Rent', 'abc'],
+    ['Rent', '99999999999999999999'],
+    ['Rent', '9000000000000.01'],
+    ['Rent', 'Infinity'],
   ])('refuses name %j with amount %j silently', (name, amount) => {
     const { props } = setup();
     type(name, amount);

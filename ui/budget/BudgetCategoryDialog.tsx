@@ -3,6 +3,7 @@ import { Plus, Trash2 } from 'lucide-react';
 import type { BudgetCategoryDTO } from '../../shared/dto/BudgetCategoryDTO.js';
 import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
 import { roundToCents } from '../../shared/roundToCents.js';
+import { MAX_AMOUNT } from '../../shared/validValues.js';
 import { Button } from '../components/Button.js';
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '../components/Dialog.js';
 import { Input } from '../components/Input.js';
@@ -73,7 +74,7 @@ export function BudgetCategoryDialog({
   const save = () => {
     const trimmed = name.trim();
     const value = readAmount(amount);
-    if (trimmed === '' || Number.isNaN(value) || value < 0) return;
+    if (trimmed === '' || Number.isNaN(value) || value < 0 || value > MAX_AMOUNT) return;
     onSave(trimmed, roundToCents(value));
     if (!editing) onOpenChange(false);
   };

@@ -14,6 +14,7 @@ import {
 } from '../components/ContextMenu.js';
 import { ScrollArea } from '../components/ScrollArea.js';
 import { formatCurrency } from '../components/formatCurrency.js';
+import { currencyNote, totalCurrency } from '../components/totalCurrency.js';
 import { formatDate } from '../components/formatDate.js';
 
 /** The side column's filter: undefined shows all, null the uncategorized, a number one category. */
@@ -43,12 +44,16 @@ export function BudgetTransactionList({
   onAssignToCategory,
   onCreateCategoryFromTransaction,
 }: BudgetTransactionListProps) {
-  const { shown, total } = useMemo(() => {
+  const { shown, total, currency } = useMemo(() => {
     const list =
       selectedCategoryId === undefined
         ? transactions
         : transactions.filter((transaction) => transaction.budgetCategoryId === selectedCategoryId);
-    return { shown: list, total: list.reduce((sum, transaction) => sum + transaction.amount, 0) };
+    return {
+      shown: list,
+      total: list.reduce((sum, transaction) => sum + transaction.amount, 0),
+      currency: totalCurrency(list.map((transaction) => transaction.isoCurrencyCode)),
+    };
   }, [transactions, selectedCategoryId]);
   const count = shown.length;
 
@@ -67,7 +72,7 @@ export function BudgetTransactionList({
         )}
         <p data-testid="budget-list-count" className="mt-0.5 text-xs text-muted-foreground">
           {countText(count)}
-          {count > 0 && ` · ${formatCurrency(total)}`}
+          {count > 0 && ` · ${formatCurrency(total, currency)}${currencyNote(currency)}`}
         </p>
       </div>
       {count === 0 ? (
@@ -86,7 +91,7 @@ export function BudgetTransactionList({
                       <div className="truncate font-medium">{transaction.merchantDisplayName || transaction.name}</div>
                       <div className="text-xs text-muted-foreground">{formatDate(transaction.date)}</div>
                     </div>
-                    <span className="shrink-0 tabular-nums">{formatCurrency(transaction.amount)}</span>
+                    <span className="shrink-0 tabular-nums">{formatCurrency(transaction.amount, transaction.isoCurrencyCode)}</span>
                   </li>
                 </ContextMenuTrigger>
                 <ContextMenuContent>
@@ -118,7 +123,7 @@ export function BudgetTransactionList({
       {count > 0 && (
         <div data-testid="budget-list-footer" className="flex items-center justify-between border-t border-border px-4 py-2 text-xs text-muted-foreground">
           <span>{countText(count)}</span>
-          <span className="tabular-nums text-foreground">{formatCurrency(total)}</span>
+          <span className="tabular-nums text-foreground">{formatCurrency(total, currency)}</span>
         </div>
       )}
     </div>

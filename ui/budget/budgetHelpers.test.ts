@@ -31,6 +31,9 @@ describe('budget helpers', () => {
     ['2027-03', 0, '2027-03'],
     ['2027-05', -17, '2025-12'],
     ['2027-11', 14, '2029-01'],
+    ['0050-06', 1, '0050-07'],
+    ['0100-01', -1, '0099-12'],
+    ['0001-01', 0, '0001-01'],
   ])('shiftMonth(%s, %i) is %s', (month, delta, expected) => {
     expect(shiftMonth(month, delta)).toBe(expected);
   });
@@ -39,6 +42,8 @@ describe('budget helpers', () => {
     ['2027-01', 'January 2027'],
     ['2026-12', 'December 2026'],
     ['2027-09', 'September 2027'],
+    ['0050-06', 'June 50'],
+    ['0099-12', 'December 99'],
   ])('formatMonthLabel(%s) is %s', (month, expected) => {
     expect(formatMonthLabel(month)).toBe(expected);
   });
@@ -54,6 +59,7 @@ describe('budget helpers', () => {
   it.each([
     [null, 420],
     ['', 420],
+    ['   ', 420],
     ['wide', 420],
     ['1000', 600],
     ['100', 320],

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { formatCurrency } from './formatCurrency.js';
+import { MIXED_CURRENCIES, totalCurrency } from './totalCurrency.js';
 import { formatDate } from './formatDate.js';
 import { formatCategoryLabel } from './formatCategoryLabel.js';
 import { cn } from './cn.js';
@@ -32,8 +33,25 @@ describe('formatCurrency', () => {
     [-8, 'ZZZ', 'ZZZ 8.00'],
     [8, 'not a code', '8.00 NOT A CODE'],
     [0, null, '$0.00'],
+    [15000, 'JPY', '¥15,000'],
+    [-15000.4, 'jpy', '¥15,000'],
+    [12.345, 'KWD', 'KWD 12.345'],
+    [1234.5, MIXED_CURRENCIES, '1,234.50'],
   ])('formats %d in %s as %s', (amount, code, text) => {
     expect(formatCurrency(amount, code).replace(/\u00a0/g, ' ')).toBe(text);
+  });
+});
+
+describe('totalCurrency', () => {
+  it.each([
+    [[], 'USD'],
+    [[null, undefined, ''], 'USD'],
+    [['JPY', 'jpy ', 'JPY'], 'JPY'],
+    [[null, 'USD'], 'USD'],
+    [['USD', 'JPY'], MIXED_CURRENCIES],
+    [['EUR', null], MIXED_CURRENCIES],
+  ])('the sum of amounts in %j is in %s', (codes, expected) => {
+    expect(totalCurrency(codes)).toBe(expected);
   });
 });
 

@@ -183,13 +183,18 @@ describe('TradingViewChart', () => {
       ['support_host', 'https://www.tradingview.com'],
     ]);
 
+    // Another symbol gets a frame of its own, so the first frame's history is not added to.
     rerender(<TradingViewChart symbol="MSFT" />);
-    const reloaded = load(frame);
+    const frames = container.querySelectorAll('iframe');
+    expect(frames).toHaveLength(1);
+    expect(frames[0]).not.toBe(frame);
+    expect(frame.isConnected).toBe(false);
+    const reloaded = load(frames[0]);
     expect(reloaded.querySelectorAll('script')).toHaveLength(1);
     expect(JSON.parse(reloaded.querySelector('script')?.textContent ?? '').symbol).toBe('MSFT');
 
     unmount();
-    expect(frame.getAttribute('src')).toBe('data:text/html,');
+    expect(frames[0].isConnected).toBe(false);
   });
 
   it('keeps a symbol from closing the script element', () => {

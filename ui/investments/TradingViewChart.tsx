@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { cn } from '../components/cn.js';
 
 /** The vendor's published embedding script of its advanced chart widget, and its website. */
@@ -13,9 +12,6 @@ export const TRADINGVIEW_SUPPORT_HOST = 'https://www.tradingview.com';
  * origin "null", where reading cookies or storage throws and the vendor's servers see no origin.
  */
 export const CHART_FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox';
-
-/** An empty document of an opaque origin: what the frame holds between loads. */
-export const EMPTY_CHART_FRAME = 'data:text/html,';
 
 export interface TradingViewChartProps {
   symbol: string;
@@ -63,23 +59,21 @@ export function chartFrameAddress(symbol: string): string {
   return `data:text/html;charset=utf-8,${encodeURIComponent(chartDocument(symbol))}`;
 }
 
-/** TradingView's advanced chart for one symbol, drawn inside a frame of its own. */
+/**
+ * TradingView's advanced chart for one symbol, drawn inside a frame of its own. Each symbol gets
+ * a new frame: a frame's first load adds no entry to the window's history, while pointing one
+ * frame at another address would, and Back would then show the old chart under the new header.
+ */
 export function TradingViewChart({ symbol, className }: TradingViewChartProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
-
-  useEffect(() => {
-    const element = frame.current;
-    if (!element) return;
-    // A new document replaces everything the earlier load put there.
-    element.src = chartFrameAddress(symbol);
-    return () => {
-      element.src = EMPTY_CHART_FRAME;
-    };
-  }, [symbol]);
-
   return (
     <div data-chart-widget="" className={cn('h-full min-h-[400px] w-full', className)}>
-      <iframe ref={frame} title={`${symbol} chart`} sandbox={CHART_FRAME_SANDBOX} src={EMPTY_CHART_FRAME} className="block h-full w-full border-0" />
+      <iframe
+        key={symbol}
+        title={`${symbol} chart`}
+        sandbox={CHART_FRAME_SANDBOX}
+        src={chartFrameAddress(symbol)}
+        className="block h-full w-full border-0"
+      />
     </div>
   );
 }

@@ -136,6 +136,17 @@ describe('App start-up', () => {
     expect(bridge.channels()).not.toContain('merchant:fetch');
   });
 
+  it('a hydration answered from the local copy shows its accounts and the notice in the sync banner', async () => {
+    const notice = 'Could not reach the Kivo web service. Showing the accounts saved on this computer.';
+    const bridge = bridgeFor().on('app:hydrate', { ...ok([account]), message: notice }).install();
+    render(<App />);
+    await advance(1200);
+    expect(mainShown()).toBe(true);
+    expect(screen.getByText(notice)).toBeInTheDocument();
+    expect(screen.getAllByText('Checking').length).toBeGreaterThan(0);
+    expect(bridge.channels()).toContain('merchant:fetch');
+  });
+
   it.each([
     [{ hasCsvData: true, dbIsEmpty: true, csvAccountCount: 3 }, 'Found 3 accounts in your CSV data. Import to restore your transactions?'],
     [{ hasCsvData: true, dbIsEmpty: true, csvAccountCount: 1 }, 'Found 1 account in your CSV data. Import to restore your transactions?'],

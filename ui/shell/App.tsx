@@ -21,7 +21,7 @@ import { LoginScreen } from './LoginScreen.js';
 import { readActiveApp, writeActiveApp } from './activeAppStorage.js';
 import type { UpdateStatus } from '../../shared/dto/UpdateStatus.js';
 import { readUpdateStatus } from './updateStatus.js';
-import { payloadOf } from './payloadOf.js';
+import { noticeOf, payloadOf } from './payloadOf.js';
 import { useTransactionList, type TransactionList } from './useTransactionList.js';
 import { useAccounts } from './useAccounts.js';
 import { useMerchants } from './useMerchants.js';
@@ -85,13 +85,14 @@ export function App() {
     setIsAuthenticated,
     clearCsvImportBanner,
   });
-  const { accounts, applyHydratedAccounts } = accountState;
+  const { accounts, applyHydratedAccounts, setSyncError } = accountState;
   const list = useTransactionList({
     invoke,
     isBootstrapped,
     selectedAccountId: accountState.selectedAccountId,
     selectedAccountIds: accountState.selectedAccountIds,
     merchants,
+    accounts,
     isDemo,
     isDemoRef,
     demoRows: DEMO_TRANSACTIONS,
@@ -160,10 +161,13 @@ export function App() {
 
   const hydrate = useCallback(async () => {
     let hydrated: AccountDTO[];
+    let notice: string | null;
     try {
-      const payload = payloadOf(await invoke(IPC_CHANNELS.APP_HYDRATE));
+      const reply = await invoke(IPC_CHANNELS.APP_HYDRATE);
+      const payload = payloadOf(reply);
       if (!Array.isArray(payload)) throw new Error('app:hydrate answered without an account list');
       hydrated = payload as AccountDTO[];
+      notice = noticeOf(reply);
     } catch (failure) {
       if (isDemoRef.current) return;
       if (failure instanceof IpcError && failure.type === 'auth') {
@@ -177,6 +181,8 @@ export function App() {
     // Demo mode switched on while the hydration ran keeps the demo accounts.
     if (isDemoRef.current) return;
     applyHydratedAccounts(hydrated);
+    // The service did not answer and the host sent its local copy: the sync banner says why.
+    if (notice) setSyncError({ type: 'generic', message: notice });
     if (hydrated.length === 0) {
       try {
         const payload = payloadOf(await invoke(IPC_CHANNELS.ACCOUNT_CSV_DATA_AVAILABLE)) as Record<string, unknown> | null;
@@ -194,7 +200,7 @@ export function App() {
     }
     setIsBootstrapped(true);
     void fetchMerchants();
-  }, [invoke, fetchMerchants, applyHydratedAccounts]);
+  }, [invoke, fetchMerchants, applyHydratedAccounts, setSyncError]);
 
   // Hydrate on every change of the two flags that leaves both true, unless demo mode is on.
   const lastFlags = useRef<string>('');
@@ -352,6 +358,7 @@ export function App() {
                 isLoading={list.isLoadingTransactions}
                 vendorGroups={list.vendorGroups}
                 selectedVendorName={list.selectedVendorName}
+                selectedVendorMerchantId={list.selectedVendorMerchantId}
                 onSelectVendorGroup={list.handleSelectVendorGroup}
                 recurringGroups={list.recurringGroups}
                 selectedRecurringMerchant={list.selectedRecurringMerchant}
@@ -360,6 +367,7 @@ export function App() {
                 hasMore={list.hasMorePages}
                 totalSpending={list.aggregates?.totalSpending}
                 totalIncome={list.aggregates?.totalIncome}
+                totalsCurrency={list.totalsCurrency}
               />
             }
             detail={
@@ -367,6 +375,7 @@ export function App() {
                 transaction={list.selectedTransaction}
                 onUpdateNotes={list.handleUpdateNotes}
                 aggregates={list.aggregates}
+                totalsCurrency={list.totalsCurrency}
                 vendorTransactions={list.vendorTransactions}
                 selectedVendorName={list.selectedVendorName}
                 onSelectTransaction={list.handleSelectTransaction}

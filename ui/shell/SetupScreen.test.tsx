@@ -47,4 +47,13 @@ describe('SetupScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Get Started' }));
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
+
+  it('shows why a folder it cannot write to is refused, and offers no "Get Started" for it', async () => {
+    const message = 'Kivo cannot write to /media/cd: it lies on a read-only file system. Choose a folder you can write to.';
+    new FakeHostBridge().on('setup:choose-data-dir', fail('folder not writable', message)).install();
+    render(<SetupScreen onComplete={vi.fn()} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Choose storage folder' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.queryByRole('button', { name: 'Get Started' })).toBeNull();
+  });
 });

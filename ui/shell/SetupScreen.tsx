@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Folder, HardDrive, ShieldCheck } from 'lucide-react';
 import { Button } from '../components/Button.js';
 import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
+import { FOLDER_NOT_WRITABLE } from '../../shared/folderNotWritable.js';
 import { IpcError } from './IpcError.js';
 import { OnboardingPanel } from './OnboardingPanel.js';
 import { useIpc } from './useIpc.js';
@@ -28,6 +29,8 @@ export function SetupScreen({ onComplete }: SetupScreenProps) {
       setSelectedPath(path);
     } catch (failure) {
       if (failure instanceof IpcError && failure.message === CANCELLED) return;
+      // A folder Kivo cannot write to: the host's message names it and says what to do.
+      if (failure instanceof IpcError && failure.type === FOLDER_NOT_WRITABLE) return setError(failure.message);
       console.error('Failed to select folder:', failure);
       setError(FAILED);
     }

@@ -2,6 +2,7 @@ import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import type { VendorGroupDTO } from '../../shared/dto/VendorGroupDTO.js';
 import type { VendorGroup } from '../transactions/VendorGroup.js';
 import { compareGroups } from './compareGroups.js';
+import { totalCurrency } from '../components/totalCurrency.js';
 import type { SortField, SortOrder } from '../transactions/toolbarOptions.js';
 
 /** The name a row is grouped under: its merchant name, else its own name. */
@@ -11,18 +12,25 @@ export function groupKey(row: Pick<TransactionDTO, 'merchantName' | 'name'>): st
 
 /**
  * The vendor groups of the list pane: the host's groups when it sent any (with logos looked
- * up among the shown rows), else groups counted from the shown rows; sorted by amount or name.
+ * up among the shown rows: by merchant for a merchant's group, which is named by the merchant
+ * rather than by its rows), else groups counted from the shown rows; sorted by amount or name.
+ * A counted group's total is in its rows' currency; a host group's, which sums rows not all
+ * shown, in `hostCurrency`, the currency of everything the filters cover.
  */
 export function buildVendorGroups(
   rows: readonly TransactionDTO[],
   hostGroups: readonly VendorGroupDTO[],
   sortField: SortField,
   sortOrder: SortOrder,
+  hostCurrency = 'USD',
 ): VendorGroup[] {
   const logos = new Map<string, string>();
+  const merchantLogos = new Map<number, string>();
   for (const row of rows) {
+    if (!row.merchantLogoUrl) continue;
     const key = groupKey(row);
-    if (!logos.has(key) && row.merchantLogoUrl) logos.set(key, row.merchantLogoUrl);
+    if (!logos.has(key)) logos.set(key, row.merchantLogoUrl);
+    if (row.merchantId != null && !merchantLogos.has(row.merchantId)) merchantLogos.set(row.merchantId, row.merchantLogoUrl);
   }
 
   let groups: VendorGroup[];
@@ -31,21 +39,26 @@ export function buildVendorGroups(
       merchantName: group.merchantName,
       totalAmount: group.totalAmount,
       count: group.count,
-      merchantLogoUrl: logos.get(group.merchantName) ?? null,
+      merchantLogoUrl: (group.merchantId != null ? merchantLogos.get(group.merchantId) : logos.get(group.merchantName)) ?? null,
+      merchantId: group.merchantId ?? null,
+      currency: hostCurrency,
     }));
   } else {
     const counted = new Map<string, VendorGroup>();
+    const codes = new Map<string, (string | null)[]>();
     for (const row of rows) {
       const key = groupKey(row);
       const group = counted.get(key);
       if (group) {
         group.totalAmount += row.amount;
         group.count += 1;
+        codes.get(key)?.push(row.isoCurrencyCode);
       } else {
-        counted.set(key, { merchantName: key, totalAmount: row.amount, count: 1, merchantLogoUrl: logos.get(key) ?? null });
+        counted.set(key, { merchantName: key, totalAmount: row.amount, count: 1, merchantLogoUrl: logos.get(key) ?? null, merchantId: null, currency: 'USD' });
+        codes.set(key, [row.isoCurrencyCode]);
       }
     }
-    groups = [...counted.values()];
+    groups = [...counted.values()].map((group) => ({ ...group, currency: totalCurrency(codes.get(group.merchantName) ?? []) }));
   }
 
   return groups.sort((a, b) =>

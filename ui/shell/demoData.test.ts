@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PAYMENT_CATEGORIES } from '../../shared/paymentCategories.js';
 import { DEMO_ACCOUNTS, DEMO_TRANSACTIONS, MERCHANT_LOGOS, daysAgo } from './demoData.js';
 
@@ -58,5 +58,18 @@ describe('demo data set', () => {
     expect(last[0].date).toBe(daysAgo(18));
     expect(last[0].amount).toBeLessThan(0);
     expect(PAYMENT_CATEGORIES).toContain(last[0].categoryPrimary);
+  });
+
+  it.each([
+    [new Date(2027, 0, 1, 0, 5), 0, '2027-01-01'],
+    [new Date(2027, 0, 1, 23, 55), 1, '2026-12-31'],
+    [new Date(2027, 2, 1, 0, 5), 1, '2027-02-28'],
+  ])('daysAgo on the local calendar: at %s, %i days back is %s', (now, n, expected) => {
+    vi.useFakeTimers({ now });
+    try {
+      expect(daysAgo(n)).toBe(expected);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

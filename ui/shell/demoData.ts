@@ -1,15 +1,15 @@
 import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
-import { utcDay } from './presetDates.js';
+import { localDay } from './presetDates.js';
 
 /** The moment the UI loaded: the creation and update stamp of every demo record. */
 const now = new Date().toISOString();
 
-/** The date n days back on the local calendar, same time of day, written as that moment's UTC date. */
+/** The date n days back on the local calendar, like the list's own "today". */
 export function daysAgo(n: number): string {
   const moment = new Date();
   moment.setDate(moment.getDate() - n);
-  return utcDay(moment);
+  return localDay(moment);
 }
 
 const pad12 = (value: number) => String(value).padStart(12, '0');

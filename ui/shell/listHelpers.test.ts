@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
-import { presetDates, utcDay } from './presetDates.js';
+import { presetDates } from './presetDates.js';
 import { categoryDrilldownLabel, dateDrilldownLabel } from './drilldownLabels.js';
 import { buildVendorGroups } from './buildVendorGroups.js';
 import { buildRecurringGroups } from './buildRecurringGroups.js';
@@ -16,17 +16,20 @@ function row(fields: Partial<TransactionDTO>): TransactionDTO {
 }
 
 describe('presetDates', () => {
-  // Local noon keeps the UTC date equal to the local one in every zone of the test machine.
-  const localNoon = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12);
+  const local = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
 
+  // Minutes after and before local midnight are where a UTC "today" went wrong east and west of UTC.
   it.each([
-    ['ytd', localNoon(2027, 6, 15), '2027-01-01'],
-    ['past-week', localNoon(2027, 3, 3), '2027-02-24'],
-    ['past-month', localNoon(2027, 3, 31), '2027-03-03'],
-    ['past-month', localNoon(2028, 3, 31), '2028-03-02'],
-    ['past-year', localNoon(2028, 2, 29), '2027-03-01'],
-  ] as const)('%s from %s starts on %s and ends today', (preset, now, start) => {
-    expect(presetDates(preset, now)).toEqual({ startDate: start, endDate: utcDay(now) });
+    ['ytd', local(2027, 6, 15), '2027-01-01', '2027-06-15'],
+    ['ytd', local(2027, 1, 1, 0, 5), '2027-01-01', '2027-01-01'],
+    ['ytd', local(2026, 12, 31, 23, 55), '2026-01-01', '2026-12-31'],
+    ['past-week', local(2027, 3, 3), '2027-02-24', '2027-03-03'],
+    ['past-week', local(2027, 3, 3, 0, 5), '2027-02-24', '2027-03-03'],
+    ['past-month', local(2027, 3, 31), '2027-03-03', '2027-03-31'],
+    ['past-month', local(2028, 3, 31, 23, 55), '2028-03-02', '2028-03-31'],
+    ['past-year', local(2028, 2, 29, 0, 5), '2027-03-01', '2028-02-29'],
+  ] as const)('%s at %s runs from %s to %s', (preset, now, start, end) => {
+    expect(presetDates(preset, now)).toEqual({ startDate: start, endDate: end });
   });
 
   it('leaves a custom range alone', () => {
@@ -52,24 +55,41 @@ describe('buildVendorGroups', () => {
     row({ merchantName: 'Cafe', amount: 6, merchantLogoUrl: 'https://logo/cafe.png' }),
     row({ name: 'Rent Co', amount: 900 }),
     row({ merchantName: 'Employer', amount: -2000 }),
+    row({ merchantName: 'StreamFlix', amount: 15, merchantId: 7, merchantLogoUrl: 'https://logo/stream.png' }),
   ];
 
   it('counts the shown rows when the host sent no groups, keyed by merchant name or name', () => {
     expect(buildVendorGroups(rows, [], 'amount', 'desc')).toEqual([
-      { merchantName: 'Employer', totalAmount: -2000, count: 1, merchantLogoUrl: null },
-      { merchantName: 'Rent Co', totalAmount: 900, count: 1, merchantLogoUrl: null },
-      { merchantName: 'Cafe', totalAmount: 10, count: 2, merchantLogoUrl: 'https://logo/cafe.png' },
+      { merchantName: 'Employer', totalAmount: -2000, count: 1, merchantLogoUrl: null, merchantId: null, currency: 'USD' },
+      { merchantName: 'Rent Co', totalAmount: 900, count: 1, merchantLogoUrl: null, merchantId: null, currency: 'USD' },
+      { merchantName: 'StreamFlix', totalAmount: 15, count: 1, merchantLogoUrl: 'https://logo/stream.png', merchantId: null, currency: 'USD' },
+      { merchantName: 'Cafe', totalAmount: 10, count: 2, merchantLogoUrl: 'https://logo/cafe.png', merchantId: null, currency: 'USD' },
     ]);
   });
 
-  it("takes the host's groups, with a logo only where a shown row carries that name", () => {
+  it("gives a counted group its rows' currency, and the host's groups the currency of all they cover", () => {
+    const yen = [row({ merchantName: 'Sushi', amount: 1500, isoCurrencyCode: 'JPY' }), row({ merchantName: 'Sushi', amount: 900, isoCurrencyCode: 'JPY' })];
+    const both = [...yen, row({ merchantName: 'Sushi', amount: 12, isoCurrencyCode: 'USD' })];
+    expect(buildVendorGroups(yen, [], 'amount', 'desc').map((g) => g.currency)).toEqual(['JPY']);
+    expect(buildVendorGroups(both, [], 'amount', 'desc').map((g) => g.currency)).toEqual(['mixed currencies']);
+    const host = [{ merchantName: 'Sushi', totalAmount: 2400, count: 2, merchantId: null, merchantDisplayName: null, merchantTag: null }];
+    expect(buildVendorGroups(yen, host, 'amount', 'desc', 'JPY').map((g) => g.currency)).toEqual(['JPY']);
+  });
+
+  it("takes the host's groups, with a logo from a shown row of the group's merchant, else of its name", () => {
     const host = [
-      { merchantName: 'Cafe', totalAmount: 50, count: 9, merchantId: 1, merchantDisplayName: null, merchantTag: null },
+      { merchantName: 'Cafe', totalAmount: 50, count: 9, merchantId: null, merchantDisplayName: null, merchantTag: null },
       { merchantName: 'Elsewhere', totalAmount: 70, count: 2, merchantId: null, merchantDisplayName: null, merchantTag: null },
+      // Named by its merchant, which no row's merchant name is.
+      { merchantName: 'StreamFlix Video', totalAmount: 15, count: 1, merchantId: 7, merchantDisplayName: 'StreamFlix Video', merchantTag: null },
+      // A merchant's group takes no logo from unassigned rows that happen to share its name.
+      { merchantName: 'Employer', totalAmount: 5, count: 1, merchantId: 8, merchantDisplayName: 'Employer', merchantTag: null },
     ];
     expect(buildVendorGroups(rows, host, 'name', 'asc')).toEqual([
-      { merchantName: 'Cafe', totalAmount: 50, count: 9, merchantLogoUrl: 'https://logo/cafe.png' },
-      { merchantName: 'Elsewhere', totalAmount: 70, count: 2, merchantLogoUrl: null },
+      { merchantName: 'Cafe', totalAmount: 50, count: 9, merchantLogoUrl: 'https://logo/cafe.png', merchantId: null, currency: 'USD' },
+      { merchantName: 'Elsewhere', totalAmount: 70, count: 2, merchantLogoUrl: null, merchantId: null, currency: 'USD' },
+      { merchantName: 'Employer', totalAmount: 5, count: 1, merchantLogoUrl: null, merchantId: 8, currency: 'USD' },
+      { merchantName: 'StreamFlix Video', totalAmount: 15, count: 1, merchantLogoUrl: 'https://logo/stream.png', merchantId: 7, currency: 'USD' },
     ]);
   });
 });

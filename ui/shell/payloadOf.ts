@@ -26,3 +26,9 @@ export function recordPayload<T>(reply: unknown): T | null {
   const payload = payloadOf(reply);
   return payload !== null && typeof payload === 'object' && !Array.isArray(payload) ? (payload as T) : null;
 }
+
+/** The `message` of an ok reply: a notice the host wants shown (a hydration from the local copy), or null. */
+export function noticeOf(reply: unknown): string | null {
+  const message = reply !== null && typeof reply === 'object' ? (reply as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message !== '' ? message : null;
+}

@@ -5,6 +5,7 @@ import { requestHost } from './requestHost.js';
 import { useAccounts, type AccountsInput } from './useAccounts.js';
 import { advance } from './testing/advance.js';
 import { FakeHostBridge, fail, ok } from './testing/FakeHostBridge.js';
+import { deferred } from './testing/deferred.js';
 
 const acct = (id: number, institutionName?: string) => ({ id, name: `Card ${id}`, institutionName }) as AccountDTO;
 const A = acct(1, 'First Bank');
@@ -87,6 +88,22 @@ describe('account actions', () => {
   });
 
   it.each([
+    ['drops the mark of an account the hydration removed, and Remove All sends nothing', [A], [], []],
+    ['keeps the mark of an account still listed, and Remove All sends its id', [A, C], [3], [3]],
+  ])('%s', async (_label, hydrated, marks, deleted) => {
+    const bridge = new FakeHostBridge()
+      .on('account:sync', (data: { accountId: number }) => (data.accountId === 3 ? fail('not found', 'gone') : ok()))
+      .on('app:hydrate', ok(hydrated))
+      .on('account:delete-local', ok(hydrated));
+    const { result } = mount(bridge, [A, C]);
+    await act(() => result.current.handleRefreshAll());
+    expect([...result.current.accountErrors.keys()]).toEqual(marks);
+    await act(() => result.current.handleDeleteStaleAccounts());
+    const deletes = bridge.calls.filter((call) => call.channel === 'account:delete-local').map((call) => call.data);
+    expect(deletes).toEqual(deleted.length > 0 ? [{ accountIds: deleted }] : []);
+  });
+
+  it.each([
     ['the selected account', (r: { current: ReturnType<typeof useAccounts> }) => r.current.handleSetSelectedAccountId(1), [null, null]],
     ['a bank left without accounts', (r: { current: ReturnType<typeof useAccounts> }) => r.current.handleSetSelectedInstitution('First Bank'), [null, null]],
     ['a bank that keeps an account', (r: { current: ReturnType<typeof useAccounts> }) => r.current.handleSetSelectedInstitution('Second Bank'), [null, 'Second Bank']],
@@ -148,6 +165,16 @@ describe('account actions', () => {
     expect(list.current.reloadList).not.toHaveBeenCalled();
   });
 
+  it.each(['all accounts', 'one bank'])('after syncing %s, a hydration from the local copy shows its notice in the banner and reloads', async (scope) => {
+    const notice = 'Could not reach the Kivo web service. Showing the accounts saved on this computer.';
+    const bridge = new FakeHostBridge().on('account:sync', fail('generic', 'Something unexpected happened. Please try again.')).on('app:hydrate', { ...ok([A, B]), message: notice });
+    const { result, list } = mount(bridge, [A]);
+    await act(() => (scope === 'one bank' ? result.current.handleRefreshInstitution([1]) : result.current.handleRefreshAll()));
+    expect(result.current.syncError).toEqual({ type: 'generic', message: notice });
+    expect(result.current.accounts).toEqual([A, B]);
+    expect(list.current.reloadList).toHaveBeenCalledTimes(1);
+  });
+
   it('renames with null to go back to the bank name, and takes the new list', async () => {
     const renamed = { ...A, name: 'Bank name' };
     const bridge = new FakeHostBridge().on('account:rename', ok([renamed]));
@@ -201,5 +228,31 @@ describe('account actions', () => {
     });
     window.dispatchEvent(new Event('focus'));
     expect(bridge.channels()).toEqual(['account:open-manage']);
+  });
+});
+
+describe('an account action running when demo mode starts', () => {
+  const demoAccount = acct(9001, 'Demo Bank');
+  it.each([
+    ['a delete', 'account:delete-local', (r: { current: ReturnType<typeof useAccounts> }) => r.current.handleDeleteAccount(1)],
+    ['an import', 'account:import-from-csv', (r: { current: ReturnType<typeof useAccounts> }) => r.current.handleImportFromCsv()],
+    ['a rename', 'account:rename', (r: { current: ReturnType<typeof useAccounts> }) => r.current.handleRenameAccount(1, 'Joint')],
+  ])('%s leaves the demo accounts and reloads no list', async (_label, channel, run) => {
+    const answer = deferred<unknown>();
+    const bridge = new FakeHostBridge().on(channel, () => answer.promise);
+    const isDemoRef = { current: false };
+    const { result, list } = mount(bridge, [A, C], { isDemoRef });
+    let done!: Promise<void>;
+    act(() => {
+      done = run(result);
+    });
+    act(() => {
+      isDemoRef.current = true;
+      result.current.resetForDemo([demoAccount]);
+    });
+    answer.resolve(channel === 'account:import-from-csv' ? ok({ accounts: [A] }) : ok([A]));
+    await act(() => done);
+    expect(result.current.accounts).toEqual([demoAccount]);
+    expect(list.current.reloadList).not.toHaveBeenCalled();
   });
 });

@@ -5,7 +5,7 @@ import type { CsvImportDTO } from '../../shared/dto/CsvImportDTO.js';
 import { IpcError } from './IpcError.js';
 import type { Ipc } from './useIpc.js';
 import type { SyncErrorInfo } from '../transactions/SyncErrorInfo.js';
-import { listPayload, recordPayload } from './payloadOf.js';
+import { listPayload, noticeOf, recordPayload } from './payloadOf.js';
 // The sidebar's groups and the selection's account ids follow one rule.
 import { institutionGroupName } from '../transactions/groupByInstitution.js';
 
@@ -49,9 +49,17 @@ export function useAccounts(input: AccountsInput) {
   const [accounts, setAccounts] = useState<AccountDTO[]>([]);
   const [selectedAccountId, setSelectedAccountId] = useState<number | null>(null);
   const [selectedInstitution, setSelectedInstitution] = useState<string | null>(null);
-  const [accountErrors, setAccountErrors] = useState<Map<number, SyncErrorInfo>>(() => new Map());
+  const [recordedErrors, setAccountErrors] = useState<Map<number, SyncErrorInfo>>(() => new Map());
   const [syncError, setSyncError] = useState<SyncErrorInfo | null>(null);
   const [isImporting, setIsImporting] = useState(false);
+
+  // A mark of an account that a hydration or a delete removed would count a stale account that
+  // no row shows, and "Remove All" would send its id; only the listed accounts keep theirs.
+  const accountErrors = useMemo(() => {
+    const listed = new Set(accounts.map((account) => account.id));
+    if ([...recordedErrors.keys()].every((id) => listed.has(id))) return recordedErrors;
+    return new Map([...recordedErrors].filter(([id]) => listed.has(id)));
+  }, [accounts, recordedErrors]);
 
   const live = useRef({ accounts, selectedAccountId, selectedInstitution, accountErrors });
   live.current = { accounts, selectedAccountId, selectedInstitution, accountErrors };
@@ -75,12 +83,14 @@ export function useAccounts(input: AccountsInput) {
       const generation = ++listGeneration.current;
       const reply = await invoke(channel, data);
       const next = pick(reply);
-      if (generation === listGeneration.current) setAccounts(next);
+      if (generation === listGeneration.current && !isDemoRef.current) setAccounts(next);
+      return reply;
     },
-    [invoke],
+    [invoke, isDemoRef],
   );
 
-  const reloadList = () => list.current?.reloadList() ?? Promise.resolve();
+  // Demo mode shows only its own rows: an action that began before it reloads nothing.
+  const reloadList = () => (isDemoRef.current ? Promise.resolve() : (list.current?.reloadList() ?? Promise.resolve()));
 
   const handleSetSelectedAccountId = useCallback(
     (id: number | null) => {
@@ -101,8 +111,11 @@ export function useAccounts(input: AccountsInput) {
   );
 
   const hydrateAndReload = async (logLine: string) => {
+    if (isDemoRef.current) return;
     try {
-      await replaceAccountsFrom(IPC_CHANNELS.APP_HYDRATE);
+      const notice = noticeOf(await replaceAccountsFrom(IPC_CHANNELS.APP_HYDRATE));
+      // The service did not answer: the banner says so, the list shows the local copy.
+      if (notice) setSyncError({ type: 'generic', message: notice });
       await reloadList();
     } catch (failure) {
       if (failure instanceof IpcError && failure.type === 'auth') setIsAuthenticated(false);
@@ -132,6 +145,8 @@ export function useAccounts(input: AccountsInput) {
       } catch (failure) {
         outcome = outcomeOf(failure);
       }
+      // Demo mode began while this sync ran: the rest of the run and its marks would show over the demo.
+      if (isDemoRef.current) return;
       if (outcome.kind === 'auth') {
         setIsAuthenticated(false);
         return;
@@ -157,6 +172,7 @@ export function useAccounts(input: AccountsInput) {
     } catch (failure) {
       outcome = outcomeOf(failure);
     }
+    if (isDemoRef.current) return;
     if (outcome.kind === 'auth') {
       setIsAuthenticated(false);
       return;
@@ -179,6 +195,7 @@ export function useAccounts(input: AccountsInput) {
     const stale = [...errors.keys()];
     try {
       await replaceAccountsFrom(IPC_CHANNELS.ACCOUNT_DELETE_LOCAL, { accountIds: stale });
+      if (isDemoRef.current) return;
       setAccountErrors(new Map());
       if (selected !== null && stale.includes(selected)) setSelectedAccountId(null);
       if (institution !== null) {
@@ -196,6 +213,7 @@ export function useAccounts(input: AccountsInput) {
     const { accounts: before, selectedAccountId: selected, selectedInstitution: institution } = live.current;
     try {
       await replaceAccountsFrom(IPC_CHANNELS.ACCOUNT_DELETE_LOCAL, { accountIds: [accountId] });
+      if (isDemoRef.current) return;
       setAccountErrors((current) => {
         if (!current.has(accountId)) return current;
         const errors = new Map(current);

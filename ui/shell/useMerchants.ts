@@ -61,7 +61,8 @@ export function useMerchants({ invoke, isDemoRef, list }: MerchantsInput) {
     const controls = list.current;
     if (!controls) return;
     await controls.reloadList();
-    const selected = list.current?.selectedTransaction;
+    // In demo mode the selection is a demo row: the host's row of that id is not to be shown.
+    const selected = isDemoRef.current ? null : list.current?.selectedTransaction;
     if (!selected) return;
     const payload = recordPayload<TransactionDTO>(await invoke(IPC_CHANNELS.TRANSACTION_GET, { id: selected.id }));
     if (payload) list.current?.setSelectedTransaction(payload);

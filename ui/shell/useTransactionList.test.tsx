@@ -2,9 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
+import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
 import { requestHost } from './requestHost.js';
 import { useTransactionList, type TransactionListInput } from './useTransactionList.js';
 import { DEMO_TRANSACTIONS, daysAgo } from './demoData.js';
+import { localDay } from './presetDates.js';
 import { advance } from './testing/advance.js';
 import { deferred } from './testing/deferred.js';
 import { fakeClockEachTest } from './testing/fakeClockEachTest.js';
@@ -60,7 +62,7 @@ describe('the list load', () => {
     rerender(inputs());
     await advance(0);
     expect(b.channels()).toEqual(['transaction:fetch', 'transaction:aggregates']);
-    const today = new Date().toISOString().slice(0, 10);
+    const today = localDay(new Date());
     expect(fetches(b)[0]).toEqual({
       startDate: `${new Date().getFullYear()}-01-01`, endDate: today, limit: 50, page: 1, sortField: 'date', sortOrder: 'desc',
     });
@@ -171,11 +173,11 @@ describe('the list load', () => {
     const { result } = mount();
     act(() => result.current.handleGroupByChange('vendor'));
     await advance(400);
-    expect(result.current.vendorGroups).toEqual([{ merchantName: 'Cafe', totalAmount: 90, count: 20, merchantLogoUrl: null }]);
+    expect(result.current.vendorGroups).toEqual([{ merchantName: 'Cafe', totalAmount: 90, count: 20, merchantLogoUrl: null, merchantId: null, currency: 'USD' }]);
     b.on('transaction:group-by-vendor', fail('generic', 'Something unexpected happened. Please try again.'));
     act(() => result.current.setSearchQuery('caf'));
     await advance(400);
-    expect(result.current.vendorGroups).toEqual([{ merchantName: 'Cafe', totalAmount: 9, count: 2, merchantLogoUrl: null }]);
+    expect(result.current.vendorGroups).toEqual([{ merchantName: 'Cafe', totalAmount: 9, count: 2, merchantLogoUrl: null, merchantId: null, currency: 'USD' }]);
   });
 
   it.each([
@@ -196,6 +198,22 @@ describe('the list load', () => {
     expect('hidePayments' in fetches(b)[0]).toBe(on);
     act(() => result.current.handleHidePendingChange(!on));
     expect(window.localStorage.getItem('kivo:hidePending')).toBe(on ? 'false' : 'true');
+  });
+
+  it.each([
+    ['every account', null, null, 'mixed currencies'],
+    ['the yen account', 2, null, 'JPY'],
+    ["a bank's dollar accounts", null, [1, 3], 'USD'],
+  ])('totals over %s are in %s', async (_label, selectedAccountId, selectedAccountIds, expected) => {
+    bridge();
+    const accounts = [
+      { id: 1, isoCurrencyCode: 'USD' },
+      { id: 2, isoCurrencyCode: 'JPY' },
+      { id: 3, isoCurrencyCode: null },
+    ] as unknown as AccountDTO[];
+    const { result } = mount({ accounts, selectedAccountId, selectedAccountIds });
+    await advance(400);
+    expect(result.current.totalsCurrency).toBe(expected);
   });
 
   it('grouped as recurring keeps only the rows of recurring charges, all at once', async () => {
@@ -231,6 +249,46 @@ describe('the list load', () => {
     expect(result.current.displayedTransactions).toEqual([shown]);
     expect(result.current.vendorTransactions).toEqual([shown]);
     expect(window.localStorage.getItem('kivo:hidePayments')).toBe('true');
+  });
+
+  // A merchant named "StreamFlix Video" whose rows the bank names "StreamFlix" or "SFLX*VIDEO".
+  const renamed = { id: 7, displayName: 'StreamFlix Video', tag: null, logoUrl: null, rules: [] } as unknown as MerchantDTO;
+  it.each([
+    ['its vendor group', 'vendor', (r: { current: ReturnType<typeof useTransactionList> }) => r.current.handleSelectVendorGroup('StreamFlix Video', 7)],
+    ["the overview's Most Visited, by its display name alone", 'none', (r: { current: ReturnType<typeof useTransactionList> }) => r.current.handleSelectVendorGroup('StreamFlix Video')],
+  ] as const)("a renamed merchant's rows show when selected from %s", async (_label, grouping, select) => {
+    const mine = [row({ merchantName: 'StreamFlix', merchantId: 7 }), row({ merchantName: 'SFLX*VIDEO', merchantId: 7 })];
+    const namesake = row({ merchantName: 'StreamFlix Video' });
+    const b = bridge();
+    b.on('transaction:fetch', (data: { merchantId?: number; merchantName?: string }) =>
+      data.merchantId === 7 ? page(mine, 1, 1) : data.merchantName ? page([namesake], 1, 1) : page([namesake]));
+    b.on('transaction:group-by-vendor', ok([
+      { merchantName: 'StreamFlix Video', totalAmount: 24, count: 2, merchantId: 7, merchantDisplayName: 'StreamFlix Video', merchantTag: null },
+    ]));
+    const { result } = mount({ merchants: [renamed] });
+    await advance(400);
+    if (grouping === 'vendor') {
+      act(() => result.current.handleGroupByChange('vendor'));
+      await advance(400);
+    }
+    await act(() => select(result));
+    const merge = fetches(b).at(-1)!;
+    expect(merge).toMatchObject({ merchantId: 7, limit: 0 });
+    expect(merge).not.toHaveProperty('merchantName');
+    expect(result.current.selectedVendorMerchantId).toBe(7);
+    expect(result.current.vendorTransactions).toEqual(mine);
+  });
+
+  it('a vendor name of no merchant is fetched and matched by the rows\' merchant name', async () => {
+    const b = bridge();
+    const cafe = row({ merchantName: 'Cafe' });
+    b.on('transaction:fetch', (data: { merchantName?: string }) => (data.merchantName === 'Cafe' ? page([cafe], 1, 1) : page([])));
+    const { result } = mount({ merchants: [renamed] });
+    await advance(400);
+    await act(() => result.current.handleSelectVendorGroup('Cafe'));
+    expect(fetches(b).at(-1)).toMatchObject({ merchantName: 'Cafe', limit: 0 });
+    expect(result.current.selectedVendorMerchantId).toBeNull();
+    expect(result.current.vendorTransactions).toEqual([cafe]);
   });
 
   it('a chart drill-down is labelled, loads its rows, and a failed one is left', async () => {

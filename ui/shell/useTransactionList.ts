@@ -7,18 +7,22 @@ import type { TransactionAggregatesDTO } from '../../shared/dto/TransactionAggre
 import type { TransactionFilters } from '../../shared/dto/TransactionFilters.js';
 import type { VendorGroupDTO } from '../../shared/dto/VendorGroupDTO.js';
 import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
+import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
+import { totalCurrency } from '../components/totalCurrency.js';
 import type { ChartDrilldown } from '../transactions/ChartDrilldown.js';
 import type { Ipc } from './useIpc.js';
 import { listPayload, metaOf, recordPayload } from './payloadOf.js';
 import { presetDates } from './presetDates.js';
 import { categoryDrilldownLabel, dateDrilldownLabel } from './drilldownLabels.js';
 import { buildVendorGroups, groupKey } from './buildVendorGroups.js';
+import { vendorMerchantId } from './vendorMerchantId.js';
 import { buildRecurringGroups } from './buildRecurringGroups.js';
 import { filterDemoTransactions } from './filterDemoTransactions.js';
 import { sortDemoRows } from './sortDemoRows.js';
 import type { DatePreset, GroupBy, SortField, SortOrder } from '../transactions/toolbarOptions.js';
 
 export const MIN_LOADING_MS = 350;
+const NO_ACCOUNTS: readonly AccountDTO[] = [];
 export const PAGE_SIZE = 50;
 export const HIDE_PENDING_KEY = 'kivo:hidePending';
 export const HIDE_PAYMENTS_KEY = 'kivo:hidePayments';
@@ -46,6 +50,8 @@ export interface TransactionListInput {
   /** The selected institution's account ids; a new list counts as a filter change. */
   selectedAccountIds: number[] | null;
   merchants: readonly MerchantDTO[];
+  /** The account list: the accounts the filters cover decide the currency of the totals. */
+  accounts?: readonly AccountDTO[];
   isDemo: boolean;
   isDemoRef: RefObject<boolean>;
   demoRows: readonly TransactionDTO[];
@@ -60,7 +66,7 @@ export interface TransactionListInput {
  * of the same kind has superseded is dropped.
  */
 export function useTransactionList(input: TransactionListInput) {
-  const { invoke, isBootstrapped, selectedAccountId, selectedAccountIds, merchants, isDemo, isDemoRef, demoRows, loadTick } = input;
+  const { invoke, isBootstrapped, selectedAccountId, selectedAccountIds, merchants, accounts = NO_ACCOUNTS, isDemo, isDemoRef, demoRows, loadTick } = input;
 
   const [transactions, setTransactions] = useState<TransactionDTO[]>([]);
   const [selectedTransaction, setSelectedTransaction] = useState<TransactionDTO | null>(null);
@@ -81,6 +87,7 @@ export function useTransactionList(input: TransactionListInput) {
   const [hidePending, setHidePending] = useState(() => readSwitch(HIDE_PENDING_KEY));
   const [hidePayments, setHidePayments] = useState(() => readSwitch(HIDE_PAYMENTS_KEY));
   const [selectedVendorName, setSelectedVendorName] = useState<string | null>(null);
+  const [vendorMerchant, setVendorMerchant] = useState<number | null>(null);
   const [selectedRecurringMerchant, setSelectedRecurringMerchant] = useState<string | null>(null);
   const [chartDrilldown, setChartDrilldown] = useState<ChartDrilldown | null>(null);
   const [drilldownTransactions, setDrilldownTransactions] = useState<TransactionDTO[] | null>(null);
@@ -90,10 +97,12 @@ export function useTransactionList(input: TransactionListInput) {
   const live = useRef({
     selectedAccountId, selectedAccountIds, searchQuery, startDate, endDate, selectedCategory, selectedTag,
     groupBy, sortField, sortOrder, hidePending, hidePayments, selectedTransaction, hasMorePages, currentPage,
+    backendVendorGroups, merchants,
   });
   live.current = {
     selectedAccountId, selectedAccountIds, searchQuery, startDate, endDate, selectedCategory, selectedTag,
     groupBy, sortField, sortOrder, hidePending, hidePayments, selectedTransaction, hasMorePages, currentPage,
+    backendVendorGroups, merchants,
   };
 
   // One counter per kind of load; a reply is applied only while its load is the newest of its kind.
@@ -250,6 +259,8 @@ export function useTransactionList(input: TransactionListInput) {
    * fails when they could not be loaded.
    */
   const reloadList = useCallback((): Promise<void> => {
+    // Demo mode shows only its own rows: a reload asked for by an action that began before it is dropped.
+    if (isDemoRef.current) return Promise.resolve();
     if (live.current.groupBy === 'recurring') {
       const rows = fetchAllForRecurring();
       void fetchAggregates();
@@ -259,7 +270,7 @@ export function useTransactionList(input: TransactionListInput) {
     const rows = fetchTransactions(1, false);
     void fetchAggregates();
     return rows;
-  }, [fetchAllForRecurring, fetchAggregates, fetchVendorGroups, fetchTransactions]);
+  }, [fetchAllForRecurring, fetchAggregates, fetchVendorGroups, fetchTransactions, isDemoRef]);
 
   const runDemoLoad = useCallback(() => {
     ++listGeneration.current;
@@ -315,32 +326,48 @@ export function useTransactionList(input: TransactionListInput) {
     [invoke, isDemoRef],
   );
 
-  const handleUpdateNotes = useCallback(
+  // One notes handler per mode, handed to the detail pane with the mode it was drawn in: a save
+  // still waiting when the mode changes goes where it was typed, to the host or to the demo rows.
+  const saveNotesToHost = useCallback(
     async (id: number, notes: string) => {
-      if (isDemoRef.current) {
-        setTransactions((rows) => rows.map((row) => (row.id === id ? { ...row, notes } : row)));
-        setSelectedTransaction((selected) => (selected && selected.id === id ? { ...selected, notes } : selected));
-        return;
-      }
       try {
         await invoke(IPC_CHANNELS.TRANSACTION_UPDATE, { id, notes });
       } catch (failure) {
         console.error('Failed to save notes:', failure);
       }
     },
-    [invoke, isDemoRef],
+    [invoke],
   );
 
+  const saveNotesToDemo = useCallback(
+    async (id: number, notes: string) => {
+      // Demo mode already ended: the rows now shown are the user's own.
+      if (!isDemoRef.current) return;
+      setTransactions((rows) => rows.map((row) => (row.id === id ? { ...row, notes } : row)));
+      setSelectedTransaction((selected) => (selected && selected.id === id ? { ...selected, notes } : selected));
+    },
+    [isDemoRef],
+  );
+
+  const handleUpdateNotes = isDemo ? saveNotesToDemo : saveNotesToHost;
+
+  /**
+   * Selects a vendor group: a merchant's group (the id given, or found for a name given alone)
+   * by that merchant's rows, other groups by the rows' merchant name.
+   */
   const handleSelectVendorGroup = useCallback(
-    async (name: string) => {
+    async (name: string, merchantId?: number | null) => {
+      const demo = isDemoRef.current;
+      const merchant = merchantId !== undefined ? merchantId : demo ? null : vendorMerchantId(name, live.current.backendVendorGroups, live.current.merchants);
       setSelectedVendorName(name);
+      setVendorMerchant(merchant);
       setSelectedTransaction(null);
-      if (isDemoRef.current) return;
+      if (demo) return;
       const generation = ++vendorMergeGeneration.current;
       const list = listGeneration.current;
       try {
         const reply = await invoke(IPC_CHANNELS.TRANSACTION_FETCH, {
-          merchantName: name,
+          ...(merchant !== null ? { merchantId: merchant } : { merchantName: name }),
           limit: 0,
           ...scopeFilters({ dates: true, category: true }),
         });
@@ -515,11 +542,23 @@ export function useTransactionList(input: TransactionListInput) {
     return [...tags].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   }, [merchants]);
 
+  // The host's totals add every row the filters cover, not only the rows loaded: their currency
+  // is that of the accounts in scope, and of the rows shown in case one differs from its account.
+  const totalsCurrency = useMemo(() => {
+    const covered =
+      selectedAccountId !== null
+        ? accounts.filter((account) => account.id === selectedAccountId)
+        : selectedAccountIds
+          ? accounts.filter((account) => selectedAccountIds.includes(account.id))
+          : accounts;
+    return totalCurrency([...covered.map((account) => account.isoCurrencyCode), ...displayedTransactions.map((row) => row.isoCurrencyCode)]);
+  }, [accounts, selectedAccountId, selectedAccountIds, displayedTransactions]);
+
   const vendorGroups = useMemo(() => {
     if (isDemo) return buildVendorGroups(displayedTransactions, [], sortField, sortOrder);
     if (groupBy !== 'vendor') return [];
-    return buildVendorGroups(displayedTransactions, backendVendorGroups, sortField, sortOrder);
-  }, [isDemo, groupBy, displayedTransactions, backendVendorGroups, sortField, sortOrder]);
+    return buildVendorGroups(displayedTransactions, backendVendorGroups, sortField, sortOrder, totalsCurrency);
+  }, [isDemo, groupBy, displayedTransactions, backendVendorGroups, sortField, sortOrder, totalsCurrency]);
 
   const recurringGroups = useMemo(() => {
     if (isDemo || groupBy !== 'recurring' || !allTransactionsForRecurring) return [];
@@ -537,8 +576,12 @@ export function useTransactionList(input: TransactionListInput) {
   );
 
   const vendorTransactions = useMemo(
-    () => (selectedVendorName !== null ? displayedTransactions.filter((row) => groupKey(row) === selectedVendorName) : null),
-    [selectedVendorName, displayedTransactions],
+    () => {
+      if (selectedVendorName === null) return null;
+      if (vendorMerchant !== null) return displayedTransactions.filter((row) => row.merchantId === vendorMerchant);
+      return displayedTransactions.filter((row) => groupKey(row) === selectedVendorName);
+    },
+    [selectedVendorName, vendorMerchant, displayedTransactions],
   );
 
   const backToOverview = useMemo(() => {
@@ -571,6 +614,7 @@ export function useTransactionList(input: TransactionListInput) {
     currentPage,
     hasMorePages,
     aggregates,
+    totalsCurrency,
     allTransactionsForRecurring,
     searchQuery,
     setSearchQuery,
@@ -587,6 +631,7 @@ export function useTransactionList(input: TransactionListInput) {
     hidePending,
     hidePayments,
     selectedVendorName,
+    selectedVendorMerchantId: selectedVendorName === null ? null : vendorMerchant,
     selectedRecurringMerchant,
     chartDrilldown,
     drilldownTransactions,

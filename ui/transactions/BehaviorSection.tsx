@@ -5,6 +5,7 @@ import { buildBehaviorInsights, type BehaviorInsight } from './buildBehaviorInsi
 
 export interface BehaviorSectionProps {
   behavior: SpendingBehaviorDTO;
+  currency?: string;
   onViewMerchant?: (name: string) => void;
 }
 
@@ -26,8 +27,8 @@ function CardBody({ insight, link }: { insight: BehaviorInsight; link: boolean }
 }
 
 /** The "Patterns & Habits" cards; nothing when there are none. */
-export function BehaviorSection({ behavior, onViewMerchant }: BehaviorSectionProps) {
-  const insights = useMemo(() => buildBehaviorInsights(behavior), [behavior]);
+export function BehaviorSection({ behavior, currency, onViewMerchant }: BehaviorSectionProps) {
+  const insights = useMemo(() => buildBehaviorInsights(behavior, currency), [behavior, currency]);
   if (insights.length === 0) return null;
   return (
     <section aria-label="Patterns & Habits" className="flex flex-col gap-2">

@@ -18,7 +18,6 @@ export interface DrilldownViewProps {
 
 /** The transactions of one day or one category picked in the chart. */
 export function DrilldownView({ drilldown, transactions, onSelectTransaction, onBackToOverview }: DrilldownViewProps) {
-  const net = transactions.reduce((sum, t) => sum + t.amount, 0);
   const extra = (t: TransactionDTO) => {
     if (drilldown.type === 'date') return t.categoryPrimary ? ` · ${categoryText(t.categoryPrimary)}` : '';
     return t.merchantName ? ` · ${t.merchantName}` : '';
@@ -30,7 +29,7 @@ export function DrilldownView({ drilldown, transactions, onSelectTransaction, on
         <h2 className="text-lg font-semibold">{drilldown.label}</h2>
         <p className="text-xs text-muted-foreground">{plural(transactions.length, 'transaction')}</p>
       </header>
-      <TotalCard net={net} />
+      <TotalCard transactions={transactions} />
       <div>
         {newestFirst(transactions).map((t) => (
           <GroupTransactionRow

@@ -12,7 +12,7 @@ export interface GroupTransactionRowProps {
 
 /** A clickable transaction line inside a group or drill-down pane. */
 export function GroupTransactionRow({ transaction, title, subtitle, onClick, showPending = true }: GroupTransactionRowProps) {
-  const money = moneyText(transaction.amount);
+  const money = moneyText(transaction.amount, transaction.isoCurrencyCode);
   return (
     <button
       type="button"

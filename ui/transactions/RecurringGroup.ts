@@ -8,4 +8,6 @@ export interface RecurringGroup {
   count: number;
   lastDate: string;
   merchantLogoUrl: string | null;
+  /** The currency of the charge's transactions (see totalCurrency). */
+  currency: string;
 }

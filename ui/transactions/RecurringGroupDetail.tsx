@@ -2,6 +2,7 @@ import { Repeat } from 'lucide-react';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import { Badge } from '../components/Badge.js';
 import { formatCurrency } from '../components/formatCurrency.js';
+import { currencyNote } from '../components/totalCurrency.js';
 import { formatDate } from '../components/formatDate.js';
 import type { RecurringGroup } from './RecurringGroup.js';
 import { LogoBadge } from './LogoBadge.js';
@@ -38,13 +39,16 @@ export function RecurringGroupDetail({ group, transactions, onSelectTransaction 
             <Repeat size={18} aria-hidden />
           </span>
           <div>
-            <div className="text-xs text-muted-foreground">Per {PERIOD_WORDS[group.frequency]}</div>
-            <div className="text-xl font-semibold tabular-nums text-foreground">{formatCurrency(group.amount)}</div>
+            <div className="text-xs text-muted-foreground">
+              Per {PERIOD_WORDS[group.frequency]}
+              {currencyNote(group.currency)}
+            </div>
+            <div className="text-xl font-semibold tabular-nums text-foreground">{formatCurrency(group.amount, group.currency)}</div>
           </div>
         </div>
         <div className="mt-3 flex gap-4 text-xs text-muted-foreground tabular-nums">
-          <span data-estimate="monthly">~{formatCurrency(monthly)}/mo</span>
-          <span data-estimate="yearly">~{formatCurrency(yearly)}/yr</span>
+          <span data-estimate="monthly">~{formatCurrency(monthly, group.currency)}/mo</span>
+          <span data-estimate="yearly">~{formatCurrency(yearly, group.currency)}/yr</span>
         </div>
       </div>
       <div>

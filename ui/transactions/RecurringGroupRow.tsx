@@ -3,6 +3,7 @@ import { GroupRowFrame } from './GroupRowFrame.js';
 import { FREQUENCY_SHORT } from './frequencyLabels.js';
 import { moneyText } from './moneyText.js';
 import { plural } from './plural.js';
+import { currencyNote } from '../components/totalCurrency.js';
 
 export interface RecurringGroupRowProps {
   group: RecurringGroup;
@@ -11,12 +12,12 @@ export interface RecurringGroupRowProps {
 }
 
 export function RecurringGroupRow({ group, isSelected, onClick }: RecurringGroupRowProps) {
-  const money = moneyText(group.amount);
+  const money = moneyText(group.amount, group.currency);
   return (
     <GroupRowFrame
       name={group.merchantName}
       logoUrl={group.merchantLogoUrl}
-      subtitle={plural(group.count, 'charge')}
+      subtitle={`${plural(group.count, 'charge')}${currencyNote(group.currency)}`}
       right={
         <>
           <span className={`block text-sm font-semibold ${money.className}`}>{money.text}</span>

@@ -14,6 +14,7 @@ import {
 import type { TransactionAggregatesDTO } from '../../shared/dto/TransactionAggregatesDTO.js';
 import { formatCategoryLabel } from '../components/formatCategoryLabel.js';
 import { formatCurrency } from '../components/formatCurrency.js';
+import { MIXED_CURRENCIES } from '../components/totalCurrency.js';
 import { BehaviorSection } from './BehaviorSection.js';
 import { EmptyPaneText } from './EmptyPaneText.js';
 import { StatCard } from './StatCard.js';
@@ -27,6 +28,8 @@ export interface TransactionChartProps {
   onViewMerchant?: (name: string) => void;
   onSelectDate?: (date: string) => void;
   onSelectCategory?: (category: string) => void;
+  /** The currency of the aggregates' sums (see totalCurrency); US dollars when absent. */
+  currency?: string;
 }
 
 // Written as the browser computes them: the charting library measures each label under a key of
@@ -43,11 +46,12 @@ export const categoryChartHeight = (entries: number) => entries * BAR_ROW + BAR_
 interface TooltipArgs {
   active?: boolean;
   payload?: ReadonlyArray<{ value?: unknown; payload?: unknown }>;
+  currency?: string;
 }
 
 /** The point's or bar's label as title, and one named entry with the amount. */
 function chartTooltip(name: string, titleKey: 'label' | 'category') {
-  return function ChartTooltip({ active, payload }: TooltipArgs) {
+  return function ChartTooltip({ active, payload, currency }: TooltipArgs) {
     if (!active || !payload || payload.length === 0) return null;
     const entry = payload[0];
     const title = (entry.payload as Record<string, unknown> | undefined)?.[titleKey];
@@ -55,7 +59,7 @@ function chartTooltip(name: string, titleKey: 'label' | 'category') {
       <div className="rounded-md border border-border bg-popover px-2.5 py-1.5 text-xs text-popover-foreground shadow-md">
         <div className="font-medium">{String(title ?? '')}</div>
         <div className="text-muted-foreground">
-          {name}: {formatCurrency(Number(entry.value))}
+          {name}: {formatCurrency(Number(entry.value), currency)}
         </div>
       </div>
     );
@@ -79,10 +83,12 @@ interface CategoryBar {
 const DailyChart = memo(function DailyChart({
   points,
   primary,
+  currency,
   onSelectDate,
 }: {
   points: DailyPoint[];
   primary: string;
+  currency: string;
   onSelectDate?: (date: string) => void;
 }) {
   const fillId = `spend-fill-${useId().replace(/[^a-zA-Z0-9-]/g, '')}`;
@@ -105,7 +111,7 @@ const DailyChart = memo(function DailyChart({
           axisLine={false}
         />
         <YAxis tickFormatter={dollars} tick={AXIS_TICK} tickLine={false} axisLine={false} width={56} />
-        <Tooltip content={SpentTooltip} />
+        <Tooltip content={(args: TooltipArgs) => <SpentTooltip {...args} currency={currency} />} />
         <Area
           type="monotone"
           dataKey="amount"
@@ -137,10 +143,12 @@ const DailyChart = memo(function DailyChart({
 const CategoryChart = memo(function CategoryChart({
   bars,
   primary,
+  currency,
   onSelectCategory,
 }: {
   bars: CategoryBar[];
   primary: string;
+  currency: string;
   onSelectCategory?: (category: string) => void;
 }) {
   return (
@@ -152,7 +160,7 @@ const CategoryChart = memo(function CategoryChart({
       <BarChart data={bars} layout="vertical" accessibilityLayer={false} margin={{ top: 0, right: 8, left: 0, bottom: 0 }}>
         <XAxis type="number" tickFormatter={dollars} tick={AXIS_TICK} tickLine={false} axisLine={false} />
         <YAxis type="category" dataKey="category" width={130} tick={AXIS_TICK} tickLine={false} axisLine={false} />
-        <Tooltip content={TotalTooltip} cursor={{ fillOpacity: 0.05 }} />
+        <Tooltip content={(args: TooltipArgs) => <TotalTooltip {...args} currency={currency} />} cursor={{ fillOpacity: 0.05 }} />
         <Bar
           dataKey="amount"
           barSize={20}
@@ -186,6 +194,7 @@ export const TransactionChart = memo(function TransactionChart({
   onViewMerchant,
   onSelectDate,
   onSelectCategory,
+  currency = 'USD',
 }: TransactionChartProps) {
   const primary = useThemeColor('--primary', 'hsl(252 87% 67%)');
   const stage = useStagedMount(DAILY_STAGE);
@@ -217,22 +226,27 @@ export const TransactionChart = memo(function TransactionChart({
     <div className="h-full overflow-y-auto" data-view="chart">
       <div className="flex flex-col gap-5 p-4 [&_.recharts-wrapper]:outline-none [&_svg]:outline-none [&_*:focus]:outline-none">
         <div className="grid grid-cols-2 gap-2">
-          <StatCard icon={TrendingDown} label="Spending" value={formatCurrency(aggregates.totalSpending)} />
-          <StatCard icon={TrendingUp} label="Income" value={formatCurrency(aggregates.totalIncome)} color="text-credit" />
+          <StatCard icon={TrendingDown} label="Spending" value={formatCurrency(aggregates.totalSpending, currency)} />
+          <StatCard icon={TrendingUp} label="Income" value={formatCurrency(aggregates.totalIncome, currency)} color="text-credit" />
           <StatCard
             icon={ArrowLeftRight}
             label="Net Flow"
-            value={`${net >= 0 ? '+' : '-'}${formatCurrency(Math.abs(net))}`}
+            value={`${net >= 0 ? '+' : '-'}${formatCurrency(Math.abs(net), currency)}`}
             color={net >= 0 ? 'text-credit' : 'text-debit'}
           />
           <StatCard icon={Hash} label="Transactions" value={String(aggregates.totalCount)} />
         </div>
+        {currency === MIXED_CURRENCIES && (
+          <p className="-mt-3 text-xs text-muted-foreground" data-note="currencies">
+            Totals add {MIXED_CURRENCIES} without converting them
+          </p>
+        )}
 
         {points.length > 1 && (
           <section aria-label="Spending Over Time" className="flex flex-col gap-2">
             <h3 className="text-sm font-semibold">Spending Over Time</h3>
             <div style={{ height: 192 }} data-chart="daily">
-              {stage >= DAILY_STAGE && <DailyChart points={points} primary={primary} onSelectDate={onSelectDate} />}
+              {stage >= DAILY_STAGE && <DailyChart points={points} primary={primary} currency={currency} onSelectDate={onSelectDate} />}
             </div>
           </section>
         )}
@@ -241,12 +255,12 @@ export const TransactionChart = memo(function TransactionChart({
           <section aria-label="By Category" className="flex flex-col gap-2">
             <h3 className="text-sm font-semibold">By Category</h3>
             <div style={{ height: categoryChartHeight(bars.length) }} data-chart="category">
-              {stage >= CATEGORY_STAGE && <CategoryChart bars={bars} primary={primary} onSelectCategory={onSelectCategory} />}
+              {stage >= CATEGORY_STAGE && <CategoryChart bars={bars} primary={primary} currency={currency} onSelectCategory={onSelectCategory} />}
             </div>
           </section>
         )}
 
-        <BehaviorSection behavior={aggregates.behavior} onViewMerchant={onViewMerchant} />
+        <BehaviorSection behavior={aggregates.behavior} currency={currency} onViewMerchant={onViewMerchant} />
       </div>
     </div>
   );

@@ -30,7 +30,7 @@ function props(overrides: Partial<TransactionDetailProps> = {}): TransactionDeta
   };
 }
 
-const group = { merchantName: 'Gym', amount: 30, frequency: 'monthly' as const, count: 2, lastDate: '2026-02-01', merchantLogoUrl: null };
+const group = { merchantName: 'Gym', amount: 30, frequency: 'monthly' as const, count: 2, lastDate: '2026-02-01', merchantLogoUrl: null, currency: 'USD' };
 const rows = [makeTransaction({ name: 'Gym Feb', amount: 30 })];
 const drilldown = { type: 'date' as const, value: '2026-03-05', label: 'Mar 5' };
 

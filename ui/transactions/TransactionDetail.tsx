@@ -22,6 +22,8 @@ export interface TransactionDetailProps {
   transaction: TransactionDTO | null;
   onUpdateNotes: (id: number, notes: string) => void;
   aggregates: TransactionAggregatesDTO | null;
+  /** The currency of the aggregates' sums (see totalCurrency). */
+  totalsCurrency?: string;
   vendorTransactions: TransactionDTO[] | null;
   selectedVendorName: string | null;
   onSelectTransaction?: (transaction: TransactionDTO) => void;
@@ -56,11 +58,15 @@ function Animated({ children }: { children: ReactNode }) {
   );
 }
 
-/** A pending note save: it outlives the pane and the selection, and always saves to the row edited. */
+/**
+ * A pending note save: it outlives the pane and the selection, and always saves to the row
+ * edited, through the handler that was given when it was typed.
+ */
 interface PendingSave {
   timer: ReturnType<typeof setTimeout>;
   id: number;
   text: string;
+  save: (id: number, notes: string) => void;
 }
 
 /** The right pane: a placeholder, a group, a drill-down, the chart overview, a prompt, or one transaction. */
@@ -70,8 +76,6 @@ export function TransactionDetail(props: TransactionDetailProps) {
   const [merchantOpen, setMerchantOpen] = useState(false);
   const [tagOpen, setTagOpen] = useState(false);
   const pending = useRef<PendingSave | null>(null);
-  const saveNotes = useRef(props.onUpdateNotes);
-  saveNotes.current = props.onUpdateNotes;
 
   const shownId = transaction?.id ?? null;
   const storedNotes = transaction?.notes ?? null;
@@ -86,21 +90,23 @@ export function TransactionDetail(props: TransactionDetailProps) {
   const editNote = (text: string) => {
     if (!transaction) return;
     setNoteText(text);
+    const handler = props.onUpdateNotes;
     const previous = pending.current;
     if (previous) {
       clearTimeout(previous.timer);
-      // A save still waiting for another transaction goes out now rather than being lost.
-      if (previous.id !== transaction.id) saveNotes.current(previous.id, previous.text);
+      // A save still waiting for another transaction (or another handler) goes out now rather than being lost.
+      if (previous.id !== transaction.id || previous.save !== handler) previous.save(previous.id, previous.text);
     }
-    const save: PendingSave = {
+    const next: PendingSave = {
       id: transaction.id,
       text,
+      save: handler,
       timer: setTimeout(() => {
-        if (pending.current === save) pending.current = null;
-        saveNotes.current(save.id, save.text);
+        if (pending.current === next) pending.current = null;
+        next.save(next.id, next.text);
       }, NOTE_SAVE_DELAY_MS),
     };
-    pending.current = save;
+    pending.current = next;
   };
 
   let key: string;
@@ -166,6 +172,7 @@ export function TransactionDetail(props: TransactionDetailProps) {
     content = (
       <TransactionChart
         aggregates={props.aggregates}
+        currency={props.totalsCurrency}
         onViewMerchant={props.onViewMerchant}
         onSelectDate={props.onSelectDate}
         onSelectCategory={props.onSelectCategory}

@@ -218,6 +218,22 @@ describe('body and footer', () => {
     expect(within(foot).getByText(/Income/)).toBeInTheDocument();
   });
 
+  it.each([
+    ['USD', '$1,500.50', '+$1,000.00', false],
+    ['JPY', '¥1,501', '+¥1,000', false],
+    ['mixed currencies', '1,500.50', '+1,000.00', true],
+  ])('totals in %s show as %s with net %s, noted when mixed', (totalsCurrency, spent, net, noted) => {
+    const yen = makeTransaction({ id: 88, amount: 15000, isoCurrencyCode: 'JPY' });
+    render(<TransactionPanel {...props({ transactions: [yen], totalSpending: 1500.5, totalIncome: 2500.5, totalsCurrency })} />);
+    const foot = footer() as HTMLElement;
+    const text = (foot.textContent ?? '').replace(/\u00a0/g, ' ');
+    expect(text).toContain(`Spent ${spent}`);
+    expect(text).toContain(`Net ${net}`);
+    expect(foot.querySelector('[data-note="currencies"]') !== null).toBe(noted);
+    // The row itself is always in its own currency.
+    expect(rowOf(88).textContent).toContain('¥15,000');
+  });
+
   it('leaves Income out at 0 and the footer out without rows, in the grouped lists too', () => {
     const { rerender } = render(<TransactionPanel {...props({ transactions: [makeTransaction()], totalSpending: 9 })} />);
     expect(within(footer() as HTMLElement).queryByText(/Income/)).toBeNull();

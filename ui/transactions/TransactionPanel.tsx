@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import { formatCurrency } from '../components/formatCurrency.js';
+import { MIXED_CURRENCIES } from '../components/totalCurrency.js';
 import { TransactionToolbar, type TransactionToolbarProps } from './TransactionToolbar.js';
 import { TransactionList } from './TransactionList.js';
 import { VendorGroupList } from './VendorGroupList.js';
@@ -15,7 +16,8 @@ export interface TransactionPanelProps extends TransactionToolbarProps {
   isLoading: boolean;
   vendorGroups?: VendorGroup[];
   selectedVendorName?: string | null;
-  onSelectVendorGroup?: (merchantName: string) => void;
+  selectedVendorMerchantId?: number | null;
+  onSelectVendorGroup?: (merchantName: string, merchantId: number | null) => void;
   recurringGroups?: RecurringGroup[];
   selectedRecurringMerchant?: string | null;
   onSelectRecurringGroup?: (merchantName: string) => void;
@@ -23,6 +25,8 @@ export interface TransactionPanelProps extends TransactionToolbarProps {
   hasMore?: boolean;
   totalSpending?: number;
   totalIncome?: number;
+  /** The currency of the two totals (see totalCurrency); US dollars when absent. */
+  totalsCurrency?: string;
 }
 
 /** The middle pane: toolbar, the flat or grouped list, and the totals of every matching row. */
@@ -37,6 +41,7 @@ export const TransactionPanel = memo(function TransactionPanel(props: Transactio
     onSelectRecurringGroup,
     totalSpending = 0,
     totalIncome = 0,
+    totalsCurrency: currency = 'USD',
   } = props;
 
   let body;
@@ -45,6 +50,7 @@ export const TransactionPanel = memo(function TransactionPanel(props: Transactio
       <VendorGroupList
         groups={vendorGroups}
         selectedVendorName={props.selectedVendorName ?? null}
+        selectedVendorMerchantId={props.selectedVendorMerchantId ?? null}
         onSelectGroup={onSelectVendorGroup}
       />
     );
@@ -84,20 +90,21 @@ export const TransactionPanel = memo(function TransactionPanel(props: Transactio
         >
           <span className="flex gap-3 text-muted-foreground">
             <span>
-              Spent <span className="font-semibold text-foreground">{formatCurrency(totalSpending)}</span>
+              Spent <span className="font-semibold text-foreground">{formatCurrency(totalSpending, currency)}</span>
             </span>
             {totalIncome > 0 && (
               <span>
-                Income <span className="font-semibold text-credit">{formatCurrency(totalIncome)}</span>
+                Income <span className="font-semibold text-credit">{formatCurrency(totalIncome, currency)}</span>
               </span>
             )}
+            {currency === MIXED_CURRENCIES && <span data-note="currencies">{MIXED_CURRENCIES}</span>}
           </span>
           <span className="text-muted-foreground">
             Net{' '}
             {net >= 0 ? (
-              <span className="font-semibold text-credit">+{formatCurrency(net)}</span>
+              <span className="font-semibold text-credit">+{formatCurrency(net, currency)}</span>
             ) : (
-              <span className="font-semibold text-foreground">-{formatCurrency(Math.abs(net))}</span>
+              <span className="font-semibold text-foreground">-{formatCurrency(Math.abs(net), currency)}</span>
             )}
           </span>
         </footer>

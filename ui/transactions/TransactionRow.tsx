@@ -15,7 +15,7 @@ export interface TransactionRowProps {
 
 export function TransactionRow({ transaction, isSelected, onClick }: TransactionRowProps) {
   const name = displayName(transaction);
-  const money = moneyText(transaction.amount);
+  const money = moneyText(transaction.amount, transaction.isoCurrencyCode);
   return (
     <button
       type="button"

@@ -89,7 +89,7 @@ const dashed =
 export function TransactionView(props: TransactionViewProps) {
   const { transaction: t } = props;
   const name = displayName(t);
-  const money = moneyText(t.amount);
+  const money = moneyText(t.amount, t.isoCurrencyCode);
   const account = accountLine(t, props.accounts);
   const location = formatLocation(t.location);
   const others = (t.counterparties ?? []).filter((c) => c.type !== 'merchant');

@@ -5,4 +5,8 @@ export interface VendorGroup {
   totalAmount: number;
   count: number;
   merchantLogoUrl: string | null;
+  /** The merchant whose rows the group holds; null for rows of one unassigned merchant name. */
+  merchantId: number | null;
+  /** The currency of `totalAmount` (see totalCurrency). */
+  currency: string;
 }

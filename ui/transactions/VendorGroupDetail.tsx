@@ -16,7 +16,6 @@ export interface VendorGroupDetailProps {
 export function VendorGroupDetail({ merchantName, transactions, onSelectTransaction }: VendorGroupDetailProps) {
   const charges = transactions.filter((t) => t.amount > 0).length;
   const credits = transactions.filter((t) => t.amount < 0).length;
-  const net = transactions.reduce((sum, t) => sum + t.amount, 0);
   const counts = [plural(transactions.length, 'transaction')];
   if (charges > 0 && credits > 0) counts.push(plural(charges, 'charge'), plural(credits, 'credit'));
 
@@ -29,7 +28,7 @@ export function VendorGroupDetail({ merchantName, transactions, onSelectTransact
           <p className="text-xs text-muted-foreground">{counts.join(' · ')}</p>
         </div>
       </header>
-      <TotalCard net={net} />
+      <TotalCard transactions={transactions} />
       <div>
         {newestFirst(transactions).map((t) => (
           <GroupTransactionRow

@@ -5,19 +5,21 @@ import { EmptyPaneText } from './EmptyPaneText.js';
 export interface VendorGroupListProps {
   groups: VendorGroup[];
   selectedVendorName: string | null;
-  onSelectGroup: (merchantName: string) => void;
+  /** The selected group's merchant; a merchant's group and an unassigned name may share a name. */
+  selectedVendorMerchantId?: number | null;
+  onSelectGroup: (merchantName: string, merchantId: number | null) => void;
 }
 
-export function VendorGroupList({ groups, selectedVendorName, onSelectGroup }: VendorGroupListProps) {
+export function VendorGroupList({ groups, selectedVendorName, selectedVendorMerchantId = null, onSelectGroup }: VendorGroupListProps) {
   if (groups.length === 0) return <EmptyPaneText text="No vendors found" />;
   return (
     <div className="h-full overflow-y-auto p-2" data-list="vendors">
       {groups.map((group) => (
         <VendorGroupRow
-          key={group.merchantName}
+          key={group.merchantId ?? `name:${group.merchantName}`}
           group={group}
-          isSelected={group.merchantName === selectedVendorName}
-          onClick={() => onSelectGroup(group.merchantName)}
+          isSelected={group.merchantName === selectedVendorName && group.merchantId === selectedVendorMerchantId}
+          onClick={() => onSelectGroup(group.merchantName, group.merchantId)}
         />
       ))}
     </div>

@@ -2,6 +2,7 @@ import type { VendorGroup } from './VendorGroup.js';
 import { GroupRowFrame } from './GroupRowFrame.js';
 import { moneyText } from './moneyText.js';
 import { plural } from './plural.js';
+import { currencyNote } from '../components/totalCurrency.js';
 
 export interface VendorGroupRowProps {
   group: VendorGroup;
@@ -10,12 +11,12 @@ export interface VendorGroupRowProps {
 }
 
 export function VendorGroupRow({ group, isSelected, onClick }: VendorGroupRowProps) {
-  const money = moneyText(group.totalAmount);
+  const money = moneyText(group.totalAmount, group.currency);
   return (
     <GroupRowFrame
       name={group.merchantName}
       logoUrl={group.merchantLogoUrl}
-      subtitle={plural(group.count, 'transaction')}
+      subtitle={`${plural(group.count, 'transaction')}${currencyNote(group.currency)}`}
       right={<span className={`text-sm font-semibold ${money.className}`}>{money.text}</span>}
       isSelected={isSelected}
       onClick={onClick}

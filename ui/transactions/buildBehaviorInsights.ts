@@ -21,8 +21,8 @@ function channelLabel(channel: string): string {
   return channel.charAt(0).toUpperCase() + channel.slice(1);
 }
 
-/** The "Patterns & Habits" cards; none below three purchases. */
-export function buildBehaviorInsights(behavior: SpendingBehaviorDTO): BehaviorInsight[] {
+/** The "Patterns & Habits" cards, their sums in `currency`; none below three purchases. */
+export function buildBehaviorInsights(behavior: SpendingBehaviorDTO, currency?: string): BehaviorInsight[] {
   if (behavior.debitCount < 3) return [];
   const insights: BehaviorInsight[] = [];
 
@@ -32,7 +32,7 @@ export function buildBehaviorInsights(behavior: SpendingBehaviorDTO): BehaviorIn
       icon: Calendar,
       label: 'Peak Spending Day',
       value: WEEKDAYS[peak.dayOfWeek] ?? String(peak.dayOfWeek),
-      detail: `${formatCurrency(peak.totalAmount)} across ${peak.count} transactions`,
+      detail: `${formatCurrency(peak.totalAmount, currency)} across ${peak.count} transactions`,
     });
   }
 
@@ -47,7 +47,7 @@ export function buildBehaviorInsights(behavior: SpendingBehaviorDTO): BehaviorIn
       icon: Activity,
       label: 'Weekend vs Weekday',
       value: `${percent}% more on ${side}`,
-      detail: `${formatCurrency(weekend)}/txn weekends · ${formatCurrency(weekday)}/txn weekdays`,
+      detail: `${formatCurrency(weekend, currency)}/txn weekends · ${formatCurrency(weekday, currency)}/txn weekdays`,
     });
   }
 
@@ -59,7 +59,7 @@ export function buildBehaviorInsights(behavior: SpendingBehaviorDTO): BehaviorIn
   insights.push({
     icon: ShoppingBag,
     label: 'Avg Transaction',
-    value: formatCurrency(behavior.avgTransactionAmount),
+    value: formatCurrency(behavior.avgTransactionAmount, currency),
     detail: `across ${behavior.debitCount} purchases`,
   });
 

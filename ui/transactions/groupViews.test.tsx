@@ -17,6 +17,7 @@ const recurring = (overrides: Partial<RecurringGroup> = {}): RecurringGroup => (
   count: 4,
   lastDate: '2026-06-01',
   merchantLogoUrl: null,
+  currency: 'USD',
   ...overrides,
 });
 
@@ -61,7 +62,7 @@ describe('group lists', () => {
   ])('a vendor total of %d shows %s', (totalAmount, text, colour) => {
     render(
       <VendorGroupList
-        groups={[{ merchantName: 'Shop', totalAmount, count: 1, merchantLogoUrl: null }]}
+        groups={[{ merchantName: 'Shop', totalAmount, count: 1, merchantLogoUrl: null, merchantId: null, currency: 'USD' }]}
         selectedVendorName={null}
         onSelectGroup={vi.fn()}
       />,

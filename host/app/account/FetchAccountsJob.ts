@@ -10,7 +10,7 @@ import { get } from '../api/apiClient.js';
 
 /** One account of the service's account list, as the host reads it. */
 export interface RemoteAccount {
-  id: string;
+  id: string | number;
   plaidAccountId?: string | null;
   name: string;
   officialName?: string | null;
@@ -73,10 +73,12 @@ export class FetchAccountsJob {
     const rows = remote.map((item) => {
       if (!item || typeof item !== 'object') throw new Error('The account list holds an entry that is not an account');
       const account = item as RemoteAccount;
-      const match = byRemoteId.get(account.id);
+      // The table keeps ids as text: an id sent as a number must still match its account.
+      const remoteId = typeof account.id === 'number' ? String(account.id) : account.id;
+      const match = byRemoteId.get(remoteId);
       // A known account is matched by remoteId in the upsert itself, so its id needs no mention.
       return {
-        remoteId: account.id,
+        remoteId,
         plaidAccountId: orNull(account.plaidAccountId),
         name: account.name,
         officialName: orNull(account.officialName),

@@ -10,7 +10,7 @@ import { getRequestTimeout, setRequestTimeout } from '../api/apiClient.js';
 import { hasToken, setTokenPlatform, storeToken } from '../auth/tokenFile.js';
 import { ChannelRegistry } from '../ChannelRegistry.js';
 import { insertAccount } from '../testing/accountTestBench.js';
-import { registerFetchHandlers } from './registerFetchHandlers.js';
+import { registerFetchHandlers, SERVICE_UNREACHABLE } from './registerFetchHandlers.js';
 
 let sandbox: Sandbox;
 let test: TestDatabase;
@@ -104,6 +104,20 @@ describe('account fetch and hydration', () => {
     expect(fetched.status).toBe('ok');
   });
 
+  it('matches an account whose id the service sends as a number: it stays, with its uuid and transactions', async () => {
+    signIn();
+    const localId = await insertLocal('42', { customName: 'Savings' });
+    const [txn] = await insertTestTransactions(test.db, [{}], localId);
+    const uuid = (await table())[0].uuid;
+    const listed = { accounts: [{ id: 42, name: 'Savings account', type: 'depository' }] };
+    for (let run = 0; run < 2; run += 1) {
+      sandbox.control.force({ path: '/api/accounts', status: 200, body: listed });
+      expect(await registry.invoke(IPC_CHANNELS.APP_HYDRATE)).toMatchObject({ status: 'ok', payload: [{ id: localId, uuid, name: 'Savings' }] });
+    }
+    expect((await table()).map((r) => [r.id, r.remoteId, r.uuid])).toEqual([[localId, '42', uuid]]);
+    expect(await test.db.selectFrom('Transaction').select('id').execute()).toEqual([{ id: txn }]);
+  });
+
   it('deletes nothing when the service lists no accounts while some exist locally', async () => {
     signIn();
     for (const id of ['x1', 'x2', 'x3']) await insertLocal(id);
@@ -126,7 +140,6 @@ describe('account fetch and hydration', () => {
 
   it.each<[string, ForcedReply]>([
     ['a 404', { status: 404 }],
-    ['a 500', { status: 500, body: { error: 'down' } }],
     ['a body that is not JSON', { malformed: true }],
     ['a reply without an accounts list', { status: 200, body: { items: [] } }],
     ['an account without a name', { status: 200, body: { accounts: [{ id: 'n1', type: 'depository' }, { id: 'n2', name: 'ok', type: 'credit' }] } }],
@@ -139,6 +152,35 @@ describe('account fetch and hydration', () => {
     expect(await registry.invoke(IPC_CHANNELS.APP_HYDRATE)).toEqual(GENERIC);
     expect(await table()).toEqual(before);
     expect(hasToken()).toBe(true);
+  });
+
+  it.each<[string, ForcedReply | 'closed port']>([
+    ['a 500', { status: 500, body: { error: 'down' } }],
+    ['a 503', { status: 503 }],
+    ['a reply slower than the request time-out', { delayMs: 2_000 }],
+    ['a closed port', 'closed port'],
+  ])('hydration after %s answers the local accounts with the notice and changes nothing', async (_label, rule) => {
+    signIn();
+    await insertLocal('keep-1', { balanceCurrent: 12.5 });
+    await insertLocal('keep-2');
+    const before = await table();
+    const saved = getRequestTimeout();
+    setRequestTimeout(200);
+    if (rule === 'closed port') process.env.KIVO_API_URL = 'http://127.0.0.1:1';
+    else sandbox.control.force({ path: '/api/accounts', times: 2, ...rule });
+    try {
+      const reply = (await registry.invoke(IPC_CHANNELS.APP_HYDRATE)) as any;
+      expect(reply).toMatchObject({ status: 'ok', type: 'generic', message: SERVICE_UNREACHABLE });
+      expect(reply.payload.map((a: any) => [a.name, a.balanceCurrent])).toEqual([['Local keep-1', 12.5], ['Local keep-2', null]]);
+      // The focus refresh keeps its failure: the UI ignores it and holds the list it has.
+      expect(await registry.invoke(IPC_CHANNELS.ACCOUNT_FETCH)).toEqual(GENERIC);
+    } finally {
+      setRequestTimeout(saved);
+      process.env.KIVO_API_URL = sandbox.url;
+    }
+    expect(await table()).toEqual(before);
+    expect(hasToken()).toBe(true);
+    expect(logs.filter((l) => l.startsWith('[WARN] The web service did not answer; showing the local accounts'))).toHaveLength(1);
   });
 
   it('a reply slower than the request time-out answers the generic failure and changes nothing', async () => {

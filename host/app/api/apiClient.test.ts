@@ -8,7 +8,7 @@ import { configureHost } from '../../domain/config.js';
 import { getAuthFilePath, hasToken, setTokenPlatform, storeToken } from '../auth/tokenFile.js';
 import { ApiError } from './ApiError.js';
 import { AuthenticationError } from './AuthenticationError.js';
-import { get, getRequestTimeout, post, setRequestTimeout } from './apiClient.js';
+import { DEFAULT_REQUEST_TIMEOUT_MS, get, getRequestTimeout, post, setRequestTimeout, timeoutFromSetting } from './apiClient.js';
 
 interface Seen {
   method: string;
@@ -134,5 +134,22 @@ describe('web-service client', () => {
     } finally {
       process.env.KIVO_API_URL = saved;
     }
+  });
+});
+
+describe('the KIVO_API_TIMEOUT_MS setting', () => {
+  it.each<[string | undefined, number, number]>([
+    [undefined, DEFAULT_REQUEST_TIMEOUT_MS, 0],
+    ['', DEFAULT_REQUEST_TIMEOUT_MS, 0],
+    ['2500', 2500, 0],
+    ['abc', DEFAULT_REQUEST_TIMEOUT_MS, 1],
+    ['0', DEFAULT_REQUEST_TIMEOUT_MS, 1],
+    ['-5', DEFAULT_REQUEST_TIMEOUT_MS, 1],
+    ['Infinity', DEFAULT_REQUEST_TIMEOUT_MS, 1],
+  ])('%j gives %d ms with %d warning(s)', (text, expected, warnings) => {
+    const warned: string[] = [];
+    expect(timeoutFromSetting(text, (m) => warned.push(m))).toBe(expected);
+    expect(warned).toHaveLength(warnings);
+    if (warnings) expect(warned[0]).toContain(`"${text}"`);
   });
 });

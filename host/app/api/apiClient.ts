@@ -1,4 +1,5 @@
 import { config } from '../../domain/config.js';
+import { logger } from '../../domain/logger.js';
 import { clearToken, getToken } from '../auth/tokenFile.js';
 import { AuthenticationError } from './AuthenticationError.js';
 import { ApiError } from './ApiError.js';
@@ -18,8 +19,16 @@ export function getRequestTimeout(): number {
   return requestTimeoutMs;
 }
 
-const fromEnv = Number(process.env.KIVO_API_TIMEOUT_MS);
-if (process.env.KIVO_API_TIMEOUT_MS && Number.isFinite(fromEnv) && fromEnv > 0) requestTimeoutMs = fromEnv;
+/** `KIVO_API_TIMEOUT_MS` as a time-out; a value that is no positive number is reported once and the default kept. */
+export function timeoutFromSetting(text: string | undefined, warn: (message: string) => void): number {
+  if (text === undefined || text === '') return DEFAULT_REQUEST_TIMEOUT_MS;
+  const value = Number(text);
+  if (Number.isFinite(value) && value > 0) return value;
+  warn(`KIVO_API_TIMEOUT_MS must be a positive number of milliseconds; ignoring "${text}" and using ${DEFAULT_REQUEST_TIMEOUT_MS}`);
+  return DEFAULT_REQUEST_TIMEOUT_MS;
+}
+
+requestTimeoutMs = timeoutFromSetting(process.env.KIVO_API_TIMEOUT_MS, (message) => logger.warn(message));
 
 export function getBaseUrl(): string {
   return config.webApiUrl();

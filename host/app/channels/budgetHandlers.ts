@@ -25,7 +25,7 @@ export const budgetHandlers: Record<string, Handler> = {
     const fields = checks.fields(payload);
     const input: BudgetCategoryCreateInput = {
       name: trimText(checks.nonEmptyText(fields, 'name')),
-      monthlyAmount: checks.nonNegativeNumber(fields, 'monthlyAmount'),
+      monthlyAmount: checks.amount(fields, 'monthlyAmount'),
     };
     // Missing or null rules give a category without rules; each rule keeps only its two fields.
     if (fields.rules !== undefined && fields.rules !== null) {
@@ -42,7 +42,7 @@ export const budgetHandlers: Record<string, Handler> = {
     const fields = checks.fields(payload);
     const id = checks.number(fields, 'id');
     const name = checks.optional(fields, 'name', checks.nonEmptyText);
-    const monthlyAmount = checks.optional(fields, 'monthlyAmount', checks.nonNegativeNumber);
+    const monthlyAmount = checks.optional(fields, 'monthlyAmount', checks.amount);
     const data: BudgetCategoryUpdateInput = {};
     if (name !== undefined) data.name = trimText(name);
     if (monthlyAmount !== undefined) data.monthlyAmount = monthlyAmount;

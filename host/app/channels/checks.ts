@@ -1,6 +1,6 @@
 import { BadRequest } from '../../domain/BadRequest.js';
 import { isRecord } from '../../../shared/isRecord.js';
-import { isMember, MONTH_RE, VALID_RULE_FIELDS, VALID_RULE_TYPES } from '../../../shared/validValues.js';
+import { isMember, MAX_AMOUNT, MONTH_RE, VALID_RULE_FIELDS, VALID_RULE_TYPES } from '../../../shared/validValues.js';
 import { trimText } from './trimText.js';
 
 /** A payload seen as its fields. */
@@ -66,9 +66,11 @@ export const checks = {
     return typeof value === 'number' || value === null ? value : fail(`payload.${field} must be a number or null`);
   },
 
-  nonNegativeNumber(fields: Fields, field: string): number {
+  /** An amount the user typed, in currency units: from 0 up to MAX_AMOUNT (so never infinite). */
+  amount(fields: Fields, field: string): number {
     const value = fields[field];
-    return typeof value === 'number' && value >= 0 ? value : fail(`payload.${field} must be a non-negative number`);
+    if (typeof value !== 'number' || !(value >= 0)) fail(`payload.${field} must be a non-negative number`);
+    return value <= MAX_AMOUNT ? value : fail(`payload.${field} must be at most ${MAX_AMOUNT}`);
   },
 
   list(fields: Fields, field: string): unknown[] {

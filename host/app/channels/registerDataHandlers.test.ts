@@ -78,6 +78,7 @@ const cases: ChannelCase[] = [
   { name: 'fetch ignores hidePending sent as text', channel: C.TRANSACTION_FETCH, payload: { hidePending: 'true' }, meta: { total_items: 3 } },
   { name: 'fetch hiding pending', channel: C.TRANSACTION_FETCH, payload: { hidePending: true }, ok: [{ name: 'Mid' }, { name: 'Old' }] },
   { name: 'fetch with limit 0 answers every row as one page', channel: C.TRANSACTION_FETCH, payload: { limit: 0 }, meta: { current_page: 1, total_pages: 1, total_items: 3 } },
+  { name: 'fetch searching a text longer than any pattern SQLite takes finds nothing', channel: C.TRANSACTION_FETCH, payload: { search: 'Old'.repeat(20_000) }, ok: [], meta: { current_page: 1, total_pages: 0, total_items: 0 } },
   { name: 'fetch with limit 1', channel: C.TRANSACTION_FETCH, payload: { limit: 1, page: 2 }, ok: [{ name: 'Mid' }], meta: { current_page: 2, total_pages: 3 } },
   { name: 'group by vendor cleans its filters', channel: C.TRANSACTION_GROUP_BY_VENDOR, payload: (s) => ({ accountIds: [s.accountA, 'x'], hidePending: 'true' }), ok: [{ merchantName: 'Corner Shop', count: 2, totalAmount: 20 }] },
   { name: 'group by vendor hiding pending', channel: C.TRANSACTION_GROUP_BY_VENDOR, payload: (s) => ({ accountIds: [s.accountA], hidePending: true }), ok: [{ merchantName: 'Corner Shop', count: 1 }] },
@@ -109,7 +110,15 @@ const cases: ChannelCase[] = [
   { name: 'create with a bad second rule field', channel: C.MERCHANT_CREATE, payload: { displayName: 'A', rules: [{ field: 'name', value: 'a' }, { field: 'Name', value: '' }] }, fail: INVALID, log: 'Invalid rule field: Name', after: merchantCount(1) },
   { name: 'create with a blank rule value', channel: C.MERCHANT_CREATE, payload: { displayName: 'A', rules: [{ field: 'name', value: ' ' }] }, fail: INVALID, log: 'Rule value must be a non-empty string' },
   { name: 'create with a rule that is no record', channel: C.MERCHANT_CREATE, payload: { displayName: 'A', rules: ['name'] }, fail: INVALID, log: 'Invalid rule field: undefined' },
-  { name: 'create with a rule a live rule holds', channel: C.MERCHANT_CREATE, payload: { displayName: 'B', rules: [{ field: 'merchantName', value: 'COFFEE' }] }, fail: GENERIC },
+  { name: 'create with a rule a live rule holds leaves no merchant', channel: C.MERCHANT_CREATE, payload: { displayName: 'B', rules: [{ field: 'merchantName', value: 'COFFEE' }] }, fail: GENERIC, after: merchantCount(1) },
+  {
+    name: 'create whose second rule a live rule holds leaves no merchant and assigns nothing', channel: C.MERCHANT_CREATE,
+    payload: { displayName: 'B', rules: [{ field: 'name', value: 'old' }, { field: 'merchantName', value: 'coffee' }] }, fail: GENERIC,
+    after: async (s) => {
+      await merchantCount(1)();
+      expect((await ioc<FetchTransactionService>('domain/transaction/fetchTransactionService').fetchById(s.oldId))!.merchantId).toBeNull();
+    },
+  },
   { name: 'update with tag null', channel: C.MERCHANT_UPDATE, payload: (s) => ({ id: s.merchantId, tag: null }), ok: { displayName: 'Coffee Co', tag: null } },
   { name: 'update with an empty tag', channel: C.MERCHANT_UPDATE, payload: (s) => ({ id: s.merchantId, tag: '', logoUrl: ' ' }), ok: { tag: null, logoUrl: null } },
   { name: 'update without tag keeps it', channel: C.MERCHANT_UPDATE, payload: (s) => ({ id: s.merchantId, displayName: ' Café ' }), ok: { displayName: 'Café', tag: 'food' } },
@@ -134,6 +143,22 @@ const cases: ChannelCase[] = [
   { name: 'create with rules', channel: C.BUDGET_CATEGORY_CREATE, payload: { name: 'Fun', monthlyAmount: 12.5, rules: [{ ruleType: 'include_tag', value: ' fun ', x: 1 }] }, ok: { monthlyAmount: 12.5, rules: [{ ruleType: 'include_tag', value: 'fun' }] } },
   { name: 'create without amount', channel: C.BUDGET_CATEGORY_CREATE, payload: { name: 'Rent' }, fail: INVALID, log: 'payload.monthlyAmount must be a non-negative number' },
   { name: 'create with amount -1', channel: C.BUDGET_CATEGORY_CREATE, payload: { name: 'Rent', monthlyAmount: -1 }, fail: INVALID, log: 'payload.monthlyAmount must be a non-negative number' },
+  ...[1e308, 1e22, 9_000_000_000_000.01].map((monthlyAmount): ChannelCase => ({
+    name: `create with amount ${monthlyAmount} stores nothing`, channel: C.BUDGET_CATEGORY_CREATE, payload: { name: 'Huge', monthlyAmount },
+    fail: INVALID, log: 'payload.monthlyAmount must be at most 9000000000000', after: categoryNames(['Groceries']),
+  })),
+  ...[1e308, 1e22].map((monthlyAmount): ChannelCase => ({
+    name: `update with amount ${monthlyAmount} changes nothing`, channel: C.BUDGET_CATEGORY_UPDATE, payload: (s) => ({ id: s.categoryId, monthlyAmount }),
+    fail: INVALID, log: 'payload.monthlyAmount must be at most 9000000000000', after: async () => expect((await budgets().fetchAll())[0]!.monthlyAmount).toBe(300),
+  })),
+  {
+    name: 'create with the largest amount keeps exact whole cents in the INTEGER column', channel: C.BUDGET_CATEGORY_CREATE, payload: { name: 'Largest', monthlyAmount: 9_000_000_000_000 },
+    ok: { monthlyAmount: 9_000_000_000_000 },
+    after: async () => {
+      const row = await sql<{ kind: string; cents: number }>`SELECT typeof("monthlyAmount") AS "kind", "monthlyAmount" AS "cents" FROM "BudgetCategory" WHERE "name" = 'Largest'`.execute(db);
+      expect(row.rows).toEqual([{ kind: 'integer', cents: 900_000_000_000_000 }]);
+    },
+  },
   { name: 'create with rules that are no list', channel: C.BUDGET_CATEGORY_CREATE, payload: { name: 'Rent', monthlyAmount: 1, rules: {} }, fail: INVALID, log: 'payload.rules must be an array' },
   { name: 'create with a bad rule type', channel: C.BUDGET_CATEGORY_CREATE, payload: { name: 'Rent', monthlyAmount: 1, rules: [{ ruleType: 'include_tag', value: 'a' }, { ruleType: 'tag', value: 'b' }] }, fail: INVALID, log: 'Invalid rule type: tag', after: categoryNames(['Groceries']) },
   { name: 'create with a blank rule value', channel: C.BUDGET_CATEGORY_CREATE, payload: { name: 'Rent', monthlyAmount: 1, rules: [{ ruleType: 'include_tag' }] }, fail: INVALID, log: 'Rule value must be a non-empty string' },

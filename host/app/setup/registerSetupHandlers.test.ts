@@ -38,19 +38,41 @@ describe('set-up channels', () => {
 
   it('stores the chosen folder, replaces it on a second choice, and keeps it when the picker is cancelled', async () => {
     fs.writeFileSync(getPrefsFilePath(), '{"keep":true}');
-    platform.folderAnswers.push('/home/u/Kivo Data', '/srv/other', null, '');
-    expect(await choose()).toEqual({ status: 'ok', type: 'generic', payload: { csvDataPath: '/home/u/Kivo Data' } });
-    expect(await choose()).toMatchObject({ payload: { csvDataPath: '/srv/other' } });
+    const first = path.join(dir, 'Kivo Data');
+    const other = path.join(dir, 'other');
+    platform.folderAnswers.push(first, other, null, '');
+    expect(await choose()).toEqual({ status: 'ok', type: 'generic', payload: { csvDataPath: first } });
+    expect(await choose()).toMatchObject({ payload: { csvDataPath: other } });
     for (let i = 0; i < 2; i++) {
       expect(await choose()).toEqual({ source: 'api', status: 'fail', type: 'generic', message: 'No folder selected' });
     }
-    expect(await status()).toMatchObject({ payload: { isComplete: true, csvDataPath: '/srv/other' } });
-    expect(JSON.parse(fs.readFileSync(getPrefsFilePath(), 'utf8'))).toEqual({ keep: true, csvDataPath: '/srv/other' });
+    expect(await status()).toMatchObject({ payload: { isComplete: true, csvDataPath: other } });
+    expect(JSON.parse(fs.readFileSync(getPrefsFilePath(), 'utf8'))).toEqual({ keep: true, csvDataPath: other });
   });
 
   it('fails the request itself when no picker is present', async () => {
     platform.folderAnswers.push(new Error('No folder picker found: install zenity or kdialog'));
     await expect(choose()).rejects.toThrow('No folder picker found');
     expect(fs.existsSync(getPrefsFilePath())).toBe(false);
+  });
+});
+
+describe('a folder Kivo cannot write to', () => {
+  it.each([
+    ['a regular file', 'file.txt', 'it is a file, not a folder'],
+    ['a folder under a regular file', 'file.txt/Kivo Data', 'a part of its path is a file, not a folder'],
+  ])('%s is refused with the reason, and an earlier choice stays', async (_label, relative, reason) => {
+    fs.writeFileSync(path.join(dir, 'file.txt'), 'x');
+    const earlier = path.join(dir, 'earlier');
+    const refused = path.join(dir, relative);
+    platform.folderAnswers.push(earlier, refused);
+    await choose();
+    expect(await choose()).toEqual({
+      source: 'api',
+      status: 'fail',
+      type: 'folder not writable',
+      message: `Kivo cannot write to ${refused}: ${reason}. Choose a folder you can write to.`,
+    });
+    expect(await status()).toMatchObject({ payload: { csvDataPath: earlier } });
   });
 });

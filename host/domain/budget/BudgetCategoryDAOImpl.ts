@@ -15,6 +15,7 @@ import type { BudgetCategoryCreateInput, BudgetRuleInput } from './BudgetCategor
 import { BudgetCategoryDTOAdapter } from './BudgetCategoryDTOAdapter.js';
 import type { BudgetCategoryUpdateInput } from './BudgetCategoryUpdateInput.js';
 import { toCents } from '../../../shared/toCents.js';
+import { MAX_AMOUNT } from '../../../shared/validValues.js';
 
 /** A settled purchase of a month with its live merchant's tag and display name. */
 export interface SpendingTransactionRow {
@@ -23,6 +24,7 @@ export interface SpendingTransactionRow {
   merchantId: number | null;
   merchantName: string | null;
   amount: number;
+  isoCurrencyCode: string | null;
   date: string;
   customCategory: string | null;
   categoryPrimary: string | null;
@@ -35,8 +37,8 @@ function requireName(name: unknown): string {
 }
 
 function amountInCents(amount: unknown): number {
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) {
-    throw new BadRequest('Monthly amount must be a non-negative number');
+  if (typeof amount !== 'number' || !(amount >= 0 && amount <= MAX_AMOUNT)) {
+    throw new BadRequest(`Monthly amount must be a number from 0 to ${MAX_AMOUNT}`);
   }
   return toCents(amount);
 }
@@ -139,6 +141,7 @@ export class BudgetCategoryDAOImpl extends TransactionalDAO {
         't.merchantId',
         't.merchantName',
         't.amount',
+        't.isoCurrencyCode',
         't.date',
         't.customCategory',
         't.categoryPrimary',

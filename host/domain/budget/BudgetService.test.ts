@@ -72,9 +72,17 @@ describe('categories', () => {
     ['a blank name', { name: ' ', monthlyAmount: 1 }],
     ['a negative amount', { name: 'X', monthlyAmount: -1 }],
     ['an amount that is no number', { name: 'X', monthlyAmount: Number.NaN }],
+    ['an amount above 9 000 000 000 000', { name: 'X', monthlyAmount: 9_000_000_000_000.01 }],
+    ['an infinite amount', { name: 'X', monthlyAmount: Number.POSITIVE_INFINITY }],
   ])('refuses %s and writes nothing', async (_label, input) => {
     await expect(service.create(input)).rejects.toMatchObject({ name: 'BadRequest' });
     expect(await service.fetchAll()).toEqual([]);
+  });
+
+  it.each([-1, Number.NaN, 9_000_000_000_000.01, Number.POSITIVE_INFINITY])('refuses to update the amount to %s and changes nothing', async (monthlyAmount) => {
+    const kept = await service.create({ name: 'Kept', monthlyAmount: 5 });
+    await expect(service.update(kept.id, { monthlyAmount })).rejects.toMatchObject({ name: 'BadRequest' });
+    expect((await service.fetchAll()).map((c) => c.monthlyAmount)).toEqual([5]);
   });
 
   it('updates only the given fields; a taken name fails with the database error and changes nothing', async () => {
@@ -238,6 +246,7 @@ describe('month spending', () => {
       merchantName: 'LIVE',
       merchantDisplayName: 'Live Shop',
       amount: 12.35,
+      isoCurrencyCode: null,
       date: '2027-02-03',
       budgetCategoryId: month.categories[0].categoryId,
     });
@@ -257,6 +266,31 @@ describe('month spending', () => {
     const month = await service.fetchMonthWithSpending('2027-01');
     expect(month.categories.map((c) => c.spent)).toEqual(expected.spent);
     expect(month).toMatchObject({ totalSpent: expected.totalSpent, totalRemaining: expected.totalRemaining });
+  });
+
+  it.each<[string, (id: number) => string, boolean]>([
+    ['its decimal digits', (id) => String(id), true],
+    ['its decimal digits after a leading zero', (id) => `0${id}`, true],
+    ['hexadecimal', (id) => `0x${id.toString(16)}`, false],
+    ['a decimal fraction', (id) => `${id}.0`, false],
+    ['an exponent', (id) => `${id}e0`, false],
+    ['blanks around it', (id) => ` ${id} `, false],
+    ['a plus sign', (id) => `+${id}`, false],
+  ])('names a merchant in a rule by %s: %s', async (_label, write, matches) => {
+    const shop = await addMerchant(null);
+    const [bought] = await insertTestTransactions(db, [{ merchantId: shop, categoryPrimary: 'FOOD' }]);
+    const excluding = await service.create({
+      name: 'Excluding',
+      monthlyAmount: 1,
+      rules: [
+        { ruleType: 'exclude_merchant', value: write(shop) },
+        { ruleType: 'include_category', value: 'FOOD' },
+      ],
+    });
+    const including = await service.create({ name: 'Including', monthlyAmount: 1, rules: [{ ruleType: 'include_merchant', value: write(shop) }] });
+    // A rule that names the merchant excludes it from the first category and lets the second take it.
+    const month = await service.fetchMonthWithSpending('2027-01');
+    expect(month.transactions.find((t) => t.id === bought)!.budgetCategoryId).toBe(matches ? including.id : excluding.id);
   });
 
   it('without categories shows every purchase as the only row, Uncategorized', async () => {

@@ -1,24 +1,27 @@
 import type { DAOOptions } from '../AbstractDAO.js';
 import { BadRequest } from '../BadRequest.js';
+import { foldText } from '../foldText.js';
 import type { BudgetCategoryDTO } from '../../../shared/dto/BudgetCategoryDTO.js';
 import type { BudgetCategorySpendingDTO } from '../../../shared/dto/BudgetCategorySpendingDTO.js';
 import type { BudgetMonthDTO } from '../../../shared/dto/BudgetMonthDTO.js';
 import type { BudgetMonthTransactionDTO } from '../../../shared/dto/BudgetMonthTransactionDTO.js';
 import type { ReorderItem } from '../../../shared/dto/ReorderItem.js';
 import type { BudgetCategoryCreateInput } from './BudgetCategoryCreateInput.js';
-import type { BudgetCategoryDAOImpl, SpendingTransactionRow } from './BudgetCategoryDAOImpl.js';
+import type { BudgetCategoryDAOImpl } from './BudgetCategoryDAOImpl.js';
 import type { BudgetCategoryUpdateInput } from './BudgetCategoryUpdateInput.js';
 import { toCents } from '../../../shared/toCents.js';
 
 /** Four digits, a hyphen and a month from 01 to 12, nothing around it. */
 const MONTH_PATTERN = /^\d{4}-(0[1-9]|1[0-2])$/;
 
-/** Merchant ids of rules, written in decimal; a value that is no number matches nothing. */
+/** Plain decimal digits, nothing else: "0x2", "2.0", "2e0" and " 2 " name no merchant. */
+const DECIMAL_ID = /^[0-9]+$/;
+
+/** Merchant ids of rules, written in decimal digits; any other value matches nothing. */
 function merchantIds(values: string[]): Set<number> {
   const ids = new Set<number>();
   for (const value of values) {
-    const n = Number(value);
-    if (value.trim() !== '' && Number.isFinite(n)) ids.add(n);
+    if (DECIMAL_ID.test(value)) ids.add(Number(value));
   }
   return ids;
 }
@@ -82,6 +85,12 @@ export class BudgetService {
     const transactions = await this.dao.fetchSpendingTransactions(from, until);
 
     const cents = transactions.map((t) => toCents(t.amount));
+    // Names (tags, categories) compare folded, as merchant rules and search compare them.
+    const tags = transactions.map((t) => (t.merchantTag === null ? null : foldText(t.merchantTag)));
+    const effectiveCategories = transactions.map((t) => {
+      const effective = t.customCategory !== null && t.customCategory !== '' ? t.customCategory : t.categoryPrimary;
+      return effective === null ? null : foldText(effective);
+    });
     const claimedBy: (number | null)[] = transactions.map(() => null);
     let unclaimed = transactions.map((_, index) => index);
     const rows: BudgetCategorySpendingDTO[] = [];
@@ -90,23 +99,25 @@ export class BudgetService {
 
     for (const category of categories) {
       const values = (type: string) => category.rules.filter((r) => r.ruleType === type).map((r) => r.value);
-      const includeCategories = new Set(values('include_category'));
+      const includeCategories = new Set(values('include_category').map(foldText));
       const includeMerchants = merchantIds(values('include_merchant'));
-      const includeTags = new Set(values('include_tag'));
+      const includeTags = new Set(values('include_tag').map(foldText));
       const excludeMerchants = merchantIds(values('exclude_merchant'));
 
-      const claims = (t: SpendingTransactionRow): boolean => {
-        if (t.merchantId !== null && excludeMerchants.has(t.merchantId)) return false;
-        if (t.merchantId !== null && includeMerchants.has(t.merchantId)) return true;
-        if (t.merchantTag !== null && includeTags.has(t.merchantTag)) return true;
-        const effective = t.customCategory !== null && t.customCategory !== '' ? t.customCategory : t.categoryPrimary;
+      const claims = (index: number): boolean => {
+        const { merchantId } = transactions[index];
+        if (merchantId !== null && excludeMerchants.has(merchantId)) return false;
+        if (merchantId !== null && includeMerchants.has(merchantId)) return true;
+        const tag = tags[index];
+        if (tag !== null && includeTags.has(tag)) return true;
+        const effective = effectiveCategories[index];
         return effective !== null && includeCategories.has(effective);
       };
 
       let categoryCents = 0;
       const left: number[] = [];
       for (const index of unclaimed) {
-        if (claims(transactions[index])) {
+        if (claims(index)) {
           claimedBy[index] = category.id;
           categoryCents += cents[index];
         } else {
@@ -140,6 +151,7 @@ export class BudgetService {
       merchantName: emptyAsNull(t.merchantName),
       merchantDisplayName: emptyAsNull(t.merchantDisplayName),
       amount: cents[index] / 100,
+      isoCurrencyCode: t.isoCurrencyCode ?? null,
       date: t.date,
       budgetCategoryId: claimedBy[index],
     }));

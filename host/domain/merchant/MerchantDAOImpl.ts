@@ -1,11 +1,14 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
-import { AbstractDAO, type DAOOptions } from '../AbstractDAO.js';
+import type { DAOOptions } from '../AbstractDAO.js';
 import type { Database } from '../Database.js';
+import { foldedColumn } from '../foldedColumn.js';
+import { foldText } from '../foldText.js';
 import { groupRowsBy } from '../groupRowsBy.js';
 import { timestamp } from '../Model.js';
 import { models } from '../models.js';
 import { NotFound } from '../NotFound.js';
 import { requireText } from '../requireText.js';
+import { TransactionalDAO } from '../TransactionalDAO.js';
 import { generateUUID } from '../transaction/generateUUID.js';
 import type { MerchantDTO } from '../../../shared/dto/MerchantDTO.js';
 import type { MerchantCreateInput } from './MerchantCreateInput.js';
@@ -26,27 +29,28 @@ function requireName(displayName: unknown): string {
 }
 
 /**
- * Merchants and their match rules. None of these writes opens a database transaction: each
- * statement stands alone, so a failed step leaves the steps before it applied.
+ * Merchants and their match rules. Only `create` opens a database transaction; in the other
+ * writes each statement stands alone, so a failed step leaves the steps before it applied.
  */
-export class MerchantDAOImpl extends AbstractDAO {
+export class MerchantDAOImpl extends TransactionalDAO {
+  /**
+   * The merchant, its rules and their first matching in one database transaction: a rule that a
+   * live rule already holds leaves no merchant behind.
+   */
   async create(input: MerchantCreateInput, options?: DAOOptions): Promise<MerchantDTO> {
-    const db = this.executor(options);
-    const merchant = await models.Merchant.create(
-      {
-        uuid: generateUUID(),
-        displayName: requireName(input.displayName),
-        tag: optionalText(input.tag),
-        logoUrl: optionalText(input.logoUrl),
-      },
-      db,
-    );
-    const rules = input.rules ?? [];
-    if (rules.length > 0) {
-      await this.insertRules(db, merchant.id, rules);
-      await this.resolveForMerchant(merchant.id, options);
-    }
-    return (await this.fetchById(merchant.id, options)) as MerchantDTO;
+    const displayName = requireName(input.displayName);
+    return this.withTransaction(options, async (trx) => {
+      const merchant = await models.Merchant.create(
+        { uuid: generateUUID(), displayName, tag: optionalText(input.tag), logoUrl: optionalText(input.logoUrl) },
+        trx,
+      );
+      const rules = input.rules ?? [];
+      if (rules.length > 0) {
+        await this.insertRules(trx, merchant.id, rules);
+        await this.applyRules(trx, merchant.id);
+      }
+      return (await this.readOne(trx, merchant.id)) as MerchantDTO;
+    });
   }
 
   async update(id: number, data: MerchantUpdateInput, options?: DAOOptions): Promise<MerchantDTO> {
@@ -103,11 +107,7 @@ export class MerchantDAOImpl extends AbstractDAO {
   }
 
   async fetchById(id: number, options?: DAOOptions): Promise<MerchantDTO | null> {
-    const db = this.executor(options);
-    const row = await models.Merchant.findById(id, db);
-    if (!row) return null;
-    const rules = await this.liveRules(db, id);
-    return MerchantDTOAdapter.map_model_to_dto({ ...(row as MerchantRow), rules });
+    return this.readOne(this.executor(options), id);
   }
 
   async addRule(merchantId: number, field: string, value: string, options?: DAOOptions): Promise<MerchantDTO> {
@@ -141,7 +141,10 @@ export class MerchantDAOImpl extends AbstractDAO {
    * unassigned or already its own; never takes a transaction from another merchant.
    */
   async resolveForMerchant(merchantId: number, options?: DAOOptions): Promise<number> {
-    const db = this.executor(options);
+    return this.applyRules(this.executor(options), merchantId);
+  }
+
+  private async applyRules(db: Kysely<Database>, merchantId: number): Promise<number> {
     let changed = 0;
     for (const rule of await this.liveRules(db, merchantId)) {
       if (!isMatchRuleField(rule.field)) continue;
@@ -150,10 +153,17 @@ export class MerchantDAOImpl extends AbstractDAO {
         UPDATE "Transaction" SET "merchantId" = ${merchantId}
         WHERE "deletedAt" IS NULL
           AND ("merchantId" IS NULL OR "merchantId" = ${merchantId})
-          AND LOWER(${column}) = ${rule.value}`.execute(db);
+          AND ${foldedColumn(column)} = ${rule.value}`.execute(db);
       changed += Number(result.numAffectedRows ?? 0n);
     }
     return changed;
+  }
+
+  private async readOne(db: Kysely<Database>, id: number): Promise<MerchantDTO | null> {
+    const row = await models.Merchant.findById(id, db);
+    if (!row) return null;
+    const rules = await this.liveRules(db, id);
+    return MerchantDTOAdapter.map_model_to_dto({ ...(row as MerchantRow), rules });
   }
 
   private liveRules(db: Kysely<Database>, merchantId: number): Promise<RuleRow[]> {
@@ -167,12 +177,13 @@ export class MerchantDAOImpl extends AbstractDAO {
   }
 
   /**
-   * All rules in one statement, values lower-cased. The list travels as one JSON parameter, so no
-   * length of list can reach the bound-parameter limit, and the insert fails or succeeds whole.
+   * All rules in one statement, values folded as the columns they match are folded. The list
+   * travels as one JSON parameter, so no length of list can reach the bound-parameter limit, and
+   * the insert fails or succeeds whole.
    */
   private async insertRules(db: Kysely<Database>, merchantId: number, rules: { field: string; value: string }[]): Promise<void> {
     const now = timestamp();
-    const list = JSON.stringify(rules.map((r) => ({ field: r.field, value: r.value.toLowerCase() })));
+    const list = JSON.stringify(rules.map((r) => ({ field: r.field, value: foldText(r.value) })));
     await sql`
       INSERT INTO "MerchantMatchRule" ("merchantId", "field", "value", "createdAt", "updatedAt", "deletedAt")
       SELECT ${merchantId}, json_extract(item.value, '$.field'), json_extract(item.value, '$.value'), ${now}, ${now}, NULL

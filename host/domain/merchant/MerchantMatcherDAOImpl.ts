@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { AbstractDAO, type DAOOptions } from '../AbstractDAO.js';
+import { foldedColumn } from '../foldedColumn.js';
 import { matchRuleColumns, type MatchRuleField } from './matchRuleColumns.js';
 
 /**
@@ -29,9 +30,9 @@ export class MerchantMatcherDAOImpl extends AbstractDAO {
 
   /**
    * Each pass is one UPDATE ... FROM over the pairs of a transaction and the live rule of one field
-   * whose value equals the lower-cased column. The CROSS JOIN keeps the transactions as the outer
-   * loop, so each rule is found through the rules' partial unique index on (field, value) whatever
-   * the planner's statistics say; a plain join can be turned around into one scan of all
+   * whose value (stored folded) equals the folded column. The CROSS JOIN keeps the transactions as
+   * the outer loop, so each rule is found through the rules' partial unique index on (field, value)
+   * whatever the planner's statistics say; a plain join can be turned around into one scan of all
    * transactions per rule. No transaction of its own: each pass stands alone.
    */
   private async runPasses(idList: string | null, options?: DAOOptions): Promise<number> {
@@ -48,7 +49,7 @@ export class MerchantMatcherDAOImpl extends AbstractDAO {
           FROM "Transaction" AS t CROSS JOIN "MerchantMatchRule" AS rule
           WHERE rule."field" = ${pass.field}
             AND rule."deletedAt" IS NULL
-            AND rule."value" = LOWER(${column})
+            AND rule."value" = ${foldedColumn(column)}
             AND t."deletedAt" IS NULL
             ${unassigned}
             ${restricted}

@@ -77,7 +77,7 @@ describe.each([
     ['a soft-deleted transaction takes no part', [['B', 'merchantName', 'acme']], { merchantName: 'acme', deletedAt: '2027-01-01T00:00:00.000Z' }, null],
     ['a null column matches nothing', [['B', 'website', '']], { website: null }, null],
     ['small letters outside A to Z compare as they are', [['B', 'name', 'straße']], { name: 'STRAßE' }, 'B'],
-    ['capitals outside A to Z are not folded (accented)', [['B', 'name', 'éclair']], { name: 'Éclair' }, null],
+    ['capitals outside A to Z are folded too (accented)', [['B', 'name', 'éclair']], { name: 'Éclair' }, 'B'],
     ['percent and underscore are plain characters', [['B', 'name', '50%_off']], { name: '50XYoff' }, null],
     ['percent and underscore match themselves', [['B', 'name', '50%_off']], { name: '50%_OFF' }, 'B'],
   ])('%s', async (_label, rules, { owner, ...tx }, expected) => {

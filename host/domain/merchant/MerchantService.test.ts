@@ -74,10 +74,11 @@ describe('create', () => {
     for (const id of ids.slice(1)) expect(await merchantOf(id)).toBeNull();
   });
 
-  it('does not fold capitals outside A to Z', async () => {
+  it('folds capitals outside A to Z too, storing the value folded', async () => {
     const [id] = await insertTestTransactions(db, [{ merchantName: 'CAFÉ' }]);
-    await service.create({ displayName: 'Café', rules: [{ field: 'merchantName', value: 'CAFÉ' }] });
-    expect(await merchantOf(id)).toBeNull();
+    const m = await service.create({ displayName: 'Café', rules: [{ field: 'merchantName', value: 'CAFÉ' }] });
+    expect(m.rules.map((r) => r.value)).toEqual(['café']);
+    expect(await merchantOf(id)).toBe(m.id);
   });
 });
 
@@ -86,15 +87,13 @@ describe('rule uniqueness', () => {
     ['another merchant holds the pair', [{ field: 'website', value: 'shop.example' }]],
     ['the pair differs only in case', [{ field: 'website', value: 'SHOP.example' }]],
     ['the list holds the pair twice', [{ field: 'name', value: 'x' }, { field: 'name', value: 'X' }]],
-  ])('create fails when %s, keeping the merchant row without rules', async (_label, rules) => {
+  ])('create fails when %s, leaving no merchant', async (_label, rules) => {
     await service.create({ displayName: 'First', rules: [{ field: 'website', value: 'shop.example' }] });
     const [tx] = await insertTestTransactions(db, [{ name: 'x' }]);
     await expect(service.create({ displayName: 'Second', rules })).rejects.toThrow(/UNIQUE constraint failed/);
     const all = await service.fetchAll();
-    expect(all.map((m) => [m.displayName, m.rules.length])).toEqual([
-      ['First', 1],
-      ['Second', 0],
-    ]);
+    expect(all.map((m) => [m.displayName, m.rules.length])).toEqual([['First', 1]]);
+    expect(await db.selectFrom('Merchant').select('displayName').execute()).toEqual([{ displayName: 'First' }]);
     expect(await merchantOf(tx)).toBeNull();
   });
 

@@ -218,3 +218,22 @@ describe('paging', () => {
     await expect(service.fetchPaginated(filters)).rejects.toMatchObject({ name: 'BadRequest', message: expect.stringMatching(message) });
   });
 });
+
+describe('search texts of any length', () => {
+  const longName = 'q'.repeat(49_998);
+  it.each<[string, string, boolean]>([
+    ['a pattern at the limit of SQLite still searches', longName, true],
+    ['one byte over the limit finds nothing', `${longName}q`, false],
+    ['a limit reached in bytes, not characters, finds nothing', 'é'.repeat(25_000), false],
+    ['a text of a million characters finds nothing', 'x'.repeat(1_000_000), false],
+  ])('%s', async (_label, search, found) => {
+    const [id] = await insertTestTransactions(db, [{ name: longName }], accountA);
+    try {
+      const page = await service.fetchPaginated({ search });
+      expect(page.payload.map((t) => t.id)).toEqual(found ? [id] : []);
+      expect(page.meta.total_items).toBe(found ? 1 : 0);
+    } finally {
+      await db.deleteFrom('Transaction').where('id', '=', id!).execute();
+    }
+  });
+});

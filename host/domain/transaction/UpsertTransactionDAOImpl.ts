@@ -93,8 +93,10 @@ function rowValues(raw: unknown, where: string, accountId: number, now: string):
     accountId,
     amount,
     date: item.date,
-    name: name === null || name === '' ? 'Unknown' : name,
-    merchantName: texts.merchantName,
+    // Names are stored composed (NFC), so the vendor groups and the exact merchant-name filter see
+    // a decomposed "Café" and a precomposed one as the same text.
+    name: name === null || name === '' ? 'Unknown' : name.normalize('NFC'),
+    merchantName: texts.merchantName === null ? null : texts.merchantName.normalize('NFC'),
     merchantLogoUrl: texts.merchantLogoUrl,
     categoryPrimary: texts.categoryPrimary,
     categoryDetailed: texts.categoryDetailed,

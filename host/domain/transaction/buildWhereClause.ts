@@ -1,11 +1,7 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { PAYMENT_CATEGORIES } from '../../../shared/paymentCategories.js';
 import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
-
-/** A LIKE pattern that finds the text as a literal substring; `\` is the escape character. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
+import { searchCondition } from './searchCondition.js';
 
 /** Absent, empty texts, 0 and false add no condition. */
 function given<T>(value: T | undefined | null): value is T {
@@ -32,11 +28,7 @@ export function buildWhereClause(filters: TransactionFilters): RawBuilder<SqlBoo
   if (given(filters.merchantName)) conditions.push(sql`"t"."merchantName" = ${filters.merchantName}`);
   if (given(filters.merchantId)) conditions.push(sql`"t"."merchantId" = ${filters.merchantId}`);
   if (given(filters.merchantTag)) conditions.push(sql`"m"."tag" = ${filters.merchantTag}`);
-  if (given(filters.search)) {
-    const pattern = containsPattern(filters.search);
-    // The merchant's name counts even when that merchant is deleted, hence the lookup by id alone.
-    conditions.push(sql`("t"."name" LIKE ${pattern} ESCAPE '\\' OR "t"."merchantName" LIKE ${pattern} ESCAPE '\\' OR "t"."merchantId" IN (SELECT "id" FROM "Merchant" WHERE "displayName" LIKE ${pattern} ESCAPE '\\'))`);
-  }
+  if (given(filters.search)) conditions.push(searchCondition(filters.search));
   if (filters.hidePending === true) conditions.push(sql`"t"."pending" = 0`);
   if (filters.hidePayments === true) {
     const codes = sql.join(PAYMENT_CATEGORIES.map((code) => sql`${code}`));

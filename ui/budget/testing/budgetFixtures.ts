@@ -17,7 +17,7 @@ export function monthTransaction(
   id: number,
   amount: number,
   budgetCategoryId: number | null,
-  names: Partial<Pick<BudgetMonthTransactionDTO, 'name' | 'merchantName' | 'merchantDisplayName' | 'merchantId'>> = {},
+  names: Partial<Pick<BudgetMonthTransactionDTO, 'name' | 'merchantName' | 'merchantDisplayName' | 'merchantId' | 'isoCurrencyCode'>> = {},
 ): BudgetMonthTransactionDTO {
   return {
     id,
@@ -26,6 +26,7 @@ export function monthTransaction(
     merchantName: names.merchantName ?? null,
     merchantDisplayName: names.merchantDisplayName ?? null,
     amount,
+    isoCurrencyCode: names.isoCurrencyCode ?? null,
     date: '2027-01-05',
     budgetCategoryId,
   };

@@ -1,0 +1,51 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHost } from './support/startHost.js';
+
+const OPEN_LINE = /^\[INFO\] Open Kivo at (\S+)$/gm;
+let bin: string;
+
+beforeAll(() => {
+  // An xdg-open that has no way to open anything, as on a machine without a desktop.
+  bin = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-e2e-xdg-'));
+  fs.writeFileSync(path.join(bin, 'xdg-open'), '#!/bin/sh\necho "xdg-open: no method available for opening \'$1\'" >&2\nexit 3\n', { mode: 0o755 });
+});
+
+afterAll(() => fs.rmSync(bin, { recursive: true, force: true }));
+
+const addresses = (logs: string) => [...logs.matchAll(OPEN_LINE)].map((m) => m[1]);
+
+describe('starting Kivo while it runs', () => {
+  it.each([
+    ['no window', { KIVO_WINDOW: 'none' }, false],
+    ['a browser window whose xdg-open fails', { KIVO_WINDOW: 'browser', DISPLAY: ':99' }, true],
+    ['an app window that cannot open', { KIVO_WINDOW: 'app', KIVO_CHROMIUM: '/bin/false', DISPLAY: ':99' }, true],
+  ])('with %s and LOG_LEVEL=warn: each start prints a fresh address in its own output and exits 0', async (_label, env, fellBack) => {
+    const host = await startHost({ env: { ...env, LOG_LEVEL: 'warn', PATH: `${bin}:${process.env.PATH}` } });
+    try {
+      await host.waitForLog(/\[INFO\] Open Kivo at/);
+      expect(addresses(host.logs())).toHaveLength(1);
+      if (fellBack) expect(host.logs()).toMatch(/\[WARN\] The window did not open \(.+\)/);
+      expect(host.logs()).not.toMatch(/\n\s+at /);
+
+      const seen = new Set(addresses(host.logs()));
+      for (let start = 0; start < 2; start += 1) {
+        const second = await host.startAgain();
+        expect(second.code).toBe(0);
+        const [fresh, ...more] = addresses(second.logs);
+        expect(more).toEqual([]);
+        expect(seen.has(fresh)).toBe(false);
+        seen.add(fresh);
+        // The address works: it signs a browser in and leads to the page.
+        const response = await fetch(fresh, { redirect: 'manual' });
+        expect(response.status).toBe(303);
+      }
+      // The running host's own output holds no address of the later starts.
+      expect(addresses(host.logs())).toHaveLength(1);
+    } finally {
+      await host.stop();
+    }
+  });
+});

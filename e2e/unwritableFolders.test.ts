@@ -1,0 +1,110 @@
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startAppSession } from './support/startAppSession.js';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const NOBODY = 65534;
+const asRoot = process.getuid?.() === 0;
+const folders: string[] = [];
+
+// Permission bits do not stop root: as root the read-only cases run the host as nobody, which
+// needs a checkout that nobody can read.
+const nobodyCanRun =
+  asRoot &&
+  spawnSync('setpriv', [`--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups', 'test', '-r', path.join(ROOT, 'node_modules', 'tsx', 'package.json')]).status === 0;
+
+afterEach(() => {
+  for (const folder of folders.splice(0)) {
+    spawnSync('chmod', ['-R', 'u+w', folder]);
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+function tempFolder(): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-e2e-rofs-'));
+  fs.chmodSync(folder, 0o755);
+  folders.push(folder);
+  return folder;
+}
+
+/** Runs the host to its end and gives its exit code and everything it wrote. */
+function runHost(configHome: string, unprivileged = false): Promise<{ code: number | null; output: string }> {
+  const env: NodeJS.ProcessEnv = { ...process.env, XDG_CONFIG_HOME: configHome, XDG_DATA_HOME: path.join(tempFolder(), 'share'), KIVO_WINDOW: 'none', DISPLAY: '' };
+  delete env.UI_DEV_SERVER_URL;
+  const node = [process.execPath, '--import', 'tsx', path.join(ROOT, 'host', 'main.ts')];
+  const [command, ...args] = unprivileged && asRoot ? ['setpriv', `--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups', ...node] : node;
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (c: Buffer) => (output += c.toString('utf8')));
+    child.stderr.on('data', (c: Buffer) => (output += c.toString('utf8')));
+    const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, output });
+    });
+  });
+}
+
+const settingsHint = 'Make it writable, or set XDG_CONFIG_HOME to a folder you can write to.';
+
+describe('a folder Kivo cannot write', () => {
+  it('a data folder under a regular file: one line naming it and what to do, exit 1', async () => {
+    const file = path.join(tempFolder(), 'config');
+    fs.writeFileSync(file, 'x');
+    const { code, output } = await runHost(file);
+    expect(code).toBe(1);
+    expect(output).toBe(`[ERROR] Kivo cannot write its data folder ${path.join(file, 'Kivo')}: a part of its path is a file, not a folder. ${settingsHint}\n`);
+  });
+
+  it.runIf(!asRoot || nobodyCanRun).each([
+    ['missing under a read-only folder', (base: string) => `it does not exist and ${base} cannot be written`, false],
+    ['read-only itself', () => 'you have no permission to write to it', true],
+  ])('a data folder %s: one line, exit 1', async (_label, reason, exists) => {
+    const base = tempFolder();
+    if (exists) fs.mkdirSync(path.join(base, 'Kivo'));
+    if (asRoot) spawnSync('chown', ['-R', `${NOBODY}:${NOBODY}`, base]);
+    fs.chmodSync(exists ? path.join(base, 'Kivo') : base, 0o555);
+    const { code, output } = await runHost(base, true);
+    expect(code).toBe(1);
+    expect(output).toBe(`[ERROR] Kivo cannot write its data folder ${path.join(base, 'Kivo')}: ${reason(base)}. ${settingsHint}\n`);
+  });
+
+  it('a CSV folder under a regular file: one line naming it and what to do, exit 1', async () => {
+    const configHome = tempFolder();
+    const file = path.join(configHome, 'not-a-folder');
+    fs.writeFileSync(file, 'x');
+    fs.mkdirSync(path.join(configHome, 'Kivo'), { mode: 0o700 });
+    const prefs = path.join(configHome, 'Kivo', 'preferences.json');
+    fs.writeFileSync(prefs, JSON.stringify({ csvDataPath: path.join(file, 'Kivo Data') }));
+    const { code, output } = await runHost(configHome);
+    expect(code).toBe(1);
+    expect(output).toBe(
+      `[ERROR] Kivo cannot write its CSV folder ${path.join(file, 'Kivo Data')}: a part of its path is a file, not a folder. Make it writable, or remove "csvDataPath" from ${prefs} to choose another folder at the next start.\n`,
+    );
+  });
+});
+
+describe('set-up', () => {
+  it('refuses a CSV folder it cannot write, with the reason on the set-up screen, and stores nothing', async () => {
+    const session = await startAppSession({
+      // The picker answers a folder under a regular file of its own folder.
+      tools: { picker: ({ bin }) => `printf 'x' > '${bin}/a-file'\nprintf '%s\\n' '${bin}/a-file/Kivo Data'` },
+    });
+    try {
+      const { page, tools, host } = session;
+      await page.getByRole('button', { name: 'Choose storage folder' }).click();
+      await expect
+        .poll(() => page.getByRole('alert').textContent())
+        .toBe(`Kivo cannot write to ${path.join(tools.bin, 'a-file', 'Kivo Data')}: a part of its path is a file, not a folder. Choose a folder you can write to.`);
+      expect(await page.getByRole('button', { name: 'Get Started' }).count()).toBe(0);
+      expect(fs.existsSync(path.join(host.dataFolder, 'preferences.json'))).toBe(false);
+    } finally {
+      await session.close();
+    }
+  });
+});
