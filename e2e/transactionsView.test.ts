@@ -82,6 +82,8 @@ describe('the transactions view', () => {
     await page.getByRole('button', { name: 'All Accounts', exact: true }).click();
     await page.locator('[data-stat="Spending"]').waitFor();
     await page.getByText('Spending Over Time').waitFor();
+    // The charts are drawn a moment after the figures, the daily chart last.
+    await page.locator('[data-chart="daily"] .recharts-area-curve').waitFor();
     expect(await page.locator('[data-chart="daily"] .recharts-area-curve').count()).toBe(1);
     expect(await page.locator('[data-chart="category"] .recharts-bar-rectangle').count()).toBeGreaterThan(0);
     await shot(page, 'overview');

@@ -10,6 +10,8 @@ export interface AppSessionOptions {
   tools?: FakeDesktopToolsOptions;
   /** More of the host's environment (HOME...). */
   env?: Record<string, string>;
+  /** The host's XDG_CONFIG_HOME, prepared beforehand (e.g. with a database in place); it is kept. */
+  configHome?: string;
 }
 
 export interface AppSession {
@@ -39,7 +41,7 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     closers.push(() => tools.remove());
     const sandbox = await startSandbox(options.sandbox);
     closers.push(() => sandbox.close());
-    const host = await startHost({ env: { KIVO_API_URL: sandbox.url, ...tools.env, ...options.env } });
+    const host = await startHost({ env: { KIVO_API_URL: sandbox.url, ...tools.env, ...options.env }, configHome: options.configHome });
     closers.push(() => host.stop());
     const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
     closers.push(() => browser.close());

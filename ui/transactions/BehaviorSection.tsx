@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Activity } from 'lucide-react';
 import type { SpendingBehaviorDTO } from '../../shared/dto/SpendingBehaviorDTO.js';
 import { buildBehaviorInsights, type BehaviorInsight } from './buildBehaviorInsights.js';
@@ -27,7 +28,7 @@ function CardBody({ insight, link }: { insight: BehaviorInsight; link: boolean }
 
 /** The "Patterns & Habits" cards; nothing when there are none. */
 export function BehaviorSection({ behavior, currency, onViewMerchant }: BehaviorSectionProps) {
-  const insights = buildBehaviorInsights(behavior, currency);
+  const insights = useMemo(() => buildBehaviorInsights(behavior, currency), [behavior, currency]);
   if (insights.length === 0) return null;
   return (
     <section aria-label="Patterns & Habits" className="flex flex-col gap-2">

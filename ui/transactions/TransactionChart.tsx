@@ -1,4 +1,4 @@
-import { useId, useMemo } from 'react';
+import { memo, useEffect, useId, useMemo } from 'react';
 import { ArrowLeftRight, Hash, TrendingDown, TrendingUp } from 'lucide-react';
 import {
   Area,
@@ -19,6 +19,8 @@ import { BehaviorSection } from './BehaviorSection.js';
 import { EmptyPaneText } from './EmptyPaneText.js';
 import { StatCard } from './StatCard.js';
 import { shortDayLabel } from './chartLabels.js';
+import { measureTickLabels } from './measureTickLabels.js';
+import { useStagedMount } from './useStagedMount.js';
 import { useThemeColor } from './useThemeColor.js';
 
 export interface TransactionChartProps {
@@ -30,7 +32,9 @@ export interface TransactionChartProps {
   currency?: string;
 }
 
-const AXIS_TICK = { fontSize: 12, fill: '#9ca3af' };
+// Written as the browser computes them: the charting library measures each label under a key of
+// these values, for the axis and again for the grid, so equal texts share one measurement.
+const AXIS_TICK = { fontSize: '12px', letterSpacing: 'normal', fill: '#9ca3af' };
 const GRID = { strokeDasharray: '3 3', stroke: '#9ca3af', strokeOpacity: 0.1 };
 const dollars = (value: number) => `$${value}`;
 const BAR_ROW = 36;
@@ -64,17 +68,143 @@ function chartTooltip(name: string, titleKey: 'label' | 'category') {
 const SpentTooltip = chartTooltip('Spent', 'label');
 const TotalTooltip = chartTooltip('Total', 'category');
 
+interface DailyPoint {
+  date: string;
+  amount: number;
+  label: string;
+}
 
-/** The overview shown while nothing is selected: figures, daily and category charts, insights. */
-export function TransactionChart({ aggregates, onViewMerchant, onSelectDate, onSelectCategory, currency = 'USD' }: TransactionChartProps) {
-  const primary = useThemeColor('--primary', 'hsl(252 87% 67%)');
+interface CategoryBar {
+  category: string;
+  amount: number;
+  rawCategory: string;
+}
+
+const DailyChart = memo(function DailyChart({
+  points,
+  primary,
+  currency,
+  onSelectDate,
+}: {
+  points: DailyPoint[];
+  primary: string;
+  currency: string;
+  onSelectDate?: (date: string) => void;
+}) {
   const fillId = `spend-fill-${useId().replace(/[^a-zA-Z0-9-]/g, '')}`;
+  return (
+    <ResponsiveContainer width="100%" height={192} initialDimension={{ width: 320, height: 192 }}>
+      <AreaChart data={points} accessibilityLayer={false} margin={{ top: 8, right: 8, left: 0, bottom: 0 }}>
+        <defs>
+          <linearGradient id={fillId} x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0%" stopColor={primary} stopOpacity={0.3} />
+            <stop offset="100%" stopColor={primary} stopOpacity={0} />
+          </linearGradient>
+        </defs>
+        <CartesianGrid {...GRID} />
+        <XAxis
+          dataKey="date"
+          tickFormatter={shortDayLabel}
+          interval="preserveStartEnd"
+          tick={AXIS_TICK}
+          tickLine={false}
+          axisLine={false}
+        />
+        <YAxis tickFormatter={dollars} tick={AXIS_TICK} tickLine={false} axisLine={false} width={56} />
+        <Tooltip content={(args: TooltipArgs) => <SpentTooltip {...args} currency={currency} />} />
+        <Area
+          type="monotone"
+          dataKey="amount"
+          stroke={primary}
+          strokeWidth={2}
+          fill={`url(#${fillId})`}
+          activeDot={
+            onSelectDate
+              ? (dot) => (
+                  <circle
+                    cx={dot.cx}
+                    cy={dot.cy}
+                    r={5}
+                    fill={primary}
+                    stroke="#fff"
+                    strokeWidth={2}
+                    style={{ cursor: 'pointer' }}
+                    onClick={() => onSelectDate((dot.payload as { date: string }).date)}
+                  />
+                )
+              : true
+          }
+        />
+      </AreaChart>
+    </ResponsiveContainer>
+  );
+});
+
+const CategoryChart = memo(function CategoryChart({
+  bars,
+  primary,
+  currency,
+  onSelectCategory,
+}: {
+  bars: CategoryBar[];
+  primary: string;
+  currency: string;
+  onSelectCategory?: (category: string) => void;
+}) {
+  return (
+    <ResponsiveContainer
+      width="100%"
+      height={categoryChartHeight(bars.length)}
+      initialDimension={{ width: 320, height: categoryChartHeight(bars.length) }}
+    >
+      <BarChart data={bars} layout="vertical" accessibilityLayer={false} margin={{ top: 0, right: 8, left: 0, bottom: 0 }}>
+        <XAxis type="number" tickFormatter={dollars} tick={AXIS_TICK} tickLine={false} axisLine={false} />
+        {/* Every bar keeps its label: the axis's own thinning drops a lone bar's label, which has no room to spare. */}
+        <YAxis type="category" dataKey="category" width={130} interval={0} tick={AXIS_TICK} tickLine={false} axisLine={false} />
+        <Tooltip content={(args: TooltipArgs) => <TotalTooltip {...args} currency={currency} />} cursor={{ fillOpacity: 0.05 }} />
+        <Bar
+          dataKey="amount"
+          barSize={20}
+          fill={primary}
+          radius={[0, 4, 4, 0]}
+          cursor={onSelectCategory ? 'pointer' : undefined}
+          onClick={(item) => {
+            const raw = (item.payload as { rawCategory?: string } | undefined)?.rawCategory;
+            if (onSelectCategory && raw) onSelectCategory(raw);
+          }}
+        />
+      </BarChart>
+    </ResponsiveContainer>
+  );
+});
+
+/** Drawing steps after the figures: the category chart, the daily labels measured in parts, the daily chart. */
+const CATEGORY_STAGE = 1;
+const LABEL_PARTS = 4;
+const DAILY_STAGE = CATEGORY_STAGE + LABEL_PARTS + 1;
+
+/**
+ * The overview shown while nothing is selected: figures, daily and category charts, insights.
+ * The figures and insights come first; each chart follows in a drawing of its own (a chart's
+ * first drawing is the page's costliest piece of work), into a box already at its final size.
+ * The daily chart's labels, one per day, are measured beforehand in parts, each in a task of its
+ * own, rather than all at once inside the chart's first drawing.
+ */
+export const TransactionChart = memo(function TransactionChart({
+  aggregates,
+  onViewMerchant,
+  onSelectDate,
+  onSelectCategory,
+  currency = 'USD',
+}: TransactionChartProps) {
+  const primary = useThemeColor('--primary', 'hsl(252 87% 67%)');
+  const stage = useStagedMount(DAILY_STAGE);
   const points = useMemo(
-    () => (aggregates?.dailySpending ?? []).map((entry) => ({ ...entry, label: shortDayLabel(entry.date) })),
+    (): DailyPoint[] => (aggregates?.dailySpending ?? []).map((entry) => ({ ...entry, label: shortDayLabel(entry.date) })),
     [aggregates],
   );
   const bars = useMemo(
-    () =>
+    (): CategoryBar[] =>
       (aggregates?.categoryBreakdown ?? []).map((entry) => ({
         ...entry,
         category: formatCategoryLabel(entry.category),
@@ -82,6 +212,13 @@ export function TransactionChart({ aggregates, onViewMerchant, onSelectDate, onS
       })),
     [aggregates],
   );
+
+  useEffect(() => {
+    const part = stage - CATEGORY_STAGE - 1;
+    if (part < 0 || part >= LABEL_PARTS || points.length < 2) return;
+    const size = Math.ceil(points.length / LABEL_PARTS);
+    measureTickLabels(points.slice(part * size, (part + 1) * size).map((point) => point.label), AXIS_TICK);
+  }, [stage, points]);
 
   if (!aggregates || aggregates.totalCount === 0) return <EmptyPaneText text="No transactions to chart" />;
 
@@ -110,50 +247,7 @@ export function TransactionChart({ aggregates, onViewMerchant, onSelectDate, onS
           <section aria-label="Spending Over Time" className="flex flex-col gap-2">
             <h3 className="text-sm font-semibold">Spending Over Time</h3>
             <div style={{ height: 192 }} data-chart="daily">
-              <ResponsiveContainer width="100%" height={192} initialDimension={{ width: 320, height: 192 }}>
-                <AreaChart data={points} accessibilityLayer={false} margin={{ top: 8, right: 8, left: 0, bottom: 0 }}>
-                  <defs>
-                    <linearGradient id={fillId} x1="0" y1="0" x2="0" y2="1">
-                      <stop offset="0%" stopColor={primary} stopOpacity={0.3} />
-                      <stop offset="100%" stopColor={primary} stopOpacity={0} />
-                    </linearGradient>
-                  </defs>
-                  <CartesianGrid {...GRID} />
-                  <XAxis
-                    dataKey="date"
-                    tickFormatter={shortDayLabel}
-                    interval="preserveStartEnd"
-                    tick={AXIS_TICK}
-                    tickLine={false}
-                    axisLine={false}
-                  />
-                  <YAxis tickFormatter={dollars} tick={AXIS_TICK} tickLine={false} axisLine={false} width={56} />
-                  <Tooltip content={(args: TooltipArgs) => <SpentTooltip {...args} currency={currency} />} />
-                  <Area
-                    type="monotone"
-                    dataKey="amount"
-                    stroke={primary}
-                    strokeWidth={2}
-                    fill={`url(#${fillId})`}
-                    activeDot={
-                      onSelectDate
-                        ? (dot) => (
-                            <circle
-                              cx={dot.cx}
-                              cy={dot.cy}
-                              r={5}
-                              fill={primary}
-                              stroke="#fff"
-                              strokeWidth={2}
-                              style={{ cursor: 'pointer' }}
-                              onClick={() => onSelectDate((dot.payload as { date: string }).date)}
-                            />
-                          )
-                        : true
-                    }
-                  />
-                </AreaChart>
-              </ResponsiveContainer>
+              {stage >= DAILY_STAGE && <DailyChart points={points} primary={primary} currency={currency} onSelectDate={onSelectDate} />}
             </div>
           </section>
         )}
@@ -162,29 +256,7 @@ export function TransactionChart({ aggregates, onViewMerchant, onSelectDate, onS
           <section aria-label="By Category" className="flex flex-col gap-2">
             <h3 className="text-sm font-semibold">By Category</h3>
             <div style={{ height: categoryChartHeight(bars.length) }} data-chart="category">
-              <ResponsiveContainer
-                width="100%"
-                height={categoryChartHeight(bars.length)}
-                initialDimension={{ width: 320, height: categoryChartHeight(bars.length) }}
-              >
-                <BarChart data={bars} layout="vertical" accessibilityLayer={false} margin={{ top: 0, right: 8, left: 0, bottom: 0 }}>
-                  <XAxis type="number" tickFormatter={dollars} tick={AXIS_TICK} tickLine={false} axisLine={false} />
-                  {/* Every bar keeps its label: the axis's own thinning drops a lone bar's label, which has no room to spare. */}
-                  <YAxis type="category" dataKey="category" width={130} interval={0} tick={AXIS_TICK} tickLine={false} axisLine={false} />
-                  <Tooltip content={(args: TooltipArgs) => <TotalTooltip {...args} currency={currency} />} cursor={{ fillOpacity: 0.05 }} />
-                  <Bar
-                    dataKey="amount"
-                    barSize={20}
-                    fill={primary}
-                    radius={[0, 4, 4, 0]}
-                    cursor={onSelectCategory ? 'pointer' : undefined}
-                    onClick={(item) => {
-                      const raw = (item.payload as { rawCategory?: string } | undefined)?.rawCategory;
-                      if (onSelectCategory && raw) onSelectCategory(raw);
-                    }}
-                  />
-                </BarChart>
-              </ResponsiveContainer>
+              {stage >= CATEGORY_STAGE && <CategoryChart bars={bars} primary={primary} currency={currency} onSelectCategory={onSelectCategory} />}
             </div>
           </section>
         )}
@@ -193,4 +265,4 @@ export function TransactionChart({ aggregates, onViewMerchant, onSelectDate, onS
       </div>
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ScrollArea } from '../components/ScrollArea.js';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
@@ -20,6 +20,22 @@ const OVERSCAN = 8;
 const SKELETON_ROWS = 10;
 /** Ask for the next page once the drawn rows come this close to the end of the loaded ones. */
 const LOAD_MORE_WITHIN = 10;
+
+interface PlacedRowProps {
+  transaction: TransactionDTO;
+  isSelected: boolean;
+  start: number;
+  onSelectTransaction: (transaction: TransactionDTO) => void;
+}
+
+/** One drawn row at its place; drawn again only when its row, selection or place changes. */
+const PlacedRow = memo(function PlacedRow({ transaction, isSelected, start, onSelectTransaction }: PlacedRowProps) {
+  return (
+    <div className="absolute left-0 top-0 w-full py-0.5" style={{ height: ROW_HEIGHT, transform: `translateY(${start}px)` }}>
+      <TransactionRow transaction={transaction} isSelected={isSelected} onClick={() => onSelectTransaction(transaction)} />
+    </div>
+  );
+});
 
 /** The flat, virtualised transaction list: only rows in and near the visible window are drawn. */
 export function TransactionList({
@@ -63,17 +79,13 @@ export function TransactionList({
         {items.map((item) => {
           const transaction = transactions[item.index];
           return (
-            <div
+            <PlacedRow
               key={item.key}
-              className="absolute left-0 top-0 w-full py-0.5"
-              style={{ height: ROW_HEIGHT, transform: `translateY(${item.start}px)` }}
-            >
-              <TransactionRow
-                transaction={transaction}
-                isSelected={transaction.id === selectedTransactionId}
-                onClick={() => onSelectTransaction(transaction)}
-              />
-            </div>
+              transaction={transaction}
+              isSelected={transaction.id === selectedTransactionId}
+              start={item.start}
+              onSelectTransaction={onSelectTransaction}
+            />
           );
         })}
       </div>

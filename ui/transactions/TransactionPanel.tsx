@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import { formatCurrency } from '../components/formatCurrency.js';
 import { MIXED_CURRENCIES } from '../components/totalCurrency.js';
@@ -29,7 +30,7 @@ export interface TransactionPanelProps extends TransactionToolbarProps {
 }
 
 /** The middle pane: toolbar, the flat or grouped list, and the totals of every matching row. */
-export function TransactionPanel(props: TransactionPanelProps) {
+export const TransactionPanel = memo(function TransactionPanel(props: TransactionPanelProps) {
   const {
     transactions,
     isLoading,
@@ -110,4 +111,4 @@ export function TransactionPanel(props: TransactionPanelProps) {
       )}
     </section>
   );
-}
+});
