@@ -6,6 +6,7 @@ import { screenshot } from './support/screenshot.js';
 import { signInToMainScreen } from './support/signInToMainScreen.js';
 import { startAppSession, type AppSession } from './support/startAppSession.js';
 import { syncEachAccount } from './support/syncEachAccount.js';
+import { reloadMainScreen } from './support/reloadMainScreen.js';
 
 const shot = (page: Page, name: string) => screenshot(page, `currency-${name}`);
 // Intl separates a symbol from its figure with a no-break space in some locales; compare plain text.
@@ -23,8 +24,7 @@ beforeAll(async () => {
   session = await startAppSession({ sandbox: { seed: 23, yenAccount: true }, tools: { prefix: 'kivo-e2e-currency-' } });
   await signInToMainScreen(session);
   await syncEachAccount(session.page);
-  await session.page.reload();
-  await session.page.locator('[data-screen="main"]').waitFor({ timeout: 30_000 });
+  await reloadMainScreen(session.page);
   await showPastYear(session.page);
 }, 120_000);
 
@@ -79,8 +79,7 @@ describe('money in its own currency, and merchants with names of their own', () 
     expect(created.status).toBe('ok');
     const claimed = (await invokeBridge(page, 'transaction:fetch', { merchantId: created.payload.id, limit: 0, startDate: '2000-01-01' })).payload as unknown[];
     expect(claimed.length).toBeGreaterThan(0);
-    await page.reload();
-    await page.locator('[data-screen="main"]').waitFor({ timeout: 30_000 });
+    await reloadMainScreen(page);
     await showPastYear(page);
 
     await page.getByRole('button', { name: /^View/ }).click();

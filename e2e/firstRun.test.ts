@@ -7,6 +7,7 @@ import { screenshot } from './support/screenshot.js';
 import { signInInBrowser } from './support/signInInBrowser.js';
 import { startAppSession, type AppSession } from './support/startAppSession.js';
 import { until } from './support/until.js';
+import { reloadMainScreen } from './support/reloadMainScreen.js';
 
 let session: AppSession;
 const pickerCalls = () => path.join(session.tools.bin, 'picker-calls.txt');
@@ -135,8 +136,7 @@ describe("a new user's first run", () => {
     await page.getByRole('button', { name: 'Investments', exact: true }).click();
     expect([await width(page, 'sidebar'), await width(page, 'list')]).toEqual([360, 500]);
 
-    await page.reload();
-    await page.locator('[data-screen="main"]').waitFor({ timeout: 30_000 });
+    await reloadMainScreen(page);
     expect(await page.locator('[data-screen="main"]').getAttribute('data-view')).toBe('investments');
     expect([await width(page, 'sidebar'), await width(page, 'list')]).toEqual([360, 500]);
     await shot(page, 'after-reload');

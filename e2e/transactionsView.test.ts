@@ -6,6 +6,7 @@ import { screenshot } from './support/screenshot.js';
 import { signInToMainScreen } from './support/signInToMainScreen.js';
 import { startAppSession, type AppSession } from './support/startAppSession.js';
 import { syncEachAccount } from './support/syncEachAccount.js';
+import { reloadMainScreen } from './support/reloadMainScreen.js';
 
 const shot = (page: Page, name: string) => screenshot(page, `transactions-${name}`);
 
@@ -19,8 +20,7 @@ beforeAll(async () => {
   // Signed in with the accounts synced, then the main screen again.
   await signInToMainScreen(session);
   await syncEachAccount(session.page);
-  await session.page.reload();
-  await session.page.locator('[data-screen="main"]').waitFor({ timeout: 30_000 });
+  await reloadMainScreen(session.page);
 }, 120_000);
 
 afterAll(() => session?.close());

@@ -9,6 +9,7 @@ import { screenshot } from './support/screenshot.js';
 import { signInToMainScreen } from './support/signInToMainScreen.js';
 import { startAppSession, type AppSession } from './support/startAppSession.js';
 import { syncEachAccount } from './support/syncEachAccount.js';
+import { reloadMainScreen } from './support/reloadMainScreen.js';
 
 const shot = (page: Page, name: string) => screenshot(page, `layout-${name}`);
 
@@ -84,8 +85,7 @@ beforeAll(async () => {
   expect(created).toMatchObject({ status: 'ok' });
   expect(await invokeBridge(page, 'merchant:update', { id: created.payload.id, displayName: LONG_MERCHANT })).toMatchObject({ status: 'ok' });
 
-  await page.reload();
-  await page.locator('[data-screen="main"]').waitFor({ timeout: 30_000 });
+  await reloadMainScreen(page);
 }, 120_000);
 
 afterAll(() => session?.close());
@@ -292,8 +292,7 @@ describe('long names, narrow panes and small windows in headless chromium', () =
     await page.setViewportSize({ width: 960, height: 600 });
     try {
       // A reload brings in the category made behind the page's back.
-      await page.reload();
-      await page.locator('[data-screen="main"]').waitFor({ timeout: 30_000 });
+      await reloadMainScreen(page);
       await showLastMonthsBudget(page);
       const main = page.getByRole('region', { name: 'Budgeting' });
       const row = main.locator('[data-category-row]').filter({ hasText: 'Everything' });
