@@ -7,6 +7,7 @@ import { ioc } from '../../domain/ioc.js';
 import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';
 import { NotFound } from '../../domain/NotFound.js';
+import { refreshPlannerStatistics } from '../../domain/refreshPlannerStatistics.js';
 import type { SyncRemoval } from '../../domain/transaction/SyncRemoval.js';
 import type { SyncTransaction } from '../../domain/transaction/SyncTransaction.js';
 import type { UpsertTransactionService } from '../../domain/transaction/UpsertTransactionService.js';
@@ -150,5 +151,7 @@ export class AccountChangesJob {
         .where('id', '=', local.id)
         .execute();
     }
+    // A first sync can bring a store from empty to full; the planner's statistics follow.
+    await refreshPlannerStatistics();
   }
 }

@@ -19,6 +19,8 @@ export class GroupByVendorDAOImpl extends AbstractDAO {
   async groupByVendor(filters: TransactionFilters, options?: DAOOptions): Promise<VendorGroupDTO[]> {
     const where = buildWhereClause(filters);
     // Within a merchant's group every row joins the same merchant, so MAX just picks its values.
+    // The unary plus keeps the planner off the merchant-id index: its order would spare the
+    // grouping sort but cost a table read per row, where the live-rows index answers alone.
     const result = await sql<GroupRow>`
       SELECT
         CASE WHEN MAX("m"."displayName") <> '' THEN MAX("m"."displayName") ELSE MIN("t"."merchantName") END AS "merchantName",
@@ -29,7 +31,7 @@ export class GroupByVendorDAOImpl extends AbstractDAO {
         MAX("m"."tag") AS "merchantTag"
       FROM ${TRANSACTION_SOURCE}
       WHERE ${where} AND "t"."merchantName" IS NOT NULL
-      GROUP BY "t"."merchantId", CASE WHEN "t"."merchantId" IS NULL THEN "t"."merchantName" END
+      GROUP BY +"t"."merchantId", CASE WHEN "t"."merchantId" IS NULL THEN "t"."merchantName" END
       ORDER BY "totalAmount" DESC, "merchantName" ASC, "merchantId" ASC`.execute(this.executor(options));
     return result.rows.map((row) => ({
       merchantName: row.merchantName,
