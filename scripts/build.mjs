@@ -1,5 +1,5 @@
 // `npm run build`: the UI bundle (Vite, into dist/ui) and the host bundle (esbuild, into dist/host),
-// the latter marked as the packaged build.
+// the latter marked as the packaged build, with the background reader's worker beside it.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -26,8 +26,11 @@ if (ui.status !== 0) {
 
 try {
   await build({
-    entryPoints: [path.join(root, 'host', 'main.ts')],
-    outfile: path.join(root, 'dist', 'host', 'main.mjs'),
+    // The background reader's thread is a bundle of its own, loaded from beside main.mjs.
+    entryPoints: [path.join(root, 'host', 'main.ts'), path.join(root, 'host', 'domain', 'backgroundReaderWorker.ts')],
+    outdir: path.join(root, 'dist', 'host'),
+    entryNames: '[name]',
+    outExtension: { '.js': '.mjs' },
     bundle: true,
     platform: 'node',
     format: 'esm',
