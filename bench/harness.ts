@@ -11,6 +11,12 @@ export interface BenchCase {
   repeats?: number;
   /** Calls per sample, so that one sample is long enough to time. */
   iterations?: number;
+  /**
+   * When set, each call of `project` and `baseline` resolves to the milliseconds it timed itself
+   * (for a figure that is only part of what the call must do, such as one reply among several
+   * in flight); a sample is then the mean of those instead of the wall time of the calls.
+   */
+  selfTimed?: boolean;
   setup?(): unknown;
   teardown?(): unknown;
   project(): unknown;
@@ -32,10 +38,11 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function sample(fn: () => unknown, iterations: number): Promise<number> {
+async function sample(fn: () => unknown, iterations: number, selfTimed = false): Promise<number> {
+  let timed = 0;
   const start = performance.now();
-  for (let i = 0; i < iterations; i += 1) await fn();
-  return (performance.now() - start) / iterations;
+  for (let i = 0; i < iterations; i += 1) timed += Number(await fn());
+  return (selfTimed ? timed : performance.now() - start) / iterations;
 }
 
 /** Times both sides alternately (one warm-up each), so drift in the machine's speed hits both alike. */
@@ -49,8 +56,8 @@ export async function measure(bench: BenchCase): Promise<BenchResult> {
     const project: number[] = [];
     const baseline: number[] = [];
     for (let r = 0; r < repeats; r += 1) {
-      project.push(await sample(() => bench.project(), iterations));
-      baseline.push(await sample(() => bench.baseline(), iterations));
+      project.push(await sample(() => bench.project(), iterations, bench.selfTimed));
+      baseline.push(await sample(() => bench.baseline(), iterations, bench.selfTimed));
     }
     const projectMs = median(project);
     const baselineMs = median(baseline);
