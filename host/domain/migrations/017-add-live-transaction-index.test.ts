@@ -1,8 +1,9 @@
-import { sql, type Kysely } from 'kysely';
+import { Kysely, SqliteDialect, sql, type CompiledQuery } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
 import type { Database } from '../Database.js';
 import { initializeMainDB } from '../initializeDatabase.js';
+import { getSqliteHandle } from '../connection.js';
 import { createTestDatabase, type TestDatabase } from '../testing/createTestDatabase.js';
 import { insertTestTransactions, type TestTransaction } from '../testing/insertTestTransactions.js';
 import { AggregatesDAOImpl } from '../transaction/AggregatesDAOImpl.js';
@@ -121,6 +122,31 @@ describe('the live-rows index migration', () => {
     await sql`DROP TABLE "sqlite_stat1"`.execute(db);
     await sql`DROP TABLE IF EXISTS "sqlite_stat4"`.execute(db);
     expect(await answers(db, filters)).toEqual(old);
+  });
+
+  it('serves every list, count, search and summary read from the index alone when there are no statistics', async () => {
+    database = await createTestDatabase();
+    await fill(database.db);
+    const handle = getSqliteHandle();
+    const statements: CompiledQuery[] = [];
+    const logged = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: handle }),
+      log: (event) => {
+        if (event.level === 'query') statements.push(event.query);
+      },
+    });
+    handle.exec('DROP TABLE IF EXISTS sqlite_stat1; DROP TABLE IF EXISTS sqlite_stat4;');
+    const ytd = { startDate: '2026-01-01', endDate: '2026-12-31' };
+    await answers(logged, [ytd, {}, { ...ytd, search: 'shop' }, { ...ytd, page: 3, limit: 5 }]);
+    expect(statements.length).toBeGreaterThan(30);
+    for (const statement of statements) {
+      const plan = (handle.prepare(`EXPLAIN QUERY PLAN ${statement.sql}`).all(...(statement.parameters as unknown[])) as { detail: string }[])
+        .map((step) => step.detail)
+        .filter((detail) => /^(SCAN|SEARCH) t\b/.test(detail));
+      // The page reads every column of its fifty rows from the table; everything else stays in the index.
+      const expected = /^SELECT "t"\.\*/.test(statement.sql) ? `INDEX ${LIVE_TRANSACTION_INDEX}` : `COVERING INDEX ${LIVE_TRANSACTION_INDEX}`;
+      expect(plan, statement.sql).toEqual([expect.stringContaining(`USING ${expected}`)]);
+    }
   });
 
   it('runs again after a partial run, and its down step removes only its index', async () => {
