@@ -5,11 +5,8 @@
 // writes itself (refreshPlannerStatistics, as at start and after a sync or a rebuild).
 // Last, the list's reply while the totals are in flight, against the list alone.
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
 import { BackgroundReader } from '../../host/domain/BackgroundReader.js';
-import type { Database } from '../../host/domain/Database.js';
 import { LIVE_TRANSACTION_INDEX } from '../../host/domain/migrations/017-add-live-transaction-index.js';
-import { openSqlite } from '../../host/domain/openSqlite.js';
 import { refreshPlannerStatistics } from '../../host/domain/refreshPlannerStatistics.js';
 import { AggregatesDAOImpl } from '../../host/domain/transaction/AggregatesDAOImpl.js';
 import { AggregatesService } from '../../host/domain/transaction/AggregatesService.js';
@@ -18,38 +15,16 @@ import { GroupByVendorDAOImpl } from '../../host/domain/transaction/GroupByVendo
 import { GroupByVendorService } from '../../host/domain/transaction/GroupByVendorService.js';
 import { TransactionDTOAdapter, type TransactionRow } from '../../host/domain/transaction/TransactionDTOAdapter.js';
 import type { TransactionFilters } from '../../shared/dto/TransactionFilters.js';
-import { generateStore, RARE_WORD, type GeneratedStore } from '../fixtures/generateStore.js';
+import { RARE_WORD } from '../fixtures/generateStore.js';
+import type { BenchStore } from '../fixtures/openBenchStore.js';
 import { SEARCH_CONDITION, searchParameter } from '../fixtures/searchCondition.js';
+import { sharedBenchStore } from '../fixtures/sharedBenchStore.js';
 import type { BenchCase } from '../harness.js';
 
-interface Store {
-  generated: GeneratedStore;
-  raw: SQLite.Database;
-  db: Kysely<Database>;
-}
-
-let opened: Promise<Store> | null = null;
-let users = 0;
-
-async function openStore(): Promise<Store> {
-  users += 1;
-  opened ??= (async () => {
-    const generated = await generateStore({ transactions: 100_000, accounts: 5, years: 5, seed: 1, analyze: false });
-    const raw = openSqlite(generated.file);
-    raw.pragma('journal_mode = WAL');
-    return { generated, raw, db: new Kysely<Database>({ dialect: new SqliteDialect({ database: raw }) }) };
-  })();
-  return opened;
-}
-
-async function releaseStore(): Promise<void> {
-  users -= 1;
-  if (users > 0 || !opened) return;
-  const store = await opened;
-  opened = null;
-  await store.db.destroy();
-  store.generated.remove();
-}
+type Store = BenchStore;
+const shared = sharedBenchStore({ accounts: 5, analyze: false });
+const openStore = shared.open;
+const releaseStore = shared.release;
 
 type Statistics = 'no statistics' | "host's statistics";
 

@@ -8,26 +8,14 @@ import { FetchTransactionDAOImpl } from '../../host/domain/transaction/FetchTran
 import type { SyncTransaction } from '../../host/domain/transaction/SyncTransaction.js';
 import { UpsertTransactionDAOImpl } from '../../host/domain/transaction/UpsertTransactionDAOImpl.js';
 import { RARE_WORD } from '../fixtures/generateStore.js';
-import { openBenchStore, type BenchStore } from '../fixtures/openBenchStore.js';
+import type { BenchStore } from '../fixtures/openBenchStore.js';
 import { SEARCH_CONDITION as SEARCH, searchParameter } from '../fixtures/searchCondition.js';
+import { sharedBenchStore } from '../fixtures/sharedBenchStore.js';
 import type { BenchCase } from '../harness.js';
 
-let opened: Promise<BenchStore> | null = null;
-let users = 0;
-
-function openStore(): Promise<BenchStore> {
-  users += 1;
-  opened ??= openBenchStore();
-  return opened;
-}
-
-async function releaseStore(): Promise<void> {
-  users -= 1;
-  if (users > 0 || !opened) return;
-  const store = await opened;
-  opened = null;
-  await store.close();
-}
+const shared = sharedBenchStore();
+const openStore = shared.open;
+const releaseStore = shared.release;
 
 const SOURCE = `"Transaction" t NOT INDEXED LEFT JOIN "Merchant" m ON m."id" = t."merchantId" AND m."deletedAt" IS NULL`;
 const COLUMNS = `t.*, m."displayName" AS "merchantDisplayName", m."tag" AS "merchantTag"`;
