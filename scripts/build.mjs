@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { bundleHost } from './bundleHost.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { version } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
@@ -25,25 +25,14 @@ if (ui.status !== 0) {
 }
 
 try {
-  await build({
-    // The background reader's thread is a bundle of its own, loaded from beside main.mjs.
-    entryPoints: [path.join(root, 'host', 'main.ts'), path.join(root, 'host', 'domain', 'backgroundReaderWorker.ts')],
+  await bundleHost({
+    root,
     outdir: path.join(root, 'dist', 'host'),
-    entryNames: '[name]',
-    outExtension: { '.js': '.mjs' },
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    // Native and browser-driving packages stay in node_modules.
-    packages: 'external',
-    sourcemap: true,
     define: {
       __KIVO_PACKAGED__: 'true',
       __KIVO_VERSION__: JSON.stringify(version),
       ...updateSettings,
     },
-    logLevel: 'info',
   });
 } catch {
   // esbuild has printed what went wrong.
