@@ -6,7 +6,7 @@
 // Last, the list's reply while the totals are in flight, against the list alone.
 import SQLite from 'better-sqlite3';
 import { BackgroundReader } from '../../host/domain/BackgroundReader.js';
-import { LIVE_TRANSACTION_INDEX } from '../../host/domain/migrations/017-add-live-transaction-index.js';
+import { LIVE_ACCOUNT_TRANSACTION_INDEX, LIVE_TRANSACTION_INDEX } from '../../host/domain/migrations/017-add-live-transaction-indexes.js';
 import { refreshPlannerStatistics } from '../../host/domain/refreshPlannerStatistics.js';
 import { AggregatesDAOImpl } from '../../host/domain/transaction/AggregatesDAOImpl.js';
 import { AggregatesService } from '../../host/domain/transaction/AggregatesService.js';
@@ -35,13 +35,20 @@ async function useStatistics(store: Store, statistics: Statistics): Promise<void
 
 const YTD = { startDate: '2026-01-01', endDate: '2026-12-31' };
 const PAGE = 50;
-const FROM_LIVE = `"Transaction" AS t INDEXED BY "${LIVE_TRANSACTION_INDEX}"`;
 const MERCHANT_JOIN = `LEFT JOIN "Merchant" AS m ON m."id" = t."merchantId" AND m."deletedAt" IS NULL`;
 
-/** The hand-written condition for the filters these cases use, with its named parameters. */
-function condition(filters: TransactionFilters): { where: string; params: Record<string, string> } {
+/**
+ * The hand-written condition for the filters these cases use, with its named parameters, and the
+ * rows read through the live-rows index that suits it.
+ */
+function condition(filters: TransactionFilters): { source: string; where: string; params: Record<string, string | number> } {
   const parts = ['t."deletedAt" IS NULL'];
-  const params: Record<string, string> = {};
+  const params: Record<string, string | number> = {};
+  const index = filters.accountId ? LIVE_ACCOUNT_TRANSACTION_INDEX : LIVE_TRANSACTION_INDEX;
+  if (filters.accountId) {
+    parts.push('t."accountId" = @account');
+    params.account = filters.accountId;
+  }
   if (filters.startDate) {
     parts.push('t."date" >= @start');
     params.start = filters.startDate;
@@ -54,7 +61,7 @@ function condition(filters: TransactionFilters): { where: string; params: Record
     parts.push(SEARCH_CONDITION);
     params.p = searchParameter(filters.search);
   }
-  return { where: parts.join(' AND '), params };
+  return { source: `"Transaction" AS t INDEXED BY "${index}"`, where: parts.join(' AND '), params };
 }
 
 function same(project: unknown, floor: unknown, what: string): void {
@@ -63,10 +70,10 @@ function same(project: unknown, floor: unknown, what: string): void {
 
 /** The count and one page, as the list answers them. */
 function listFloor(raw: SQLite.Database, filters: TransactionFilters, page: number) {
-  const { where, params } = condition(filters);
-  const count = raw.prepare(`SELECT COUNT(*) AS n FROM ${FROM_LIVE} WHERE ${where}`);
+  const { source, where, params } = condition(filters);
+  const count = raw.prepare(`SELECT COUNT(*) AS n FROM ${source} WHERE ${where}`);
   const rows = raw.prepare(
-    `SELECT t.*, m."displayName" AS "merchantDisplayName", m."tag" AS "merchantTag" FROM ${FROM_LIVE} ${MERCHANT_JOIN}
+    `SELECT t.*, m."displayName" AS "merchantDisplayName", m."tag" AS "merchantTag" FROM ${source} ${MERCHANT_JOIN}
      WHERE ${where} ORDER BY t."date" DESC, t."id" DESC LIMIT ${PAGE} OFFSET ${(page - 1) * PAGE}`,
   );
   return () => {
@@ -78,33 +85,33 @@ function listFloor(raw: SQLite.Database, filters: TransactionFilters, page: numb
 
 /** The seven grouped reads of the aggregates. */
 function aggregatesFloor(raw: SQLite.Database, filters: TransactionFilters) {
-  const { where, params } = condition(filters);
+  const { source, where, params } = condition(filters);
   const debits = `${where} AND t."amount" > 0`;
   const display = 'COALESCE(t."authorizedDate", t."date")';
   const category = 'COALESCE(t."customCategory", t."categoryPrimary")';
   const statements = [
     `SELECT COUNT(*) AS "totalCount", TOTAL(CASE WHEN t."amount" > 0 THEN t."amount" END) AS "totalSpending",
        TOTAL(CASE WHEN t."amount" < 0 THEN -t."amount" END) AS "totalIncome", COUNT(CASE WHEN t."amount" > 0 THEN 1 END) AS d,
-       AVG(CASE WHEN t."amount" > 0 THEN t."amount" END) AS a FROM ${FROM_LIVE} WHERE ${where}`,
-    `SELECT ${display} AS d, SUM(t."amount") AS s FROM ${FROM_LIVE} WHERE ${debits} GROUP BY 1 ORDER BY 1`,
-    `SELECT COALESCE(${category}, 'Uncategorized') AS c, SUM(t."amount") AS s FROM ${FROM_LIVE} WHERE ${debits} GROUP BY 1 ORDER BY 2 DESC, 1 LIMIT 8`,
-    `SELECT strftime('%w', ${display}) AS w, SUM(t."amount"), COUNT(*) FROM ${FROM_LIVE} WHERE ${debits} GROUP BY 1`,
-    `SELECT COALESCE(m."displayName", t."merchantName", t."name") AS n, COUNT(*) AS c FROM ${FROM_LIVE} ${MERCHANT_JOIN}
+       AVG(CASE WHEN t."amount" > 0 THEN t."amount" END) AS a FROM ${source} WHERE ${where}`,
+    `SELECT ${display} AS d, SUM(t."amount") AS s FROM ${source} WHERE ${debits} GROUP BY 1 ORDER BY 1`,
+    `SELECT COALESCE(${category}, 'Uncategorized') AS c, SUM(t."amount") AS s FROM ${source} WHERE ${debits} GROUP BY 1 ORDER BY 2 DESC, 1 LIMIT 8`,
+    `SELECT strftime('%w', ${display}) AS w, SUM(t."amount"), COUNT(*) FROM ${source} WHERE ${debits} GROUP BY 1`,
+    `SELECT COALESCE(m."displayName", t."merchantName", t."name") AS n, COUNT(*) AS c FROM ${source} ${MERCHANT_JOIN}
        WHERE ${debits} GROUP BY 1 ORDER BY 2 DESC, 1 LIMIT 1`,
-    `SELECT t."paymentChannel" AS p, COUNT(*) AS c FROM ${FROM_LIVE} WHERE ${debits} AND t."paymentChannel" IS NOT NULL GROUP BY 1 ORDER BY 2 DESC, 1 LIMIT 1`,
-    `SELECT DISTINCT ${category} AS c FROM ${FROM_LIVE} WHERE ${where} AND ${category} IS NOT NULL ORDER BY 1`,
+    `SELECT t."paymentChannel" AS p, COUNT(*) AS c FROM ${source} WHERE ${debits} AND t."paymentChannel" IS NOT NULL GROUP BY 1 ORDER BY 2 DESC, 1 LIMIT 1`,
+    `SELECT DISTINCT ${category} AS c FROM ${source} WHERE ${where} AND ${category} IS NOT NULL ORDER BY 1`,
   ].map((text) => raw.prepare(text));
   return () => statements.map((statement) => statement.all(params));
 }
 
 /** The vendor groups: grouped on the index first, each group's merchant joined once. */
 function groupsFloor(raw: SQLite.Database, filters: TransactionFilters) {
-  const { where, params } = condition(filters);
+  const { source, where, params } = condition(filters);
   const statement = raw.prepare(
     `SELECT CASE WHEN m."displayName" <> '' THEN m."displayName" ELSE g."firstName" END AS "merchantName",
        g."totalAmount", g."count", g."merchantId", m."displayName" AS "merchantDisplayName", m."tag" AS "merchantTag"
      FROM (SELECT t."merchantId" AS "merchantId", MIN(t."merchantName") AS "firstName", SUM(t."amount") AS "totalAmount", COUNT(*) AS "count"
-           FROM ${FROM_LIVE} WHERE ${where} AND t."merchantName" IS NOT NULL
+           FROM ${source} WHERE ${where} AND t."merchantName" IS NOT NULL
            GROUP BY t."merchantId", CASE WHEN t."merchantId" IS NULL THEN t."merchantName" END) AS g
      LEFT JOIN "Merchant" AS m ON m."id" = g."merchantId" AND m."deletedAt" IS NULL
      ORDER BY g."totalAmount" DESC, "merchantName" ASC, g."merchantId" ASC`,
@@ -202,8 +209,10 @@ function floorCases(statistics: Statistics): BenchCase[] {
     ...SEARCHES.map(([label, text]) =>
       floorCase(statistics, `B2' search for a ${label} text ("${text}"), aggregates, year to date`, 3, 3, aggregatesSide({ ...YTD, search: text })),
     ),
+    floorCase(statistics, "B1' list count + first page of 50, one account, all history", 2, 40, (store) => listSide({ accountId: store.generated.accountIds[1] })(store)),
     floorCase(statistics, "B3' aggregates, year to date", 1.5, 3, aggregatesSide(YTD)),
     floorCase(statistics, "B3' aggregates, full history", 1.5, 1, aggregatesSide({})),
+    floorCase(statistics, "B3' aggregates, one account, all history", 1.5, 3, (store) => aggregatesSide({ accountId: store.generated.accountIds[1] })(store)),
     floorCase(statistics, "B3' vendor groups, year to date", 2, 10, groupsSide(YTD)),
     floorCase(statistics, "B3' vendor groups, full history", 2, 3, groupsSide({})),
   ];

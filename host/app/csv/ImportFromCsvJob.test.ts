@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
 import { ioc } from '../../domain/ioc.js';
-import { LIVE_TRANSACTION_INDEX } from '../../domain/migrations/017-add-live-transaction-index.js';
+import { LIVE_TRANSACTION_INDEX } from '../../domain/migrations/017-add-live-transaction-indexes.js';
 import type { UpsertTransactionService } from '../../domain/transaction/UpsertTransactionService.js';
 import { setCsvDataPath, writePrefs } from '../setup/preferences.js';
 import { insertAccount, openAccountTestBench, type AccountTestBench } from '../testing/accountTestBench.js';

@@ -14,7 +14,7 @@ import { migration as m012 } from './012-create-budget-tables.js';
 import { migration as m013 } from './013-create-watchlist-tables.js';
 import { migration as m014 } from './014-create-market-cache-table.js';
 import { migration as m015 } from './015-add-fk-indexes.js';
-import { migration as m017 } from './017-add-live-transaction-index.js';
+import { migration as m017 } from './017-add-live-transaction-indexes.js';
 
 /** Every migration of the main database, in the order in which they run. */
 export const main_db_migrations: readonly Migration[] = [

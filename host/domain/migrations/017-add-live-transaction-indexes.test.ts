@@ -9,7 +9,7 @@ import { insertTestTransactions, type TestTransaction } from '../testing/insertT
 import { AggregatesDAOImpl } from '../transaction/AggregatesDAOImpl.js';
 import { FetchTransactionDAOImpl } from '../transaction/FetchTransactionDAOImpl.js';
 import { GroupByVendorDAOImpl } from '../transaction/GroupByVendorDAOImpl.js';
-import { LIVE_TRANSACTION_INDEX, migration } from './017-add-live-transaction-index.js';
+import { LIVE_ACCOUNT_TRANSACTION_INDEX, LIVE_TRANSACTION_INDEX, migration } from './017-add-live-transaction-indexes.js';
 import { main_db_migrations } from './main_db_migrations.js';
 import { runMigrations } from './runMigrations.js';
 
@@ -104,7 +104,7 @@ async function answers(db: Kysely<Database>, filters: TransactionFilters[]): Pro
   return out;
 }
 
-describe('the live-rows index migration', () => {
+describe('the live-rows indexes migration', () => {
   it('leaves every list, search, aggregate and group answer as it was, with and without statistics', async () => {
     database = await createTestDatabase({ migrate: false });
     const db = database.db;
@@ -124,9 +124,20 @@ describe('the live-rows index migration', () => {
     expect(await answers(db, filters)).toEqual(old);
   });
 
-  it('serves every list, count, search and summary read from the index alone when there are no statistics', async () => {
+  // [case, filters, the indexes a read may use, sorts in the page's statement: one of the page's
+  // own rows, and one of index keys when the order is not the index's]
+  it.each([
+    ['all accounts, year to date', { startDate: '2026-01-01', endDate: '2026-12-31' }, [LIVE_TRANSACTION_INDEX], 1],
+    // Reading every live row, either index is a full scan of the same rows.
+    ['all accounts, all history', {}, [LIVE_TRANSACTION_INDEX, LIVE_ACCOUNT_TRANSACTION_INDEX], 1],
+    ['a search, year to date', { startDate: '2026-01-01', endDate: '2026-12-31', search: 'shop' }, [LIVE_TRANSACTION_INDEX], 1],
+    ['a later page', { startDate: '2026-01-01', endDate: '2026-12-31', page: 3, limit: 5 }, [LIVE_TRANSACTION_INDEX], 1],
+    ['one account, year to date', { startDate: '2026-01-01', endDate: '2026-12-31', accountId: 1 }, [LIVE_ACCOUNT_TRANSACTION_INDEX], 1],
+    ['one account, all history, by amount', { accountId: 1, sortField: 'amount' }, [LIVE_ACCOUNT_TRANSACTION_INDEX], 2],
+    ['two accounts, all history', { accountIds: [1, 2] }, [LIVE_ACCOUNT_TRANSACTION_INDEX], 2],
+  ] as Array<[string, TransactionFilters, string[], number]>)('without statistics, %s: every read comes from the index alone', async (_label, filters, indexes, sorts) => {
     database = await createTestDatabase();
-    await fill(database.db);
+    const { accounts } = await fill(database.db);
     const handle = getSqliteHandle();
     const statements: CompiledQuery[] = [];
     const logged = new Kysely<Database>({
@@ -136,20 +147,26 @@ describe('the live-rows index migration', () => {
       },
     });
     handle.exec('DROP TABLE IF EXISTS sqlite_stat1; DROP TABLE IF EXISTS sqlite_stat4;');
-    const ytd = { startDate: '2026-01-01', endDate: '2026-12-31' };
-    await answers(logged, [ytd, {}, { ...ytd, search: 'shop' }, { ...ytd, page: 3, limit: 5 }]);
-    expect(statements.length).toBeGreaterThan(30);
+    // The fixture's own account ids stand in for the table's 1 and 2.
+    await answers(logged, [{ ...filters, ...(filters.accountId ? { accountId: accounts[0] } : {}), ...(filters.accountIds ? { accountIds: accounts.slice(0, 2) } : {}) }]);
+    expect(statements.length).toBeGreaterThan(8);
     for (const statement of statements) {
-      const plan = (handle.prepare(`EXPLAIN QUERY PLAN ${statement.sql}`).all(...(statement.parameters as unknown[])) as { detail: string }[])
-        .map((step) => step.detail)
-        .filter((detail) => /^(SCAN|SEARCH) t\b/.test(detail));
-      // The page reads every column of its fifty rows from the table; everything else stays in the index.
-      const expected = /^SELECT "t"\.\*/.test(statement.sql) ? `INDEX ${LIVE_TRANSACTION_INDEX}` : `COVERING INDEX ${LIVE_TRANSACTION_INDEX}`;
-      expect(plan, statement.sql).toEqual([expect.stringContaining(`USING ${expected}`)]);
+      const plan = (handle.prepare(`EXPLAIN QUERY PLAN ${statement.sql}`).all(...(statement.parameters as unknown[])) as { detail: string }[]).map(
+        (step) => step.detail,
+      );
+      const reads = plan.filter((detail) => /^(SCAN|SEARCH) t\b/.test(detail)).map((detail) => detail.replace(/^.* USING (.*?)( \(.*)?$/, '$1'));
+      const covering = reads.filter((read) => read !== 'INTEGER PRIMARY KEY');
+      expect(covering, statement.sql).toHaveLength(1);
+      expect(indexes.map((index) => `COVERING INDEX ${index}`), statement.sql).toContain(covering[0]);
+      if (/^SELECT "t"\.\*/.test(statement.sql)) {
+        // The page picks its ids in list order from the index, then reads and orders those rows alone.
+        expect([...reads].sort(), statement.sql).toEqual([covering[0], 'INTEGER PRIMARY KEY'].sort());
+        expect(plan.filter((detail) => detail === 'USE TEMP B-TREE FOR ORDER BY'), statement.sql).toHaveLength(sorts);
+      }
     }
   });
 
-  it('runs again after a partial run, and its down step removes only its index', async () => {
+  it('runs again after a partial run, and its down step removes only its indexes', async () => {
     database = await createTestDatabase();
     const db = database.db as unknown as Kysely<any>;
     await migration.up(db);
@@ -157,6 +174,7 @@ describe('the live-rows index migration', () => {
     await migration.down(db);
     const left = await db.selectFrom('sqlite_master').select('name').where('type', '=', 'index').where('tbl_name', '=', 'Transaction').execute();
     expect(left.map((r) => r.name)).not.toContain(LIVE_TRANSACTION_INDEX);
+    expect(left.map((r) => r.name)).not.toContain(LIVE_ACCOUNT_TRANSACTION_INDEX);
     expect(left.map((r) => r.name)).toContain('transaction_debit_account_date');
   });
 });
