@@ -72,10 +72,23 @@ function same(project: unknown, floor: unknown, what: string): void {
 function listFloor(raw: SQLite.Database, filters: TransactionFilters, page: number) {
   const { source, where, params } = condition(filters);
   const count = raw.prepare(`SELECT COUNT(*) AS n FROM ${source} WHERE ${where}`);
-  const rows = raw.prepare(
+  // Whichever of the two forms is faster for this page: one statement, or the page's ids from the
+  // index entries first (what the project does), then those rows.
+  const direct = raw.prepare(
     `SELECT t.*, m."displayName" AS "merchantDisplayName", m."tag" AS "merchantTag" FROM ${source} ${MERCHANT_JOIN}
      WHERE ${where} ORDER BY t."date" DESC, t."id" DESC LIMIT ${PAGE} OFFSET ${(page - 1) * PAGE}`,
   );
+  const byIds = raw.prepare(
+    `SELECT t.*, m."displayName" AS "merchantDisplayName", m."tag" AS "merchantTag" FROM "Transaction" AS t ${MERCHANT_JOIN}
+     WHERE t."id" IN (SELECT t."id" FROM ${source} WHERE ${where} ORDER BY t."date" DESC, t."id" DESC LIMIT ${PAGE} OFFSET ${(page - 1) * PAGE})
+     ORDER BY t."date" DESC, t."id" DESC`,
+  );
+  const time = (statement: SQLite.Statement) => {
+    const start = performance.now();
+    for (let i = 0; i < 5; i += 1) statement.all(params);
+    return performance.now() - start;
+  };
+  const rows = time(byIds) < time(direct) ? byIds : direct;
   return () => {
     const total = (count.get(params) as { n: number }).n;
     const found = total > (page - 1) * PAGE ? (rows.all(params) as TransactionRow[]) : [];
