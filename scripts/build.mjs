@@ -1,10 +1,10 @@
 // `npm run build`: the UI bundle (Vite, into dist/ui) and the host bundle (esbuild, into dist/host),
-// the latter marked as the packaged build.
+// the latter marked as the packaged build, with the background reader's worker beside it.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { bundleHost } from './bundleHost.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { version } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
@@ -25,22 +25,14 @@ if (ui.status !== 0) {
 }
 
 try {
-  await build({
-    entryPoints: [path.join(root, 'host', 'main.ts')],
-    outfile: path.join(root, 'dist', 'host', 'main.mjs'),
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    // Native and browser-driving packages stay in node_modules.
-    packages: 'external',
-    sourcemap: true,
+  await bundleHost({
+    root,
+    outdir: path.join(root, 'dist', 'host'),
     define: {
       __KIVO_PACKAGED__: 'true',
       __KIVO_VERSION__: JSON.stringify(version),
       ...updateSettings,
     },
-    logLevel: 'info',
   });
 } catch {
   // esbuild has printed what went wrong.

@@ -1,4 +1,4 @@
-import { initializeConnection } from './connection.js';
+import { getBackgroundReader, initializeConnection } from './connection.js';
 import { initializeDatabase } from './initializeDatabase.js';
 import { logger } from './logger.js';
 import { initializeModels } from './models.js';
@@ -22,6 +22,8 @@ export function bootstrap(): Promise<void> {
     return Promise.reject(err);
   }
   return initializeDatabase().then(() => {
+    // The summary reads' thread starts now rather than at the first list change.
+    getBackgroundReader().warmUp();
     complete = true;
     logger.info('Bootstrap complete');
   });

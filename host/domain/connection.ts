@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
+import { BackgroundReader } from './BackgroundReader.js';
 import { config } from './config.js';
 import type { Database } from './Database.js';
 import { openSqlite } from './openSqlite.js';
@@ -10,6 +11,7 @@ export const DATABASE_FILE_NAME = 'database.sqlite';
 
 let connection: Kysely<Database> | null = null;
 let sqlite: SQLite.Database | null = null;
+let reader: BackgroundReader | null = null;
 
 /** Where the database file lies: `database.sqlite` in the database folder of the data folder. */
 export function databaseFile(): string {
@@ -35,6 +37,7 @@ export function initializeConnection(): Kysely<Database> {
     throw new Error(`Cannot open the database file ${file}: ${(err as Error).message}`, { cause: err });
   }
   sqlite = handle;
+  reader = new BackgroundReader(file);
   connection = new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) });
   return connection;
 }
@@ -48,9 +51,18 @@ export function getConnection(): Kysely<Database> {
 /** Closes the shared connection. The host never does; tests that open several databases do. */
 export async function closeConnection(): Promise<void> {
   const current = connection;
+  const background = reader;
   connection = null;
   sqlite = null;
+  reader = null;
+  await background?.close();
   if (current) await current.destroy();
+}
+
+/** The second, read-only connection beside the shared one, for the heavy summary reads. */
+export function getBackgroundReader(): BackgroundReader {
+  if (!reader) throw new Error('Database not initialized. Call initializeConnection() first.');
+  return reader;
 }
 
 /** The raw handle under the shared connection, for the few PRAGMA reads that Kysely does not model. */

@@ -7,6 +7,7 @@ import { ioc } from '../../domain/ioc.js';
 import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';
 import { NotFound } from '../../domain/NotFound.js';
+import { refreshPlannerStatistics } from '../../domain/refreshPlannerStatistics.js';
 import type { SyncRemoval } from '../../domain/transaction/SyncRemoval.js';
 import type { UpsertTransactionService } from '../../domain/transaction/UpsertTransactionService.js';
 import type { MerchantMatcherService } from '../../domain/merchant/MerchantMatcherService.js';
@@ -181,6 +182,8 @@ export class AccountChangesJob {
       }
     });
     for (const line of applied) logger.info(line);
+    // A first sync can bring a store from empty to full; the planner's statistics follow.
+    await refreshPlannerStatistics();
 
     const outcome = await flushAuditOutbox(folders);
     await Promise.all(

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
 import { ioc } from '../../domain/ioc.js';
+import { LIVE_TRANSACTION_INDEX } from '../../domain/migrations/017-add-live-transaction-indexes.js';
 import type { UpsertTransactionService } from '../../domain/transaction/UpsertTransactionService.js';
 import { setCsvDataPath, writePrefs } from '../setup/preferences.js';
 import { insertAccount, openAccountTestBench, type AccountTestBench } from '../testing/accountTestBench.js';
@@ -42,6 +44,8 @@ const meta = (accountName: string, plaidAccountId: string | null = null) => ({
 });
 
 const accounts = () => bench.test.db.selectFrom('Account').selectAll().orderBy('id').execute();
+const statisticsOf = async (table: string) =>
+  (await sql<{ idx: string }>`SELECT "idx" FROM "sqlite_stat1" WHERE "tbl" = ${table}`.execute(bench.test.db)).rows.map((r) => r.idx);
 const transactions = () => bench.test.db.selectFrom('Transaction').selectAll().orderBy('plaidTransactionId').execute();
 
 describe('rebuild from the data folder', () => {
@@ -98,8 +102,11 @@ describe('rebuild from the data folder', () => {
     folder('new', undefined, { '2025/12.csv': HEADER + row('n1') });
     folder('broken-meta', '{not json', { '2026/01.csv': row('b1') });
 
+    expect(await statisticsOf('Transaction')).toEqual([]);
     const result = (await invoke(IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV)).payload.importResult;
     expect(result).toEqual({ accountsCreated: 2, accountsUpdated: 1, transactionsImported: 5, transactionsRemoved: 1, errors: [] });
+    // The rebuild leaves the planner statistics of what it wrote.
+    expect(await statisticsOf('Transaction')).toContain(LIVE_TRANSACTION_INDEX);
 
     const rows = await accounts();
     expect(rows.find((a) => a.remoteId === 'known')).toMatchObject({ name: 'Bank Name', institutionName: 'First Bank', customName: 'Mine', type: 'depository' });

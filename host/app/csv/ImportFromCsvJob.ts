@@ -7,6 +7,7 @@ import { getConnection } from '../../domain/connection.js';
 import { ioc } from '../../domain/ioc.js';
 import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';
+import { refreshPlannerStatistics } from '../../domain/refreshPlannerStatistics.js';
 import { generateUUID } from '../../domain/transaction/generateUUID.js';
 import type { UpsertTransactionService } from '../../domain/transaction/UpsertTransactionService.js';
 import type { AccountMeta } from './AccountMeta.js';
@@ -71,6 +72,8 @@ export class ImportFromCsvJob {
         result.errors.push(`Failed to import "${name}". Please check the data and try again.`);
       }
     }
+    // A rebuild writes most of the store at once: the planner's statistics are stale after it.
+    await refreshPlannerStatistics();
     logger.info(
       `ImportFromCsvJob complete: ${result.accountsCreated} created, ${result.accountsUpdated} updated, ` +
         `${result.transactionsImported} transactions imported, ${result.transactionsRemoved} removed, ${result.errors.length} errors`,

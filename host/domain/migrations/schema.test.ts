@@ -34,6 +34,10 @@ const INDEXES: Array<[string, string, boolean, string[], string | null]> = [
   ['Transaction', 'transaction_merchant_name_index', false, ['merchantName'], null],
   ['Transaction', 'transaction_merchant_id', false, ['merchantId'], null],
   ['Transaction', 'transaction_debit_account_date', false, ['accountId', 'date', 'amount'], '"amount" > 0 AND "deletedAt" IS NULL'],
+  ['Transaction', 'transaction_live_date_covering', false, ['date', 'id', 'accountId', 'amount', 'pending', 'authorizedDate',
+    'categoryPrimary', 'customCategory', 'paymentChannel', 'merchantId', 'merchantName', 'name', 'deletedAt'], '"deletedAt" IS NULL'],
+  ['Transaction', 'transaction_live_account_date_covering', false, ['accountId', 'date', 'id', 'amount', 'pending', 'authorizedDate',
+    'categoryPrimary', 'customCategory', 'paymentChannel', 'merchantId', 'merchantName', 'name', 'deletedAt'], '"deletedAt" IS NULL'],
   ['MerchantMatchRule', 'merchant_match_rule_field_value_unique', true, ['field', 'value'], '"deletedAt" IS NULL'],
   ['BudgetCategoryRule', 'budget_rule_category_type_value_unique', true, ['budgetCategoryId', 'ruleType', 'value'], null],
   ['BudgetCategoryRule', 'idx_budget_category_rule_category_id', false, ['budgetCategoryId'], null],
@@ -109,12 +113,14 @@ describe('schema after a fresh migration', () => {
     expect(keys.sort()).toEqual([...FOREIGN_KEYS].sort());
   });
 
-  it('records all sixteen migrations in order, with foreign keys and write-ahead logging on', async () => {
+  it('records every migration in order, the fifteen first, with foreign keys and write-ahead logging on', async () => {
     database = await createTestDatabase();
     const h = getSqliteHandle();
     const names = (h.prepare('SELECT name FROM MigrationMeta ORDER BY rowid').all() as { name: string }[]).map((r) => r.name);
     expect(names).toEqual(main_db_migrations.map((m) => m.name));
-    expect(names).toHaveLength(16);
+    expect(names.indexOf('015-add-fk-indexes')).toBe(14);
+    expect(names.indexOf('016-create-audit-outbox-table')).toBe(15);
+    expect(names.indexOf('017-add-live-transaction-indexes')).toBe(16);
     expect(names.every((n) => /^\d{3}-[a-z]+(-[a-z]+)*$/.test(n))).toBe(true);
     expect(h.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(h.pragma('journal_mode', { simple: true })).toBe('wal');

@@ -34,7 +34,10 @@ export class AggregatesDAOImpl extends AbstractDAO {
   async getAggregates(filters: TransactionFilters, options?: DAOOptions): Promise<TransactionAggregatesDTO> {
     const db = this.executor(options);
     const where = buildWhereClause(filters);
-    const debits: RawBuilder<SqlBool> = sql<SqlBool>`${where} AND "t"."amount" > 0`;
+    // The unary plus keeps the planner off the indexes that lead with the amount after the account
+    // (one of them partial on debits): a range over them costs a table read per row, where the
+    // live-rows indexes answer alone.
+    const debits: RawBuilder<SqlBool> = sql<SqlBool>`${where} AND +"t"."amount" > 0`;
     const source = transactionSource(filters, false);
 
     const [summary] = await rows(

@@ -1,10 +1,10 @@
-import { getConnection } from '../connection.js';
+import { getBackgroundReader, getConnection } from '../connection.js';
 import { ioc } from '../ioc.js';
 import { AggregatesDAOImpl } from './AggregatesDAOImpl.js';
 import { AggregatesService } from './AggregatesService.js';
 
 export class AggregatesServiceProvider {
   register(): void {
-    ioc.bind('domain/transaction/aggregatesService', new AggregatesService(new AggregatesDAOImpl(undefined, getConnection())));
+    ioc.bind('domain/transaction/aggregatesService', new AggregatesService(new AggregatesDAOImpl(undefined, getConnection()), getBackgroundReader()));
   }
 }

@@ -53,11 +53,18 @@ export class FetchTransactionDAOImpl extends AbstractDAO {
 
     const counted = await sql<{ total: number }>`SELECT COUNT(*) AS "total" FROM ${transactionSource(filters, false)} WHERE ${where}`.execute(db);
     const total = Number(counted.rows[0]?.total ?? 0);
-    const window = size === null ? sql`` : sql` LIMIT ${size} OFFSET ${(page - 1) * size}`;
-    const rows =
-      size !== null && (total === 0 || (page - 1) * size >= total)
-        ? []
-        : (await sql<TransactionRow>`SELECT ${TRANSACTION_COLUMNS} FROM ${TRANSACTION_SOURCE} WHERE ${where} ORDER BY ${order}${window}`.execute(db)).rows;
+    let rows: TransactionRow[];
+    if (size === null) {
+      rows = (await sql<TransactionRow>`SELECT ${TRANSACTION_COLUMNS} FROM ${TRANSACTION_SOURCE} WHERE ${where} ORDER BY ${order}`.execute(db)).rows;
+    } else if (total === 0 || (page - 1) * size >= total) {
+      rows = [];
+    } else {
+      // The page's ids are picked in the list order from the index entries alone, then only its
+      // rows are read whole: when the order needs a sort, SQLite sorts small keys, not every
+      // matching row with all its columns.
+      const ids = sql`SELECT "t"."id" FROM ${transactionSource(filters, false)} WHERE ${where} ORDER BY ${order} LIMIT ${size} OFFSET ${(page - 1) * size}`;
+      rows = (await sql<TransactionRow>`SELECT ${TRANSACTION_COLUMNS} FROM ${TRANSACTION_SOURCE} WHERE "t"."id" IN (${ids}) ORDER BY ${order}`.execute(db)).rows;
+    }
 
     const totalPages = size === null ? 1 : Math.ceil(total / size);
     return {

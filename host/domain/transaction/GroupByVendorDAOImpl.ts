@@ -3,7 +3,7 @@ import { AbstractDAO, type DAOOptions } from '../AbstractDAO.js';
 import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
 import type { VendorGroupDTO } from '../../../shared/dto/VendorGroupDTO.js';
 import { buildWhereClause } from './buildWhereClause.js';
-import { TRANSACTION_SOURCE } from './transactionSource.js';
+import { transactionSource } from './transactionSource.js';
 
 interface GroupRow {
   merchantName: string;
@@ -18,19 +18,26 @@ interface GroupRow {
 export class GroupByVendorDAOImpl extends AbstractDAO {
   async groupByVendor(filters: TransactionFilters, options?: DAOOptions): Promise<VendorGroupDTO[]> {
     const where = buildWhereClause(filters);
-    // Within a merchant's group every row joins the same merchant, so MAX just picks its values.
+    // Grouped first and each group's merchant joined once: the same names and values as joining
+    // every row, for a lookup per group instead of per row. The unary pluses keep the planner off
+    // the merchant-id and merchant-name indexes, whose order or range would cost a table read per
+    // row where the live-rows index answers alone.
     const result = await sql<GroupRow>`
       SELECT
-        CASE WHEN MAX("m"."displayName") <> '' THEN MAX("m"."displayName") ELSE MIN("t"."merchantName") END AS "merchantName",
-        SUM("t"."amount") AS "totalAmount",
-        COUNT(*) AS "count",
-        "t"."merchantId" AS "merchantId",
-        MAX("m"."displayName") AS "merchantDisplayName",
-        MAX("m"."tag") AS "merchantTag"
-      FROM ${TRANSACTION_SOURCE}
-      WHERE ${where} AND "t"."merchantName" IS NOT NULL
-      GROUP BY "t"."merchantId", CASE WHEN "t"."merchantId" IS NULL THEN "t"."merchantName" END
-      ORDER BY "totalAmount" DESC, "merchantName" ASC, "merchantId" ASC`.execute(this.executor(options));
+        CASE WHEN "m"."displayName" <> '' THEN "m"."displayName" ELSE "g"."firstName" END AS "merchantName",
+        "g"."totalAmount" AS "totalAmount",
+        "g"."count" AS "count",
+        "g"."merchantId" AS "merchantId",
+        "m"."displayName" AS "merchantDisplayName",
+        "m"."tag" AS "merchantTag"
+      FROM (
+        SELECT "t"."merchantId" AS "merchantId", MIN("t"."merchantName") AS "firstName", SUM("t"."amount") AS "totalAmount", COUNT(*) AS "count"
+        FROM ${transactionSource(filters, false)}
+        WHERE ${where} AND +"t"."merchantName" IS NOT NULL
+        GROUP BY +"t"."merchantId", CASE WHEN "t"."merchantId" IS NULL THEN "t"."merchantName" END
+      ) AS "g"
+      LEFT JOIN "Merchant" AS "m" ON "m"."id" = "g"."merchantId" AND "m"."deletedAt" IS NULL
+      ORDER BY "g"."totalAmount" DESC, "merchantName" ASC, "g"."merchantId" ASC`.execute(this.executor(options));
     return result.rows.map((row) => ({
       merchantName: row.merchantName,
       totalAmount: Number(row.totalAmount),

@@ -1,10 +1,10 @@
-import { getConnection } from '../connection.js';
+import { getBackgroundReader, getConnection } from '../connection.js';
 import { ioc } from '../ioc.js';
 import { GroupByVendorDAOImpl } from './GroupByVendorDAOImpl.js';
 import { GroupByVendorService } from './GroupByVendorService.js';
 
 export class GroupByVendorServiceProvider {
   register(): void {
-    ioc.bind('domain/transaction/groupByVendorService', new GroupByVendorService(new GroupByVendorDAOImpl(undefined, getConnection())));
+    ioc.bind('domain/transaction/groupByVendorService', new GroupByVendorService(new GroupByVendorDAOImpl(undefined, getConnection()), getBackgroundReader()));
   }
 }

@@ -1,0 +1,122 @@
+import { Worker } from 'node:worker_threads';
+import type { TransactionFilters } from '../../shared/dto/TransactionFilters.js';
+import { logger } from './logger.js';
+
+/** A read the background thread answers. */
+export interface BackgroundRead {
+  id: number;
+  name: 'aggregates' | 'groupByVendor';
+  filters: TransactionFilters;
+}
+
+/** The thread's messages: ready once its connection is open, then one reply per read. */
+export type BackgroundReply =
+  | { ready: true; id?: undefined }
+  | { id: number; value: unknown; error?: undefined }
+  | { id: number; error: { name: string; message: string }; value?: undefined };
+
+interface Waiting {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+  fallback(): Promise<unknown>;
+}
+
+/**
+ * The worker thread. The bundled build ships it compiled beside the host's bundle; from the
+ * sources (the host under tsx, the tests under Vitest) it is TypeScript, so the thread first
+ * registers tsx's loader, which it finds from here.
+ */
+function spawn(file: string): Worker {
+  const here = import.meta.url;
+  if (!here.endsWith('.ts')) return new Worker(new URL('./backgroundReaderWorker.mjs', here), { workerData: { file } });
+  const loader = import.meta.resolve('tsx/esm/api');
+  const entry = new URL('./backgroundReaderWorker.ts', here).href;
+  const code = `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(entry)}); });`;
+  return new Worker(code, { eval: true, workerData: { file } });
+}
+
+/**
+ * Runs the heavy summary reads (aggregates, vendor groups) on a second, read-only connection in a
+ * worker thread, so that the list's statements on the host's connection never queue behind them
+ * and the event loop stays free while they run. Each read gives the same answer as on the host's
+ * connection: the same data-access code runs there over the committed state of the file.
+ *
+ * Should the thread not start or die, the read runs through the fallback on the host's
+ * connection instead (answers stay right, only slower); a thread that never started is not tried
+ * again.
+ */
+export class BackgroundReader {
+  private worker: Worker | null = null;
+  private ready = false;
+  private unavailable = false;
+  private nextId = 1;
+  private readonly waiting = new Map<number, Waiting>();
+
+  constructor(private readonly file: string) {}
+
+  /** Starts the thread ahead of the first read, so that read does not pay for it. */
+  warmUp(): void {
+    if (!this.worker && !this.unavailable) this.start();
+  }
+
+  read<T>(name: BackgroundRead['name'], filters: TransactionFilters, fallback: () => Promise<T>): Promise<T> {
+    if (this.unavailable) return fallback();
+    const worker = this.worker ?? this.start();
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject, fallback });
+      worker.ref();
+      worker.postMessage({ id, name, filters } satisfies BackgroundRead);
+    });
+  }
+
+  /** Stops the thread; reads still waiting run through their fallbacks. */
+  async close(): Promise<void> {
+    const worker = this.worker;
+    this.worker = null;
+    this.unavailable = true;
+    this.failAll(worker);
+    await worker?.terminate();
+  }
+
+  private start(): Worker {
+    const worker = spawn(this.file);
+    this.worker = worker;
+    this.ready = false;
+    // Idle, the thread must not keep the process alive; `read` refs it while replies are due.
+    worker.unref();
+    worker.on('message', (reply: BackgroundReply) => {
+      if (reply.id === undefined) {
+        this.ready = true;
+        logger.debug('The background reader is ready');
+        return;
+      }
+      const waiting = this.waiting.get(reply.id);
+      if (!waiting) return;
+      this.waiting.delete(reply.id);
+      if (this.waiting.size === 0) worker.unref();
+      if (reply.error) waiting.reject(Object.assign(new Error(reply.error.message), { name: reply.error.name }));
+      else waiting.resolve(reply.value);
+    });
+    worker.on('error', (err) => {
+      logger.warn('The background reader stopped; reading on the main connection', err);
+      this.lose(worker);
+    });
+    worker.on('exit', () => this.lose(worker));
+    return worker;
+  }
+
+  private lose(worker: Worker): void {
+    if (this.worker !== worker) return;
+    this.worker = null;
+    if (!this.ready) this.unavailable = true;
+    this.failAll(worker);
+  }
+
+  private failAll(worker: Worker | null): void {
+    const waiting = [...this.waiting.values()];
+    this.waiting.clear();
+    worker?.unref();
+    for (const w of waiting) w.fallback().then(w.resolve, w.reject);
+  }
+}
