@@ -228,7 +228,7 @@ const budgetCase: BenchCase = {
     );
     const rows = raw.prepare(
       `SELECT t."id", t."name", t."merchantId", t."merchantName", t."amount", t."date", t."customCategory", t."categoryPrimary",
-              m."tag", m."displayName"
+              t."isoCurrencyCode", m."tag", m."displayName"
        FROM "Transaction" t LEFT JOIN "Merchant" m ON m."id" = t."merchantId" AND m."deletedAt" IS NULL
        WHERE t."deletedAt" IS NULL AND t."amount" > 0 AND t."pending" = 0 AND t."date" >= ? AND t."date" < ?
        ORDER BY t."date" DESC, t."id" DESC`,
