@@ -13,7 +13,7 @@ import type { UpsertTransactionService } from '../../domain/transaction/UpsertTr
 import type { MerchantMatcherService } from '../../domain/merchant/MerchantMatcherService.js';
 import { post } from '../api/apiClient.js';
 import { assertPlainPathComponent } from '../csv/isPlainPathComponent.js';
-import { NO_DATA_PATH_MESSAGE } from '../csv/appendTransactions.js';
+import { NO_DATA_PATH_MESSAGE } from '../csv/openAccountFolder.js';
 import { flushAuditOutbox, type OutboxFlush } from '../csv/flushAuditOutbox.js';
 import { queueAuditRows } from '../csv/queueAuditRows.js';
 import { writeAccountDescription } from '../csv/writeAccountDescription.js';

@@ -1,14 +1,11 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { getCsvDataPath } from '../setup/preferences.js';
 import type { AccountMeta } from './AccountMeta.js';
 import type { SyncTransaction } from '../../domain/transaction/SyncTransaction.js';
 import { appendRows } from './appendRows.js';
-import { assertPlainPathComponent } from './isPlainPathComponent.js';
+import { openAccountFolder } from './openAccountFolder.js';
 import { trailBuckets } from './trailBuckets.js';
 import { writeAccountMeta } from './writeAccountMeta.js';
-
-export const NO_DATA_PATH_MESSAGE = 'CSV data path not configured. Complete setup first.';
 
 /**
  * Appends one account's share of a sync to its audit trail: rewrites `account.json`, then one
@@ -23,12 +20,7 @@ export async function appendTransactions(
   plaidAccountId: string | null,
   accountMeta?: AccountMeta,
 ): Promise<void> {
-  const dataPath = getCsvDataPath();
-  if (dataPath === null) throw new Error(NO_DATA_PATH_MESSAGE);
-  assertPlainPathComponent(accountRemoteId);
-
-  const accountDir = path.join(dataPath, accountRemoteId);
-  await fs.mkdir(accountDir, { recursive: true });
+  const accountDir = await openAccountFolder(accountRemoteId);
   if (accountMeta) await writeAccountMeta(accountDir, accountMeta);
 
   for (const bucket of trailBuckets(added, modified, removed, plaidAccountId, new Date())) {

@@ -2,10 +2,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { getConnection } from '../../domain/connection.js';
-import { getCsvDataPath } from '../setup/preferences.js';
 import { appendRows } from './appendRows.js';
-import { NO_DATA_PATH_MESSAGE } from './appendTransactions.js';
-import { assertPlainPathComponent } from './isPlainPathComponent.js';
+import { openAccountFolder } from './openAccountFolder.js';
 import { writeAccountDescription } from './writeAccountDescription.js';
 
 /** What one flush did, per account folder (remote id). */
@@ -39,10 +37,8 @@ async function deleteEntries(ids: number[]): Promise<void> {
  * Appends a folder's month files side by side (their disk syncs overlap), adding to `done` the
  * ids of the entries that reached the disk; fails with the first failure once all have ended.
  */
-async function appendFolder(dataPath: string, remoteId: string, buckets: Bucket[], done: number[]): Promise<void> {
-  assertPlainPathComponent(remoteId);
-  const dir = path.join(dataPath, remoteId);
-  await fs.mkdir(dir, { recursive: true });
+async function appendFolder(remoteId: string, buckets: Bucket[], done: number[]): Promise<void> {
+  const dir = await openAccountFolder(remoteId);
   const outcomes = await Promise.allSettled(
     buckets.map(async (bucket) => {
       await fs.mkdir(path.join(dir, bucket.year), { recursive: true });
@@ -75,13 +71,11 @@ async function flush(remoteIds: readonly string[] | undefined): Promise<OutboxFl
     bucket.texts.push(rows);
   }
 
-  const dataPath = getCsvDataPath();
   const done: number[] = [];
   await Promise.all(
     [...folders].map(async ([remoteId, buckets]) => {
       try {
-        if (dataPath === null) throw new Error(NO_DATA_PATH_MESSAGE);
-        await appendFolder(dataPath, remoteId, [...buckets.values()], done);
+        await appendFolder(remoteId, [...buckets.values()], done);
         outcome.written.add(remoteId);
       } catch (err) {
         outcome.failures.set(remoteId, err);
