@@ -8,8 +8,9 @@ import type { WatchlistTable } from './investment/WatchlistTable.js';
 import type { WatchlistSymbolTable } from './investment/WatchlistSymbolTable.js';
 import type { MarketCacheTable } from './investment/MarketCacheTable.js';
 import type { AuditOutboxTable } from './audit/AuditOutboxTable.js';
+import type { AuditTrailClockTable } from './audit/AuditTrailClockTable.js';
 
-/** The ten tables of the local database, keyed by their table names. */
+/** The eleven tables of the local database, keyed by their table names. */
 export interface Database {
   Account: AccountTable;
   Transaction: TransactionTable;
@@ -21,4 +22,5 @@ export interface Database {
   WatchlistSymbol: WatchlistSymbolTable;
   MarketCache: MarketCacheTable;
   AuditOutbox: AuditOutboxTable;
+  AuditTrailClock: AuditTrailClockTable;
 }

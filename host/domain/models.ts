@@ -5,7 +5,7 @@ import { Model } from './Model.js';
 const paranoid = { paranoid: true, updatedAt: true, uuid: true };
 const plain = { paranoid: false, updatedAt: true, uuid: false };
 
-/** The ten models, one per table and named as it. */
+/** The eleven models, one per table and named as it. */
 export const models = {
   Account: new Model('Account', paranoid),
   Transaction: new Model('Transaction', paranoid),
@@ -17,6 +17,7 @@ export const models = {
   WatchlistSymbol: new Model('WatchlistSymbol', plain),
   MarketCache: new Model('MarketCache', { paranoid: false, updatedAt: false, uuid: false }),
   AuditOutbox: new Model('AuditOutbox', { paranoid: false, updatedAt: false, uuid: false }),
+  AuditTrailClock: new Model('AuditTrailClock', { paranoid: false, updatedAt: false, uuid: false }),
 } satisfies { [T in keyof Database]: Model<T> };
 
 export interface Association {

@@ -12,6 +12,7 @@ import { timestamp } from '../../domain/Model.js';
 import { Payload, type FailEnvelope } from '../../domain/Payload.js';
 import type { ChannelRegistry } from '../ChannelRegistry.js';
 import type { HostContext } from '../HostContext.js';
+import { accountDataLock } from '../accountDataLock.js';
 import { getBaseUrl } from '../api/apiClient.js';
 import { checks } from '../channels/checks.js';
 import { guarded } from '../channels/guarded.js';
@@ -60,7 +61,7 @@ export function registerAccountHandlers(registry: ChannelRegistry, ctx: HostCont
   const changes = (Job: typeof SyncAccountJob | typeof RefreshAccountJob, confirmation: string) =>
     guarded(async (payload) => {
       const accountId = checks.number(checks.fields(payload), 'accountId');
-      await new Job({ accountId }).perform();
+      await accountDataLock.sync(() => new Job({ accountId }).perform());
       return Payload.confirm(confirmation);
     }, syncFailures);
   registry.handle(IPC_CHANNELS.ACCOUNT_SYNC, changes(SyncAccountJob, 'Sync complete'));

@@ -1,7 +1,8 @@
 import fs from 'node:fs/promises';
-import { sql, type Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
 import type { CsvImportResultDTO } from '../../../shared/dto/CsvImportResultDTO.js';
 import type { AccountTable } from '../../domain/account/AccountTable.js';
+import type { Database } from '../../domain/Database.js';
 import { chunks } from '../../domain/chunks.js';
 import { getConnection } from '../../domain/connection.js';
 import { ioc } from '../../domain/ioc.js';
@@ -10,6 +11,7 @@ import { timestamp } from '../../domain/Model.js';
 import { refreshPlannerStatistics } from '../../domain/refreshPlannerStatistics.js';
 import { generateUUID } from '../../domain/transaction/generateUUID.js';
 import type { UpsertTransactionService } from '../../domain/transaction/UpsertTransactionService.js';
+import { accountDataLock } from '../accountDataLock.js';
 import type { AccountMeta } from './AccountMeta.js';
 import type { CsvAccountFolder } from './CsvAccountFolder.js';
 import type { CsvTransactionRow } from './CsvTransactionRow.js';
@@ -17,8 +19,10 @@ import { csvRowToSyncTransaction } from './csvRowToSyncTransaction.js';
 import { flushAuditOutbox } from './flushAuditOutbox.js';
 import { assertPlainPathComponent } from './isPlainPathComponent.js';
 import { parseTransactionsCsv } from './parseTransactionsCsv.js';
+import { raiseTrailClock } from './raiseTrailClock.js';
 import { resolveTransactionStates } from './resolveTransactionStates.js';
 import { scanAccountDirectories } from './scanAccountDirectories.js';
+import { writtenAt } from './writtenAt.js';
 
 /** Items per upsert call during a rebuild. */
 export const BATCH_SIZE = 500;
@@ -37,13 +41,43 @@ function isBlank(value: string | null): boolean {
   return value === null || value === '';
 }
 
+/** A savepoint that cannot be rolled back to: the database transaction itself is gone. */
+class TransactionLost extends Error {}
+
+/**
+ * Runs one step in a savepoint: on failure the step's writes are undone and the failure passes
+ * on. When even the undo fails, nothing of the rebuild can be trusted: that fails the whole run.
+ */
+async function inSavepoint<T>(transaction: Kysely<Database>, work: () => Promise<T>): Promise<T> {
+  await sql`SAVEPOINT rebuild_step`.execute(transaction);
+  let value: T;
+  try {
+    value = await work();
+  } catch (err) {
+    try {
+      await sql`ROLLBACK TO rebuild_step`.execute(transaction);
+      await sql`RELEASE rebuild_step`.execute(transaction);
+    } catch (undo) {
+      throw new TransactionLost('The rebuild\'s database transaction was lost', { cause: undo });
+    }
+    throw err;
+  }
+  await sql`RELEASE rebuild_step`.execute(transaction);
+  return value;
+}
+
 /**
  * Rebuilds accounts and the latest state of their transactions from the audit trail in the data
  * folder. A folder that fails is reported and the next one is taken; only a folder that cannot be
  * listed fails the whole run. No match rules, cursors, balances or network.
  */
 export class ImportFromCsvJob {
-  async perform(): Promise<CsvImportResultDTO> {
+  /** Waits for the syncs under way, and holds new ones back until the rebuild has committed. */
+  perform(): Promise<CsvImportResultDTO> {
+    return accountDataLock.rebuild(() => this.rebuild());
+  }
+
+  private async rebuild(): Promise<CsvImportResultDTO> {
     const result: CsvImportResultDTO = {
       accountsCreated: 0,
       accountsUpdated: 0,
@@ -61,17 +95,26 @@ export class ImportFromCsvJob {
       logger.info('ImportFromCsvJob: No account directories found');
       return result;
     }
-    for (const folder of folders) {
-      try {
-        // A folder whose trail lacks rows the database already holds would bring older values back.
-        if (unwritten.has(folder.remoteId)) throw unwritten.get(folder.remoteId);
-        await this.importFolder(folder, result);
-      } catch (err) {
-        logger.error(`Failed to import account ${folder.remoteId}`, err);
-        const name = metaText(folder.meta, 'accountName') ?? 'Unknown account';
-        result.errors.push(`Failed to import "${name}". Please check the data and try again.`);
-      }
-    }
+    // The whole rebuild is one database transaction, so a rebuild that is killed or fails on the
+    // way leaves the database as it was, and the offer to rebuild stands. Each step of a folder
+    // runs in a savepoint: a folder that fails keeps what it wrote before the failing step, is
+    // reported, and the next folder is taken.
+    await getConnection()
+      .transaction()
+      .execute(async (transaction) => {
+        for (const folder of folders) {
+          try {
+            // A folder whose trail lacks rows the database already holds would bring older values back.
+            if (unwritten.has(folder.remoteId)) throw unwritten.get(folder.remoteId);
+            await this.importFolder(transaction, folder, result);
+          } catch (err) {
+            if (err instanceof TransactionLost) throw err.cause;
+            logger.error(`Failed to import account ${folder.remoteId}`, err);
+            const name = metaText(folder.meta, 'accountName') ?? 'Unknown account';
+            result.errors.push(`Failed to import "${name}". Please check the data and try again.`);
+          }
+        }
+      });
     // A rebuild writes most of the store at once: the planner's statistics are stale after it.
     await refreshPlannerStatistics();
     logger.info(
@@ -81,56 +124,38 @@ export class ImportFromCsvJob {
     return result;
   }
 
-  private async importFolder(folder: CsvAccountFolder, result: CsvImportResultDTO): Promise<void> {
+  private async importFolder(transaction: Transaction<Database>, folder: CsvAccountFolder, result: CsvImportResultDTO): Promise<void> {
     assertPlainPathComponent(folder.remoteId);
-    const account = await this.findOrCreateAccount(folder, result);
+    const account = await inSavepoint(transaction, () => this.findOrCreateAccount(transaction, folder, result));
     if (folder.csvFiles.length === 0) return;
 
     const rows: CsvTransactionRow[] = [];
-    for (const file of folder.csvFiles) rows.push(...parseTransactionsCsv(await fs.readFile(file, 'utf8')));
+    // Row by row: a month file may hold more rows than one call can take as arguments.
+    for (const file of folder.csvFiles) for (const row of parseTransactionsCsv(await fs.readFile(file, 'utf8'))) rows.push(row);
     if (rows.length === 0) return;
+    // Later syncs stamp their rows after the newest time of this trail, whatever the clock says.
+    let newest = -Infinity;
+    for (const row of rows) newest = Math.max(newest, writtenAt(row.syncedAt));
+    if (newest > -Infinity) await raiseTrailClock(transaction, folder.remoteId, new Date(newest).toISOString());
 
     const { active, removed } = resolveTransactionStates(rows);
     const upsert = ioc<UpsertTransactionService>('domain/transaction/upsertTransactionService');
     const bankAccountId = account.plaidAccountId ?? account.remoteId;
     const items = active.map((row) => csvRowToSyncTransaction(row, bankAccountId));
     const removals = removed.map((transactionId) => ({ transactionId }));
-    // One database transaction per folder: one commit (and one disk sync) instead of one per
-    // batch. Each batch runs in a savepoint of its own, so a failing batch is undone alone and
-    // the batches before it are still committed, as if each had been committed by itself.
-    let failure: { err: unknown } | null = null;
-    let itemsDone = false;
-    await getConnection()
-      .transaction()
-      .execute(async (transaction) => {
-        const inSavepoint = async (work: () => Promise<void>): Promise<boolean> => {
-          await sql`SAVEPOINT rebuild_batch`.execute(transaction);
-          try {
-            await work();
-            await sql`RELEASE rebuild_batch`.execute(transaction);
-            return true;
-          } catch (err) {
-            await sql`ROLLBACK TO rebuild_batch`.execute(transaction);
-            await sql`RELEASE rebuild_batch`.execute(transaction);
-            failure = { err };
-            return false;
-          }
-        };
-        for (const batch of chunks(items, BATCH_SIZE)) {
-          if (!(await inSavepoint(() => upsert.upsertBatch([], batch, [], account.id, { transaction })))) return;
-        }
-        itemsDone = true;
-        for (const batch of chunks(removals, BATCH_SIZE)) {
-          if (!(await inSavepoint(() => upsert.upsertBatch([], [], batch, account.id, { transaction })))) return;
-        }
-      });
-    if (itemsDone) result.transactionsImported += active.length;
-    if (failure) throw (failure as { err: unknown }).err;
+    // Each batch in a savepoint of its own: a failing batch is undone alone and the batches
+    // before it stay, as if each had been committed by itself.
+    for (const batch of chunks(items, BATCH_SIZE)) {
+      await inSavepoint(transaction, () => upsert.upsertBatch([], batch, [], account.id, { transaction }));
+    }
+    result.transactionsImported += active.length;
+    for (const batch of chunks(removals, BATCH_SIZE)) {
+      await inSavepoint(transaction, () => upsert.upsertBatch([], [], batch, account.id, { transaction }));
+    }
     result.transactionsRemoved += removed.length;
   }
 
-  private async findOrCreateAccount(folder: CsvAccountFolder, result: CsvImportResultDTO): Promise<AccountRow> {
-    const db = getConnection();
+  private async findOrCreateAccount(db: Kysely<Database>, folder: CsvAccountFolder, result: CsvImportResultDTO): Promise<AccountRow> {
     const { meta } = folder;
     const existing = await db
       .selectFrom('Account')

@@ -58,7 +58,7 @@ describe('parseTransactionsCsv', () => {
     expect(parseTransactionsCsv(line)[0].amount).toBe(amount);
   });
 
-  it('skips short rows, rows without an id, repeated headers and a byte-order mark; extra fields are ignored', () => {
+  it('skips short rows, rows without an id, a later header line (its date is no date) and a byte-order mark; extra fields are ignored', () => {
     const text = [
       `\ufeff${HEADER}`,
       row('t1'),
@@ -73,9 +73,38 @@ describe('parseTransactionsCsv', () => {
     expect(rows[1].website).toBeNull();
   });
 
-  it('a header is a row of all seventeen column names; a transaction whose id is a column name is data', () => {
-    const text = [HEADER, row('plaid_transaction_id'), row('PLAID_TRANSACTION_ID'), HEADER.toUpperCase(), `${HEADER},extra`, row('t1')].join('\n');
-    expect(parseTransactionsCsv(text).map((r) => r.plaidTransactionId)).toEqual(['plaid_transaction_id', 'PLAID_TRANSACTION_ID', 't1']);
+  const names = (count: number) => CSV_HEADERS.slice(0, count);
+  const mixedCase = (fields: readonly string[]) => fields.map((f, i) => (i % 2 === 0 ? f.toUpperCase() : f)).join(',');
+
+  it.each([
+    ['all seventeen column names', HEADER, true],
+    ['the seventeen names in capitals', HEADER.toUpperCase(), true],
+    ['the first eleven names only', names(11).join(','), true],
+    ['the first fourteen names in mixed case', mixedCase(names(14)), true],
+    ['the first ten names (too few for a row)', names(10).join(','), false],
+    ['the seventeen names and one more field', `${HEADER},extra`, false],
+    ['two names swapped', [CSV_HEADERS[1], CSV_HEADERS[0], ...names(17).slice(2)].join(','), false],
+    ['the first name alone', CSV_HEADERS[0], false],
+  ])('a first row of %s is a header: %s', (_label, first, header) => {
+    const logs = captureOutput();
+    try {
+      expect(parseTransactionsCsv(`${first}\n${row('t1')}\n`).map((r) => r.plaidTransactionId)).toEqual(['t1']);
+      // Not a header: read as a data row, which is then skipped with a warning for row 1.
+      expect(logs.some((line) => line.includes('row 1:'))).toBe(!header);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('only the first row can be the header; a transaction whose id is a column name is data', () => {
+    const logs = captureOutput();
+    try {
+      const text = [HEADER, row('plaid_transaction_id'), row('PLAID_TRANSACTION_ID'), names(11).join(','), HEADER.toUpperCase(), row('t1')].join('\n');
+      expect(parseTransactionsCsv(text).map((r) => r.plaidTransactionId)).toEqual(['plaid_transaction_id', 'PLAID_TRANSACTION_ID', 't1']);
+      expect(logs.filter((line) => /CSV row [45]: date must be/.test(line))).toHaveLength(2);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it.each([

@@ -17,9 +17,12 @@ function leadingNumber(field: string): number {
   return match ? Number(match[0]) : 0;
 }
 
-/** The header line: every field is its column's name (in any letter case), nothing more. */
+/**
+ * The header line: the first eleven to seventeen column names, in order and in any letter case,
+ * as many as a row may have fields.
+ */
 function isHeader(fields: string[]): boolean {
-  return fields.length === CSV_HEADERS.length && fields.every((field, i) => field.toLowerCase() === CSV_HEADERS[i]);
+  return fields.length >= MIN_FIELDS && fields.length <= CSV_HEADERS.length && fields.every((field, i) => field.toLowerCase() === CSV_HEADERS[i]);
 }
 
 function toRow(f: string[]): CsvTransactionRow {
@@ -45,17 +48,16 @@ function toRow(f: string[]): CsvTransactionRow {
 }
 
 /**
- * The transaction rows of one month file's text. A header line is skipped wherever it appears:
- * a file whose header was written twice must not yield a transaction named after the header,
- * while a transaction whose id happens to be a column name is kept. A byte-order mark at the
- * start is skipped too.
+ * The transaction rows of one month file's text. Only the first row can be the header; a
+ * transaction whose id happens to be a column name is kept. A byte-order mark at the start is
+ * skipped too.
  */
 export function parseTransactionsCsv(text: string): CsvTransactionRow[] {
   const lines = parseCsvLines(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
   const rows: CsvTransactionRow[] = [];
   lines.forEach((fields, index) => {
     const n = index + 1;
-    if (fields.length === 0 || isHeader(fields)) return;
+    if (fields.length === 0 || (index === 0 && isHeader(fields))) return;
     if (fields.length < MIN_FIELDS) {
       logger.warn(`Skipping malformed CSV row ${n}: expected 11+ columns, got ${fields.length}`);
       return;

@@ -1,10 +1,6 @@
 import type { CsvTransactionRow } from './CsvTransactionRow.js';
+import { writtenAt } from './writtenAt.js';
 
-/** A row's write time as a moment; a time that cannot be read comes before every other. */
-function writtenAt(row: CsvTransactionRow): number {
-  const time = Date.parse(row.syncedAt);
-  return Number.isNaN(time) ? -Infinity : time;
-}
 
 /**
  * The state of each transaction of an account's rows, given in reading order. The row written last
@@ -16,7 +12,7 @@ function writtenAt(row: CsvTransactionRow): number {
 export function resolveTransactionStates(rows: CsvTransactionRow[]): { active: CsvTransactionRow[]; removed: string[] } {
   const deciding = new Map<string, { row: CsvTransactionRow; at: number }>();
   for (const row of rows) {
-    const at = writtenAt(row);
+    const at = writtenAt(row.syncedAt);
     const current = deciding.get(row.plaidTransactionId);
     if (current === undefined || at >= current.at) deciding.set(row.plaidTransactionId, { row, at });
   }

@@ -13,7 +13,8 @@ export interface TrailBucket {
 /**
  * One account's share of a sync as trail rows sorted into month files: "added" rows, then
  * "modified" rows (only the items whose bank account is the account's), then "removed" rows.
- * Added and modified rows go to their transaction's month, removals to the month of `now`.
+ * Added and modified rows go to their transaction's month, removals to the month of `now`; every
+ * row carries `syncedAt`.
  * Buckets keep the order in which they were first used.
  */
 export function trailBuckets(
@@ -22,8 +23,8 @@ export function trailBuckets(
   removed: ReadonlyArray<{ transactionId: string }>,
   plaidAccountId: string | null,
   now: Date,
+  syncedAt: string = now.toISOString(),
 ): TrailBucket[] {
-  const syncedAt = now.toISOString();
   const buckets = new Map<string, TrailBucket>();
   const put = (ym: { year: string; month: string }, row: string) => {
     const key = `${ym.year}/${ym.month}`;

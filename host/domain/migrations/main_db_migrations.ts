@@ -16,6 +16,7 @@ import { migration as m014 } from './014-create-market-cache-table.js';
 import { migration as m015 } from './015-add-fk-indexes.js';
 import { migration as m016 } from './016-create-audit-outbox-table.js';
 import { migration as m017 } from './017-add-live-transaction-indexes.js';
+import { migration as m018 } from './018-create-audit-trail-clock-table.js';
 
 /** Every migration of the main database, in the order in which they run. */
 export const main_db_migrations: readonly Migration[] = [
@@ -36,4 +37,5 @@ export const main_db_migrations: readonly Migration[] = [
   m015,
   m016,
   m017,
+  m018,
 ];

@@ -23,6 +23,7 @@ const TABLES: Record<string, string[]> = {
   WatchlistSymbol: ['id:I*', 'watchlistId:I!', 'symbol:varchar(10)!', 'sortOrder:I!', ...ts],
   MarketCache: ['key:V*', 'type:varchar(16)!', 'data:X!', 'expiresAt:DT!', 'createdAt:DT!'],
   AuditOutbox: ['id:I*', 'remoteId:V!', 'year:varchar(4)!', 'month:varchar(2)!', 'rows:X!', 'createdAt:DT!'],
+  AuditTrailClock: ['remoteId:V!*', 'syncedAt:varchar(24)!'],
 };
 
 // [table, index, unique, columns, partial condition]
@@ -78,7 +79,7 @@ afterEach(async () => {
 });
 
 describe('schema after a fresh migration', () => {
-  it('has exactly the ten tables with their columns in order', async () => {
+  it('has exactly the eleven tables with their columns in order', async () => {
     database = await createTestDatabase();
     const h = getSqliteHandle();
     const tables = (h.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'MigrationMeta' ORDER BY name").all() as { name: string }[]).map((r) => r.name);
@@ -121,6 +122,7 @@ describe('schema after a fresh migration', () => {
     expect(names.indexOf('015-add-fk-indexes')).toBe(14);
     expect(names.indexOf('016-create-audit-outbox-table')).toBe(15);
     expect(names.indexOf('017-add-live-transaction-indexes')).toBe(16);
+    expect(names.indexOf('018-create-audit-trail-clock-table')).toBe(17);
     expect(names.every((n) => /^\d{3}-[a-z]+(-[a-z]+)*$/.test(n))).toBe(true);
     expect(h.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(h.pragma('journal_mode', { simple: true })).toBe('wal');
