@@ -222,6 +222,52 @@ describe('rebuild from the data folder', () => {
     expect((await transactions()).map((t) => t.plaidTransactionId).sort()).toEqual([...ids, 't1'].sort());
   });
 
+  it('a month-file entry that is a folder fails its account folder, which keeps its account; the next folder is imported', async () => {
+    folder('acc1', meta('Card', 'p1'), { '2026/03.csv': HEADER + row('t1') });
+    fs.mkdirSync(path.join(bench.dataDir, 'acc1', '2026', '05.csv'));
+    folder('acc2', meta('Other', 'p2'), { '2026/03.csv': HEADER + row('x1') });
+    const result = (await invoke(IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV)).payload.importResult;
+    expect(result).toEqual({
+      accountsCreated: 2,
+      accountsUpdated: 0,
+      transactionsImported: 1,
+      transactionsRemoved: 0,
+      errors: ['Failed to import "Card". Please check the data and try again.'],
+    });
+    expect((await transactions()).map((t) => t.plaidTransactionId)).toEqual(['x1']);
+    expect(bench.logs.some((l) => l.startsWith('[ERROR] Failed to import account acc1'))).toBe(true);
+  });
+
+  it('a rebuild that fails part-way (its database transaction lost) leaves the database as it was and answers the generic failure', async () => {
+    const kept = await insertAccount(bench.test, 'acc0', 'p0', { name: 'Unknown Account' });
+    await bench.test.db
+      .insertInto('Transaction')
+      .values({ plaidTransactionId: 'old', accountId: kept, amount: 1, date: '2026-01-01', name: 'Old', pending: 0, uuid: 'u-old', createdAt: 'x', updatedAt: 'x' } as never)
+      .execute();
+    const before = { accounts: await accounts(), transactions: await transactions() };
+    folder('acc0', meta('Named now', 'p0'), { '2026/03.csv': HEADER + row('old', 'modified') + row('t1') });
+    folder('acc1', meta('Card', 'p1'), { '2026/03.csv': HEADER + row('t2') });
+    folder('acc2', meta('Other', 'p2'), { '2026/03.csv': HEADER + row('x1') });
+    // The second folder's batch ends the transaction under the rebuild (as SQLite does on some
+    // I/O failures), so nothing it would commit can be trusted.
+    const service = ioc<UpsertTransactionService>('domain/transaction/upsertTransactionService');
+    let calls = 0;
+    ioc.bind('domain/transaction/upsertTransactionService', {
+      upsertBatch: async (a: never[], m: never[], r: never[], id: number, options: { transaction: any }) => {
+        calls += 1;
+        if (calls === 2) {
+          await sql`ROLLBACK`.execute(options.transaction);
+          throw new Error('disk I/O error');
+        }
+        return service.upsertBatch(a, m, r, id, options as never);
+      },
+    });
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV)).toMatchObject({ status: 'fail', type: 'generic' });
+    expect({ accounts: await accounts(), transactions: await transactions() }).toEqual(before);
+    ioc.bind('domain/transaction/upsertTransactionService', service);
+    expect((await invoke(IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV)).payload.importResult).toMatchObject({ accountsCreated: 2, accountsUpdated: 1, transactionsImported: 4, errors: [] });
+  });
+
   it(`sends the rows ${BATCH_SIZE} at a time, modified items and removals in separate calls`, async () => {
     const rows = Array.from({ length: 1_203 }, (_, i) => row(`t${String(i).padStart(4, '0')}`)).join('');
     const removals = Array.from({ length: 501 }, (_, i) => row(`t${String(i).padStart(4, '0')}`, 'removed', '2027-02-01T00:00:00.000Z')).join('');
