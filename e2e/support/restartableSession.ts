@@ -24,7 +24,7 @@ export interface RestartableSession {
   close(): Promise<void>;
 }
 
-export async function openRestartableSession(options: { prefix: string; sandbox: SandboxOptions }): Promise<RestartableSession> {
+export async function openRestartableSession(options: { prefix: string; sandbox: SandboxOptions; env?: Record<string, string> }): Promise<RestartableSession> {
   const tools = fakeDesktopTools({ prefix: `${options.prefix}bin-` });
   const configHome = fs.mkdtempSync(path.join(os.tmpdir(), options.prefix));
   const sandbox = await startSandbox(options.sandbox);
@@ -35,7 +35,7 @@ export async function openRestartableSession(options: { prefix: string; sandbox:
     browser,
     async start() {
       // A display, so that the host offers the picker stand-in.
-      session.host = await startHost({ configHome, env: { KIVO_API_URL: sandbox.url, ...tools.env } });
+      session.host = await startHost({ configHome, env: { KIVO_API_URL: sandbox.url, ...tools.env, ...options.env } });
       session.app = await openSignedInPage(session.host, { browser });
     },
     async stop() {

@@ -107,6 +107,7 @@ export class ImportFromCsvJob {
             // A folder whose trail lacks rows the database already holds would bring older values back.
             if (unwritten.has(folder.remoteId)) throw unwritten.get(folder.remoteId);
             await this.importFolder(transaction, folder, result);
+            logger.debug(`ImportFromCsvJob: imported account folder ${folder.remoteId}`);
           } catch (err) {
             if (err instanceof TransactionLost) throw err.cause;
             logger.error(`Failed to import account ${folder.remoteId}`, err);
