@@ -22,6 +22,9 @@ interface Bucket {
   texts: string[];
 }
 
+/** A list as one bound JSON text, however long it is. */
+const inJson = <T>(values: readonly T[]) => sql<T>`(SELECT value FROM json_each(${JSON.stringify(values)}))`;
+
 /** One flush at a time in this process, so no outbox entry is appended twice by two flushes. */
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -29,7 +32,7 @@ async function deleteEntries(ids: number[]): Promise<void> {
   if (ids.length === 0) return;
   await getConnection()
     .deleteFrom('AuditOutbox')
-    .where('id', 'in', sql<number>`(SELECT value FROM json_each(${JSON.stringify(ids)}))`)
+    .where('id', 'in', inJson(ids))
     .execute();
 }
 
@@ -55,7 +58,7 @@ async function flush(remoteIds: readonly string[] | undefined): Promise<OutboxFl
   const db = getConnection();
   let query = db.selectFrom('AuditOutbox').select(['id', 'remoteId', 'year', 'month', 'rows']).orderBy('id');
   if (remoteIds !== undefined) {
-    query = query.where('remoteId', 'in', sql<string>`(SELECT value FROM json_each(${JSON.stringify(remoteIds)}))`);
+    query = query.where('remoteId', 'in', inJson(remoteIds));
   }
   const pending = await query.execute();
   if (pending.length === 0) return outcome;
@@ -87,7 +90,7 @@ async function flush(remoteIds: readonly string[] | undefined): Promise<OutboxFl
 
   // The description follows the rows, from the account as the database holds it now.
   const written = [...outcome.written];
-  const accounts = written.length === 0 ? [] : await db.selectFrom('Account').selectAll().where('deletedAt', 'is', null).where('remoteId', 'in', written).execute();
+  const accounts = written.length === 0 ? [] : await db.selectFrom('Account').selectAll().where('deletedAt', 'is', null).where('remoteId', 'in', inJson(written)).execute();
   await Promise.all(
     accounts.map((account) => writeAccountDescription(account).catch((err: unknown) => void outcome.failures.set(account.remoteId, err))),
   );
