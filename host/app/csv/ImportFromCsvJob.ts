@@ -4,7 +4,7 @@ import type { CsvImportResultDTO } from '../../../shared/dto/CsvImportResultDTO.
 import type { AccountTable } from '../../domain/account/AccountTable.js';
 import type { Database } from '../../domain/Database.js';
 import { chunks } from '../../domain/chunks.js';
-import { getConnection } from '../../domain/connection.js';
+import { getConnection, getSqliteHandle } from '../../domain/connection.js';
 import { ioc } from '../../domain/ioc.js';
 import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';
@@ -41,12 +41,8 @@ function isBlank(value: string | null): boolean {
   return value === null || value === '';
 }
 
-/** A savepoint that cannot be rolled back to: the database transaction itself is gone. */
-class TransactionLost extends Error {}
-
 /**
- * Runs one step in a savepoint: on failure the step's writes are undone and the failure passes
- * on. When even the undo fails, nothing of the rebuild can be trusted: that fails the whole run.
+ * Runs one step in a savepoint: on failure the step's writes are undone and the failure passes on.
  */
 async function inSavepoint<T>(transaction: Kysely<Database>, work: () => Promise<T>): Promise<T> {
   await sql`SAVEPOINT rebuild_step`.execute(transaction);
@@ -54,12 +50,9 @@ async function inSavepoint<T>(transaction: Kysely<Database>, work: () => Promise
   try {
     value = await work();
   } catch (err) {
-    try {
-      await sql`ROLLBACK TO rebuild_step`.execute(transaction);
-      await sql`RELEASE rebuild_step`.execute(transaction);
-    } catch (undo) {
-      throw new TransactionLost('The rebuild\'s database transaction was lost', { cause: undo });
-    }
+    // Without a transaction left to undo into, the caller sees that and fails the whole run.
+    await sql`ROLLBACK TO rebuild_step`.execute(transaction).catch(() => undefined);
+    await sql`RELEASE rebuild_step`.execute(transaction).catch(() => undefined);
     throw err;
   }
   await sql`RELEASE rebuild_step`.execute(transaction);
@@ -109,7 +102,9 @@ export class ImportFromCsvJob {
             await this.importFolder(transaction, folder, result);
             logger.debug(`ImportFromCsvJob: imported account folder ${folder.remoteId}`);
           } catch (err) {
-            if (err instanceof TransactionLost) throw err.cause;
+            // SQLite ends the whole transaction on some failures (a full disk, an I/O error): what
+            // follows would no longer be undone with the rest, so the run fails as a whole.
+            if (!getSqliteHandle().inTransaction) throw err;
             logger.error(`Failed to import account ${folder.remoteId}`, err);
             const name = metaText(folder.meta, 'accountName') ?? 'Unknown account';
             result.errors.push(`Failed to import "${name}". Please check the data and try again.`);
