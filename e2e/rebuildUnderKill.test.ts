@@ -7,7 +7,6 @@ import { databaseState, readDatabase } from './support/readDatabase.js';
 import { openRestartableSession, type RestartableSession } from './support/restartableSession.js';
 import { signInInBrowser } from './support/signInInBrowser.js';
 import { syncEachAccount } from './support/syncEachAccount.js';
-import { until } from './support/until.js';
 
 let session: RestartableSession;
 
@@ -18,7 +17,7 @@ async function start(): Promise<void> {
   expect(await invoke('bootstrap:wait-for-ready')).toMatchObject({ status: 'ok' });
 }
 
-const FOLDER_DONE = /ImportFromCsvJob: imported account folder/g;
+const FOLDER_DONE = /ImportFromCsvJob: imported account folder/;
 const accountCount = () => readDatabase(session.host!.dataFolder, (db) => db.prepare('SELECT COUNT(*) AS n FROM Account').get()) as { n: number };
 
 /**
@@ -27,13 +26,14 @@ const accountCount = () => readDatabase(session.host!.dataFolder, (db) => db.pre
  */
 async function rebuildAndKill(folders: number): Promise<boolean> {
   const running = session.host!;
-  const mark = running.logs().length;
   let answered = false;
   const reply = session.app!.page.evaluate(() => window.hostBridge.invoke('account:import-from-csv')).then(
     () => (answered = true),
     () => undefined,
   );
-  if (folders > 0) await until(() => answered || (running.logs().slice(mark).match(FOLDER_DONE)?.length ?? 0) >= folders, `folder ${folders} of the rebuild`);
+  // Each round runs on a fresh host, so its output holds this rebuild's lines only; the wait
+  // ends on the output chunk that brings the n-th line, not at a polling interval.
+  if (folders > 0) await running.waitForLog(new RegExp(`(?:${FOLDER_DONE.source}[\\s\\S]*?){${folders}}`), 30_000);
   const ended = new Promise((resolve) => running.child.once('exit', resolve));
   running.child.kill('SIGKILL');
   await ended;
