@@ -86,7 +86,7 @@ describe('a rebuild killed part-way', () => {
         await start();
       }
     }
-    // Most kills fell inside the rebuild (after some of its folders were written, before the commit).
+    // Kills fell inside the rebuild too (after some of its folders were written, before the commit).
     expect(interrupted.filter((moment) => moment > 0).length, `interrupted after folders ${interrupted.join(', ')}`).toBeGreaterThan(0);
 
     // The set-up screen still offers the rebuild, and the rebuild gives the service's data.
