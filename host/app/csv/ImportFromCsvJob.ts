@@ -10,6 +10,7 @@ import { timestamp } from '../../domain/Model.js';
 import { refreshPlannerStatistics } from '../../domain/refreshPlannerStatistics.js';
 import { generateUUID } from '../../domain/transaction/generateUUID.js';
 import type { UpsertTransactionService } from '../../domain/transaction/UpsertTransactionService.js';
+import { resolveRemovals } from '../account/resolveRemovals.js';
 import type { AccountMeta } from './AccountMeta.js';
 import type { CsvAccountFolder } from './CsvAccountFolder.js';
 import type { CsvTransactionRow } from './CsvTransactionRow.js';
@@ -121,7 +122,8 @@ export class ImportFromCsvJob {
         }
         itemsDone = true;
         for (const batch of chunks(removals, BATCH_SIZE)) {
-          if (!(await inSavepoint(() => upsert.upsertBatch([], [], batch, account.id, { transaction })))) return;
+          // Only the rows this account holds: a removal in its trail leaves alone the row that moved to another account.
+          if (!(await inSavepoint(async () => upsert.upsertBatch([], [], await resolveRemovals(batch, account.id, transaction), account.id, { transaction })))) return;
         }
       });
     if (itemsDone) result.transactionsImported += active.length;
