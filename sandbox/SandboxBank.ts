@@ -296,7 +296,7 @@ export class SandboxBank {
   /**
    * When set, a sync lists each change since the cursor as it was made instead of the net change:
    * a transaction added and removed since then is in `added` and in `removed`, one changed twice is
-   * listed twice (the older copy first). Both are shapes a real service's change feed can take.
+   * listed twice (the older copy first; in `added` while it is new since the cursor). Both are shapes a real service's change feed can take.
    */
   listEveryChange: boolean;
 
@@ -538,9 +538,10 @@ export class SandboxBank {
       for (const c of changes) {
         if (c.kind === 'remove') {
           if (before.has(c.transactionId) || added.has(c.transactionId)) reply.removed.push({ transactionId: c.transactionId });
-        } else if (before.has(c.txn.transactionId) || added.has(c.txn.transactionId)) {
+        } else if (before.has(c.txn.transactionId)) {
           reply.modified.push(c.txn);
         } else {
+          // New since the cursor: each of its copies is an added item.
           added.add(c.txn.transactionId);
           reply.added.push(c.txn);
         }
@@ -595,13 +596,17 @@ export class SandboxBank {
     return account;
   }
 
+  /** Changes fields of a current transaction (same id), as a new version of its link. */
+  changeTransaction(transactionId: string, fields: Partial<Omit<SandboxTransaction, 'transactionId'>>): void {
+    const link = this.links.find((l) => l.current.has(transactionId));
+    if (!link) throw new Error(`No current transaction ${transactionId}`);
+    this.commit(link, [{ kind: 'put', txn: { ...link.current.get(transactionId)!, ...fields } }]);
+  }
+
   /** Moves a current transaction (same id) to another account of its link, as a new version. */
   moveTransaction(transactionId: string, toRemoteId: string): void {
-    const link = this.linkOfRemoteId(toRemoteId);
-    const txn = link.current.get(transactionId);
-    if (!txn) throw new Error(`No current transaction ${transactionId} in the link of ${toRemoteId}`);
-    const to = link.accounts.find((a) => a.id === toRemoteId)!;
-    this.commit(link, [{ kind: 'put', txn: { ...txn, accountId: to.plaidAccountId } }]);
+    const to = this.linkOfRemoteId(toRemoteId).accounts.find((a) => a.id === toRemoteId)!;
+    this.changeTransaction(transactionId, { accountId: to.plaidAccountId });
   }
 
   /**

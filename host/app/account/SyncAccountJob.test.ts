@@ -9,7 +9,7 @@ import { hasToken, storeToken } from '../auth/tokenFile.js';
 import { writePrefs } from '../setup/preferences.js';
 import { ImportFromCsvJob } from '../csv/ImportFromCsvJob.js';
 import { parseTransactionsCsv } from '../csv/parseTransactionsCsv.js';
-import { insertAccount, openAccountTestBench, serviceState, syncTxn, type AccountTestBench } from '../testing/accountTestBench.js';
+import { insertAccount, openAccountTestBench, rebuildFromTrail, serviceState, syncTxn, type AccountTestBench } from '../testing/accountTestBench.js';
 import { sandboxState } from '../testing/sandboxState.js';
 import { NO_DIFFERENCES, serviceDifferences } from '../testing/serviceDifferences.js';
 import { writeLeftoverAuditTrail } from '../csv/writeLeftoverAuditTrail.js';
@@ -101,12 +101,7 @@ function fillDisk(): () => void {
   };
 }
 
-async function rebuiltState(): Promise<Array<Record<string, unknown>>> {
-  await bench.swapDatabase();
-  const result = await new ImportFromCsvJob().perform();
-  expect(result.errors).toEqual([]);
-  return serviceState(bench.test);
-}
+const rebuiltState = () => rebuildFromTrail(bench);
 
 describe('account sync against the sandbox', () => {
   it('first sync sends {}, the next the stored cursor; pending rows that post, modifications and removals end in the service\'s state', async () => {

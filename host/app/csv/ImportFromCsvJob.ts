@@ -10,12 +10,12 @@ import { timestamp } from '../../domain/Model.js';
 import { refreshPlannerStatistics } from '../../domain/refreshPlannerStatistics.js';
 import { generateUUID } from '../../domain/transaction/generateUUID.js';
 import type { UpsertTransactionService } from '../../domain/transaction/UpsertTransactionService.js';
-import { resolveRemovals } from '../account/resolveRemovals.js';
 import type { AccountMeta } from './AccountMeta.js';
 import type { CsvAccountFolder } from './CsvAccountFolder.js';
 import type { CsvTransactionRow } from './CsvTransactionRow.js';
 import { csvRowToSyncTransaction } from './csvRowToSyncTransaction.js';
 import { flushAuditOutbox } from './flushAuditOutbox.js';
+import { notHeldElsewhere } from './notHeldElsewhere.js';
 import { assertPlainPathComponent } from './isPlainPathComponent.js';
 import { parseTransactionsCsv } from './parseTransactionsCsv.js';
 import { resolveTransactionStates } from './resolveTransactionStates.js';
@@ -122,8 +122,7 @@ export class ImportFromCsvJob {
         }
         itemsDone = true;
         for (const batch of chunks(removals, BATCH_SIZE)) {
-          // Only the rows this account holds: a removal in its trail leaves alone the row that moved to another account.
-          if (!(await inSavepoint(async () => upsert.upsertBatch([], [], await resolveRemovals(batch, account.id, transaction), account.id, { transaction })))) return;
+          if (!(await inSavepoint(async () => upsert.upsertBatch([], [], await notHeldElsewhere(batch, account.id, transaction), account.id, { transaction })))) return;
         }
       });
     if (itemsDone) result.transactionsImported += active.length;
