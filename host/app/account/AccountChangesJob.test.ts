@@ -153,18 +153,17 @@ describe('a cursor the service refuses', () => {
   });
 
   it.each([
-    ['400 "Invalid cursor"', { status: 400, body: { error: 'Invalid cursor' } }, 'ok'],
-    ['403', { status: 403 }, 'ok'],
-    ['422', { status: 422 }, 'ok'],
-    ['400 twice (the full listing is refused too)', { status: 400, times: 2 }, 'generic'],
-    ['404 (not retried)', { status: 404 }, 'not found'],
-    ['500 (not retried)', { status: 500 }, 'generic'],
-  ])('a sync that sent a cursor and got %s', async (_label, forced, outcome) => {
+    ['400 "Invalid cursor"', { status: 400, body: { error: 'Invalid cursor' } }, 'ok', true],
+    ['403', { status: 403 }, 'ok', true],
+    ['422', { status: 422 }, 'ok', true],
+    ['400 twice (the full listing is refused too)', { status: 400, times: 2 }, 'generic', true],
+    ['404 (not retried)', { status: 404 }, 'not found', false],
+    ['500 (not retried)', { status: 500 }, 'generic', false],
+  ])('a sync that sent a cursor and got %s', async (_label, forced, outcome, retried) => {
     const a = await insertAccount(bench.test, 'ra', 'pa', { syncCursor: 'c0' });
     sandbox.control.force({ path: /sync-data$/, ...forced });
     sandbox.control.force({ path: /sync-data$/, status: 200, body: reply({ added: [syncTxn('a1', 'pa')], accountBalances: balances('pa') }) });
     const answer = await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a });
-    const retried = outcome === 'ok' || forced.times === 2;
     expect(syncBodies()).toEqual(retried ? ['{"cursor":"c0"}', '{}'] : ['{"cursor":"c0"}']);
     if (outcome === 'ok') {
       expect(answer).toEqual({ status: 'ok', message: 'Sync complete' });

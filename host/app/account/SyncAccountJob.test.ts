@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
 import { startSandbox, type Sandbox } from '../../../sandbox/startSandbox.js';
@@ -397,7 +398,8 @@ describe('sync and rebuild exact under faults', () => {
     const a = await insertAccount(bench.test, 'ra', 'pa', { syncCursor: 'c0' });
     await insertAccount(bench.test, 'rb', 'pb', { syncCursor: 'c0' });
     // Account B's item cannot be stored, after A's have been applied in the same transaction.
-    forceReply(reply({ added: [syncTxn('a1', 'pa'), syncTxn('b1', 'pb', { date: 'soon' })] }));
+    await sql`CREATE TRIGGER refuse_b1 BEFORE INSERT ON "Transaction" WHEN NEW."plaidTransactionId" = 'b1' BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(bench.test.db);
+    forceReply(reply({ added: [syncTxn('a1', 'pa'), syncTxn('b1', 'pb')] }));
     expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toMatchObject({ status: 'fail' });
     expect(await txnRows()).toEqual([]);
     expect((await bench.test.db.selectFrom('Account').select('syncCursor').execute()).map((r) => r.syncCursor)).toEqual(['c0', 'c0']);
