@@ -43,7 +43,7 @@ async function appendFolder(remoteId: string, buckets: Bucket[], done: number[])
     buckets.map(async (bucket) => {
       await fs.mkdir(path.join(dir, bucket.year), { recursive: true });
       await appendRows(path.join(dir, bucket.year, `${bucket.month}.csv`), bucket.texts);
-      done.push(...bucket.ids);
+      for (const id of bucket.ids) done.push(id);
     }),
   );
   for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
