@@ -603,6 +603,13 @@ export class SandboxBank {
     this.commit(link, [{ kind: 'put', txn: { ...link.current.get(transactionId)!, ...fields } }]);
   }
 
+  /** Removes a current transaction, as a new version of its link. */
+  removeTransaction(transactionId: string): void {
+    const link = this.links.find((l) => l.current.has(transactionId));
+    if (!link) throw new Error(`No current transaction ${transactionId}`);
+    this.commit(link, [{ kind: 'remove', transactionId }]);
+  }
+
   /** Moves a current transaction (same id) to another account of its link, as a new version. */
   moveTransaction(transactionId: string, toRemoteId: string): void {
     const to = this.linkOfRemoteId(toRemoteId).accounts.find((a) => a.id === toRemoteId)!;

@@ -86,6 +86,9 @@ describe('every account of a bank link ends with the link\'s whole history', () 
         const mate = twoAccountLink()[1];
         const local = (await localAccounts()).find((a) => a.remoteId === mate.id)!;
         expect(await invoke(IPC_CHANNELS.ACCOUNT_DELETE_LOCAL, { accountIds: [local.id] })).toMatchObject({ status: 'ok' });
+        // Meanwhile the service removes one of its rows, which its trail still holds, and moves another.
+        bank().removeTransaction(bank().transactions(mate.id).at(-1)!.transactionId);
+        bank().moveTransaction(bank().transactions(mate.id).at(-1)!.transactionId, twoAccountLink()[0].id);
         return mate.id;
       },
     ],

@@ -16,6 +16,7 @@ import { assertPlainPathComponent } from '../csv/isPlainPathComponent.js';
 import { NO_DATA_PATH_MESSAGE } from '../csv/openAccountFolder.js';
 import { flushAuditOutbox, type OutboxFlush } from '../csv/flushAuditOutbox.js';
 import { queueAuditRows } from '../csv/queueAuditRows.js';
+import { trailActiveIds } from '../csv/trailActiveIds.js';
 import { writeAccountDescription } from '../csv/writeAccountDescription.js';
 import { getCsvDataPath } from '../setup/preferences.js';
 import { collectPlaidAccountIds } from './collectPlaidAccountIds.js';
@@ -238,6 +239,17 @@ export class AccountChangesJob {
       return [...(added.get(plaidId) ?? []), ...(modified.get(plaidId) ?? [])];
     };
     const listed = cursor === null ? [...settled.added, ...settled.modified].map((tx) => tx.transactionId) : null;
+    // An account without a cursor may have lost its rows here (deleted locally, a new database)
+    // while its trail kept them: what the trail holds and the listing does not is removed there too,
+    // or a rebuild would bring it back.
+    const trailOnly = new Map<number, SyncRemoval[]>();
+    if (listed) {
+      for (const local of linked.filter((l) => !l.syncCursor)) {
+        const here = new Set(itemsOf(local).map((tx) => tx.transactionId));
+        const gone = (await trailActiveIds(local.remoteId)).filter((id) => !here.has(id)).map((transactionId) => ({ transactionId }));
+        if (gone.length > 0) trailOnly.set(local.id, gone);
+      }
+    }
     const upsert = ioc<UpsertTransactionService>('domain/transaction/upsertTransactionService');
     const matcher = ioc<MerchantMatcherService>('domain/merchant/merchantMatcherService');
     const now = new Date();
@@ -261,7 +273,7 @@ export class AccountChangesJob {
         }
         // The trail also records what left this account for another of the link, and what the
         // reply both listed for it and removed, so that a rebuild ends as the database does.
-        const trailRemovals = distinctRemovals(r, settled.removedListed.get(plaidId) ?? [], movedAway.get(local.id) ?? []);
+        const trailRemovals = distinctRemovals(r, settled.removedListed.get(plaidId) ?? [], movedAway.get(local.id) ?? [], trailOnly.get(local.id) ?? []);
         await queueAuditRows(transaction, local, a, m, trailRemovals, now);
       }
       for (const local of linked) {
