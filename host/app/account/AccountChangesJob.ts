@@ -62,16 +62,17 @@ async function liveAccountsWithPlaidIds(plaidAccountIds: string[]): Promise<Acco
 }
 
 /** Live transactions of the local account whose bank ids the listing does not hold, by local id. */
-async function unlistedTransactions(db: Kysely<Database>, localAccountId: number, listed: string[]): Promise<SyncRemoval[]> {
+async function unlistedTransactions(db: Kysely<Database>, localAccountId: number, listed: ReadonlySet<string>): Promise<SyncRemoval[]> {
   const rows = await db
     .selectFrom('Transaction')
     .select('plaidTransactionId')
     .where('accountId', '=', localAccountId)
     .where('deletedAt', 'is', null)
-    .where('plaidTransactionId', 'not in', jsonList(listed))
     .orderBy('id')
     .execute();
-  return rows.map((row) => ({ transactionId: row.plaidTransactionId }));
+  const unlisted: SyncRemoval[] = [];
+  for (const row of rows) if (!listed.has(row.plaidTransactionId)) unlisted.push({ transactionId: row.plaidTransactionId });
+  return unlisted;
 }
 
 /**
@@ -82,32 +83,36 @@ async function unlistedTransactions(db: Kysely<Database>, localAccountId: number
 async function moveToListedAccounts(
   db: Kysely<Database>,
   linked: AccountRow[],
-  itemsOf: (local: AccountRow) => SyncTransaction[],
+  items: readonly SyncTransaction[],
   at: string,
 ): Promise<Map<number, SyncRemoval[]>> {
   const movedAway = new Map<number, SyncRemoval[]>();
-  const linkIds = linked.map((local) => local.id);
-  for (const local of linked) {
-    const items = itemsOf(local);
-    if (items.length === 0 || linked.length < 2) continue;
-    const elsewhere = await db
-      .selectFrom('Transaction')
-      .select(['id', 'plaidTransactionId', 'accountId'])
-      .where('plaidTransactionId', 'in', jsonList(items.map((tx) => tx.transactionId)))
-      .where('accountId', '!=', local.id)
-      .where('accountId', 'in', jsonList(linkIds))
-      .execute();
-    if (elsewhere.length === 0) continue;
-    await db
-      .updateTable('Transaction')
-      .set({ accountId: local.id, updatedAt: at })
-      .where('id', 'in', jsonList(elsewhere.map((row) => row.id)))
-      .execute();
-    for (const row of elsewhere) {
-      const list = movedAway.get(row.accountId);
-      if (list) list.push({ transactionId: row.plaidTransactionId });
-      else movedAway.set(row.accountId, [{ transactionId: row.plaidTransactionId }]);
-    }
+  if (linked.length < 2 || items.length === 0) return movedAway;
+  const localOf = new Map(linked.map((local) => [local.plaidAccountId as string, local.id]));
+  const owner = new Map<string, number>();
+  for (const tx of items) {
+    const local = localOf.get(String(tx.accountId ?? ''));
+    if (local !== undefined) owner.set(tx.transactionId, local);
+  }
+  const held = await db
+    .selectFrom('Transaction')
+    .select(['id', 'plaidTransactionId', 'accountId'])
+    .where('plaidTransactionId', 'in', jsonList([...owner.keys()]))
+    .where('accountId', 'in', jsonList(linked.map((local) => local.id)))
+    .execute();
+  const arriving = new Map<number, number[]>();
+  for (const row of held) {
+    const to = owner.get(row.plaidTransactionId)!;
+    if (to === row.accountId) continue;
+    const ids = arriving.get(to);
+    if (ids) ids.push(row.id);
+    else arriving.set(to, [row.id]);
+    const away = movedAway.get(row.accountId);
+    if (away) away.push({ transactionId: row.plaidTransactionId });
+    else movedAway.set(row.accountId, [{ transactionId: row.plaidTransactionId }]);
+  }
+  for (const [to, ids] of arriving) {
+    await db.updateTable('Transaction').set({ accountId: to, updatedAt: at }).where('id', 'in', jsonList(ids)).execute();
   }
   return movedAway;
 }
@@ -238,7 +243,8 @@ export class AccountChangesJob {
       const plaidId = local.plaidAccountId as string;
       return [...(added.get(plaidId) ?? []), ...(modified.get(plaidId) ?? [])];
     };
-    const listed = cursor === null ? [...settled.added, ...settled.modified].map((tx) => tx.transactionId) : null;
+    const settledItems = [...settled.added, ...settled.modified];
+    const listed = cursor === null ? new Set(settledItems.map((tx) => tx.transactionId)) : null;
     // An account without a cursor may have lost its rows here (deleted locally, a new database)
     // while its trail kept them: what the trail holds and the listing does not is removed there too,
     // or a rebuild would bring it back.
@@ -256,7 +262,7 @@ export class AccountChangesJob {
     const at = timestamp(now);
     const applied: string[] = [];
     await db.transaction().execute(async (transaction) => {
-      const movedAway = await moveToListedAccounts(transaction, linked, itemsOf, at);
+      const movedAway = await moveToListedAccounts(transaction, linked, settledItems, at);
       for (const local of linked) {
         const plaidId = local.plaidAccountId as string;
         const a = added.get(plaidId) ?? [];

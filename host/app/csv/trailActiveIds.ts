@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { getCsvDataPath } from '../setup/preferences.js';
 import { collectCsvFiles } from './collectCsvFiles.js';
-import { fileExists } from './fileExists.js';
+import { isDirectory } from './isDirectory.js';
 import { assertPlainPathComponent } from './isPlainPathComponent.js';
 import { parseTransactionsCsv } from './parseTransactionsCsv.js';
 import { resolveTransactionStates } from './resolveTransactionStates.js';
@@ -13,7 +13,8 @@ export async function trailActiveIds(remoteId: string): Promise<string[]> {
   if (dataPath === null) return [];
   assertPlainPathComponent(remoteId);
   const dir = path.join(dataPath, remoteId);
-  if (!(await fileExists(dir))) return [];
+  // No folder yet (or something else in its place, which the trail's writer reports): no rows.
+  if (!(await isDirectory(dir))) return [];
   const rows = [];
   for (const file of await collectCsvFiles(dir)) {
     for (const row of parseTransactionsCsv(await fs.readFile(file, 'utf8'))) rows.push(row);
