@@ -112,6 +112,21 @@ describe('every account of a bank link ends with the link\'s whole history', () 
     expect(serviceDifferences(sandbox, await rebuildFromTrail(bench))).toEqual(NO_DIFFERENCES);
   });
 
+  it('a lost database replaced by a new one and synced without a rebuild: what the service removed meanwhile leaves the trail too', async () => {
+    await syncEveryAccount();
+    sandbox.control.advance();
+    await syncEveryAccount();
+    await bench.swapDatabase();
+    storeToken(token);
+    for (const account of sandbox.control.accounts()) bank().removeTransaction(bank().transactions(account.id).at(-1)!.transactionId);
+    sandbox.control.advance();
+
+    await syncEveryAccount();
+    await syncEveryAccount();
+    expect(await differences()).toEqual(NO_DIFFERENCES);
+    expect(serviceDifferences(sandbox, await rebuildFromTrail(bench))).toEqual(NO_DIFFERENCES);
+  });
+
   it('an account that a reply names without having had the link\'s history gets the full listing before any cursor is stored', async () => {
     const a = await insertAccount(bench.test, 'ra', 'pa', { syncCursor: 'c5' });
     const b = await insertAccount(bench.test, 'rb', 'pb', { syncCursor: 'c2' });

@@ -61,6 +61,11 @@ async function liveAccountsWithPlaidIds(plaidAccountIds: string[]): Promise<Acco
     .execute();
 }
 
+/** Whether the local account holds any transaction row, live or removed. */
+async function holdsAnyRow(db: Kysely<Database>, localAccountId: number): Promise<boolean> {
+  return (await db.selectFrom('Transaction').select('id').where('accountId', '=', localAccountId).limit(1).executeTakeFirst()) !== undefined;
+}
+
 /** Live transactions of the local account whose bank ids the listing does not hold, by local id. */
 async function unlistedTransactions(db: Kysely<Database>, localAccountId: number, listed: ReadonlySet<string>): Promise<SyncRemoval[]> {
   const rows = await db
@@ -245,12 +250,14 @@ export class AccountChangesJob {
     };
     const settledItems = [...settled.added, ...settled.modified];
     const listed = cursor === null ? new Set(settledItems.map((tx) => tx.transactionId)) : null;
-    // An account without a cursor may have lost its rows here (deleted locally, a new database)
-    // while its trail kept them: what the trail holds and the listing does not is removed there too,
-    // or a rebuild would bring it back.
+    // An account without a cursor and without rows here was fetched anew (deleted locally, a new
+    // database) while its trail kept its rows: what the trail holds and the listing does not is
+    // removed there too, or a rebuild would bring it back. A rebuilt account holds what its trail
+    // holds, so the rows here already tell.
     const trailOnly = new Map<number, SyncRemoval[]>();
     if (listed) {
       for (const local of linked.filter((l) => !l.syncCursor)) {
+        if (await holdsAnyRow(db, local.id)) continue;
         const here = new Set(itemsOf(local).map((tx) => tx.transactionId));
         const gone = (await trailActiveIds(local.remoteId)).filter((id) => !here.has(id)).map((transactionId) => ({ transactionId }));
         if (gone.length > 0) trailOnly.set(local.id, gone);
