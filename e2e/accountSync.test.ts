@@ -15,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => session?.close());
 
 describe('syncing from the account sidebar', () => {
-  it('fills the list with one sync per bank, marks a vanished account stale, shows a failed run, and ends at sign-in when the session ends', async () => {
+  it('fills the list with a first sync of every account, then one sync per bank, marks a vanished account stale, shows a failed run, and ends at sign-in when the session ends', async () => {
     const { page, sandbox } = session;
     const pageErrors = collectPageErrors(page);
     const syncAll = page.getByRole('button', { name: 'Sync all accounts' });
@@ -25,13 +25,22 @@ describe('syncing from the account sidebar', () => {
     await page.getByRole('option', { name: 'Past Year' }).click();
     expect(await rows.count()).toBe(0);
 
-    // One sync per bank; afterwards the list holds the synced rows without a reload of the page.
+    // The first run syncs every account on its own (none has had its link's history yet);
+    // afterwards the list holds the synced rows without a reload of the page.
     const banks = sandbox.control.accounts().map((account) => account.institutionName);
     const links = new Set(banks.filter(Boolean)).size + banks.filter((name) => !name).length;
     expect(links).toBeGreaterThan(1);
+    expect(banks.length).toBeGreaterThan(links);
     sandbox.control.clearRequests();
     await syncAll.click();
     await rows.first().waitFor();
+    await expect.poll(() => syncAll.getAttribute('aria-busy')).toBe('false');
+    expect(syncUrls()).toHaveLength(banks.length);
+
+    // From then on, one sync per bank.
+    sandbox.control.clearRequests();
+    await syncAll.click();
+    await expect.poll(() => syncUrls().length).toBe(links);
     await expect.poll(() => syncAll.getAttribute('aria-busy')).toBe('false');
     expect(syncUrls()).toHaveLength(links);
 

@@ -66,6 +66,8 @@ interface Link {
   /** versions[k] holds the changes that lead from version k to version k + 1. */
   versions: Change[][];
   current: Map<string, SandboxTransaction>;
+  /** Bumped by a restore: cursors of an earlier epoch are refused. */
+  epoch?: number;
 }
 
 export class CursorError extends Error {}
@@ -276,6 +278,8 @@ export interface SandboxBankOptions {
   years?: number;
   /** Add a fourth bank whose one account and transactions are in yen. */
   yenAccount?: boolean;
+  /** Replies list every change since the cursor as it was made (see `listEveryChange`). */
+  listEveryChange?: boolean;
 }
 
 /**
@@ -289,8 +293,15 @@ export class SandboxBank {
   private readonly links: Link[] = [];
   private readonly hidden = new Set<string>();
   private readonly usedIds = new Set<string>();
+  /**
+   * When set, a sync lists each change since the cursor as it was made instead of the net change:
+   * a transaction added and removed since then is in `added` and in `removed`, one changed twice is
+   * listed twice (the older copy first; in `added` while it is new since the cursor). Both are shapes a real service's change feed can take.
+   */
+  listEveryChange: boolean;
 
   constructor(options: SandboxBankOptions = {}) {
+    this.listEveryChange = options.listEveryChange ?? false;
     this.seed = options.seed ?? 1;
     this.today = options.today ?? new Date().toISOString().slice(0, 10);
     const years = options.years ?? 3;
@@ -451,15 +462,17 @@ export class SandboxBank {
   }
 
   private cursorOf(link: Link, version: number): string {
-    return Buffer.from(`${link.itemId}:${version}`, 'utf8').toString('base64url');
+    const epoch = link.epoch ? `:${link.epoch}` : '';
+    return Buffer.from(`${link.itemId}:${version}${epoch}`, 'utf8').toString('base64url');
   }
 
   private versionOf(link: Link, cursor: unknown): number {
     if (cursor === undefined || cursor === null || cursor === '') return 0;
     if (typeof cursor !== 'string') throw new CursorError('cursor must be a string');
-    const [itemId, version] = Buffer.from(cursor, 'base64url').toString('utf8').split(':');
+    const [itemId, version, epoch] = Buffer.from(cursor, 'base64url').toString('utf8').split(':');
     const n = Number(version);
-    if (itemId !== link.itemId || !Number.isInteger(n) || n < 0 || n > link.versions.length) {
+    const sameEpoch = Number(epoch ?? 0) === (link.epoch ?? 0);
+    if (itemId !== link.itemId || !sameEpoch || !Number.isInteger(n) || n < 0 || n > link.versions.length) {
       throw new CursorError('Invalid cursor');
     }
     return n;
@@ -496,12 +509,16 @@ export class SandboxBank {
       }
     }
     const reply: SyncReply = { added: [], modified: [], removed: [], nextCursor: this.cursorOf(link, head), accountBalances: [] };
-    for (const id of touched) {
-      const was = before.get(id);
-      const now = link.current.get(id);
-      if (!was && now) reply.added.push(now);
-      else if (was && now && was !== now) reply.modified.push(now);
-      else if (was && !now) reply.removed.push({ transactionId: id });
+    if (this.listEveryChange) {
+      this.listChanges(link, from, before, reply);
+    } else {
+      for (const id of touched) {
+        const was = before.get(id);
+        const now = link.current.get(id);
+        if (!was && now) reply.added.push(now);
+        else if (was && now && was !== now) reply.modified.push(now);
+        else if (was && !now) reply.removed.push({ transactionId: id });
+      }
     }
     reply.accountBalances = link.accounts.map((a) => ({
       plaidAccountId: a.plaidAccountId,
@@ -514,7 +531,104 @@ export class SandboxBank {
     return reply;
   }
 
+  /** Each change since `from` as it was made, into the reply's three lists. */
+  private listChanges(link: Link, from: number, before: Map<string, SandboxTransaction>, reply: SyncReply): void {
+    const added = new Set<string>();
+    for (const changes of link.versions.slice(from)) {
+      for (const c of changes) {
+        if (c.kind === 'remove') {
+          if (before.has(c.transactionId) || added.has(c.transactionId)) reply.removed.push({ transactionId: c.transactionId });
+        } else if (before.has(c.txn.transactionId)) {
+          reply.modified.push(c.txn);
+        } else {
+          // New since the cursor: each of its copies is an added item.
+          added.add(c.txn.transactionId);
+          reply.added.push(c.txn);
+        }
+      }
+    }
+  }
+
+  private linkOfRemoteId(remoteId: string): Link {
+    const account = this.allAccounts().find((a) => a.id === remoteId);
+    if (!account) throw new Error(`No sandbox account ${remoteId}`);
+    return this.linkOf(account);
+  }
+
   // ---- changing (for tests and the dashboard) ----
+
+  /**
+   * A new account joins the bank link of `mateRemoteId` with 25 transactions of the past year. Its
+   * history goes into the link's first version, as a bank that reveals an account later does: a
+   * cursor handed out before holds none of it, only a listing without a cursor does.
+   */
+  joinAccount(mateRemoteId: string): SandboxAccount {
+    const link = this.linkOfRemoteId(mateRemoteId);
+    const rng = createRandom(hashText('join', this.seed, link.itemId, link.accounts.length));
+    const account: SandboxAccount = {
+      ...link.accounts[0],
+      id: this.newId(rng, 'acc_', 16),
+      plaidAccountId: this.newId(rng, 'pa_', 24),
+      name: 'Holiday Savings',
+      officialName: `${link.institutionName} Holiday Savings`,
+      type: 'depository',
+      subtype: 'savings',
+      mask: String(rng.int(1000, 9999)),
+      balanceCurrent: 1500,
+      balanceAvailable: 1500,
+      balanceLimit: null,
+      isoCurrencyCode: 'USD',
+    };
+    link.accounts.push(account);
+    const todayMs = Date.parse(`${this.today}T00:00:00Z`);
+    const history: Change[] = [];
+    for (let k = 0; k < 25; k += 1) {
+      const merchant = k % 2 === 0 ? FROM_CHECKING : INTEREST;
+      history.push({ kind: 'put', txn: this.makeTransaction(rng, account, merchant, isoDate(todayMs - (k * 14 + 3) * DAY_MS), false) });
+    }
+    for (const change of history) {
+      link.versions[0].push(change);
+      if (change.kind === 'put') {
+        link.current.set(change.txn.transactionId, change.txn);
+        this.adjustBalance(link, account.plaidAccountId, change.txn.amount);
+      }
+    }
+    return account;
+  }
+
+  /** Changes fields of a current transaction (same id), as a new version of its link. */
+  changeTransaction(transactionId: string, fields: Partial<Omit<SandboxTransaction, 'transactionId'>>): void {
+    const link = this.links.find((l) => l.current.has(transactionId));
+    if (!link) throw new Error(`No current transaction ${transactionId}`);
+    this.commit(link, [{ kind: 'put', txn: { ...link.current.get(transactionId)!, ...fields } }]);
+  }
+
+  /** Removes a current transaction, as a new version of its link. */
+  removeTransaction(transactionId: string): void {
+    const link = this.links.find((l) => l.current.has(transactionId));
+    if (!link) throw new Error(`No current transaction ${transactionId}`);
+    this.commit(link, [{ kind: 'remove', transactionId }]);
+  }
+
+  /** Moves a current transaction (same id) to another account of its link, as a new version. */
+  moveTransaction(transactionId: string, toRemoteId: string): void {
+    const to = this.linkOfRemoteId(toRemoteId).accounts.find((a) => a.id === toRemoteId)!;
+    this.changeTransaction(transactionId, { accountId: to.plaidAccountId });
+  }
+
+  /**
+   * The service restored from a backup: the newest `versions` versions of every link are gone
+   * (their additions, changes and removals undone; the history stays) and every cursor handed out
+   * so far is refused with 400 "Invalid cursor". Balances, which come from the bank, stay.
+   */
+  restore(versions = 1): void {
+    for (const link of this.links) {
+      const keep = Math.max(1, link.versions.length - versions);
+      link.versions.length = keep;
+      link.current = this.stateAt(link, keep);
+      link.epoch = (link.epoch ?? 0) + 1;
+    }
+  }
 
   /**
    * Posts one new version on every link (or the link of one account): the pending rows post

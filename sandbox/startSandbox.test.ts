@@ -201,3 +201,59 @@ describe('sandbox web service', () => {
     expect((await fetch(bySymbol.articles[0].url)).status).toBe(200);
   });
 });
+
+describe('the bank\'s changes for tests', () => {
+  const ids = (list: Array<{ transactionId: string }>) => list.map((t) => t.transactionId);
+
+  it('an account that joins a link later: its history is in a full listing only, never in a reply to an earlier cursor', () => {
+    const bank = new SandboxBank({ seed: 3, today: '2026-12-30', years: 1 });
+    const mate = bank.accounts()[0];
+    const cursor = bank.sync(mate.id, undefined).nextCursor;
+    const joined = bank.joinAccount(mate.id);
+    expect(bank.accounts().map((a) => a.id)).toContain(joined.id);
+    expect(bank.transactions(joined.id)).toHaveLength(25);
+    const since = bank.sync(mate.id, cursor);
+    expect([...since.added, ...since.modified].filter((t) => t.accountId === joined.plaidAccountId)).toEqual([]);
+    expect(since.accountBalances.map((b) => b.plaidAccountId)).toContain(joined.plaidAccountId);
+    expect(bank.sync(mate.id, undefined).added.filter((t) => t.accountId === joined.plaidAccountId)).toHaveLength(25);
+  });
+
+  it('a restore undoes the newest versions and refuses every earlier cursor with 400 "Invalid cursor"', async () => {
+    const local = await startSandbox({ seed: 3, today: '2026-12-30', years: 1 });
+    try {
+      const id = local.control.accounts()[0].id;
+      const session = local.control.createSession();
+      const sync = (body: unknown) =>
+        fetch(`${local.url}/api/accounts/${id}/sync-data`, { method: 'POST', headers: { Cookie: cookie(session) }, body: JSON.stringify(body) });
+      const first = (await (await sync({})).json()) as { nextCursor: string; added: Array<{ transactionId: string }> };
+      const history = ids(first.added).sort();
+      local.control.advance();
+      local.control.bank.restore(1);
+      const refused = await sync({ cursor: first.nextCursor });
+      expect(refused.status).toBe(400);
+      expect(await refused.json()).toEqual({ error: 'Invalid cursor' });
+      const again = (await (await sync({})).json()) as { nextCursor: string; added: Array<{ transactionId: string }> };
+      expect(ids(again.added).sort()).toEqual(history);
+      expect((await sync({ cursor: again.nextCursor })).status).toBe(200);
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('listing every change: added then removed is in both lists, a new one changed is added twice (older copy first), a move is a modified item', () => {
+    const bank = new SandboxBank({ seed: 3, today: '2026-12-30', years: 1, listEveryChange: true });
+    const [a, b] = bank.accounts();
+    const cursor = bank.sync(a.id, undefined).nextCursor;
+    bank.advance(a.id);
+    const fresh = bank.transactions(a.id).find((t) => t.pending) ?? bank.transactions(b.id).find((t) => t.pending)!;
+    bank.changeTransaction(fresh.transactionId, { amount: 1.25 });
+    const old = bank.transactions(a.id).at(-1)!;
+    bank.moveTransaction(old.transactionId, b.id);
+    bank.advance(a.id);
+    const reply = bank.sync(a.id, cursor);
+    const copies = reply.added.filter((t) => t.transactionId === fresh.transactionId);
+    expect(copies.map((t) => t.amount)).toEqual([fresh.amount, 1.25]);
+    expect(ids(reply.removed)).toContain(fresh.transactionId);
+    expect(reply.modified.find((t) => t.transactionId === old.transactionId)?.accountId).toBe(b.plaidAccountId);
+  });
+});

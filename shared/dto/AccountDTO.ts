@@ -20,6 +20,11 @@ export interface AccountDTO {
   /** Left out when the bank's name is unknown or empty. */
   institutionName?: string;
   hasNewData: boolean;
+  /**
+   * Whether a sync has stored the bank link's cursor on it. One without has not had the link's
+   * history, so the sync of all accounts syncs it on its own. The host always sets it.
+   */
+  hasSyncCursor?: boolean;
   createdAt: string;
   updatedAt: string;
 }

@@ -44,6 +44,16 @@ describe('syncing all accounts', () => {
     expect(list.current.reloadList).toHaveBeenCalledTimes(1);
   });
 
+  it('also syncs on its own every account of a bank that has no cursor yet (never synced), in list order', async () => {
+    const never = (account: AccountDTO) => ({ ...account, hasSyncCursor: false });
+    const F = { ...acct(6, 'First Bank'), hasSyncCursor: true };
+    const accounts = [never(A), never(B), F, C, never(E), never(acct(7, 'Second Bank'))];
+    const bridge = new FakeHostBridge().on('account:sync', ok()).on('app:hydrate', ok(accounts));
+    const { result } = mount(bridge, accounts);
+    await act(() => result.current.handleRefreshAll());
+    expect(synced(bridge)).toEqual([1, 2, 3, 5, 7]);
+  });
+
   const notFound = fail('not found', 'Account no longer exists. Please reconnect your accounts.');
   it.each([
     ['a stale first link goes on and marks only it', [notFound, ok()], [1, 3], [1], null],

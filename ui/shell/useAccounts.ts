@@ -135,6 +135,9 @@ export function useAccounts(input: AccountsInput) {
       } else if (!seen.has(account.institutionName)) {
         seen.add(account.institutionName);
         representatives.push(account);
+      } else if (account.hasSyncCursor === false) {
+        // Never synced: no sync of another account may name it, so it gets its first listing itself.
+        representatives.push(account);
       }
     }
     for (const account of representatives) {

@@ -1,7 +1,6 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database } from '../../domain/Database.js';
 import type { AccountTable } from '../../domain/account/AccountTable.js';
-import { chunks } from '../../domain/chunks.js';
 import { getConnection } from '../../domain/connection.js';
 import { ioc } from '../../domain/ioc.js';
 import { logger } from '../../domain/logger.js';
@@ -9,6 +8,7 @@ import { timestamp } from '../../domain/Model.js';
 import { NotFound } from '../../domain/NotFound.js';
 import { refreshPlannerStatistics } from '../../domain/refreshPlannerStatistics.js';
 import type { SyncRemoval } from '../../domain/transaction/SyncRemoval.js';
+import type { SyncTransaction } from '../../domain/transaction/SyncTransaction.js';
 import type { UpsertTransactionService } from '../../domain/transaction/UpsertTransactionService.js';
 import type { MerchantMatcherService } from '../../domain/merchant/MerchantMatcherService.js';
 import { post } from '../api/apiClient.js';
@@ -16,16 +16,17 @@ import { assertPlainPathComponent } from '../csv/isPlainPathComponent.js';
 import { NO_DATA_PATH_MESSAGE } from '../csv/openAccountFolder.js';
 import { flushAuditOutbox, type OutboxFlush } from '../csv/flushAuditOutbox.js';
 import { queueAuditRows } from '../csv/queueAuditRows.js';
+import { trailActiveIds } from '../csv/trailActiveIds.js';
 import { writeAccountDescription } from '../csv/writeAccountDescription.js';
 import { getCsvDataPath } from '../setup/preferences.js';
 import { collectPlaidAccountIds } from './collectPlaidAccountIds.js';
 import { groupByPlaidAccountId } from './groupByPlaidAccountId.js';
 import { parseSyncReply } from './parseSyncReply.js';
 import { resolveRemovals } from './resolveRemovals.js';
+import { settleReplyItems } from './settleReplyItems.js';
+import type { SyncReply } from './SyncReply.js';
 
 type AccountRow = Selectable<AccountTable>;
-
-const IDS_PER_QUERY = 500;
 
 /** How a sync and a refresh differ. */
 export interface ChangesKind {
@@ -36,30 +37,33 @@ export interface ChangesKind {
   verb: string;
 }
 
-/** Local ids of the live transactions with these bank ids; one JSON parameter, so no parameter limit. */
+/** A JSON text of the values, bound as one parameter and read back with `json_each`: no parameter limit. */
+const jsonList = <T>(values: readonly T[]) => sql<T>`(SELECT value FROM json_each(${JSON.stringify(values)}))`;
+
+/** Local ids of the live transactions with these bank ids. */
 async function liveIdsOf(db: Kysely<Database>, plaidTransactionIds: string[]): Promise<number[]> {
   const rows = await db
     .selectFrom('Transaction')
     .select('id')
     .where('deletedAt', 'is', null)
-    .where('plaidTransactionId', 'in', sql<string>`(SELECT value FROM json_each(${JSON.stringify(plaidTransactionIds)}))`)
+    .where('plaidTransactionId', 'in', jsonList(plaidTransactionIds))
     .execute();
   return rows.map((row) => row.id);
 }
 
 async function liveAccountsWithPlaidIds(plaidAccountIds: string[]): Promise<AccountRow[]> {
-  const accounts: AccountRow[] = [];
-  for (const batch of chunks(plaidAccountIds, IDS_PER_QUERY)) {
-    accounts.push(
-      ...(await getConnection()
-        .selectFrom('Account')
-        .selectAll()
-        .where('deletedAt', 'is', null)
-        .where('plaidAccountId', 'in', batch)
-        .execute()),
-    );
-  }
-  return accounts;
+  return getConnection()
+    .selectFrom('Account')
+    .selectAll()
+    .where('deletedAt', 'is', null)
+    .where('plaidAccountId', 'in', jsonList(plaidAccountIds))
+    .orderBy('id')
+    .execute();
+}
+
+/** Whether the local account holds any transaction row, live or removed. */
+async function holdsAnyRow(db: Kysely<Database>, localAccountId: number): Promise<boolean> {
+  return (await db.selectFrom('Transaction').select('id').where('accountId', '=', localAccountId).limit(1).executeTakeFirst()) !== undefined;
 }
 
 /** Live transactions of the local account whose bank ids the listing does not hold, by local id. */
@@ -71,7 +75,77 @@ async function unlistedTransactions(db: Kysely<Database>, localAccountId: number
     .where('deletedAt', 'is', null)
     .orderBy('id')
     .execute();
-  return rows.filter((row) => !listed.has(row.plaidTransactionId)).map((row) => ({ transactionId: row.plaidTransactionId }));
+  const unlisted: SyncRemoval[] = [];
+  for (const row of rows) if (!listed.has(row.plaidTransactionId)) unlisted.push({ transactionId: row.plaidTransactionId });
+  return unlisted;
+}
+
+/**
+ * Rows that the service now lists under another account of the link move to that account (their
+ * user fields stay). Returns, per local account id, the ids that left it: its trail records them
+ * as removed, so that a rebuild puts each under the account that holds it now.
+ */
+async function moveToListedAccounts(
+  db: Kysely<Database>,
+  linked: AccountRow[],
+  items: readonly SyncTransaction[],
+  at: string,
+): Promise<Map<number, SyncRemoval[]>> {
+  const movedAway = new Map<number, SyncRemoval[]>();
+  if (linked.length < 2 || items.length === 0) return movedAway;
+  const localOf = new Map(linked.map((local) => [local.plaidAccountId as string, local.id]));
+  const owner = new Map<string, number>();
+  for (const tx of items) {
+    const local = localOf.get(String(tx.accountId ?? ''));
+    if (local !== undefined) owner.set(tx.transactionId, local);
+  }
+  const held = await db
+    .selectFrom('Transaction')
+    .select(['id', 'plaidTransactionId', 'accountId'])
+    .where('plaidTransactionId', 'in', jsonList([...owner.keys()]))
+    .where('accountId', 'in', jsonList(linked.map((local) => local.id)))
+    .execute();
+  const arriving = new Map<number, number[]>();
+  for (const row of held) {
+    const to = owner.get(row.plaidTransactionId)!;
+    if (to === row.accountId) continue;
+    const ids = arriving.get(to);
+    if (ids) ids.push(row.id);
+    else arriving.set(to, [row.id]);
+    const away = movedAway.get(row.accountId);
+    if (away) away.push({ transactionId: row.plaidTransactionId });
+    else movedAway.set(row.accountId, [{ transactionId: row.plaidTransactionId }]);
+  }
+  for (const [to, ids] of arriving) {
+    await db.updateTable('Transaction').set({ accountId: to, updatedAt: at }).where('id', 'in', jsonList(ids)).execute();
+  }
+  return movedAway;
+}
+
+/** The lists one after the other, each id once (its first place). */
+function distinctRemovals(...lists: ReadonlyArray<readonly SyncRemoval[]>): SyncRemoval[] {
+  const seen = new Set<string>();
+  const out: SyncRemoval[] = [];
+  for (const list of lists) {
+    for (const removal of list) {
+      if (seen.has(removal.transactionId)) continue;
+      seen.add(removal.transactionId);
+      out.push(removal);
+    }
+  }
+  return out;
+}
+
+/** A 4xx answer other than 401 (the session) and 404 (the account): the service refuses what was sent. */
+function isRefusal(err: unknown): boolean {
+  const { name, status } = (err ?? {}) as { name?: unknown; status?: unknown };
+  return name === 'ApiError' && typeof status === 'number' && status >= 400 && status < 500 && status !== 404;
+}
+
+/** A reply and the cursor it was asked with (null: a full listing of the link). */
+interface Listing {
+  reply: SyncReply;
+  cursor: string | null;
 }
 
 /** Fails with the first folder's failure, when any folder's trail could not be written. */
@@ -81,13 +155,16 @@ function throwFirstFailure(outcome: OutboxFlush): void {
 
 /**
  * Fetches one bank link's changes since the synced account's cursor and applies them to every
- * local account of the link in one database transaction: upserts, removals, match rules (sync
- * only), the trail rows in the outbox, and the new cursor, sync time and balances. A failure
+ * local account of the link in one database transaction: upserts, moves, removals, match rules
+ * (sync only), the trail rows in the outbox, and the new cursor, sync time and balances. A failure
  * before the commit changes nothing, so the retry asks for the same changes. After the commit the
  * outbox goes to the month files, then each account's `account.json` is written.
  *
  * Without a cursor the reply lists everything the service holds: once it is applied, every live
  * transaction of the link's accounts that it does not hold is removed (with its "removed" row).
+ * A cursor is whole only for accounts that have had the link's history: when the reply names an
+ * account whose stored cursor is not the one sent (a new account of the link, one deleted locally
+ * and fetched again), or the service refuses the cursor, the link is listed in full instead.
  */
 export class AccountChangesJob {
   constructor(
@@ -107,17 +184,50 @@ export class AccountChangesJob {
 
     // The remote id goes into the service's address and names the account's folder.
     assertPlainPathComponent(account.remoteId);
-    const fullListing = !account.syncCursor;
-    const body = fullListing ? {} : { cursor: account.syncCursor };
-    const reply = parseSyncReply(await post(`/api/accounts/${encodeURIComponent(account.remoteId)}${this.kind.path}`, body));
+    let listing = await this.fetchChanges(account, account.syncCursor || null);
+    let linked = await this.accountsOfLink(listing.reply, account);
+    const sent = listing.cursor;
+    const behind = sent === null ? [] : linked.filter((local) => (local.syncCursor || null) !== sent);
+    if (behind.length > 0) {
+      logger.info(
+        `Account ${behind.map((local) => local.remoteId).join(', ')} of the bank link of account ${account.remoteId} has not had the link's history: listing the whole link`,
+      );
+      listing = { reply: await this.request(account, null), cursor: null };
+      linked = await this.accountsOfLink(listing.reply, account);
+    }
+    await this.apply(listing, linked);
+  }
 
+  private async request(account: AccountRow, cursor: string | null): Promise<SyncReply> {
+    const body = cursor === null ? {} : { cursor };
+    return parseSyncReply(await post(`/api/accounts/${encodeURIComponent(account.remoteId)}${this.kind.path}`, body));
+  }
+
+  /** The changes since the cursor; a cursor the service refuses is asked for once more as a full listing. */
+  private async fetchChanges(account: AccountRow, cursor: string | null): Promise<Listing> {
+    try {
+      return { reply: await this.request(account, cursor), cursor };
+    } catch (err) {
+      if (cursor === null || !isRefusal(err)) throw err;
+    }
+    const reply = await this.request(account, null);
+    logger.warn(`The service refused the stored cursor of account ${account.remoteId}: the whole bank link was listed instead`);
+    return { reply, cursor: null };
+  }
+
+  /** The live local accounts the reply names, with the synced account itself when it has a bank-data id. */
+  private async accountsOfLink(reply: SyncReply, account: AccountRow): Promise<AccountRow[]> {
     const plaidIds = collectPlaidAccountIds(reply.added, reply.modified, reply.accountBalances);
     if (account.plaidAccountId && !plaidIds.includes(account.plaidAccountId)) plaidIds.push(account.plaidAccountId);
-    const linked = await liveAccountsWithPlaidIds(plaidIds);
-    const byPlaidId = new Map(linked.map((a) => [a.plaidAccountId as string, a]));
+    return liveAccountsWithPlaidIds(plaidIds);
+  }
 
-    const added = groupByPlaidAccountId(reply.added);
-    const modified = groupByPlaidAccountId(reply.modified);
+  private async apply({ reply, cursor }: Listing, linked: AccountRow[]): Promise<void> {
+    const db = getConnection();
+    const byPlaidId = new Map(linked.map((a) => [a.plaidAccountId as string, a]));
+    const settled = settleReplyItems(reply);
+    const added = groupByPlaidAccountId(settled.added);
+    const modified = groupByPlaidAccountId(settled.modified);
     const unknown = new Map<string, number>();
     for (const groups of [added, modified]) {
       for (const [plaidId, items] of groups) {
@@ -134,32 +244,51 @@ export class AccountChangesJob {
     const folders = linked.map((local) => local.remoteId);
     throwFirstFailure(await flushAuditOutbox(folders));
 
-    const listed = fullListing ? new Set([...reply.added, ...reply.modified].map((tx) => tx.transactionId)) : null;
+    const itemsOf = (local: AccountRow) => {
+      const plaidId = local.plaidAccountId as string;
+      return [...(added.get(plaidId) ?? []), ...(modified.get(plaidId) ?? [])];
+    };
+    const settledItems = [...settled.added, ...settled.modified];
+    const listed = cursor === null ? new Set(settledItems.map((tx) => tx.transactionId)) : null;
+    // An account without a cursor and without rows here was fetched anew (deleted locally, a new
+    // database) while its trail kept its rows: what the trail holds and the listing does not is
+    // removed there too, or a rebuild would bring it back. A rebuilt account holds what its trail
+    // holds, so the rows here already tell.
+    const trailOnly = new Map<number, SyncRemoval[]>();
+    if (listed) {
+      for (const local of linked.filter((l) => !l.syncCursor)) {
+        if (await holdsAnyRow(db, local.id)) continue;
+        const here = new Set(itemsOf(local).map((tx) => tx.transactionId));
+        const gone = (await trailActiveIds(local.remoteId)).filter((id) => !here.has(id)).map((transactionId) => ({ transactionId }));
+        if (gone.length > 0) trailOnly.set(local.id, gone);
+      }
+    }
     const upsert = ioc<UpsertTransactionService>('domain/transaction/upsertTransactionService');
     const matcher = ioc<MerchantMatcherService>('domain/merchant/merchantMatcherService');
     const now = new Date();
+    const at = timestamp(now);
     const applied: string[] = [];
     await db.transaction().execute(async (transaction) => {
+      const movedAway = await moveToListedAccounts(transaction, linked, settledItems, at);
       for (const local of linked) {
         const plaidId = local.plaidAccountId as string;
         const a = added.get(plaidId) ?? [];
         const m = modified.get(plaidId) ?? [];
-        const r = await resolveRemovals(reply.removed, local.id, transaction);
-        if (listed) {
-          const named = new Set(r.map((removal) => removal.transactionId));
-          r.push(...(await unlistedTransactions(transaction, local.id, listed)).filter((removal) => !named.has(removal.transactionId)));
-        }
+        const named = await resolveRemovals(reply.removed, local.id, transaction);
+        const r = listed ? distinctRemovals(named, await unlistedTransactions(transaction, local.id, listed)) : named;
         if (a.length + m.length + r.length > 0) {
           await upsert.upsertBatch(a, m, r, local.id, { transaction });
           if (this.kind.runMatchRules && a.length + m.length > 0) {
-            const ids = await liveIdsOf(transaction, [...new Set([...a, ...m].map((tx) => tx.transactionId))]);
+            const ids = await liveIdsOf(transaction, itemsOf(local).map((tx) => tx.transactionId));
             await matcher.resolveTransactions(ids, { transaction });
           }
           applied.push(`${this.kind.verb} transactions for account ${local.remoteId}: +${a.length} ~${m.length} -${r.length}`);
         }
-        await queueAuditRows(transaction, local, a, m, r, now);
+        // The trail also records what left this account for another of the link, and what the
+        // reply both listed for it and removed, so that a rebuild ends as the database does.
+        const trailRemovals = distinctRemovals(r, settled.removedListed.get(plaidId) ?? [], movedAway.get(local.id) ?? [], trailOnly.get(local.id) ?? []);
+        await queueAuditRows(transaction, local, a, m, trailRemovals, now);
       }
-      const at = timestamp(now);
       for (const local of linked) {
         const balance = reply.accountBalances.find((b) => b.plaidAccountId === local.plaidAccountId);
         await transaction

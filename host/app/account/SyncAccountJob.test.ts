@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
 import { startSandbox, type Sandbox } from '../../../sandbox/startSandbox.js';
@@ -9,7 +10,7 @@ import { hasToken, storeToken } from '../auth/tokenFile.js';
 import { writePrefs } from '../setup/preferences.js';
 import { ImportFromCsvJob } from '../csv/ImportFromCsvJob.js';
 import { parseTransactionsCsv } from '../csv/parseTransactionsCsv.js';
-import { insertAccount, openAccountTestBench, serviceState, syncTxn, type AccountTestBench } from '../testing/accountTestBench.js';
+import { insertAccount, openAccountTestBench, rebuildFromTrail, serviceState, syncTxn, type AccountTestBench } from '../testing/accountTestBench.js';
 import { sandboxState } from '../testing/sandboxState.js';
 import { NO_DIFFERENCES, serviceDifferences } from '../testing/serviceDifferences.js';
 import { writeLeftoverAuditTrail } from '../csv/writeLeftoverAuditTrail.js';
@@ -101,12 +102,7 @@ function fillDisk(): () => void {
   };
 }
 
-async function rebuiltState(): Promise<Array<Record<string, unknown>>> {
-  await bench.swapDatabase();
-  const result = await new ImportFromCsvJob().perform();
-  expect(result.errors).toEqual([]);
-  return serviceState(bench.test);
-}
+const rebuiltState = () => rebuildFromTrail(bench);
 
 describe('account sync against the sandbox', () => {
   it('first sync sends {}, the next the stored cursor; pending rows that post, modifications and removals end in the service\'s state', async () => {
@@ -402,7 +398,8 @@ describe('sync and rebuild exact under faults', () => {
     const a = await insertAccount(bench.test, 'ra', 'pa', { syncCursor: 'c0' });
     await insertAccount(bench.test, 'rb', 'pb', { syncCursor: 'c0' });
     // Account B's item cannot be stored, after A's have been applied in the same transaction.
-    forceReply(reply({ added: [syncTxn('a1', 'pa'), syncTxn('b1', 'pb', { date: 'soon' })] }));
+    await sql`CREATE TRIGGER refuse_b1 BEFORE INSERT ON "Transaction" WHEN NEW."plaidTransactionId" = 'b1' BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(bench.test.db);
+    forceReply(reply({ added: [syncTxn('a1', 'pa'), syncTxn('b1', 'pb')] }));
     expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toMatchObject({ status: 'fail' });
     expect(await txnRows()).toEqual([]);
     expect((await bench.test.db.selectFrom('Account').select('syncCursor').execute()).map((r) => r.syncCursor)).toEqual(['c0', 'c0']);

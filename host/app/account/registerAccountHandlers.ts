@@ -1,4 +1,3 @@
-import fs from 'node:fs/promises';
 import path from 'node:path';
 import { ACCOUNT_OPEN_DATA_FOLDER, ACCOUNT_RENAME, IPC_CHANNELS } from '../../../shared/ipcChannels.js';
 import type { CsvDataAvailabilityDTO } from '../../../shared/dto/CsvDataAvailabilityDTO.js';
@@ -18,6 +17,7 @@ import { checks } from '../channels/checks.js';
 import { guarded } from '../channels/guarded.js';
 import { trimText } from '../channels/trimText.js';
 import { ImportFromCsvJob } from '../csv/ImportFromCsvJob.js';
+import { isDirectory } from '../csv/isDirectory.js';
 import { assertPlainPathComponent } from '../csv/isPlainPathComponent.js';
 import { scanAccountDirectories } from '../csv/scanAccountDirectories.js';
 import { getCsvDataPath } from '../setup/preferences.js';
@@ -47,14 +47,6 @@ async function liveAccount(id: number) {
     .where('id', '=', id)
     .where('deletedAt', 'is', null)
     .executeTakeFirst();
-}
-
-async function isDirectory(dir: string): Promise<boolean> {
-  try {
-    return (await fs.stat(dir)).isDirectory();
-  } catch {
-    return false;
-  }
 }
 
 export function registerAccountHandlers(registry: ChannelRegistry, ctx: HostContext): void {

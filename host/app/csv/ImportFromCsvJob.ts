@@ -17,6 +17,7 @@ import type { CsvAccountFolder } from './CsvAccountFolder.js';
 import type { CsvTransactionRow } from './CsvTransactionRow.js';
 import { csvRowToSyncTransaction } from './csvRowToSyncTransaction.js';
 import { flushAuditOutbox } from './flushAuditOutbox.js';
+import { notHeldElsewhere } from './notHeldElsewhere.js';
 import { assertPlainPathComponent } from './isPlainPathComponent.js';
 import { parseTransactionsCsv } from './parseTransactionsCsv.js';
 import { raiseTrailClock } from './raiseTrailClock.js';
@@ -146,7 +147,7 @@ export class ImportFromCsvJob {
     }
     result.transactionsImported += active.length;
     for (const batch of chunks(removals, BATCH_SIZE)) {
-      await inSavepoint(transaction, () => upsert.upsertBatch([], [], batch, account.id, { transaction }));
+      await inSavepoint(transaction, async () => upsert.upsertBatch([], [], await notHeldElsewhere(batch, account.id, transaction), account.id, { transaction }));
     }
     result.transactionsRemoved += removed.length;
   }

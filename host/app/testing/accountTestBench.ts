@@ -12,6 +12,7 @@ import { setTokenPlatform } from '../auth/tokenFile.js';
 import { ChannelRegistry } from '../ChannelRegistry.js';
 import { registerAccountHandlers } from '../account/registerAccountHandlers.js';
 import { registerFetchHandlers } from '../account/registerFetchHandlers.js';
+import { ImportFromCsvJob } from '../csv/ImportFromCsvJob.js';
 import { setCsvDataPath } from '../setup/preferences.js';
 
 /** A migrated test database with every service bound, the account channels, a data folder and a log capture. */
@@ -133,4 +134,15 @@ export async function serviceState(test: TestDatabase): Promise<Array<Record<str
     .where('t.deletedAt', 'is', null)
     .orderBy('t.plaidTransactionId')
     .execute();
+}
+
+/**
+ * A lost database rebuilt from the trail alone: an empty database in place of the bench's, the
+ * rebuild, then `serviceState` of the result. Fails when a folder fails.
+ */
+export async function rebuildFromTrail(bench: AccountTestBench): Promise<Array<Record<string, unknown>>> {
+  await bench.swapDatabase();
+  const result = await new ImportFromCsvJob().perform();
+  if (result.errors.length > 0) throw new Error(`The rebuild failed: ${result.errors.join('; ')}`);
+  return serviceState(bench.test);
 }

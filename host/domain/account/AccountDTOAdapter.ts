@@ -33,6 +33,7 @@ export const AccountDTOAdapter = {
       // The key is left out, not null, when the bank's name is unknown.
       ...(row.institutionName ? { institutionName: row.institutionName } : {}),
       hasNewData: Boolean(row.hasNewData),
+      hasSyncCursor: Boolean(row.syncCursor),
       createdAt: isoTimestamp(row.createdAt),
       updatedAt: isoTimestamp(row.updatedAt),
     };

@@ -57,7 +57,7 @@ describe('account record', () => {
     expect(Object.keys(account!)).toEqual([
       'id', 'plaidItemId', 'plaidAccountId', 'name', 'customName', 'officialName', 'type', 'subtype', 'mask',
       'balanceCurrent', 'balanceAvailable', 'balanceLimit', 'isoCurrencyCode', 'uuid', 'institutionName',
-      'hasNewData', 'createdAt', 'updatedAt',
+      'hasNewData', 'hasSyncCursor', 'createdAt', 'updatedAt',
     ]);
     expect(account).toMatchObject({
       id,
@@ -65,6 +65,7 @@ describe('account record', () => {
       balanceCurrent: 1234.5,
       balanceAvailable: null,
       hasNewData: false,
+      hasSyncCursor: false,
       institutionName: 'First Bank',
       createdAt: '2027-01-01T09:30:00.000Z',
       updatedAt: '2027-01-01T10:00:00.000Z',
@@ -76,6 +77,8 @@ describe('account record', () => {
     ['a custom name', { name: 'Bank name', customName: 'Mine' }, { name: 'Mine', customName: 'Mine' }],
     ['a zero balance', { balanceCurrent: 0, balanceLimit: -12.5 }, { balanceCurrent: null, balanceLimit: -12.5 }],
     ['the new-data flag', { hasNewData: 1, plaidAccountId: null }, { hasNewData: true, plaidAccountId: null }],
+    ['a stored cursor, as a flag only', { syncCursor: 'c-1' }, { hasSyncCursor: true }],
+    ['an empty cursor', { syncCursor: '' }, { hasSyncCursor: false }],
   ])('maps %s', async (_label, stored, expected) => {
     const id = await insertAccount(stored as Partial<AccountTable>);
     expect(await service.fetchById(id)).toMatchObject(expected);

@@ -110,10 +110,10 @@ describe('resolveTransactions', () => {
     expect(await matcher.resolveTransactions([gone, 424242])).toBe(0);
   });
 
-  it('takes a list longer than the bound-parameter limit', async () => {
+  it('takes a list longer than the bound-parameter limit, and than any spread into one call could take', async () => {
     await addRules([['B', 'name', 'bulk']]);
     const [id] = await insertTestTransactions(db, [{ name: 'BULK' }]);
-    const ids = Array.from({ length: 40_000 }, (_, i) => i + 1_000_000).concat(id);
+    const ids = Array.from({ length: 200_000 }, (_, i) => i + 1_000_000).concat(id);
     expect(await matcher.resolveTransactions(ids)).toBe(1);
     expect(await ownerOf(id)).toBe('B');
   });
