@@ -5,7 +5,9 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configureHost } from '../../domain/config.js';
+import { MAX_TOKEN_LENGTH } from '../auth/isSendableToken.js';
 import { getAuthFilePath, hasToken, setTokenPlatform, storeToken } from '../auth/tokenFile.js';
+import { captureOutput } from '../../domain/testing/captureOutput.js';
 import { ApiError } from './ApiError.js';
 import { AuthenticationError } from './AuthenticationError.js';
 import { DEFAULT_REQUEST_TIMEOUT_MS, get, getRequestTimeout, post, setRequestTimeout, timeoutFromSetting } from './apiClient.js';
@@ -73,15 +75,38 @@ describe('web-service client', () => {
     expect(seen[1].headers['content-length'] ?? '0').toBe('0');
   });
 
-  it.each([
-    ['no token in the file', '{}'],
-    ['a token with a line feed', JSON.stringify({ token: 'sec\nret' })],
-    ['a token with a carriage return', JSON.stringify({ token: 'sec\rret' })],
-    ['a token with a NUL', JSON.stringify({ token: 'sec\u0000ret' })],
-  ])('sends no Cookie header for %s', async (_label, text) => {
-    fs.writeFileSync(getAuthFilePath(), text);
+  it('sends no Cookie header when the file holds no token', async () => {
+    fs.writeFileSync(getAuthFilePath(), '{}');
     await expect(get(`/status/200${q('{}')}`)).resolves.toEqual({});
     expect(seen[0].headers.cookie).toBeUndefined();
+  });
+
+  it('sends a token of the longest length taken, and one of printable ASCII with blanks', async () => {
+    for (const token of ['t'.repeat(MAX_TOKEN_LENGTH), 'a b~!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}']) {
+      seen = [];
+      storeToken(token);
+      await expect(get(`/status/200${q('{}')}`)).resolves.toEqual({});
+      expect(seen[0].headers.cookie).toBe(`better-auth.session_token=${token}; __Secure-better-auth.session_token=${token}`);
+    }
+  });
+
+  it.each([
+    ['a character above U+00FF', 'tok\u20acen'],
+    ['a Latin-1 letter', 'tök'],
+    ['a line feed', 'sec\nret'],
+    ['a carriage return', 'sec\rret'],
+    ['a NUL', 'sec\u0000ret'],
+    ['a tab', 'sec\tret'],
+    ['a DEL', 'sec\u007fret'],
+    ['one character over the limit', 't'.repeat(MAX_TOKEN_LENGTH + 1)],
+    ['200 KB', 't'.repeat(200 * 1024)],
+  ])('a stored token with %s counts as signed out: the file goes, nothing is sent, one line without it', async (_label, token) => {
+    const logs = captureOutput();
+    fs.writeFileSync(getAuthFilePath(), JSON.stringify({ token }));
+    await expect(get(`/status/200${q('{}')}`)).rejects.toBeInstanceOf(AuthenticationError);
+    expect(hasToken()).toBe(false);
+    expect(seen).toEqual([]);
+    expect(logs).toEqual([`[WARN] Signed out: the stored session token holds a character outside printable ASCII or is over ${MAX_TOKEN_LENGTH} characters\n`]);
   });
 
   it('deletes the token file on 401, also when no token was sent', async () => {

@@ -1,5 +1,6 @@
 import { config } from '../../domain/config.js';
 import { logger } from '../../domain/logger.js';
+import { isSendableToken, UNSENDABLE_TOKEN } from '../auth/isSendableToken.js';
 import { clearToken, getToken } from '../auth/tokenFile.js';
 import { AuthenticationError } from './AuthenticationError.js';
 import { ApiError } from './ApiError.js';
@@ -34,16 +35,19 @@ export function getBaseUrl(): string {
   return config.webApiUrl();
 }
 
-/** NUL, CR and LF cannot stand in a header value; the request would fail with the whole header in its message. */
-const NOT_IN_HEADER = /[\0\r\n]/;
-
+/**
+ * The request headers. A stored token that cannot travel (it would fail the request, or be refused
+ * for its size, on every try) counts as signed out: the file goes and the sign-in starts over.
+ */
 export function getHeaders(): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   const token = getToken();
-  // A token that cannot travel is sent as none: the service answers 401 and the sign-in starts over.
-  if (token !== null && !NOT_IN_HEADER.test(token)) {
-    headers.Cookie = `better-auth.session_token=${token}; __Secure-better-auth.session_token=${token}`;
+  if (token !== null && !isSendableToken(token)) {
+    clearToken();
+    logger.warn(`Signed out: the stored session token ${UNSENDABLE_TOKEN}`);
+    throw new AuthenticationError();
   }
+  if (token !== null) headers.Cookie = `better-auth.session_token=${token}; __Secure-better-auth.session_token=${token}`;
   return headers;
 }
 
