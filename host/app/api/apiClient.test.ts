@@ -10,13 +10,38 @@ import { getAuthFilePath, hasToken, setTokenPlatform, storeToken } from '../auth
 import { captureOutput } from '../../domain/testing/captureOutput.js';
 import { ApiError } from './ApiError.js';
 import { AuthenticationError } from './AuthenticationError.js';
-import { DEFAULT_REQUEST_TIMEOUT_MS, get, getRequestTimeout, post, setRequestTimeout, timeoutFromSetting } from './apiClient.js';
+import { DEFAULT_REQUEST_TIMEOUT_MS, MAX_REPLY_BYTES, get, getRequestTimeout, post, setRequestTimeout, timeoutFromSetting } from './apiClient.js';
 
 interface Seen {
   method: string;
   url: string;
   headers: http.IncomingHttpHeaders;
   body: string;
+}
+
+const HUGE = 1536 * 1024 * 1024;
+/** What the last /huge answer managed to hand to the client before the client hung up. */
+let hugeSent = 0;
+
+/**
+ * A 1.5 GiB reply of the given status, made up as it goes (the test holds none of it): a JSON array
+ * of zeros, sent as fast as the client reads. With `declared` the length is announced first.
+ */
+function streamHuge(req: http.IncomingMessage, res: http.ServerResponse, status: number, declared: boolean): void {
+  res.writeHead(status, { 'Content-Type': 'application/json', ...(declared ? { 'Content-Length': String(HUGE) } : {}) });
+  const chunk = Buffer.alloc(1024 * 1024, '0,');
+  let sent = 0;
+  hugeSent = 0;
+  const pump = () => {
+    while (sent < HUGE && !res.destroyed) {
+      sent += chunk.length;
+      if (!res.write(chunk)) return void res.once('drain', pump);
+    }
+    res.end();
+  };
+  res.on('close', () => (hugeSent = req.socket.bytesWritten));
+  if (!declared) res.write('[');
+  pump();
 }
 
 /** Answers by path: /status/<code>[/<content-type>] with the body from the query's `b`. */
@@ -33,6 +58,7 @@ beforeAll(async () => {
       const url = new URL(req.url!, 'http://x');
       const [, kind, code] = url.pathname.split('/');
       if (kind === 'slow') return void setTimeout(() => res.end('{}'), 5_000);
+      if (kind === 'huge') return streamHuge(req, res, Number(code), url.searchParams.has('declared'));
       res.writeHead(Number(code), { 'Content-Type': url.searchParams.get('t') ?? 'application/json' });
       res.end(url.searchParams.get('b') ?? '');
     });
@@ -107,6 +133,22 @@ describe('web-service client', () => {
     expect(hasToken()).toBe(false);
     expect(seen).toEqual([]);
     expect(logs).toEqual([`[WARN] Signed out: the stored session token holds a character outside printable ASCII or is over ${MAX_TOKEN_LENGTH} characters\n`]);
+  });
+
+  it.each([
+    ['a reply streamed past the limit', '/huge/200'],
+    ['a failure reply streamed past the limit', '/huge/500'],
+    ['a reply that announces a length past the limit', '/huge/200?declared'],
+  ])('%s fails as a plain error once the limit is passed, reading no further; the next request works', async (_label, at) => {
+    storeToken('t');
+    const err = (await get(at).catch((e: unknown) => e)) as Error;
+    expect(err).toBeInstanceOf(Error);
+    expect(err).not.toBeInstanceOf(ApiError);
+    expect(err.message).toBe("The web service's reply is larger than 384 MiB");
+    await expect.poll(() => hugeSent).toBeGreaterThan(0);
+    // What the client took before it hung up: up to the limit, and what the sockets buffer, not the 1.5 GiB.
+    expect(hugeSent).toBeLessThan(MAX_REPLY_BYTES + 64 * 1024 * 1024);
+    await expect(get(`/status/200${q('{"after":1}')}`)).resolves.toEqual({ after: 1 });
   });
 
   it('deletes the token file on 401, also when no token was sent', async () => {

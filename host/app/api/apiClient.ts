@@ -51,6 +51,39 @@ export function getHeaders(): Record<string, string> {
   return headers;
 }
 
+/**
+ * The largest reply taken, 384 MiB. A full listing of 200,000 transactions is about 160 MB (some
+ * 800 bytes each); the text of a larger reply could not even become one string, and reading it
+ * whole first would hold it in memory several times over.
+ */
+export const MAX_REPLY_BYTES = 384 * 1024 * 1024;
+
+/** The body as text, read piece by piece; past the limit the rest is never read and the request fails. */
+async function readText(response: Response): Promise<string> {
+  const tooLarge = () => new Error(`The web service's reply is larger than ${MAX_REPLY_BYTES / (1024 * 1024)} MiB`);
+  if (Number(response.headers.get('content-length')) > MAX_REPLY_BYTES) {
+    response.body?.cancel().catch(() => {});
+    throw tooLarge();
+  }
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_REPLY_BYTES) {
+      reader.cancel().catch(() => {});
+      throw tooLarge();
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 export async function handleResponse(response: Response): Promise<unknown> {
   if (response.status === 401) {
     clearToken();
@@ -59,7 +92,7 @@ export async function handleResponse(response: Response): Promise<unknown> {
     throw new AuthenticationError();
   }
   if (response.status < 200 || response.status > 299) {
-    const text = await response.text();
+    const text = await readText(response);
     let body: unknown;
     try {
       body = JSON.parse(text);
@@ -68,7 +101,7 @@ export async function handleResponse(response: Response): Promise<unknown> {
     }
     throw new ApiError(response.status, body);
   }
-  return JSON.parse(await response.text());
+  return JSON.parse(await readText(response));
 }
 
 async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
