@@ -131,9 +131,9 @@ function readBody(req: http.IncomingMessage): Promise<string | null> {
 }
 
 /**
- * A loopback address of the host's own. Browsers tie cookies to a host, not to a port, so on the
- * shared 127.0.0.1 the session cookie would travel to every other local server the browser visits.
- * 127.0.0.0/8 is all loopback on Linux; 127.0.x.x is left to others (127.0.0.1, 127.0.1.1).
+ * A loopback address of the host's own, so that the page's origin (and its local storage) is
+ * Kivo's alone among the local servers the browser visits. 127.0.0.0/8 is all loopback on Linux;
+ * 127.0.x.x is left to others (127.0.0.1, 127.0.1.1).
  */
 function randomLoopbackAddress(): string {
   return `127.${1 + randomInt(254)}.${randomInt(256)}.${1 + randomInt(254)}`;
@@ -207,8 +207,9 @@ function listen(server: http.Server, host: string, port: number): Promise<void> 
 /**
  * The host's one loopback origin, on an address of its own: serves the UI page (with the bridge
  * script first), its assets, the host's own pages, the bridge's request path and its event socket.
- * Every path but the one-use sign-in path asks for the per-run session cookie, an exact Host, and
- * (where a browser sends one) an exact Origin.
+ * Everything asks for an exact Host and (where a browser sends one) an exact Origin; the bridge's
+ * request path, its event socket and the host's pages also for the per-run secret, which a cookie
+ * cannot stand in for. A valid one-use code's page hands the secret over.
  */
 export class BridgeServer {
   private readonly server: http.Server;
