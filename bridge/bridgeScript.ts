@@ -39,6 +39,7 @@ export const BRIDGE_SCRIPT = `(function () {
   var NOT_SIGNED_IN = ${JSON.stringify(NOT_SIGNED_IN)};
   var subscriptions = new Map();
   var refused = false;
+  var notice = null;
 
   function secret() {
     try {
@@ -59,7 +60,8 @@ export const BRIDGE_SCRIPT = `(function () {
     if (!refused) {
       refused = true;
       var show = function () {
-        var notice = document.createElement('div');
+        if (!refused || notice) return;
+        notice = document.createElement('div');
         notice.setAttribute('role', 'alert');
         notice.setAttribute('data-kivo-notice', 'not-signed-in');
         notice.textContent = NOT_SIGNED_IN;
@@ -70,6 +72,15 @@ export const BRIDGE_SCRIPT = `(function () {
       else document.addEventListener('DOMContentLoaded', show);
     }
     return new Error(NOT_SIGNED_IN);
+  }
+
+  // The address Kivo printed was opened in another tab of this origin: this one works again too.
+  function signedInAgain() {
+    if (!refused) return;
+    refused = false;
+    if (notice) notice.remove();
+    notice = null;
+    connect();
   }
 
   function coercePayload(result) {
@@ -99,6 +110,7 @@ export const BRIDGE_SCRIPT = `(function () {
       cache: 'no-store',
     });
     if (response.status === 403) throw notSignedIn();
+    signedInAgain();
     var reply;
     try {
       reply = await response.json();
@@ -154,12 +166,14 @@ export const BRIDGE_SCRIPT = `(function () {
   }
 
   var retryDelay = 500;
+  var live = null;
   function connect() {
     var key = secret();
-    if (refused) return;
+    if (refused || live) return;
     if (!key) return void notSignedIn();
     var scheme = location.protocol === 'https:' ? 'wss://' : 'ws://';
     var socket = new WebSocket(scheme + location.host + EVENTS, [SOCKET_PROTOCOL, SOCKET_SECRET + key]);
+    live = socket;
     socket.onopen = function () {
       retryDelay = 500;
     };
@@ -176,6 +190,7 @@ export const BRIDGE_SCRIPT = `(function () {
       else dispatch(event.channel, args);
     };
     socket.onclose = function () {
+      live = null;
       setTimeout(connect, retryDelay);
       retryDelay = Math.min(retryDelay * 2, 10000);
     };

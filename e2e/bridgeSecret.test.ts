@@ -177,13 +177,18 @@ describe('another local user on Kivo\'s own address', () => {
     await expect.poll(() => host.logs()).toMatch(/Refused POST \/__kivo\/invoke: no secret of this run/);
     expect(host.logs()).not.toContain(earlier);
 
-    // The address the new run printed hands its secret over, and the page works again.
-    await signedIn.page.goto(host.openUrl);
-    await signedIn.page.waitForURL(host.address);
-    await signedIn.page.waitForFunction(() => typeof window.hostBridge?.invoke === 'function');
-    expect(await invokeBridge(signedIn.page, 'setup:status')).toMatchObject({ status: 'ok' });
+    // The address the new run printed, opened in another tab, hands its secret over: that tab works,
+    // and so does the refused one, whose notice goes away.
+    const fresh = await context.newPage();
+    await fresh.goto(host.openUrl);
+    await fresh.waitForURL(host.address);
+    await fresh.waitForFunction(() => typeof window.hostBridge?.invoke === 'function');
+    expect(await invokeBridge(fresh, 'setup:status')).toMatchObject({ status: 'ok' });
     expect(await secretOf(signedIn.page)).not.toBe(earlier);
+    expect(await invokeBridge(signedIn.page, 'setup:status')).toMatchObject({ status: 'ok' });
     expect(await noticeCount(signedIn.page)).toBe(0);
+    expect(await noticeCount(fresh)).toBe(0);
+    await fresh.close();
   });
 });
 
