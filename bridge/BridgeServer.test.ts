@@ -304,7 +304,9 @@ describe('the bridge server serves', () => {
   ])('reads no address from a window-address with %s: a fresh one, written in place of it', async (_name, text) => {
     const addressFile = path.join(folder, 'odd-address');
     fs.writeFileSync(addressFile, text);
+    logLines.length = 0;
     const fresh = await BridgeServer.start({ invoke, logger, addressFile });
+    expect(logLines).toEqual(['[WARN] The kept window-address is no plain loopback address of our own; Kivo takes a new one\n']);
     await fresh.close();
     const address = fresh.host.split(':')[0];
     expect(address).toMatch(/^127\.([1-9]\d*)\.(0|[1-9]\d*)\.([1-9]\d*)$/);
@@ -324,7 +326,9 @@ describe('the bridge server serves', () => {
     async (text) => {
       const portFile = path.join(folder, 'odd-port');
       fs.writeFileSync(portFile, text);
+      logLines.length = 0;
       const fresh = await BridgeServer.start({ invoke, logger, portFile });
+      expect(logLines).toEqual(['[WARN] The kept window-port is no plain port number (1 to 65535); Kivo takes a new one\n']);
       await fresh.close();
       expect(fs.readFileSync(portFile, 'utf8')).toBe(`${fresh.listeningPort}\n`);
     },

@@ -240,9 +240,13 @@ export class BridgeServer {
   static async start(options: BridgeServerOptions): Promise<BridgeServer> {
     const bridge = new BridgeServer(options);
     const { logger } = options;
-    const keptAddress = parseKeptAddress(keptText(options.addressFile));
+    const addressText = keptText(options.addressFile);
+    const keptAddress = parseKeptAddress(addressText);
+    if (addressText !== null && keptAddress === null) logger.warn('The kept window-address is no plain loopback address of our own; Kivo takes a new one');
     let address = keptAddress ?? randomLoopbackAddress();
-    const wanted = parseKeptPort(keptText(options.portFile));
+    const portText = keptText(options.portFile);
+    const wanted = parseKeptPort(portText);
+    if (portText !== null && wanted === 0) logger.warn('The kept window-port is no plain port number (1 to 65535); Kivo takes a new one');
     let port = wanted;
     for (;;) {
       try {
