@@ -131,8 +131,8 @@ describe('another local user on Kivo\'s own address', () => {
       }
       expect(await replaySocket(headers)).toBe(403);
     }
-    expect(host.logs()).toMatch(/Refused POST \/__kivo\/invoke: no secret of this run/);
-    expect(host.logs()).toMatch(/Refused a socket on \/__kivo\/events: no secret of this run/);
+    await expect.poll(() => host.logs()).toMatch(/Refused POST \/__kivo\/invoke: no secret of this run/);
+    await expect.poll(() => host.logs()).toMatch(/Refused a socket on \/__kivo\/events: no secret of this run/);
     expect(host.logs()).not.toContain(secret);
 
     // The real page, reloaded, and a second tab of the same browser.

@@ -130,7 +130,8 @@ describe('the host started with a temporary data folder', () => {
         req.end(JSON.stringify({ channel: 'setup:status' }));
       });
       expect(forged).toBe(403);
-      expect(host.logs()).toMatch(/Refused POST \/__kivo\/invoke: foreign Host/);
+      // The log line travels through the host's output pipe, which the reply may overtake.
+      await expect.poll(() => host.logs()).toMatch(/Refused POST \/__kivo\/invoke: foreign Host/);
       expect(host.logs()).not.toContain(secret);
     } finally {
       await page.close();
