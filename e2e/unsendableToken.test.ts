@@ -27,8 +27,7 @@ describe('a stored session token that cannot be sent', () => {
     await page.getByRole('button', { name: 'Sign in with Kivo' }).waitFor({ timeout: 30_000 });
     expect(fs.existsSync(authFile)).toBe(false);
     expect(sandbox.control.requests).toEqual([]);
-    const lines = host.logs().slice(before);
-    expect(lines.match(/Signed out: the stored session token/g)).toHaveLength(1);
-    expect(lines).not.toContain(token.slice(0, 8));
+    await expect.poll(() => host.logs().slice(before).match(/Signed out: the stored session token/g)?.length).toBe(1);
+    expect(host.logs().slice(before)).not.toContain(token.slice(0, 8));
   });
 });
