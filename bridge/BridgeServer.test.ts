@@ -8,7 +8,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { createLogger } from '../host/domain/logger.js';
 import { BRIDGE_SCRIPT } from './bridgeScript.js';
-import { BridgeServer, SESSION_COOKIE } from './BridgeServer.js';
+import { BRIDGE_SECRET } from '../shared/bridgeSecret.js';
+import { BridgeServer } from './BridgeServer.js';
 
 interface Reply {
   status: number;
@@ -51,15 +52,25 @@ async function invoke(channel: string, payload: unknown): Promise<unknown> {
 
 let folder: string;
 let server: BridgeServer;
-let cookie: string;
+let secret: string;
+const SECRET = BRIDGE_SECRET.header;
 
+/** Opens a one-use address as a browser would: its page puts the run's secret into local storage. */
 async function signIn(bridge: BridgeServer): Promise<string> {
   const reply = await request(bridge.mintOpenUrl(), { headers: { 'Sec-Fetch-Site': 'none' } });
-  expect(reply.status).toBe(303);
-  const setCookie = reply.headers['set-cookie']?.[0] ?? '';
-  expect(setCookie).toMatch(/HttpOnly/);
-  expect(setCookie).toMatch(/SameSite=Strict/);
-  return setCookie.split(';')[0];
+  expect(reply.status).toBe(200);
+  expect(reply.headers['set-cookie']).toBeUndefined();
+  expect(reply.headers['cache-control']).toBe('no-store');
+  const handed = /localStorage\.setItem\("kivo:bridge-secret","([\w-]+)"\)/.exec(reply.body)?.[1];
+  expect(handed).toBe(bridge.pageSecret.value);
+  expect(reply.body).toContain("location.replace('/')");
+  return handed as string;
+}
+
+/** The event socket as the page opens it: the plain subprotocol and the one that carries the secret. */
+function eventSocket(bridge: BridgeServer, key: string | null, headers: Record<string, string> = { Origin: bridge.origin }): WebSocket {
+  const protocols = key === null ? [] : [BRIDGE_SECRET.socketProtocol, BRIDGE_SECRET.socketSecretPrefix + key];
+  return new WebSocket(`${bridge.origin.replace('http', 'ws')}/__kivo/events`, protocols, { headers });
 }
 
 beforeAll(async () => {
@@ -73,7 +84,7 @@ beforeAll(async () => {
   fs.symlinkSync(folder, path.join(ui, 'outside'));
   fs.symlinkSync(path.join(ui, 'assets', 'app.js'), path.join(ui, 'assets', 'alias.js'));
   server = await BridgeServer.start({ invoke, uiRoot: ui, portFile: path.join(folder, 'port'), addressFile: path.join(folder, 'address'), logger });
-  cookie = await signIn(server);
+  secret = await signIn(server);
 });
 
 afterAll(async () => {
@@ -86,16 +97,17 @@ afterEach(() => {
 });
 
 function goodHeaders(extra: Record<string, string> = {}): Record<string, string> {
-  return { Origin: server.origin, Cookie: cookie, 'Content-Type': 'application/json', ...extra };
+  return { Origin: server.origin, [SECRET]: secret, 'Content-Type': 'application/json', ...extra };
 }
 
 describe('the bridge server refuses', () => {
   const cases: [string, () => Record<string, string>][] = [
     ['no secret', () => ({ Origin: server.origin })],
-    ['a wrong secret', () => ({ Origin: server.origin, Cookie: `${SESSION_COOKIE}=${'x'.repeat(43)}` })],
+    ['a wrong secret', () => ({ Origin: server.origin, [SECRET]: 'x'.repeat(43) })],
+    ['the secret as a cookie', () => ({ Origin: server.origin, Cookie: `kivo_session=${secret}; ${SECRET}=${secret}` })],
     ['a foreign Origin', () => goodHeaders({ Origin: 'http://127.0.0.1:1' })],
     ['Origin null', () => goodHeaders({ Origin: 'null' })],
-    ['a request without Origin', () => ({ Cookie: cookie })],
+    ['a request without Origin', () => ({ [SECRET]: secret })],
     ['a foreign Host', () => goodHeaders({ Host: `localhost:${server.listeningPort}` })],
     ['the shared loopback Host', () => goodHeaders({ Host: `127.0.0.1:${server.listeningPort}` })],
     ['a cross-site fetch', () => goodHeaders({ 'Sec-Fetch-Site': 'cross-site' })],
@@ -110,11 +122,9 @@ describe('the bridge server refuses', () => {
   });
 
   it.each([
-    ['no secret', () => ({})],
-    ['a wrong secret', () => ({ Cookie: `${SESSION_COOKIE}=wrong` })],
-    ['a foreign Host', () => ({ Cookie: cookie, Host: 'kivo.example:80' })],
-    ['Origin null', () => ({ Cookie: cookie, Origin: 'null' })],
-    ['a same-site page of another port', () => ({ Cookie: cookie, 'Sec-Fetch-Site': 'same-site' })],
+    ['a foreign Host', () => ({ [SECRET]: secret, Host: 'kivo.example:80' })],
+    ['Origin null', () => ({ [SECRET]: secret, Origin: 'null' })],
+    ['a same-site page of another port', () => ({ [SECRET]: secret, 'Sec-Fetch-Site': 'same-site' })],
   ])('%s on the page: 403 without the page', async (_name, headers) => {
     const reply = await request(server.url, { headers: headers() as Record<string, string> });
     expect(reply.status).toBe(403);
@@ -123,8 +133,10 @@ describe('the bridge server refuses', () => {
 
   it('a used, an unknown and an expired sign-in code', async () => {
     const url = server.mintOpenUrl();
-    expect((await request(url)).status).toBe(303);
-    expect((await request(url)).status).toBe(403);
+    expect((await request(url)).status).toBe(200);
+    const again = await request(url);
+    expect(again.status).toBe(403);
+    expect(again.body).not.toContain(secret);
     expect((await request(`${server.origin}/__kivo/open?code=guess`)).status).toBe(403);
     const quick = await BridgeServer.start({ invoke, logger, codeLifetimeMs: 0 });
     try {
@@ -134,12 +146,14 @@ describe('the bridge server refuses', () => {
     }
   });
 
-  it.each([
-    ['no secret', () => ({ Origin: server.origin })],
-    ['a foreign Origin', () => ({ Origin: 'http://127.0.0.1:1', Cookie: cookie })],
-    ['Origin null', () => ({ Origin: 'null', Cookie: cookie })],
-  ])('%s on the event socket', async (_name, headers) => {
-    const socket = new WebSocket(`${server.origin.replace('http', 'ws')}/__kivo/events`, { headers: headers() });
+  it.each<[string, () => WebSocket]>([
+    ['no secret', () => eventSocket(server, null)],
+    ['a wrong secret', () => eventSocket(server, 'x'.repeat(43))],
+    ['the secret in a header or a cookie only', () => eventSocket(server, null, { Origin: server.origin, [SECRET]: secret, Cookie: `kivo_session=${secret}` })],
+    ['a foreign Origin', () => eventSocket(server, secret, { Origin: 'http://127.0.0.1:1' })],
+    ['Origin null', () => eventSocket(server, secret, { Origin: 'null' })],
+  ])('%s on the event socket', async (_name, open) => {
+    const socket = open();
     const status = await new Promise<number>((resolve) => {
       socket.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
       socket.on('open', () => resolve(101));
@@ -152,35 +166,57 @@ describe('the bridge server refuses', () => {
 
 describe('the bridge server serves', () => {
   it('the page with the bridge script as its first script, and its assets', async () => {
-    const page = await request(server.url, { headers: { Cookie: cookie } });
+    const page = await request(server.url);
     expect(page.status).toBe(200);
     expect(page.body.indexOf('/__kivo/bridge.js')).toBeLessThan(page.body.indexOf('./assets/app.js'));
     expect(page.body.indexOf('<script')).toBe(page.body.indexOf('<script src="/__kivo/bridge.js"'));
-    const asset = await request(`${server.origin}/assets/app.js`, { headers: { Cookie: cookie } });
+    const asset = await request(`${server.origin}/assets/app.js`);
     expect(asset).toMatchObject({ status: 200, body: 'console.log(1)' });
-    const route = await request(`${server.origin}/some/route`, { headers: { Cookie: cookie } });
+    const route = await request(`${server.origin}/some/route`);
     expect(route.body).toContain('/__kivo/bridge.js');
   });
 
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/assets/missing.js', '/assets/linked.txt', '/outside/secret.txt'])(
     'nothing outside the UI folder: %s',
     async (p) => {
-      const reply = await request(`${server.origin}${p}`, { headers: { Cookie: cookie } });
+      const reply = await request(`${server.origin}${p}`);
       expect(reply.status).toBe(404);
       expect(reply.body).not.toContain('outside the UI');
     },
   );
 
+  it('the page and its assets to anyone on the right Host, without any secret: they hold none', async () => {
+    for (const p of ['/', '/assets/app.js', '/__kivo/bridge.js', '/some/route']) {
+      const reply = await request(`${server.origin}${p}`);
+      expect(reply.status).toBe(200);
+      expect(reply.body).not.toContain(secret);
+    }
+  });
+
+  it.each([
+    ['a segment over 255 bytes', `/${'a'.repeat(300)}.js`],
+    ['a route with a segment over 255 bytes', `/${'a'.repeat(300)}`],
+    ['a path through a file', '/assets/app.js/x.js'],
+    ['a path over the length limit', `/${'a/'.repeat(3000)}x.js`],
+  ])('%s: 404, at most one warning, no error, still serving', async (_name, p) => {
+    logLines.length = 0;
+    const reply = await request(`${server.origin}${p}`);
+    expect(reply.status).toBe(404);
+    expect(logLines.length).toBeLessThanOrEqual(1);
+    expect(logLines.join('')).not.toContain('[ERROR]');
+    expect((await request(`${server.origin}/assets/app.js`)).status).toBe(200);
+  });
+
   it('a file behind a link that stays inside the UI folder', async () => {
-    expect(await request(`${server.origin}/assets/alias.js`, { headers: { Cookie: cookie } })).toMatchObject({ status: 200, body: 'console.log(1)' });
+    expect(await request(`${server.origin}/assets/alias.js`)).toMatchObject({ status: 200, body: 'console.log(1)' });
   });
 
   it.each(['/assets/a%00.js', '/%00', '/a%zz', '/assets/%E0%A4%A.js'])('a path that cannot name a file, %s: 400, one warning, still serving', async (p) => {
     logLines.length = 0;
-    const reply = await request(`${server.origin}${p}`, { headers: { Cookie: cookie } });
+    const reply = await request(`${server.origin}${p}`);
     expect(reply.status).toBe(400);
     expect(logLines).toEqual(['[WARN] Refused GET: a path that cannot name a file\n']);
-    expect((await request(`${server.origin}/assets/app.js`, { headers: { Cookie: cookie } })).status).toBe(200);
+    expect((await request(`${server.origin}/assets/app.js`)).status).toBe(200);
   });
 
   it('a request target that is no address: 400 on a page or a socket, one warning each, still serving', async () => {
@@ -188,7 +224,7 @@ describe('the bridge server serves', () => {
     const raw = (line: string) =>
       new Promise<string>((resolve) => {
         const socket = net.connect(server.listeningPort, server.host.split(':')[0], () =>
-          socket.write(`${line}\r\nHost: ${server.host}\r\nCookie: ${cookie}\r\nOrigin: ${server.origin}\r\n\r\n`),
+          socket.write(`${line}\r\nHost: ${server.host}\r\n${SECRET}: ${secret}\r\nOrigin: ${server.origin}\r\n\r\n`),
         );
         let text = '';
         socket.on('data', (c) => (text += c.toString('utf8')));
@@ -200,7 +236,7 @@ describe('the bridge server serves', () => {
     expect(await raw('GET http://[x HTTP/1.1\r\nConnection: Upgrade\r\nUpgrade: websocket')).toMatch(/^HTTP\/1\.1 400/);
     expect(logLines.filter((l) => l.startsWith('[WARN] Refused'))).toHaveLength(2);
     expect(logLines.join('')).not.toContain('[ERROR]');
-    expect((await request(`${server.origin}/assets/app.js`, { headers: { Cookie: cookie } })).status).toBe(200);
+    expect((await request(`${server.origin}/assets/app.js`)).status).toBe(200);
   });
 
   it.each([
@@ -226,7 +262,7 @@ describe('the bridge server serves', () => {
   });
 
   it('never writes the secret to the log', () => {
-    expect(logLines.join('')).not.toContain(cookie.split('=')[1]);
+    expect(logLines.join('')).not.toContain(secret);
   });
 
   it('listens on a loopback address of its own, kept with the port for the next run', async () => {
@@ -237,7 +273,7 @@ describe('the bridge server serves', () => {
     expect(fs.readFileSync(path.join(folder, 'port'), 'utf8').trim()).toBe(port);
     expect(fs.statSync(path.join(folder, 'address')).mode & 0o777).toBe(0o600);
     // Nothing of the host answers on the shared loopback address.
-    await expect(request(`http://127.0.0.1:${port}/`, { headers: { Cookie: cookie } })).rejects.toThrow();
+    await expect(request(`http://127.0.0.1:${port}/`)).rejects.toThrow();
   });
 
   it.each([
@@ -253,6 +289,69 @@ describe('the bridge server serves', () => {
     const address = fresh.host.split(':')[0];
     expect(address).toMatch(/^127\.([1-9]\d*)\.\d+\.\d+$/);
     expect(fs.readFileSync(addressFile, 'utf8')).toBe(`${address}\n`);
+  });
+
+  it.each([
+    ['an octal part', '127.010.0.1'],
+    ['a hexadecimal part', '127.0x8.0.1'],
+    ['a hexadecimal address', '0x7f.8.0.1'],
+    ['a leading zero', '127.8.0.01'],
+    ['a space before', ' 127.8.0.1'],
+    ['a space after', '127.8.0.1 \n'],
+    ['a part out of range', '127.256.0.1'],
+    ['three parts', '127.8.1'],
+    ['the shared loopback range', '127.0.5.1'],
+  ])('reads no address from a window-address with %s: a fresh one, written in place of it', async (_name, text) => {
+    const addressFile = path.join(folder, 'odd-address');
+    fs.writeFileSync(addressFile, text);
+    logLines.length = 0;
+    const fresh = await BridgeServer.start({ invoke, logger, addressFile });
+    expect(logLines).toEqual(['[WARN] The kept window-address is no plain loopback address of our own; Kivo takes a new one\n']);
+    await fresh.close();
+    const address = fresh.host.split(':')[0];
+    expect(address).toMatch(/^127\.([1-9]\d*)\.(0|[1-9]\d*)\.([1-9]\d*)$/);
+    expect(fs.readFileSync(addressFile, 'utf8')).toBe(`${address}\n`);
+  });
+
+  it.each(['127.8.0.1', '127.8.0.1\n'])('keeps the plain address %j', async (text) => {
+    const addressFile = path.join(folder, 'plain-address');
+    fs.writeFileSync(addressFile, text);
+    const kept = await BridgeServer.start({ invoke, logger, addressFile });
+    await kept.close();
+    expect(kept.host.split(':')[0]).toBe('127.8.0.1');
+  });
+
+  it.each(['0', '65536', '99999', '080', '0x50', ' 4000', '4000 ', '-1', '1e3', '40.5', ''])(
+    'reads no port from a window-port holding %j: any free one, written in place of it',
+    async (text) => {
+      const portFile = path.join(folder, 'odd-port');
+      fs.writeFileSync(portFile, text);
+      logLines.length = 0;
+      const fresh = await BridgeServer.start({ invoke, logger, portFile });
+      expect(logLines).toEqual(['[WARN] The kept window-port is no plain port number (1 to 65535); Kivo takes a new one\n']);
+      await fresh.close();
+      expect(fs.readFileSync(portFile, 'utf8')).toBe(`${fresh.listeningPort}\n`);
+    },
+  );
+
+  it('replaces a window-address or window-port that is a link, leaving the file it points to alone', async () => {
+    const target = path.join(folder, 'pointed-at');
+    fs.writeFileSync(target, 'not yours');
+    const portFile = path.join(folder, 'linked-port');
+    const addressFile = path.join(folder, 'linked-address');
+    for (const file of [portFile, addressFile]) {
+      fs.rmSync(file, { force: true });
+      fs.symlinkSync(target, file);
+    }
+    const fresh = await BridgeServer.start({ invoke, logger, portFile, addressFile });
+    await fresh.close();
+    expect(fs.readFileSync(target, 'utf8')).toBe('not yours');
+    for (const file of [portFile, addressFile]) {
+      expect(fs.lstatSync(file).isSymbolicLink()).toBe(false);
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    }
+    expect(fs.readFileSync(portFile, 'utf8')).toBe(`${fresh.listeningPort}\n`);
+    expect(fs.readFileSync(addressFile, 'utf8')).toBe(`${fresh.host.split(':')[0]}\n`);
   });
 
   it('takes another port for one run when the kept one is taken, and tries the kept one first next time', async () => {
@@ -303,16 +402,21 @@ describe("the host's own pages", () => {
   const at = (p: string) => `${paged.origin}/__kivo/pages/${p}`;
 
   it('serves a page without the bridge script, under a policy that runs only its own code in a frame of the app', async () => {
-    const reply = await request(at('chooser?choice=abc'), { headers: { Cookie: session } });
+    const reply = await request(at('chooser?choice=abc&x="<'), { headers: { [SECRET]: session } });
     expect(reply.status).toBe(200);
-    expect(reply.body).toBe('<!doctype html><html><head><title>Chooser</title></head></html>');
+    // Shown as a frame's own document, where the headers do not reach: the policy and its address go in with it.
+    expect(reply.body).toBe(
+      '<!doctype html><html><head><base href="/__kivo/pages/chooser?choice=abc&amp;x=%22%3C">' +
+        `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'none'; base-uri 'none'">` +
+        '<title>Chooser</title></head></html>',
+    );
     expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'self'");
     expect(reply.headers['content-security-policy']).toContain("default-src 'none'");
-    expect(asked).toEqual([{ method: 'GET', path: 'chooser', query: 'choice=abc', body: undefined }]);
+    expect(asked).toEqual([{ method: 'GET', path: 'chooser', query: 'choice=abc&x=%22%3C', body: undefined }]);
   });
 
   it('hands a call its JSON body and answers with its JSON', async () => {
-    const reply = await request(at('chooser/list'), { method: 'POST', headers: { Cookie: session, Origin: paged.origin }, body: '{"choice":"abc","path":"/"}' });
+    const reply = await request(at('chooser/list'), { method: 'POST', headers: { [SECRET]: session, Origin: paged.origin }, body: '{"choice":"abc","path":"/"}' });
     expect(reply.status).toBe(200);
     expect(JSON.parse(reply.body)).toEqual({ got: { choice: 'abc', path: '/' } });
   });
@@ -320,8 +424,8 @@ describe("the host's own pages", () => {
   it.each<[string, string, () => Record<string, string>, string | undefined]>([
     ['a page without the session', 'chooser', () => ({}), undefined],
     ['a call without the session', 'chooser/list', () => ({ Origin: paged.origin }), '{}'],
-    ['a call without an Origin', 'chooser/list', () => ({ Cookie: session }), '{}'],
-    ['a call from another origin', 'chooser/list', () => ({ Cookie: session, Origin: 'http://127.0.0.1:1' }), '{}'],
+    ['a call without an Origin', 'chooser/list', () => ({ [SECRET]: session }), '{}'],
+    ['a call from another origin', 'chooser/list', () => ({ [SECRET]: session, Origin: 'http://127.0.0.1:1' }), '{}'],
   ])('refuses %s with 403 before the page sees it', async (_name, p, headers, body) => {
     const reply = await request(at(p), { method: body === undefined ? 'GET' : 'POST', headers: headers(), body });
     expect(reply.status).toBe(403);
@@ -330,20 +434,20 @@ describe("the host's own pages", () => {
 
   it('answers a body that is not JSON with 400 and a page it does not know with 404', async () => {
     logLines.length = 0;
-    const bad = await request(at('chooser/list'), { method: 'POST', headers: { Cookie: session, Origin: paged.origin }, body: '{nope' });
+    const bad = await request(at('chooser/list'), { method: 'POST', headers: { [SECRET]: session, Origin: paged.origin }, body: '{nope' });
     expect(bad.status).toBe(400);
     expect(logLines).toEqual(['[WARN] Refused POST /__kivo/pages/chooser/list: the body is not JSON\n']);
-    expect((await request(at('elsewhere'), { headers: { Cookie: session } })).status).toBe(404);
-    expect((await request(`${server.origin}/__kivo/pages/chooser`, { headers: { Cookie: cookie } })).status).toBe(404);
+    expect((await request(at('elsewhere'), { headers: { [SECRET]: session } })).status).toBe(404);
+    expect((await request(`${server.origin}/__kivo/pages/chooser`, { headers: { [SECRET]: secret } })).status).toBe(404);
   });
 
   it('tells the signed-in pages which page to show over the app, and when to take it away', async () => {
-    const socket = new WebSocket(`${paged.origin.replace('http', 'ws')}/__kivo/events`, { headers: { Cookie: session, Origin: paged.origin } });
+    const socket = eventSocket(paged, session);
     const messages: unknown[] = [];
     socket.on('message', (data) => messages.push(JSON.parse(String(data))));
     await new Promise((resolve) => socket.once('open', resolve));
     const late = () => {
-      const ws = new WebSocket(`${paged.origin.replace('http', 'ws')}/__kivo/events`, { headers: { Cookie: session, Origin: paged.origin } });
+      const ws = eventSocket(paged, session);
       const got: unknown[] = [];
       ws.on('message', (data) => got.push(JSON.parse(String(data))));
       return { ws, got };
@@ -372,16 +476,18 @@ describe("the host's own pages", () => {
 
 /** Runs the page's bridge script against the real server, with the browser's part played by fetch and ws. */
 function loadPageBridge() {
-  const headers = { Origin: server.origin, Cookie: cookie };
+  const headers = { Origin: server.origin };
   const sockets: WebSocket[] = [];
   const window: Record<string, unknown> = {};
+  const stored = new Map<string, string>([[BRIDGE_SECRET.storageKey, secret]]);
   const context = vm.createContext({
     window,
     location: { protocol: 'http:', host: server.host },
+    localStorage: { getItem: (key: string) => stored.get(key) ?? null },
     fetch: (url: string, init: RequestInit) => fetch(server.origin + url, { ...init, headers: { ...(init.headers as object), ...headers } }),
     WebSocket: class extends WebSocket {
-      constructor(url: string) {
-        super(url, { headers });
+      constructor(url: string, protocols: string[]) {
+        super(url, protocols, { headers });
         sockets.push(this);
         this.on('error', () => {});
       }
@@ -487,22 +593,23 @@ describe('in development', () => {
   });
   afterAll(() => dev.close());
 
-  it('shows the development server through its own origin, bridge first, without passing the cookie on', async () => {
+  it('shows the development server through its own origin, bridge first, without passing cookies or the secret on', async () => {
     const url = `http://127.0.0.1:${(dev.address() as AddressInfo).port}`;
     const proxied = await BridgeServer.start({ invoke, logger, devServerUrl: url });
     try {
       const session = await signIn(proxied);
       seen = [];
-      const page = await request(proxied.url, { headers: { Cookie: session } });
+      const page = await request(proxied.url, { headers: { [SECRET]: session, Cookie: 'a=b' } });
       expect(page.body).toMatch(/^<!doctype html><html><head><script src="\/__kivo\/bridge.js"><\/script><script type="module"/);
-      const module = await request(`${proxied.origin}/src/main.tsx`, { headers: { Cookie: session } });
+      const module = await request(`${proxied.origin}/src/main.tsx`, { headers: { [SECRET]: session } });
       expect(module.body).toBe('export {}');
       expect(module.headers['access-control-allow-origin']).toBeUndefined();
-      const doubled = await request(`${proxied.origin}/.//elsewhere.example/x`, { headers: { Cookie: session } });
+      const doubled = await request(`${proxied.origin}/.//elsewhere.example/x`, { headers: { [SECRET]: session } });
       expect(doubled.body).toBe('export {}');
       expect(seen.map((h) => h.host)).toEqual([new URL(url).host, new URL(url).host, new URL(url).host]);
       expect(seen.map((h) => h.cookie)).toEqual([undefined, undefined, undefined]);
-      expect((await request(proxied.url)).status).toBe(403);
+      expect(seen.map((h) => h[SECRET])).toEqual([undefined, undefined, undefined]);
+      expect((await request(proxied.url, { headers: { Host: 'kivo.example' } })).status).toBe(403);
     } finally {
       await proxied.close();
     }

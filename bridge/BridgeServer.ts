@@ -1,12 +1,14 @@
-import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
+import { replaceFileSync } from '../host/app/replaceFileSync.js';
 import type { Logger } from '../host/domain/logger.js';
 import type { HostedPageReply, HostedPageRequest } from '../host/platform/Platform.js';
+import { BRIDGE_SECRET } from '../shared/bridgeSecret.js';
 import { BRIDGE_EVENTS, BRIDGE_PATHS, BRIDGE_SCRIPT } from './bridgeScript.js';
 
 export interface BridgeServerOptions {
@@ -27,7 +29,6 @@ export interface BridgeServerOptions {
   hostPages?(request: HostedPageRequest): Promise<HostedPageReply | null>;
 }
 
-export const SESSION_COOKIE = 'kivo_session';
 const MAX_BODY = 16 * 1024 * 1024;
 const BRIDGE_TAG = `<script src="${BRIDGE_PATHS.script}"></script>`;
 
@@ -52,8 +53,19 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 // The host's own pages run no code but their own and may be framed only by the app's page.
-const HOST_PAGE_POLICY =
-  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'";
+const HOST_PAGE_RULES = "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'none'";
+const HOST_PAGE_POLICY = `${HOST_PAGE_RULES}; frame-ancestors 'self'; base-uri 'none'`;
+
+/**
+ * The page fetches a host page with its secret and shows it as the frame's own document, where
+ * the answer's headers do not reach: the policy goes in with it, and a base keeps its relative
+ * addresses (and its query) where the page was asked for.
+ */
+function framedHostPage(html: string, address: string): string {
+  const head = `<base href="${address.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"><meta http-equiv="Content-Security-Policy" content="${HOST_PAGE_RULES}; base-uri 'none'">`;
+  const at = /<head[^>]*>/i.exec(html);
+  return at ? html.slice(0, at.index + at[0].length) + head + html.slice(at.index + at[0].length) : head + html;
+}
 
 const PLACEHOLDER_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>Kivo</title></head>' +
@@ -75,14 +87,14 @@ function sameSecret(given: string | undefined, secret: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-function readCookie(header: string | undefined, name: string): string | undefined {
-  if (!header) return undefined;
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq === -1) continue;
-    if (part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+/** The secret a request carries: its header, or on the event socket the second offered subprotocol. */
+function presentedSecret(req: http.IncomingMessage, socket: boolean): string | undefined {
+  if (!socket) {
+    const header = req.headers[BRIDGE_SECRET.header];
+    return typeof header === 'string' ? header : undefined;
   }
-  return undefined;
+  const offered = String(req.headers['sec-websocket-protocol'] ?? '').split(',').map((p) => p.trim());
+  return offered.find((p) => p.startsWith(BRIDGE_SECRET.socketSecretPrefix))?.slice(BRIDGE_SECRET.socketSecretPrefix.length);
 }
 
 function isInside(folder: string, file: string): boolean {
@@ -119,30 +131,49 @@ function readBody(req: http.IncomingMessage): Promise<string | null> {
 }
 
 /**
- * A loopback address of the host's own. Browsers tie cookies to a host, not to a port, so on the
- * shared 127.0.0.1 the session cookie would travel to every other local server the browser visits.
- * 127.0.0.0/8 is all loopback on Linux; 127.0.x.x is left to others (127.0.0.1, 127.0.1.1).
+ * A loopback address of the host's own, so that the page's origin (and its local storage) is
+ * Kivo's alone among the local servers the browser visits. 127.0.0.0/8 is all loopback on Linux;
+ * 127.0.x.x is left to others (127.0.0.1, 127.0.1.1).
  */
 function randomLoopbackAddress(): string {
   return `127.${1 + randomInt(254)}.${randomInt(256)}.${1 + randomInt(254)}`;
 }
 
-function readAddress(file: string | undefined): string | null {
+// Only the plain forms are read: "127.010.0.1" would be taken as octal by the socket layer yet
+// compared as written in the Host check, and " 80" or "0x50" are no port anyone wrote on purpose.
+const PLAIN_PART = '(?:0|[1-9]\\d{0,2})';
+const PLAIN_ADDRESS = new RegExp(`^127\\.(${PLAIN_PART})\\.(${PLAIN_PART})\\.(${PLAIN_PART})\\n?$`);
+const PLAIN_PORT = /^([1-9]\d{0,4})\n?$/;
+
+/** The kept text of a file, or null when there is none or it cannot be read. */
+function keptText(file: string | undefined): string | null {
   if (!file) return null;
   try {
-    const text = fs.readFileSync(file, 'utf8').trim();
-    const octets = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(text)?.slice(1).map(Number);
-    if (!octets || octets[0] === 0 || octets.some((o) => o > 255)) return null;
-    return text;
+    return fs.readFileSync(file, 'utf8');
   } catch {
     return null;
   }
 }
 
+/** The kept loopback address of our own: four plain decimal parts, 127 first, not 127.0.x.x. */
+function parseKeptAddress(text: string | null): string | null {
+  const parts = text === null ? null : PLAIN_ADDRESS.exec(text)?.slice(1).map(Number);
+  if (!parts || parts[0] === 0 || parts.some((part) => part > 255)) return null;
+  return `127.${parts.join('.')}`;
+}
+
+/** The kept port: plain decimal, 1 to 65535; 0 (any free port) otherwise. */
+function parseKeptPort(text: string | null): number {
+  const match = text === null ? null : PLAIN_PORT.exec(text);
+  const port = match ? Number(match[1]) : 0;
+  return port <= 65535 ? port : 0;
+}
+
+/** Replaces the file whole: a link in its place is replaced, never followed. */
 function keep(file: string | undefined, value: string | number, what: string, logger: Logger): void {
   if (!file) return;
   try {
-    fs.writeFileSync(file, `${value}\n`, { mode: 0o600 });
+    replaceFileSync(file, `${value}\n`, 0o600);
   } catch (err) {
     logger.warn(`Cannot keep the window ${what}`, err);
   }
@@ -154,16 +185,6 @@ function requestUrl(req: http.IncomingMessage, origin: string): URL | null {
     return new URL(req.url ?? '/', origin);
   } catch {
     return null;
-  }
-}
-
-function readPort(file: string | undefined): number {
-  if (!file) return 0;
-  try {
-    const port = Number(fs.readFileSync(file, 'utf8').trim());
-    return Number.isInteger(port) && port > 0 && port < 65536 ? port : 0;
-  } catch {
-    return 0;
   }
 }
 
@@ -186,13 +207,19 @@ function listen(server: http.Server, host: string, port: number): Promise<void> 
 /**
  * The host's one loopback origin, on an address of its own: serves the UI page (with the bridge
  * script first), its assets, the host's own pages, the bridge's request path and its event socket.
- * Every path but the one-use sign-in path asks for the per-run session cookie, an exact Host, and
- * (where a browser sends one) an exact Origin.
+ * Everything asks for an exact Host and (where a browser sends one) an exact Origin; the bridge's
+ * request path, its event socket and the host's pages also for the per-run secret, which a cookie
+ * cannot stand in for. A valid one-use code's page hands the secret over.
  */
 export class BridgeServer {
   private readonly server: http.Server;
   // The page only listens on this socket; anything it sends is dropped, so keep frames small.
-  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  // It agrees to the plain subprotocol, never to the one that carries the secret.
+  private readonly sockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: 64 * 1024,
+    handleProtocols: (offered) => (offered.has(BRIDGE_SECRET.socketProtocol) ? BRIDGE_SECRET.socketProtocol : false),
+  });
   private readonly secret = randomBytes(32).toString('base64url');
   private readonly codes = new Map<string, number>();
   private port = 0;
@@ -213,9 +240,13 @@ export class BridgeServer {
   static async start(options: BridgeServerOptions): Promise<BridgeServer> {
     const bridge = new BridgeServer(options);
     const { logger } = options;
-    const keptAddress = readAddress(options.addressFile);
+    const addressText = keptText(options.addressFile);
+    const keptAddress = parseKeptAddress(addressText);
+    if (addressText !== null && keptAddress === null) logger.warn('The kept window-address is no plain loopback address of our own; Kivo takes a new one');
     let address = keptAddress ?? randomLoopbackAddress();
-    const wanted = readPort(options.portFile);
+    const portText = keptText(options.portFile);
+    const wanted = parseKeptPort(portText);
+    if (portText !== null && wanted === 0) logger.warn('The kept window-port is no plain port number (1 to 65535); Kivo takes a new one');
     let port = wanted;
     for (;;) {
       try {
@@ -259,9 +290,9 @@ export class BridgeServer {
     return this.port;
   }
 
-  /** The cookie that signs a window in, for windows that can be handed one directly. */
-  get sessionCookie(): { name: string; value: string } {
-    return { name: SESSION_COOKIE, value: this.secret };
+  /** The per-run secret and where the page keeps it, for windows whose driver can write it there directly. */
+  get pageSecret(): { storageKey: string; value: string } {
+    return { storageKey: BRIDGE_SECRET.storageKey, value: this.secret };
   }
 
   /** A sign-in address that works once, within the code's lifetime. */
@@ -298,15 +329,18 @@ export class BridgeServer {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
-  /** Why a request may not pass, or null. `strictOrigin`: the request must carry our Origin. */
-  private refusal(req: http.IncomingMessage, strictOrigin: boolean, needCookie = true): string | null {
+  /**
+   * Why a request may not pass, or null. `strictOrigin`: the request must carry our Origin.
+   * `secret`: where it must carry the per-run secret (none for the public page and its assets).
+   */
+  private refusal(req: http.IncomingMessage, strictOrigin: boolean, secret: 'header' | 'socket' | 'none'): string | null {
     if (req.headers.host !== this.host) return 'foreign Host';
     const origin = req.headers.origin;
     if (origin !== undefined && origin !== this.origin) return origin === 'null' ? 'Origin null' : 'foreign Origin';
     if (strictOrigin && origin === undefined) return 'no Origin';
     const site = req.headers['sec-fetch-site'];
     if (site !== undefined && site !== 'same-origin' && site !== 'none') return `a ${site} request`;
-    if (needCookie && !sameSecret(readCookie(req.headers.cookie, SESSION_COOKIE), this.secret)) return 'no session';
+    if (secret !== 'none' && !sameSecret(presentedSecret(req, secret === 'socket'), this.secret)) return 'no secret of this run';
     return null;
   }
 
@@ -318,11 +352,13 @@ export class BridgeServer {
     }
     if (url.pathname === BRIDGE_PATHS.open) return this.openWithCode(req, res, url);
     const strict = req.method !== 'GET' && req.method !== 'HEAD';
-    const why = this.refusal(req, strict);
+    // The page and its assets hold nothing of the user's, and a navigation cannot carry a header:
+    // they are public. Everything that reaches the host's data asks for the secret.
+    const needsSecret = url.pathname === BRIDGE_PATHS.invoke || url.pathname.startsWith(BRIDGE_PATHS.pages);
+    const why = this.refusal(req, strict, needsSecret ? 'header' : 'none');
     if (why) {
       this.options.logger.warn(`Refused ${req.method} ${url.pathname}: ${why}`);
-      const page = req.method === 'GET' && why === 'no session' && req.headers['sec-fetch-dest'] === 'document';
-      return refuse(res, 403, page ? 'This window is not signed in to Kivo. Open the address that Kivo printed, or start Kivo again.' : 'Forbidden');
+      return refuse(res, 403, 'Forbidden');
     }
     if (url.pathname === BRIDGE_PATHS.invoke) {
       if (req.method !== 'POST') return refuse(res, 405, 'Method not allowed');
@@ -339,8 +375,12 @@ export class BridgeServer {
     return this.serveStatic(req, res, url);
   }
 
+  /**
+   * A valid code answers once with a page that puts this run's secret into the origin's local
+   * storage and goes on to the app; the address with the code leaves the history with it.
+   */
   private openWithCode(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
-    const why = this.refusal(req, false, false);
+    const why = this.refusal(req, false, 'none');
     const code = url.searchParams.get('code') ?? '';
     const expires = this.codes.get(code);
     if (expires !== undefined) this.codes.delete(code);
@@ -348,12 +388,18 @@ export class BridgeServer {
       this.options.logger.warn(`Refused a sign-in address: ${why ?? 'unknown or used code'}`);
       return refuse(res, 403, 'This address has expired. Start Kivo again for a new one.');
     }
-    res.writeHead(303, {
-      'Set-Cookie': `${SESSION_COOKIE}=${this.secret}; HttpOnly; SameSite=Strict; Path=/`,
-      Location: '/',
+    const script = `try{localStorage.setItem(${JSON.stringify(BRIDGE_SECRET.storageKey)},${JSON.stringify(this.secret)})}catch(e){}location.replace('/')`;
+    const body =
+      '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>Kivo</title></head>' +
+      `<body style="background:#163054"><script>${script}</script></body></html>`;
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
       'Cache-Control': 'no-store',
+      'Referrer-Policy': 'no-referrer',
+      'Content-Security-Policy': `default-src 'none'; script-src 'sha256-${createHash('sha256').update(script).digest('base64')}'; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`,
     });
-    res.end();
+    res.end(req.method === 'HEAD' ? undefined : body);
   }
 
   private async handleInvoke(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -412,13 +458,14 @@ export class BridgeServer {
     const reply = this.options.hostPages ? await this.options.hostPages(request) : null;
     if (!reply) return refuse(res, 404, 'Not found');
     if (reply.html === undefined) return sendJson(res, reply.status, reply.json ?? {});
+    const html = framedHostPage(reply.html, url.pathname + url.search);
     res.writeHead(reply.status, {
       'Content-Type': 'text/html; charset=utf-8',
-      'Content-Length': Buffer.byteLength(reply.html),
+      'Content-Length': Buffer.byteLength(html),
       'Cache-Control': 'no-store',
       'Content-Security-Policy': HOST_PAGE_POLICY,
     });
-    res.end(req.method === 'HEAD' ? undefined : reply.html);
+    res.end(req.method === 'HEAD' ? undefined : html);
   }
 
   private serveStatic(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
@@ -440,6 +487,18 @@ export class BridgeServer {
     }
     const file = path.resolve(root, '.' + path.posix.normalize(relative));
     if (!isInside(root, file)) return refuse(res, 404, 'Not found');
+    try {
+      this.sendFile(req, res, root, index, file, relative);
+    } catch (err) {
+      // A name too long for the file system, a folder that cannot be entered...: no file of the UI.
+      const code = (err as NodeJS.ErrnoException).code;
+      if (typeof code !== 'string') throw err;
+      this.options.logger.warn(`Refused ${req.method}: a path the file system refuses (${code})`);
+      refuse(res, 404, 'Not found');
+    }
+  }
+
+  private sendFile(req: http.IncomingMessage, res: http.ServerResponse, root: string, index: string, file: string, relative: string): void {
     let target = file;
     let stat = fs.statSync(target, { throwIfNoEntry: false });
     if (stat?.isDirectory()) {
@@ -482,6 +541,7 @@ export class BridgeServer {
     const headers = { ...req.headers, host: target.host };
     delete headers.cookie;
     delete headers.origin;
+    delete (headers as Record<string, unknown>)[BRIDGE_SECRET.header];
     delete headers['accept-encoding'];
     const upstream = http.request(target, { method: req.method, headers }, (reply) => {
       // This origin grants no other origin anything, whatever the development server would.
@@ -518,7 +578,7 @@ export class BridgeServer {
       socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
       return;
     }
-    const why = this.refusal(req, true);
+    const why = this.refusal(req, true, url.pathname === BRIDGE_PATHS.events ? 'socket' : 'none');
     if (why) {
       this.options.logger.warn(`Refused a socket on ${url.pathname}: ${why}`);
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
@@ -549,7 +609,7 @@ export class BridgeServer {
       for (let i = 0; i < req.rawHeaders.length; i += 2) {
         const name = req.rawHeaders[i];
         const lower = name.toLowerCase();
-        if (lower === 'cookie' || lower === 'origin') continue;
+        if (lower === 'cookie' || lower === 'origin' || lower === BRIDGE_SECRET.header) continue;
         lines.push(`${name}: ${lower === 'host' ? target.host : req.rawHeaders[i + 1]}`);
       }
       upstream.write(lines.join('\r\n') + '\r\n\r\n');

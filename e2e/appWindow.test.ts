@@ -37,7 +37,7 @@ describe('the app window (headless chromium)', () => {
     const ended = new Promise<number | null>((resolve) => host.on('exit', (code) => resolve(code)));
     try {
       await expect.poll(() => logs, { timeout: 60_000 }).toContain('App fully initialized');
-      // Its page holds the session cookie handed over the DevTools pipe: the event socket lets it in.
+      // Its page holds the secret written into its storage over the DevTools pipe: the event socket lets it in.
       await expect.poll(() => logs, { timeout: 30_000 }).toContain('[DEBUG] A signed-in page listens for events');
       await expect.poll(() => childrenOf(host.pid as number).length, { timeout: 30_000 }).toBeGreaterThan(0);
       expect(logs).not.toContain('Open Kivo at');

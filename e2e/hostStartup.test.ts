@@ -47,7 +47,8 @@ describe('the host started with a temporary data folder', () => {
         () => 'answered',
         (err: Error) => err.message,
       );
-      const raw = await fetch('/__kivo/invoke', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{not json' });
+      const secret = localStorage.getItem('kivo:bridge-secret') ?? '';
+      const raw = await fetch('/__kivo/invoke', { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Kivo-Secret': secret }, body: '{not json' });
       return { failure, raw: { status: raw.status, body: await raw.json() }, after: await bridge.invoke('bootstrap:wait-for-ready') };
     });
     expect(outcome.failure).toBe("No handler registered for 'no:such-channel'");
@@ -91,14 +92,13 @@ describe('the host started with a temporary data folder', () => {
     }
   });
 
-  it('the session cookie reaches no other local server, and a request naming another host is refused', async () => {
-    const cookies = await signedIn.context.cookies();
-    const session = cookies.find((c) => c.name === 'kivo_session');
-    expect(session?.domain).toBe(new URL(host.origin).hostname);
+  it('the secret reaches no other local server, and a request naming another host is refused', async () => {
+    const secret = await signedIn.page.evaluate(() => localStorage.getItem('kivo:bridge-secret'));
+    expect(secret).toMatch(/^[\w-]{43}$/);
     expect(new URL(host.origin).hostname).not.toBe('127.0.0.1');
-    const seen: (string | undefined)[] = [];
+    const seen: string[] = [];
     const plain = http.createServer((req, res) => {
-      seen.push(req.headers.cookie);
+      seen.push(JSON.stringify(req.headers));
       res.writeHead(200, { 'Content-Type': 'text/html' });
       res.end('<!doctype html><p>another local server</p>');
     });
@@ -118,10 +118,10 @@ describe('the host started with a temporary data folder', () => {
         await page.goto(`http://localhost:${port}/`);
       }
       expect(seen.length).toBeGreaterThanOrEqual(4);
-      expect(seen.filter((c) => c?.includes('kivo_session'))).toEqual([]);
+      expect(seen.filter((headers) => headers.includes(secret as string))).toEqual([]);
       const port = new URL(host.origin).port;
       const forged = await new Promise<number>((resolve, reject) => {
-        const headers = { Host: `127.0.0.1:${port}`, Origin: `http://127.0.0.1:${port}`, Cookie: `kivo_session=${session?.value}` };
+        const headers = { Host: `127.0.0.1:${port}`, Origin: `http://127.0.0.1:${port}`, 'X-Kivo-Secret': secret as string };
         const req = http.request(`${host.origin}/__kivo/invoke`, { method: 'POST', headers }, (res) => {
           res.resume();
           resolve(res.statusCode ?? 0);
@@ -130,8 +130,9 @@ describe('the host started with a temporary data folder', () => {
         req.end(JSON.stringify({ channel: 'setup:status' }));
       });
       expect(forged).toBe(403);
-      expect(host.logs()).toMatch(/Refused POST \/__kivo\/invoke: foreign Host/);
-      expect(host.logs()).not.toContain(session?.value);
+      // The log line travels through the host's output pipe, which the reply may overtake.
+      await expect.poll(() => host.logs()).toMatch(/Refused POST \/__kivo\/invoke: foreign Host/);
+      expect(host.logs()).not.toContain(secret);
     } finally {
       await page.close();
       plain.close();

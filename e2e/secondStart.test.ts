@@ -38,9 +38,10 @@ describe('starting Kivo while it runs', () => {
         expect(more).toEqual([]);
         expect(seen.has(fresh)).toBe(false);
         seen.add(fresh);
-        // The address works: it signs a browser in and leads to the page.
+        // The address works: its page hands the run's secret to the browser and goes on to the app.
         const response = await fetch(fresh, { redirect: 'manual' });
-        expect(response.status).toBe(303);
+        expect(response.status).toBe(200);
+        expect(await response.text()).toContain('localStorage.setItem("kivo:bridge-secret"');
       }
       // The running host's own output holds no address of the later starts.
       expect(addresses(host.logs())).toHaveLength(1);

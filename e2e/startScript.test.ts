@@ -164,7 +164,7 @@ describe('a second npm start while Kivo runs', () => {
     expect(addresses).toHaveLength(1);
     expect(addresses[0]).not.toBe(firstAddress);
     expect(second.output()).not.toMatch(/sandbox web service|EADDRINUSE|did not start/);
-    expect((await fetch(addresses[0], { redirect: 'manual' })).status).toBe(303);
+    expect(await fetch(addresses[0], { redirect: 'manual' }).then((r) => r.text())).toContain('localStorage.setItem("kivo:bridge-secret"');
     // The first terminal shows nothing of the second start.
     expect(first.output().slice(before)).not.toMatch(OPEN_LINE);
   });

@@ -182,7 +182,7 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
     try {
       const window = await platform.createWindow({
         url: server.url,
-        sessionCookie: server.sessionCookie,
+        pageSecret: server.pageSecret,
         mintOpenUrl: () => server.mintOpenUrl(),
         showPage: (page) => server.showPage(page),
         width: 1400,

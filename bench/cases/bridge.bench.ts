@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { BridgeServer } from '../../bridge/BridgeServer.js';
 import { createLogger } from '../../host/domain/logger.js';
+import { BRIDGE_SECRET } from '../../shared/bridgeSecret.js';
 import type { BenchCase } from '../harness.js';
 
 const body = JSON.stringify({ channel: 'transaction:fetch', data: { page: 1, limit: 50, accountIds: [1, 2, 3], search: 'coffee' } });
@@ -24,7 +25,7 @@ function post(url: string, extra: Record<string, string>): Promise<void> {
   });
 }
 
-/** One bridge request with every check (Host, Origin, session) against a bare JSON echo server. */
+/** One bridge request with every check (Host, Origin, secret) against a bare JSON echo server. */
 const bench: BenchCase = {
   name: 'bridge request round trip',
   target: 'ratio at most 1.5 against a bare node:http JSON server on 127.0.0.1',
@@ -33,13 +34,7 @@ const bench: BenchCase = {
   repeats: 9,
   async setup() {
     bridge = await BridgeServer.start({ invoke: async () => envelope, logger: createLogger('error') });
-    const code = await new Promise<string>((resolve) => {
-      http.get(bridge.mintOpenUrl(), (res) => {
-        res.resume();
-        resolve(String(res.headers['set-cookie']?.[0] ?? '').split(';')[0]);
-      });
-    });
-    headers = { Origin: bridge.origin, Cookie: code };
+    headers = { Origin: bridge.origin, [BRIDGE_SECRET.header]: bridge.pageSecret.value };
     plain = http.createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));

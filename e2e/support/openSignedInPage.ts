@@ -14,7 +14,8 @@ const used = new WeakSet<StartedHost>();
 
 /**
  * A headless chromium page on the host's address, signed in to the bridge through a one-use
- * sign-in address (the start-up one first, fresh ones after that).
+ * sign-in address (the start-up one first, fresh ones after that), as a user's browser is: that
+ * address's page puts the run's secret into the origin's local storage and goes on to the app.
  */
 export async function openSignedInPage(host: StartedHost, options: { browser?: Browser } = {}): Promise<SignedInPage> {
   const openUrl = used.has(host) ? await host.freshOpenUrl() : host.openUrl;
@@ -24,6 +25,7 @@ export async function openSignedInPage(host: StartedHost, options: { browser?: B
   const page = await context.newPage();
   const response = await page.goto(openUrl);
   if (!response || !response.ok()) throw new Error(`Signing in to the bridge failed: HTTP ${response?.status()}`);
+  await page.waitForURL(host.address);
   await page.waitForFunction(() => typeof window.hostBridge?.invoke === 'function');
   return {
     browser,

@@ -46,7 +46,7 @@ beforeAll(async () => {
     { executablePath: CHROMIUM, profileFolder: path.join(folder, 'profile'), headless: true, logger },
     windowOptions({
       url: server.url,
-      sessionCookie: server.sessionCookie,
+      pageSecret: server.pageSecret,
       mintOpenUrl: () => server.mintOpenUrl(),
       onExternalRequest: (url) => external.push(url),
     }),
@@ -68,7 +68,7 @@ describe('the chromium app window', () => {
   });
 
   it("is driven over a pipe, not a port; hands the secret over on no command line; keeps Chromium's sandbox unless Kivo runs as root", () => {
-    expect(commandLinesWith(server.sessionCookie.value)).toEqual([]);
+    expect(commandLinesWith(server.pageSecret.value)).toEqual([]);
     const browser = commandLinesWith(`--user-data-dir=${path.join(folder, 'profile')}`);
     expect(browser.length).toBeGreaterThan(0);
     expect(browser.some((line) => line.includes('--remote-debugging-pipe'))).toBe(true);
@@ -118,7 +118,7 @@ describe('the chromium app window', () => {
       const profile = ${JSON.stringify(path.join(own, 'profile'))};
       const window = await ChromiumAppWindow.open(
         { executablePath: ${JSON.stringify(CHROMIUM)}, profileFolder: profile, headless: true, logger },
-        { url: server.url, sessionCookie: server.sessionCookie, mintOpenUrl: () => server.mintOpenUrl(), width: 800, height: 600,
+        { url: server.url, pageSecret: server.pageSecret, mintOpenUrl: () => server.mintOpenUrl(), width: 800, height: 600,
           minWidth: 960, minHeight: 600, backgroundColor: '#163054', title: 'Kivo', devTools: false, onExternalRequest: () => {} },
       );
       const reply = await window.page.evaluate(() => window.hostBridge.invoke('bootstrap:wait-for-ready'));

@@ -12,8 +12,19 @@ export interface ChromiumLaunch {
 }
 
 /**
- * The app window: Debian's chromium in app mode, driven over the DevTools pipe. The session cookie
- * is set through the pipe, so the secret never appears on a command line. New windows are closed
+ * Writes the page's secret into the app origin's local storage: a stand-in document of that
+ * origin, answered by the driver itself (the host never sees the load), takes it over the pipe.
+ */
+async function handOverSecret(page: Page, options: WindowOptions): Promise<void> {
+  const standIn = `<!doctype html><html><body style="background:${options.backgroundColor.replace(/[^#\w]/g, '')}"></body></html>`;
+  await page.route(options.url, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: standIn }), { times: 1 });
+  await page.goto(options.url);
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [options.pageSecret.storageKey, options.pageSecret.value] as const);
+}
+
+/**
+ * The app window: Debian's chromium in app mode, driven over the DevTools pipe. The bridge's secret
+ * is written into the app origin's local storage through the pipe, so it never appears on a command line. New windows are closed
  * and main-frame navigation away from the app's origin is aborted; both hand their address on.
  */
 export class ChromiumAppWindow implements PlatformWindow {
@@ -48,12 +59,10 @@ export class ChromiumAppWindow implements PlatformWindow {
       chromiumSandbox: sandbox,
       viewport: null,
     });
-    await context.addCookies([
-      { name: options.sessionCookie.name, value: options.sessionCookie.value, url: origin, httpOnly: true, sameSite: 'Strict' },
-    ]);
     const page = context.pages()[0] ?? (await context.newPage());
     const window = new ChromiumAppWindow(context, page);
     await window.guard(origin, options);
+    await handOverSecret(page, options);
     await page.goto(options.url);
     return window;
   }

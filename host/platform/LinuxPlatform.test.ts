@@ -149,7 +149,7 @@ describe('the folder picker', () => {
     process.env.KIVO_WINDOW = 'none';
     const p = platform();
     const shown: (string | null)[] = [];
-    await p.createWindow(windowOptions({ url: 'http://127.9.9.9:4000/', sessionCookie: { name: 'k', value: 'v' }, mintOpenUrl: () => 'x', onExternalRequest: () => {}, showPage: (page) => shown.push(page) }));
+    await p.createWindow(windowOptions({ url: 'http://127.9.9.9:4000/', pageSecret: { storageKey: 'k', value: 'v' }, mintOpenUrl: () => 'x', onExternalRequest: () => {}, showPage: (page) => shown.push(page) }));
     const call = async (action: string, body: Record<string, unknown>) => {
       await expect.poll(() => shown.length).toBeGreaterThan(0);
       const choice = new URLSearchParams(String(shown[0]).split('?')[1]).get('choice');
@@ -300,7 +300,7 @@ describe('windows without chromium', () => {
   const options = (minted: string[]) =>
     windowOptions({
       url: 'http://127.0.0.1:4000/',
-      sessionCookie: { name: 'kivo_session', value: 'secret-value' },
+      pageSecret: { storageKey: 'kivo:bridge-secret', value: 'secret-value' },
       mintOpenUrl: () => {
         const url = `http://127.0.0.1:4000/__kivo/open?code=c${minted.length}`;
         minted.push(url);

@@ -255,7 +255,7 @@ export class LinuxPlatform implements Platform {
   }
 
   async requestSingleInstanceLock(): Promise<boolean> {
-    const lock = new SingleInstanceLock(this.lockSocketPath());
+    const lock = new SingleInstanceLock(this.lockSocketPath(), undefined, undefined, (why) => this.logger.warn(why));
     lock.onSecondInstance((argv) => {
       const answer: SecondInstanceAnswer = {};
       for (const listener of this.secondInstanceListeners) Object.assign(answer, listener(argv) ?? {});

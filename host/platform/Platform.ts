@@ -7,9 +7,12 @@ export type WindowKind = 'app' | 'browser' | 'none';
 export interface WindowOptions {
   /** The app's origin page, e.g. http://127.41.7.200:41234/ */
   url: string;
-  /** The session cookie that signs a window in to the bridge; handed over without a command line. */
-  sessionCookie: { name: string; value: string };
-  /** Mints a one-use sign-in address for windows that cannot be handed the cookie directly. */
+  /**
+   * The per-run secret that signs a page in to the bridge, and the key under which the page keeps it
+   * in its origin's local storage; a window's driver writes it there, never through a command line.
+   */
+  pageSecret: { storageKey: string; value: string };
+  /** Mints a one-use sign-in address for windows that cannot be handed the secret directly. */
   mintOpenUrl(): string;
   width: number;
   height: number;

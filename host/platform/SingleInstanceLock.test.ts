@@ -102,6 +102,37 @@ describe('a holder that accepts but never answers', () => {
   });
 });
 
+describe('a connection to the holder that sends no whole line', () => {
+  it.each<[string, (socket: net.Socket) => void]>([
+    ['nothing at all', () => {}],
+    ['half a line', (socket) => socket.write('{"argv":["kivo"')],
+    ['a byte now and then', (socket) => {
+      const timer = setInterval(() => (socket.destroyed ? clearInterval(timer) : socket.write(' ')), 40);
+    }],
+  ])('%s: is closed after the read time, with one warning; the holder keeps serving', async (_name, talk) => {
+    const at = socketPath();
+    const dropped: string[] = [];
+    const holder = new SingleInstanceLock(at, 10_000, 300, (why) => dropped.push(why));
+    locks.push(holder);
+    const received: string[][] = [];
+    holder.onSecondInstance((argv) => void received.push(argv));
+    expect(await holder.acquire(['kivo'])).toBe(true);
+    const socket = net.connect(at);
+    socket.on('error', () => {});
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const opened = Date.now();
+    talk(socket);
+    await new Promise((resolve) => socket.once('close', resolve));
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(250);
+    expect(Date.now() - opened).toBeLessThan(5_000);
+    expect(dropped).toEqual(['A second start sent no whole command line in time; its connection is closed']);
+    expect(received).toEqual([]);
+    expect(await lock(at).acquire(['kivo', 'later'])).toBe(false);
+    await expect.poll(() => received).toEqual([['kivo', 'later']]);
+    expect(dropped).toHaveLength(1);
+  });
+});
+
 /** A process that listens on the socket and is killed outright, leaving the socket file behind. */
 async function leaveStaleSocket(at: string): Promise<void> {
   const holder = spawn(process.execPath, ['-e', `require('net').createServer().listen(${JSON.stringify(at)}, () => console.log('up'))`]);

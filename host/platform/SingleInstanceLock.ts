@@ -4,6 +4,8 @@ import type { SecondInstanceAnswer } from './Platform.js';
 import { withFileLock } from './withFileLock.js';
 
 const MAX_MESSAGE = 1024 * 1024;
+// A second start writes its one line at once; a connection that has sent no whole line by then is dropped.
+const READ_TIMEOUT_MS = 5_000;
 
 function tryListen(server: net.Server, socketPath: string): Promise<NodeJS.ErrnoException | null> {
   return new Promise((resolve) => {
@@ -91,6 +93,9 @@ export class SingleInstanceLock {
   constructor(
     private readonly socketPath: string,
     private readonly answerTimeoutMs = 10_000,
+    private readonly readTimeoutMs = READ_TIMEOUT_MS,
+    /** Told (in one line) about each connection that is dropped. */
+    private readonly onDropped: (why: string) => void = () => {},
   ) {}
 
   /** A listener may answer the second start, which prints what it is handed back. */
@@ -155,13 +160,27 @@ export class SingleInstanceLock {
 
   private serve(socket: net.Socket): void {
     let buffer = '';
+    let answered = false;
+    const drop = (why: string) => {
+      clearTimeout(timer);
+      if (answered || socket.destroyed) return;
+      answered = true;
+      this.onDropped(why);
+      socket.destroy();
+    };
+    const timer = setTimeout(() => drop('A second start sent no whole command line in time; its connection is closed'), this.readTimeoutMs);
+    timer.unref();
     socket.setEncoding('utf8');
     socket.on('error', () => socket.destroy());
+    socket.on('close', () => clearTimeout(timer));
     socket.on('data', (text: string) => {
+      if (answered) return;
       buffer += text;
-      if (buffer.length > MAX_MESSAGE) return socket.destroy();
+      if (buffer.length > MAX_MESSAGE) return drop('A second start sent a command line over 1 MB; its connection is closed');
       const end = buffer.indexOf('\n');
       if (end === -1) return;
+      answered = true;
+      clearTimeout(timer);
       let argv: unknown;
       try {
         argv = (JSON.parse(buffer.slice(0, end)) as { argv?: unknown }).argv;

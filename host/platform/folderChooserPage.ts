@@ -1,7 +1,11 @@
+import { BRIDGE_SECRET } from '../../shared/bridgeSecret.js';
+
 /**
  * The folder chooser's page: self-contained (no bridge, no app code), shown in a frame over the
  * app's page. Folder names are put in as text, never as markup. Its calls go to the chooser's
- * paths beside the page, each carrying the choice's id from the page's address.
+ * paths beside the page, each carrying the choice's id from the page's address and the app
+ * origin's secret (the page shares the app's origin). The address is the document's base: the
+ * app's page shows it as the frame's own document.
  */
 export function folderChooserPage(): string {
   return `<!doctype html>
@@ -55,7 +59,9 @@ export function folderChooserPage(): string {
 <script>
 (function () {
   'use strict';
-  var choice = new URLSearchParams(location.search).get('choice') || '';
+  var choice = new URL(document.baseURI).searchParams.get('choice') || '';
+  var secretKey = ${JSON.stringify(BRIDGE_SECRET.storageKey)};
+  var secretHeader = ${JSON.stringify(BRIDGE_SECRET.header)};
   var current = null;
   var parent = null;
   var home = null;
@@ -64,11 +70,17 @@ export function folderChooserPage(): string {
 
   async function call(action, body) {
     body.choice = choice;
+    var headers = { 'Content-Type': 'application/json' };
+    try {
+      headers[secretHeader] = localStorage.getItem(secretKey) || '';
+    } catch (e) {
+      headers[secretHeader] = '';
+    }
     var response = await fetch('folder-chooser/' + action, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: headers,
       body: JSON.stringify(body),
-      credentials: 'same-origin',
+      credentials: 'omit',
       cache: 'no-store',
     });
     var reply = await response.json().catch(function () { return {}; });

@@ -430,7 +430,10 @@ describe('sync and rebuild exact under faults', () => {
     writeLeftoverAuditTrail();
     await expect.poll(async () => (await outbox()).length).toBe(0);
     expect(trailRows('rb').map((r) => r.plaidTransactionId)).toEqual(['b1']);
-    expect(JSON.parse(fs.readFileSync(path.join(bench.dataDir, 'rb', 'account.json'), 'utf8'))).toMatchObject({ accountName: 'Account rb', plaidAccountId: 'pb' });
+    // The description is written after the outbox empties.
+    const description = path.join(bench.dataDir, 'rb', 'account.json');
+    await expect.poll(() => fs.existsSync(description)).toBe(true);
+    expect(JSON.parse(fs.readFileSync(description, 'utf8'))).toMatchObject({ accountName: 'Account rb', plaidAccountId: 'pb' });
 
     // Again, now with a rebuild over the same database: the rows reach the trail before it is read.
     fs.rmSync(path.join(bench.dataDir, 'rb'), { recursive: true });

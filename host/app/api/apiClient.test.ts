@@ -5,16 +5,43 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configureHost } from '../../domain/config.js';
+import { MAX_TOKEN_LENGTH } from '../auth/isSendableToken.js';
 import { getAuthFilePath, hasToken, setTokenPlatform, storeToken } from '../auth/tokenFile.js';
+import { captureOutput } from '../../domain/testing/captureOutput.js';
 import { ApiError } from './ApiError.js';
 import { AuthenticationError } from './AuthenticationError.js';
-import { DEFAULT_REQUEST_TIMEOUT_MS, get, getRequestTimeout, post, setRequestTimeout, timeoutFromSetting } from './apiClient.js';
+import { DEFAULT_REQUEST_TIMEOUT_MS, MAX_REPLY_BYTES, get, getRequestTimeout, post, setRequestTimeout, timeoutFromSetting } from './apiClient.js';
 
 interface Seen {
   method: string;
   url: string;
   headers: http.IncomingHttpHeaders;
   body: string;
+}
+
+const HUGE = 1536 * 1024 * 1024;
+/** What the last /huge answer managed to hand to the client before the client hung up. */
+let hugeSent = 0;
+
+/**
+ * A 1.5 GiB reply of the given status, made up as it goes (the test holds none of it): a JSON array
+ * of zeros, sent as fast as the client reads. With `declared` the length is announced first.
+ */
+function streamHuge(req: http.IncomingMessage, res: http.ServerResponse, status: number, declared: boolean): void {
+  res.writeHead(status, { 'Content-Type': 'application/json', ...(declared ? { 'Content-Length': String(HUGE) } : {}) });
+  const chunk = Buffer.alloc(1024 * 1024, '0,');
+  let sent = 0;
+  hugeSent = 0;
+  const pump = () => {
+    while (sent < HUGE && !res.destroyed) {
+      sent += chunk.length;
+      if (!res.write(chunk)) return void res.once('drain', pump);
+    }
+    res.end();
+  };
+  res.on('close', () => (hugeSent = req.socket.bytesWritten));
+  if (!declared) res.write('[');
+  pump();
 }
 
 /** Answers by path: /status/<code>[/<content-type>] with the body from the query's `b`. */
@@ -31,6 +58,7 @@ beforeAll(async () => {
       const url = new URL(req.url!, 'http://x');
       const [, kind, code] = url.pathname.split('/');
       if (kind === 'slow') return void setTimeout(() => res.end('{}'), 5_000);
+      if (kind === 'huge') return streamHuge(req, res, Number(code), url.searchParams.has('declared'));
       res.writeHead(Number(code), { 'Content-Type': url.searchParams.get('t') ?? 'application/json' });
       res.end(url.searchParams.get('b') ?? '');
     });
@@ -73,15 +101,54 @@ describe('web-service client', () => {
     expect(seen[1].headers['content-length'] ?? '0').toBe('0');
   });
 
-  it.each([
-    ['no token in the file', '{}'],
-    ['a token with a line feed', JSON.stringify({ token: 'sec\nret' })],
-    ['a token with a carriage return', JSON.stringify({ token: 'sec\rret' })],
-    ['a token with a NUL', JSON.stringify({ token: 'sec\u0000ret' })],
-  ])('sends no Cookie header for %s', async (_label, text) => {
-    fs.writeFileSync(getAuthFilePath(), text);
+  it('sends no Cookie header when the file holds no token', async () => {
+    fs.writeFileSync(getAuthFilePath(), '{}');
     await expect(get(`/status/200${q('{}')}`)).resolves.toEqual({});
     expect(seen[0].headers.cookie).toBeUndefined();
+  });
+
+  it('sends a token of the longest length taken, and one of printable ASCII with blanks', async () => {
+    for (const token of ['t'.repeat(MAX_TOKEN_LENGTH), 'a b~!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}']) {
+      seen = [];
+      storeToken(token);
+      await expect(get(`/status/200${q('{}')}`)).resolves.toEqual({});
+      expect(seen[0].headers.cookie).toBe(`better-auth.session_token=${token}; __Secure-better-auth.session_token=${token}`);
+    }
+  });
+
+  it.each([
+    ['a character above U+00FF', 'tok\u20acen'],
+    ['a Latin-1 letter', 'tök'],
+    ['a line feed', 'sec\nret'],
+    ['a carriage return', 'sec\rret'],
+    ['a NUL', 'sec\u0000ret'],
+    ['a tab', 'sec\tret'],
+    ['a DEL', 'sec\u007fret'],
+    ['one character over the limit', 't'.repeat(MAX_TOKEN_LENGTH + 1)],
+    ['200 KB', 't'.repeat(200 * 1024)],
+  ])('a stored token with %s counts as signed out: the file goes, nothing is sent, one line without it', async (_label, token) => {
+    const logs = captureOutput();
+    fs.writeFileSync(getAuthFilePath(), JSON.stringify({ token }));
+    await expect(get(`/status/200${q('{}')}`)).rejects.toBeInstanceOf(AuthenticationError);
+    expect(hasToken()).toBe(false);
+    expect(seen).toEqual([]);
+    expect(logs).toEqual([`[WARN] Signed out: the stored session token holds a character outside printable ASCII or is over ${MAX_TOKEN_LENGTH} characters\n`]);
+  });
+
+  it.each([
+    ['a reply streamed past the limit', '/huge/200'],
+    ['a failure reply streamed past the limit', '/huge/500'],
+    ['a reply that announces a length past the limit', '/huge/200?declared'],
+  ])('%s fails as a plain error once the limit is passed, reading no further; the next request works', async (_label, at) => {
+    storeToken('t');
+    const err = (await get(at).catch((e: unknown) => e)) as Error;
+    expect(err).toBeInstanceOf(Error);
+    expect(err).not.toBeInstanceOf(ApiError);
+    expect(err.message).toBe("The web service's reply is larger than 384 MiB");
+    await expect.poll(() => hugeSent).toBeGreaterThan(0);
+    // What the client took before it hung up: up to the limit, and what the sockets buffer, not the 1.5 GiB.
+    expect(hugeSent).toBeLessThan(MAX_REPLY_BYTES + 64 * 1024 * 1024);
+    await expect(get(`/status/200${q('{"after":1}')}`)).resolves.toEqual({ after: 1 });
   });
 
   it('deletes the token file on 401, also when no token was sent', async () => {

@@ -1,5 +1,6 @@
 import { config } from '../../domain/config.js';
 import { logger } from '../../domain/logger.js';
+import { isSendableToken, UNSENDABLE_TOKEN } from '../auth/isSendableToken.js';
 import { clearToken, getToken } from '../auth/tokenFile.js';
 import { AuthenticationError } from './AuthenticationError.js';
 import { ApiError } from './ApiError.js';
@@ -34,17 +35,53 @@ export function getBaseUrl(): string {
   return config.webApiUrl();
 }
 
-/** NUL, CR and LF cannot stand in a header value; the request would fail with the whole header in its message. */
-const NOT_IN_HEADER = /[\0\r\n]/;
-
+/**
+ * The request headers. A stored token that cannot travel (it would fail the request, or be refused
+ * for its size, on every try) counts as signed out: the file goes and the sign-in starts over.
+ */
 export function getHeaders(): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   const token = getToken();
-  // A token that cannot travel is sent as none: the service answers 401 and the sign-in starts over.
-  if (token !== null && !NOT_IN_HEADER.test(token)) {
-    headers.Cookie = `better-auth.session_token=${token}; __Secure-better-auth.session_token=${token}`;
+  if (token !== null && !isSendableToken(token)) {
+    clearToken();
+    logger.warn(`Signed out: the stored session token ${UNSENDABLE_TOKEN}`);
+    throw new AuthenticationError();
   }
+  if (token !== null) headers.Cookie = `better-auth.session_token=${token}; __Secure-better-auth.session_token=${token}`;
   return headers;
+}
+
+/**
+ * The largest reply taken, 384 MiB. A full listing of 200,000 transactions is about 160 MB (some
+ * 800 bytes each); the text of a larger reply could not even become one string, and reading it
+ * whole first would hold it in memory several times over.
+ */
+export const MAX_REPLY_BYTES = 384 * 1024 * 1024;
+
+/** The body as text, read piece by piece; past the limit the rest is never read and the request fails. */
+async function readText(response: Response): Promise<string> {
+  const tooLarge = () => new Error(`The web service's reply is larger than ${MAX_REPLY_BYTES / (1024 * 1024)} MiB`);
+  if (Number(response.headers.get('content-length')) > MAX_REPLY_BYTES) {
+    response.body?.cancel().catch(() => {});
+    throw tooLarge();
+  }
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_REPLY_BYTES) {
+      reader.cancel().catch(() => {});
+      throw tooLarge();
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 export async function handleResponse(response: Response): Promise<unknown> {
@@ -55,7 +92,7 @@ export async function handleResponse(response: Response): Promise<unknown> {
     throw new AuthenticationError();
   }
   if (response.status < 200 || response.status > 299) {
-    const text = await response.text();
+    const text = await readText(response);
     let body: unknown;
     try {
       body = JSON.parse(text);
@@ -64,7 +101,7 @@ export async function handleResponse(response: Response): Promise<unknown> {
     }
     throw new ApiError(response.status, body);
   }
-  return JSON.parse(await response.text());
+  return JSON.parse(await readText(response));
 }
 
 async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {

@@ -32,7 +32,7 @@ function onRequest(req: http.IncomingMessage, res: http.ServerResponse): void {
     res.writeHead(404);
     return void res.end();
   }
-  const token = tokenFromQuery(url.search);
+  const token = tokenFromQuery(url.search, 'dev HTTP callback');
   if (!token) return answer(res, 400, 'Missing token.');
   let taken: boolean;
   try {

@@ -8,7 +8,7 @@ export function handleDeepLink(url: string): void {
     const parsed = new URL(url);
     if (parsed.protocol !== 'kivo:') return;
     if (parsed.host !== 'auth' || parsed.pathname !== '/callback') return;
-    const token = tokenFromQuery(parsed.search);
+    const token = tokenFromQuery(parsed.search, 'deep link');
     if (!token) return;
     acceptSignInToken(token, 'deep link');
   } catch (err) {

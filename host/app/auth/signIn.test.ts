@@ -11,6 +11,7 @@ import { setMainWindow } from '../mainWindow.js';
 import { setWindowEventSink } from '../windowEvents.js';
 import { startDevAuthServer, stopDevAuthServer } from './devAuthServer.js';
 import { handleDeepLink } from './handleDeepLink.js';
+import { MAX_TOKEN_LENGTH } from './isSendableToken.js';
 import { SIGN_IN_WINDOW_MS, isSignInPending, markSignInPending } from './pendingSignIn.js';
 import { registerAuthHandlers } from './registerAuthHandlers.js';
 import { getAuthFilePath, getToken, hasToken } from './tokenFile.js';
@@ -70,6 +71,34 @@ describe('deep link', () => {
     expect(hasToken()).toBe(false);
     expect(events).toEqual([]);
     expect(logs).toEqual([]);
+  });
+
+  const unsendable: [string, string][] = [
+    ['a character above U+00FF', encodeURIComponent('tok\u20acen')],
+    ['a control character', '%0Aset'],
+    ['a token over the limit', 't'.repeat(MAX_TOKEN_LENGTH + 1)],
+  ];
+
+  it.each(unsendable)('a link whose token holds %s counts as one without a token, with one line without it', (_label, value) => {
+    markSignInPending();
+    handleDeepLink(`kivo://auth/callback?token=${value}`);
+    expect(hasToken()).toBe(false);
+    expect(events).toEqual([]);
+    expect(isSignInPending()).toBe(true);
+    expect(logs).toEqual([`[WARN] Refused a sign-in token via deep link: it holds a character outside printable ASCII or is over ${MAX_TOKEN_LENGTH} characters\n`]);
+  });
+
+  it.each(unsendable)('a callback whose token holds %s answers "Missing token.", with one line', async (_label, value) => {
+    markSignInPending();
+    const port = await startDevAuthServer();
+    const reply = await fetch(`http://127.0.0.1:${port}/auth/callback?token=${value}`);
+    expect(reply.status).toBe(400);
+    expect(await reply.text()).toContain('<p>Missing token.</p>');
+    expect(hasToken()).toBe(false);
+    expect(events).toEqual([]);
+    expect(logs.filter((l) => l.startsWith('[WARN]'))).toEqual([
+      `[WARN] Refused a sign-in token via dev HTTP callback: it holds a character outside printable ASCII or is over ${MAX_TOKEN_LENGTH} characters\n`,
+    ]);
   });
 
   it('logs text that is no URL and keeps running', () => {

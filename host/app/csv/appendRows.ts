@@ -3,6 +3,7 @@ import path from 'node:path';
 import { logger } from '../../domain/logger.js';
 import { CSV_HEADERS } from './CSV_HEADERS.js';
 import { fileExists } from './fileExists.js';
+import { makePrivate } from './makePrivate.js';
 import { unfinishedTail } from './unfinishedTail.js';
 
 const HEADER_LINE = `${CSV_HEADERS.join(',')}\n`;
@@ -37,8 +38,9 @@ async function prepare(file: string): Promise<string> {
 
 /** Writes the text with the given open flag and waits until it is on disk. */
 async function writeDurably(file: string, text: string, flag: 'wx' | 'a'): Promise<void> {
-  const handle = await fs.open(file, flag);
+  const handle = await fs.open(file, flag, 0o600);
   try {
+    await makePrivate(handle, file, 0o600);
     await handle.writeFile(text, 'utf8');
     await handle.datasync();
   } finally {

@@ -1,8 +1,8 @@
-import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { AccountMeta } from './AccountMeta.js';
 import type { SyncTransaction } from '../../domain/transaction/SyncTransaction.js';
 import { appendRows } from './appendRows.js';
+import { ensurePrivateFolder } from './ensurePrivateFolder.js';
 import { openAccountFolder } from './openAccountFolder.js';
 import { trailBuckets } from './trailBuckets.js';
 import { writeAccountMeta } from './writeAccountMeta.js';
@@ -25,7 +25,7 @@ export async function appendTransactions(
 
   for (const bucket of trailBuckets(added, modified, removed, plaidAccountId, new Date())) {
     const yearDir = path.join(accountDir, bucket.year);
-    await fs.mkdir(yearDir, { recursive: true });
+    await ensurePrivateFolder(yearDir);
     await appendRows(path.join(yearDir, `${bucket.month}.csv`), bucket.rows);
   }
 }

@@ -1,8 +1,8 @@
-import fs from 'node:fs/promises';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { getConnection } from '../../domain/connection.js';
 import { appendRows } from './appendRows.js';
+import { ensurePrivateFolder } from './ensurePrivateFolder.js';
 import { openAccountFolder } from './openAccountFolder.js';
 import { writeAccountDescription } from './writeAccountDescription.js';
 
@@ -44,7 +44,7 @@ async function appendFolder(remoteId: string, buckets: Bucket[], done: number[])
   const dir = await openAccountFolder(remoteId);
   const outcomes = await Promise.allSettled(
     buckets.map(async (bucket) => {
-      await fs.mkdir(path.join(dir, bucket.year), { recursive: true });
+      await ensurePrivateFolder(path.join(dir, bucket.year));
       await appendRows(path.join(dir, bucket.year, `${bucket.month}.csv`), bucket.texts);
       for (const id of bucket.ids) done.push(id);
     }),

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { getCsvDataPath } from '../setup/preferences.js';
+import { ensurePrivateFolder } from './ensurePrivateFolder.js';
 import { assertPlainPathComponent } from './isPlainPathComponent.js';
 
 export const NO_DATA_PATH_MESSAGE = 'CSV data path not configured. Complete setup first.';
@@ -14,6 +15,8 @@ export async function openAccountFolder(remoteId: string): Promise<string> {
   if (dataPath === null) throw new Error(NO_DATA_PATH_MESSAGE);
   assertPlainPathComponent(remoteId);
   const dir = path.join(dataPath, remoteId);
-  await fs.mkdir(dir, { recursive: true });
+  // The chosen folder keeps its own mode; the account's folder is the user's alone.
+  await fs.mkdir(dataPath, { recursive: true });
+  await ensurePrivateFolder(dir);
   return dir;
 }

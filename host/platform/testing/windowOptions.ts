@@ -1,6 +1,6 @@
 import type { WindowOptions } from '../Platform.js';
 
-type OwnParts = Pick<WindowOptions, 'url' | 'sessionCookie' | 'mintOpenUrl' | 'onExternalRequest'> & Partial<Pick<WindowOptions, 'showPage'>>;
+type OwnParts = Pick<WindowOptions, 'url' | 'pageSecret' | 'mintOpenUrl' | 'onExternalRequest'> & Partial<Pick<WindowOptions, 'showPage'>>;
 
 /** Options for a test window: the app window's usual size, colour and title around the test's own address. */
 export function windowOptions(own: OwnParts): WindowOptions {
