@@ -7,9 +7,12 @@ export interface AxeFinding {
   targets: string[];
 }
 
+/** The impacts that count as a failure: all but the minor ones. */
+const FAILING = new Set(['critical', 'serious', 'moderate']);
+
 /**
- * Runs axe-core over the page as it stands and returns what it finds of critical or serious
- * impact, one entry per rule with the elements it names.
+ * Runs axe-core over the page as it stands and returns what it finds of critical, serious or
+ * moderate impact, one entry per rule with the elements it names.
  */
 export async function seriousAxeViolations(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
@@ -31,5 +34,5 @@ export async function seriousAxeViolations(page: Page): Promise<AxeFinding[]> {
       targets: violation.nodes.map((node) => node.target.join(' ')),
     }));
   });
-  return violations.filter((finding) => finding.impact === 'critical' || finding.impact === 'serious');
+  return violations.filter((finding) => FAILING.has(finding.impact));
 }

@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import * as ContextMenuPrimitive from '@radix-ui/react-context-menu';
 import { cn } from './cn.js';
+import { useOverlayRoot } from './useOverlayRoot.js';
 import { useReturnFocus } from './useReturnFocus.js';
 
 const panel =
@@ -18,9 +19,10 @@ export function ContextMenuTrigger(props: ComponentProps<typeof ContextMenuPrimi
 
 /** The menu panel; closing it without an action that takes the focus puts the focus back on its row. */
 export function ContextMenuContent({ className, ref, onCloseAutoFocus, ...props }: ComponentProps<typeof ContextMenuPrimitive.Content>) {
+  const overlayRoot = useOverlayRoot();
   const focus = useReturnFocus(ref, onCloseAutoFocus);
   return (
-    <ContextMenuPrimitive.Portal>
+    <ContextMenuPrimitive.Portal container={overlayRoot}>
       <ContextMenuPrimitive.Content ref={focus.panelRef} onCloseAutoFocus={focus.onCloseAutoFocus} className={cn(panel, className)} {...props} />
     </ContextMenuPrimitive.Portal>
   );
@@ -58,8 +60,9 @@ export function ContextMenuSubTrigger({
 }
 
 export function ContextMenuSubContent({ className, ...props }: ComponentProps<typeof ContextMenuPrimitive.SubContent>) {
+  const overlayRoot = useOverlayRoot();
   return (
-    <ContextMenuPrimitive.Portal>
+    <ContextMenuPrimitive.Portal container={overlayRoot}>
       <ContextMenuPrimitive.SubContent className={cn(panel, className)} {...props} />
     </ContextMenuPrimitive.Portal>
   );
