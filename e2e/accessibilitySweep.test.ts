@@ -65,6 +65,16 @@ describe('axe over every screen, view, dialog and menu', () => {
     await page.locator('[data-chart="category"] .recharts-bar-rectangle').first().waitFor();
     await scan(page, 'overview');
     const chartLabels = await lowContrastTexts(page, '.recharts-cartesian-axis-tick-value, .recharts-text');
+    // A bar's tooltip, then its drill-down.
+    const bar = page.locator('[data-chart="category"] .recharts-bar-rectangle').first();
+    await bar.hover();
+    await page.locator('[data-chart="category"] .recharts-tooltip-wrapper').getByText(/\$/).first().waitFor();
+    await scan(page, 'chart tooltip');
+    await bar.click();
+    await page.getByRole('button', { name: 'Overview' }).waitFor();
+    await scan(page, 'drill-down');
+    await page.getByRole('button', { name: 'Overview' }).click();
+    await page.locator('[data-stat="Spending"]').waitFor();
 
     await page.getByRole('button', { name: /^View/ }).click();
     await page.getByRole('dialog').waitFor();
@@ -74,7 +84,17 @@ describe('axe over every screen, view, dialog and menu', () => {
     await page.locator('[data-account-id]').first().click({ button: 'right' });
     await page.getByRole('menu').waitFor();
     await scan(page, 'account menu');
-    await closeMenu(page);
+    await page.getByRole('menuitem', { name: 'Rename' }).click();
+    await page.getByRole('textbox', { name: 'Account name' }).waitFor();
+    await scan(page, 'account rename');
+    await page.keyboard.press('Escape');
+    await page.getByRole('textbox', { name: 'Account name' }).waitFor({ state: 'detached' });
+
+    // A sync that the service answers "not found": a stale account and its banner.
+    session.sandbox.control.force({ path: /sync-data$/, status: 404 });
+    await page.getByRole('button', { name: 'Sync all accounts' }).click();
+    await page.locator('[data-stale]').first().waitFor();
+    await scan(page, 'stale account');
 
     // A transaction with its two dialogs.
     await page.locator('[data-transaction-id]').first().click();
@@ -123,6 +143,13 @@ describe('axe over every screen, view, dialog and menu', () => {
     await row.getByRole('button', { name: 'Edit category' }).click();
     await page.getByRole('dialog', { name: 'Edit Budget Category' }).waitFor();
     await scan(page, 'edit category dialog');
+    await page.getByRole('dialog').getByRole('combobox', { name: 'Rule type' }).click();
+    await page.getByRole('listbox').waitFor();
+    await scan(page, 'rule type select');
+    // The list stands above the dialog and takes the pointer there.
+    await page.getByRole('option', { name: 'Include Tag' }).click();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByRole('dialog').getByRole('combobox', { name: 'Rule type' }).textContent()).toBe('Include Tag');
     await closeDialog(page);
     const line = page.locator('[data-pane="budget-sidebar"] [data-transaction-id]').first();
     if ((await line.count()) > 0) {
