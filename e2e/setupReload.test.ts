@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectPageErrors } from './support/collectPageErrors.js';
+import { seriousAxeViolations } from './support/seriousAxeViolations.js';
 import { screenshot } from './support/screenshot.js';
 import { startAppSession, type AppSession } from './support/startAppSession.js';
 
@@ -32,6 +33,10 @@ describe('set-up across a reload', () => {
     await page.reload();
     const pageErrors = collectPageErrors(page);
     await page.getByRole('heading', { name: 'Welcome to Kivo' }).waitFor();
+    // Kivo's own chooser passes axe as well, its "Select Folder" button included.
+    const frame = page.frames().find((candidate) => candidate.url().includes('folder-chooser'));
+    expect(frame).toBeDefined();
+    expect(await seriousAxeViolations(frame!)).toEqual([]);
     await chooser.getByRole('button', { name: 'Finances' }).click();
     const chosen = path.join(home, 'Finances');
     await expect.poll(() => chooser.locator('#where').getAttribute('data-path')).toBe(chosen);
