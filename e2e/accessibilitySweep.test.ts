@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lowContrastTexts } from './support/lowContrastTexts.js';
 import { seriousAxeViolations, type AxeFinding } from './support/seriousAxeViolations.js';
+import { openView } from './support/openView.js';
 import { screenshot } from './support/screenshot.js';
 import { signInToMainScreen } from './support/signInToMainScreen.js';
 import { startAppSession, type AppSession } from './support/startAppSession.js';
@@ -9,11 +10,6 @@ import { syncEachAccount } from './support/syncEachAccount.js';
 import { reloadMainScreen } from './support/reloadMainScreen.js';
 
 let session: AppSession;
-
-async function openView(page: Page, name: 'Transactions' | 'Budgeting' | 'Investments') {
-  await page.getByRole('button', { name, exact: true }).click();
-  await page.locator(`[data-view="${name.toLowerCase()}"]`).waitFor();
-}
 
 /** Each scanned state's findings, by name; an empty list for a state that passes. */
 const findings = new Map<string, AxeFinding[]>();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectPageErrors } from './support/collectPageErrors.js';
+import { openView } from './support/openView.js';
 import { screenshot } from './support/screenshot.js';
 import { signInToMainScreen } from './support/signInToMainScreen.js';
 import { startAppSession, type AppSession } from './support/startAppSession.js';
@@ -10,11 +11,6 @@ import { reloadMainScreen } from './support/reloadMainScreen.js';
 const shot = (page: Page, name: string) => screenshot(page, `keyboard-${name}`);
 
 let session: AppSession;
-
-async function openView(page: Page, name: 'Transactions' | 'Budgeting' | 'Investments') {
-  await page.getByRole('button', { name, exact: true }).click();
-  await page.locator(`[data-view="${name.toLowerCase()}"]`).waitFor();
-}
 
 /** Whether the element has the keyboard focus. */
 const hasFocus = (where: Locator) => where.evaluate((el) => el === document.activeElement);

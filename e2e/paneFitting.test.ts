@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectPageErrors } from './support/collectPageErrors.js';
 import { figuresOutside } from './support/layoutProbes.js';
+import { openView } from './support/openView.js';
 import { screenshot } from './support/screenshot.js';
 import { signInToMainScreen } from './support/signInToMainScreen.js';
 import { startAppSession, type AppSession } from './support/startAppSession.js';
@@ -13,11 +14,6 @@ const pane = (page: Page, name: string) => page.locator(`[data-pane="${name}"]`)
 const PANEL_SIZES_KEY = 'appshell-panel-sizes';
 
 let session: AppSession;
-
-async function openView(page: Page, name: 'Transactions' | 'Budgeting' | 'Investments') {
-  await page.getByRole('button', { name, exact: true }).click();
-  await page.locator(`[data-view="${name.toLowerCase()}"]`).waitFor();
-}
 
 /** Drags a divider sideways by `by` pixels with the mouse. */
 async function drag(page: Page, divider: Locator, by: number) {
