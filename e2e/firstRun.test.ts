@@ -126,7 +126,9 @@ describe("a new user's first run", () => {
     }
     expect(await page.evaluate(() => localStorage.getItem('active-app'))).toBe('transactions');
 
-    // Drag both dividers, one of them past its limit, then reload on another view.
+    // Drag both dividers, one of them past its limit, then reload on another view. The window is as
+    // wide as Kivo's own, so both panes can reach their widest beside the detail pane.
+    await page.setViewportSize({ width: 1440, height: 900 });
     expect([await width(page, 'sidebar'), await width(page, 'list')]).toEqual([300, 340]);
     await dragDivider(page, 0, 60);
     await dragDivider(page, 1, 400);

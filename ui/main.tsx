@@ -2,7 +2,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './shell/App.js';
 import { AppErrorBoundary } from './shell/AppErrorBoundary.js';
+import { keepHiddenContentInert } from './components/keepHiddenContentInert.js';
 import './index.css';
+
+keepHiddenContentInert();
 
 const root = document.getElementById('root');
 if (root) {

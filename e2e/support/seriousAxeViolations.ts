@@ -1,5 +1,5 @@
 import axe from 'axe-core';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 export interface AxeFinding {
   rule: string;
@@ -7,11 +7,15 @@ export interface AxeFinding {
   targets: string[];
 }
 
+/** The impacts that count as a failure: all but the minor ones. */
+const FAILING = new Set(['critical', 'serious', 'moderate']);
+
 /**
- * Runs axe-core over the page as it stands and returns what it finds of critical or serious
- * impact, one entry per rule with the elements it names.
+ * Runs axe-core over the page as it stands and returns what it finds of critical, serious or
+ * moderate impact, one entry per rule with the elements it names. A frame (a host page shown over
+ * the app) is scanned on its own.
  */
-export async function seriousAxeViolations(page: Page): Promise<AxeFinding[]> {
+export async function seriousAxeViolations(page: Page | Frame): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
   // Colours are judged as drawn: a view still fading in would count as faint text.
   await page.evaluate(() =>
@@ -31,5 +35,5 @@ export async function seriousAxeViolations(page: Page): Promise<AxeFinding[]> {
       targets: violation.nodes.map((node) => node.target.join(' ')),
     }));
   });
-  return violations.filter((finding) => finding.impact === 'critical' || finding.impact === 'serious');
+  return violations.filter((finding) => FAILING.has(finding.impact));
 }

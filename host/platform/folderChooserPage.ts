@@ -32,7 +32,7 @@ export function folderChooserPage(): string {
   input { flex: 1; padding: 6px 8px; background: #132c4d; border: 1px solid #2d5080; border-radius: 6px; color: inherit; font: inherit; }
   button { padding: 6px 12px; background: #24476f; border: 1px solid #3a6396; border-radius: 6px; color: inherit; font: inherit; cursor: pointer; }
   button:disabled { opacity: 0.5; cursor: default; }
-  button.primary { background: #3b82f6; border-color: #3b82f6; color: #fff; }
+  button.primary { background: #2563eb; border-color: #2563eb; color: #fff; }
   #error { min-height: 1.2em; margin: 0; color: #fca5a5; }
   .actions { display: flex; justify-content: flex-end; gap: 8px; }
 </style>

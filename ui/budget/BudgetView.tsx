@@ -12,11 +12,15 @@ import { formatCurrency } from '../components/formatCurrency.js';
 import { BudgetCategoryDialog } from './BudgetCategoryDialog.js';
 import { BUDGET_COLUMNS, BudgetCategoryRow, FIGURE, Remainder } from './BudgetCategoryRow.js';
 import { BudgetTransactionList, type CategoryFilter } from './BudgetTransactionList.js';
-import { SIDEBAR, STORAGE_KEY } from './budgetSidebar.js';
+import { MAIN_MIN, SIDEBAR, STORAGE_KEY } from './budgetSidebar.js';
 import { formatMonthLabel } from './formatMonthLabel.js';
 import { loadSavedWidth } from './loadSavedWidth.js';
 import { shiftMonth } from './shiftMonth.js';
-import { useResizeHandle, type ResizeLimits } from '../shell/useResizeHandle.js';
+import { useResizeHandle } from '../shell/useResizeHandle.js';
+import { ResizeHandle } from '../shell/ResizeHandle.js';
+import { fitPaneWidths } from '../shell/fitPaneWidths.js';
+import { useElementWidth } from '../shell/useElementWidth.js';
+import { clamp } from './clamp.js';
 
 export interface BudgetViewProps {
   monthData: BudgetMonthDTO | null;
@@ -52,9 +56,6 @@ function SummaryCard({ label, children }: { label: string; children: ReactNode }
   );
 }
 
-// The column sits at the right of the screen, so its strip is on its left edge.
-const COLUMN_RESIZE: ResizeLimits = { min: SIDEBAR.min, max: SIDEBAR.max, edge: 'left' };
-
 function saveWidth(width: number) {
   try {
     window.localStorage.setItem(STORAGE_KEY, String(width));
@@ -89,6 +90,13 @@ export function BudgetView({
   const [selectedCategoryId, setSelectedCategoryId] = useState<CategoryFilter>(undefined);
   const [sidebarWidth, setSidebarWidth] = useState(loadSavedWidth);
   const sidebarRef = useRef<HTMLElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  // The stored width is the user's; a window too narrow for it draws the column narrower.
+  const rootWidth = useElementWidth(rootRef);
+  const room = rootWidth === null ? null : rootWidth - MAIN_MIN;
+  const [shownWidth] = fitPaneWidths([sidebarWidth], [SIDEBAR.min], room);
+  // The column sits at the right of the screen, so its strip is on its left edge.
+  const columnLimits = { min: SIDEBAR.min, max: room === null ? SIDEBAR.max : clamp(room, SIDEBAR.min, SIDEBAR.max), edge: 'left' as const };
 
   // A new month starts with the whole list; reloads of the same month keep the filter.
   const [filterMonth, setFilterMonth] = useState(currentMonth);
@@ -105,7 +113,7 @@ export function BudgetView({
     });
   }, [categories]);
 
-  const onResizeStart = useResizeHandle(sidebarRef, COLUMN_RESIZE, setSidebarWidth, saveWidth);
+  const onResizeStart = useResizeHandle(sidebarRef, columnLimits, setSidebarWidth, saveWidth);
 
   const { categoryRows, uncategorizedRow } = useMemo(() => {
     const rows = monthData?.categories ?? [];
@@ -247,7 +255,7 @@ export function BudgetView({
   }
 
   return (
-    <div className="flex h-full w-full overflow-hidden" data-view-root="budget">
+    <div ref={rootRef} className="flex h-full w-full overflow-hidden" data-view-root="budget">
       <section aria-label="Budgeting" className="flex min-w-0 flex-1 flex-col">
         <div className="drag-region h-10 shrink-0" data-drag-region="" />
         {error && (
@@ -289,20 +297,24 @@ export function BudgetView({
         aria-label="Budget transactions"
         data-pane="budget-sidebar"
         className="relative flex h-full shrink-0 flex-col border-l border-border bg-background"
-        style={{ width: sidebarWidth }}
+        style={{ width: shownWidth }}
       >
         <div className="drag-region flex h-10 shrink-0 items-center justify-end px-2" data-drag-region="">
           {headerRight && <div className="no-drag">{headerRight}</div>}
         </div>
-        <div
-          role="separator"
-          aria-orientation="vertical"
-          aria-label="Resize transactions"
+        <ResizeHandle
           onPointerDown={onResizeStart}
-          className="group absolute inset-y-0 left-0 z-20 w-[3px] cursor-col-resize hover:bg-primary/20"
-        >
-          <div className="pointer-events-none absolute left-1/2 top-1/2 h-8 w-1 -translate-x-1/2 -translate-y-1/2 rounded-full bg-primary/50 opacity-0 transition-opacity group-hover:opacity-100" />
-        </div>
+          label="Resize transactions"
+          value={shownWidth}
+          min={columnLimits.min}
+          max={columnLimits.max}
+          edge="left"
+          onKeyboardResize={(width) => {
+            setSidebarWidth(width);
+            saveWidth(width);
+          }}
+          className="absolute inset-y-0 left-0 z-20"
+        />
         <BudgetTransactionList
           transactions={monthData?.transactions ?? []}
           categories={categories}

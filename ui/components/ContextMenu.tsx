@@ -1,6 +1,8 @@
 import type { ComponentProps } from 'react';
 import * as ContextMenuPrimitive from '@radix-ui/react-context-menu';
 import { cn } from './cn.js';
+import { useOverlayRoot } from './useOverlayRoot.js';
+import { useReturnFocus } from './useReturnFocus.js';
 
 const panel =
   'z-50 min-w-32 overflow-hidden rounded-md border border-border bg-popover p-1 text-popover-foreground shadow-xl';
@@ -15,10 +17,13 @@ export function ContextMenuTrigger(props: ComponentProps<typeof ContextMenuPrimi
   return <ContextMenuPrimitive.Trigger {...props} />;
 }
 
-export function ContextMenuContent({ className, ...props }: ComponentProps<typeof ContextMenuPrimitive.Content>) {
+/** The menu panel; closing it without an action that takes the focus puts the focus back on its row. */
+export function ContextMenuContent({ className, ref, onCloseAutoFocus, ...props }: ComponentProps<typeof ContextMenuPrimitive.Content>) {
+  const overlayRoot = useOverlayRoot();
+  const focus = useReturnFocus(ref, onCloseAutoFocus);
   return (
-    <ContextMenuPrimitive.Portal>
-      <ContextMenuPrimitive.Content className={cn(panel, className)} {...props} />
+    <ContextMenuPrimitive.Portal container={overlayRoot}>
+      <ContextMenuPrimitive.Content ref={focus.panelRef} onCloseAutoFocus={focus.onCloseAutoFocus} className={cn(panel, className)} {...props} />
     </ContextMenuPrimitive.Portal>
   );
 }
@@ -55,8 +60,9 @@ export function ContextMenuSubTrigger({
 }
 
 export function ContextMenuSubContent({ className, ...props }: ComponentProps<typeof ContextMenuPrimitive.SubContent>) {
+  const overlayRoot = useOverlayRoot();
   return (
-    <ContextMenuPrimitive.Portal>
+    <ContextMenuPrimitive.Portal container={overlayRoot}>
       <ContextMenuPrimitive.SubContent className={cn(panel, className)} {...props} />
     </ContextMenuPrimitive.Portal>
   );

@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import * as PopoverPrimitive from '@radix-ui/react-popover';
 import { cn } from './cn.js';
+import { useOverlayRoot } from './useOverlayRoot.js';
 
 export function Popover(props: ComponentProps<typeof PopoverPrimitive.Root>) {
   return <PopoverPrimitive.Root {...props} />;
@@ -16,8 +17,9 @@ export function PopoverContent({
   sideOffset = 4,
   ...props
 }: ComponentProps<typeof PopoverPrimitive.Content>) {
+  const overlayRoot = useOverlayRoot();
   return (
-    <PopoverPrimitive.Portal>
+    <PopoverPrimitive.Portal container={overlayRoot}>
       <PopoverPrimitive.Content
         align={align}
         sideOffset={sideOffset}

@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import * as SelectPrimitive from '@radix-ui/react-select';
 import { Check, ChevronDown } from 'lucide-react';
 import { cn } from './cn.js';
+import { useOverlayRoot } from './useOverlayRoot.js';
 
 export function Select(props: ComponentProps<typeof SelectPrimitive.Root>) {
   return <SelectPrimitive.Root {...props} />;
@@ -34,8 +35,9 @@ export function SelectContent({
   position = 'popper',
   ...props
 }: ComponentProps<typeof SelectPrimitive.Content>) {
+  const overlayRoot = useOverlayRoot();
   return (
-    <SelectPrimitive.Portal>
+    <SelectPrimitive.Portal container={overlayRoot}>
       <SelectPrimitive.Content
         position={position}
         sideOffset={4}

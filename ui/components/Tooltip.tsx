@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import * as TooltipPrimitive from '@radix-ui/react-tooltip';
 import { cn } from './cn.js';
+import { useOverlayRoot } from './useOverlayRoot.js';
 
 export function TooltipProvider(props: ComponentProps<typeof TooltipPrimitive.Provider>) {
   return <TooltipPrimitive.Provider {...props} />;
@@ -19,8 +20,9 @@ export function TooltipContent({
   sideOffset = 6,
   ...props
 }: ComponentProps<typeof TooltipPrimitive.Content>) {
+  const overlayRoot = useOverlayRoot();
   return (
-    <TooltipPrimitive.Portal>
+    <TooltipPrimitive.Portal container={overlayRoot}>
       <TooltipPrimitive.Content
         sideOffset={sideOffset}
         className={cn(

@@ -28,7 +28,7 @@ import { useMerchants } from './useMerchants.js';
 import { useBudget } from './useBudget.js';
 import { useInvestments } from './useInvestments.js';
 import { DEMO_ACCOUNTS, DEMO_TRANSACTIONS } from './demoData.js';
-import type { AppId } from './apps.js';
+import { apps, type AppId } from './apps.js';
 
 export const SPLASH_MIN_MS = 1200;
 
@@ -308,6 +308,8 @@ export function App() {
     <div className="flex h-full w-full bg-background text-foreground" data-screen="main" data-view={activeApp}>
       <AppRail activeApp={activeApp} onSelectApp={setActiveApp} onLogout={handleLogout} />
       <main className="min-w-0 flex-1">
+        {/* Kept in the accessibility tree while a menu hides the rest of the page. */}
+        <h1 className="sr-only" data-radix-aria-hidden-exclude="">{apps.find((app) => app.id === activeApp)?.label}</h1>
         {activeApp === 'transactions' && (
           <AppShell
             sidebar={
@@ -482,6 +484,8 @@ export function App() {
             }
           />
         )}
+        {/* Menus, selects and tooltips open in here, inside the main landmark. */}
+        <div data-overlay-root="" />
       </main>
     </div>
   );

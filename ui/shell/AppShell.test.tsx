@@ -117,4 +117,21 @@ describe('AppShell drag', () => {
     expect(banner.parentElement!.contains(pane('list'))).toBe(true);
     expect(banner.parentElement!.contains(pane('sidebar'))).toBe(false);
   });
+
+  it.each<[string, string, { key: string; shiftKey?: boolean }, number, number]>([
+    ['ArrowRight widens the sidebar', 'Resize sidebar', { key: 'ArrowRight' }, 310, 340],
+    ['Shift+ArrowRight widens it further', 'Resize sidebar', { key: 'ArrowRight', shiftKey: true }, 350, 340],
+    ['ArrowLeft stops at the minimum', 'Resize sidebar', { key: 'ArrowLeft' }, 300, 340],
+    ['End goes to the widest list', 'Resize list', { key: 'End' }, 300, 600],
+    ['Home goes to the narrowest list', 'Resize list', { key: 'Home' }, 300, 320],
+  ])('moves a focused divider with the keys: %s, and stores the widths', (_label, name, key, sidebar, list) => {
+    const view = render(<AppShell sidebar="s" list="l" detail="d" />);
+    const divider = view.getByRole('separator', { name });
+    divider.focus();
+    expect(document.activeElement).toBe(divider);
+    fireEvent.keyDown(divider, key);
+    expect([widthOf('sidebar'), widthOf('list')]).toEqual([sidebar, list]);
+    expect(stored()).toEqual({ sidebar, list });
+    expect(view.getByRole('separator', { name }).getAttribute('aria-valuenow')).toBe(String(name === 'Resize list' ? list : sidebar));
+  });
 });

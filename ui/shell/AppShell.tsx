@@ -4,7 +4,9 @@ import { ResizeHandle } from './ResizeHandle.js';
 import { useResizeHandle } from './useResizeHandle.js';
 import { loadSavedSizes } from './loadSavedSizes.js';
 import { saveSizes } from './saveSizes.js';
-import { LIST, SIDEBAR, clampWidth } from './paneLimits.js';
+import { DETAIL_MIN, DIVIDER_WIDTH, LIST, SIDEBAR, clampWidth } from './paneLimits.js';
+import { fitPaneWidths } from './fitPaneWidths.js';
+import { useElementWidth } from './useElementWidth.js';
 
 export { LIST, SIDEBAR } from './paneLimits.js';
 
@@ -25,40 +27,58 @@ function initialWidths(): { sidebar: number; list: number } {
   };
 }
 
-/** Sidebar, list and detail panes side by side, with two dividers and remembered widths. */
+/**
+ * Sidebar, list and detail panes side by side, with two dividers and remembered widths. The
+ * widths the user set are kept and stored; where the window is too narrow for them, the panes are
+ * drawn narrower so that the detail pane keeps its room.
+ */
 export function AppShell({ sidebar, list, detail, header, banners, className }: AppShellProps) {
   const [widths, setWidths] = useState(initialWidths);
   // The committed widths, read when the other pane's drag ends.
   const current = useRef(widths);
   current.current = widths;
 
+  const rootRef = useRef<HTMLDivElement>(null);
   const sidebarRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
 
-  const onSidebarDown = useResizeHandle(
-    sidebarRef,
-    SIDEBAR,
-    (width) => setWidths((previous) => ({ ...previous, sidebar: width })),
-    (width) => saveSizes(width, current.current.list),
-  );
-  const onListDown = useResizeHandle(
-    listRef,
-    LIST,
-    (width) => setWidths((previous) => ({ ...previous, list: width })),
-    (width) => saveSizes(current.current.sidebar, width),
-  );
+  const rootWidth = useElementWidth(rootRef);
+  const room = rootWidth === null ? null : rootWidth - 2 * DIVIDER_WIDTH - DETAIL_MIN;
+  const [shownSidebar, shownList] = fitPaneWidths([widths.sidebar, widths.list], [SIDEBAR.min, LIST.min], room);
+  // How wide each pane may be made now, beside the other as it is shown.
+  const sidebarLimits = { min: SIDEBAR.min, max: room === null ? SIDEBAR.max : clampWidth(room - shownList, SIDEBAR) };
+  const listLimits = { min: LIST.min, max: room === null ? LIST.max : clampWidth(room - shownSidebar, LIST) };
+
+  const setSidebar = (width: number) => setWidths((previous) => ({ ...previous, sidebar: width }));
+  const setList = (width: number) => setWidths((previous) => ({ ...previous, list: width }));
+  const saveSidebar = (width: number) => saveSizes(width, current.current.list);
+  const saveList = (width: number) => saveSizes(current.current.sidebar, width);
+
+  const onSidebarDown = useResizeHandle(sidebarRef, sidebarLimits, setSidebar, saveSidebar);
+  const onListDown = useResizeHandle(listRef, listLimits, setList, saveList);
+  const commit = (set: (width: number) => void, save: (width: number) => void) => (width: number) => {
+    set(width);
+    save(width);
+  };
 
   const panes = (
-    <div className="flex min-h-0 flex-1">
+    <div className="flex min-h-0 min-w-0 flex-1">
       <div
         ref={listRef}
         data-pane="list"
         className="h-full shrink-0 overflow-hidden border-r border-border"
-        style={{ width: widths.list }}
+        style={{ width: shownList }}
       >
         {list}
       </div>
-      <ResizeHandle onPointerDown={onListDown} />
+      <ResizeHandle
+        onPointerDown={onListDown}
+        label="Resize list"
+        value={shownList}
+        min={listLimits.min}
+        max={listLimits.max}
+        onKeyboardResize={commit(setList, saveList)}
+      />
       <div data-pane="detail" className="h-full min-w-0 flex-1 overflow-hidden">
         {detail}
       </div>
@@ -66,16 +86,24 @@ export function AppShell({ sidebar, list, detail, header, banners, className }: 
   );
 
   return (
-    <div className={cn('flex h-full w-full overflow-hidden', className)}>
+    <div ref={rootRef} className={cn('flex h-full w-full overflow-hidden', className)}>
       <div
         ref={sidebarRef}
         data-pane="sidebar"
         className="h-full shrink-0 overflow-hidden bg-sidebar text-sidebar-foreground"
-        style={{ width: widths.sidebar }}
+        style={{ width: shownSidebar }}
       >
         {sidebar}
       </div>
-      <ResizeHandle onPointerDown={onSidebarDown} className="bg-sidebar-border" />
+      <ResizeHandle
+        onPointerDown={onSidebarDown}
+        label="Resize sidebar"
+        value={shownSidebar}
+        min={sidebarLimits.min}
+        max={sidebarLimits.max}
+        onKeyboardResize={commit(setSidebar, saveSidebar)}
+        className="bg-sidebar-border"
+      />
       {header || banners ? (
         <div className="flex min-w-0 flex-1 flex-col">
           {header}

@@ -56,4 +56,31 @@ describe('SetupScreen', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
     expect(screen.queryByRole('button', { name: 'Get Started' })).toBeNull();
   });
+
+  it.each<[string, () => void]>([
+    ['a host page taken away from over the app', () => {
+      const frame = document.createElement('iframe');
+      frame.setAttribute('data-kivo-page', 'folder-chooser');
+      document.documentElement.appendChild(frame);
+      frame.remove();
+    }],
+    ['the window getting the focus back', () => window.dispatchEvent(new Event('focus'))],
+  ])('offers "Get Started" for a folder stored while its own request was lost, noticed after %s', async (_label, close) => {
+    let stored: string | null = null;
+    const bridge = new FakeHostBridge()
+      .on('setup:status', () => ok({ isComplete: stored !== null, csvDataPath: stored }))
+      .install();
+    render(<SetupScreen onComplete={vi.fn()} />);
+    expect(bridge.calls).toHaveLength(0);
+    // Nothing stored yet: the screen stays as it is.
+    close();
+    await waitFor(() => expect(bridge.calls).toHaveLength(1));
+    expect(screen.queryByRole('button', { name: 'Get Started' })).toBeNull();
+
+    stored = '/home/me/chosen';
+    close();
+    expect(await screen.findByText('/home/me/chosen')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Get Started' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Change folder' })).toBeInTheDocument();
+  });
 });

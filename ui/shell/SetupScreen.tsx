@@ -6,6 +6,7 @@ import { FOLDER_NOT_WRITABLE } from '../../shared/folderNotWritable.js';
 import { IpcError } from './IpcError.js';
 import { OnboardingPanel } from './OnboardingPanel.js';
 import { useIpc } from './useIpc.js';
+import { useFolderChosenMeanwhile } from './useFolderChosenMeanwhile.js';
 
 export interface SetupScreenProps {
   onComplete: () => void;
@@ -16,9 +17,11 @@ const FAILED = 'Failed to select folder. Please try again.';
 
 /** First start: the user picks the folder that keeps the CSV audit trail. */
 export function SetupScreen({ onComplete }: SetupScreenProps) {
-  const { invoke } = useIpc();
+  const ipc = useIpc();
+  const { invoke } = ipc;
   const [selectedPath, setSelectedPath] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
+  useFolderChosenMeanwhile(ipc, selectedPath === null, setSelectedPath);
 
   const handleChooseFolder = async () => {
     setError(null);

@@ -5,10 +5,10 @@ import { Logo } from './Logo.js';
 export function StartupFrame({ children }: { children: ReactNode }) {
   return (
     <div className="flex h-full flex-col bg-sidebar text-sidebar-foreground">
-      <div className="drag-region flex h-10 shrink-0 select-none items-center justify-center" data-drag-region="">
+      <header className="drag-region flex h-10 shrink-0 select-none items-center justify-center" data-drag-region="">
         <Logo size="sm" variant="light" />
-      </div>
-      <div className="min-h-0 flex-1">{children}</div>
+      </header>
+      <main className="min-h-0 flex-1">{children}</main>
     </div>
   );
 }

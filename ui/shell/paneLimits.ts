@@ -8,6 +8,15 @@ export interface PaneLimits {
 export const SIDEBAR: PaneLimits = { default: 300, min: 300, max: 400 };
 export const LIST: PaneLimits = { default: 340, min: 320, max: 600 };
 
+/**
+ * The width the detail pane keeps however wide the other two were made: what it has in the
+ * smallest window (960 px, less the 56 px rail) with both panes at their minimum.
+ */
+export const DETAIL_MIN = 278;
+
+/** Width of one pane divider, in pixels. */
+export const DIVIDER_WIDTH = 3;
+
 export function clampWidth(width: number, limits: Pick<PaneLimits, 'min' | 'max'>): number {
   return Math.min(limits.max, Math.max(limits.min, width));
 }

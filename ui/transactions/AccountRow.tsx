@@ -144,11 +144,11 @@ export function AccountRow(props: AccountRowProps) {
       </ContextMenuTrigger>
       <ContextMenuContent
         onCloseAutoFocus={(event) => {
+          // Renaming puts the focus into its field; any other close goes back to the row.
+          if (!renameAfterClose.current) return;
           event.preventDefault();
-          if (renameAfterClose.current) {
-            renameAfterClose.current = false;
-            props.onStartRename?.();
-          }
+          renameAfterClose.current = false;
+          props.onStartRename?.();
         }}
       >
         {props.onStartRename && (

@@ -34,7 +34,8 @@ export interface TransactionChartProps {
 
 // Written as the browser computes them: the charting library measures each label under a key of
 // these values, for the axis and again for the grid, so equal texts share one measurement.
-const AXIS_TICK = { fontSize: '12px', letterSpacing: 'normal', fill: '#9ca3af' };
+// Axis and category labels in the theme's secondary text colour, which reads at 4.5:1 and more.
+const AXIS_TICK = { fontSize: '12px', letterSpacing: 'normal', fill: 'var(--muted-foreground)' };
 const GRID = { strokeDasharray: '3 3', stroke: '#9ca3af', strokeOpacity: 0.1 };
 const dollars = (value: number) => `$${value}`;
 const BAR_ROW = 36;

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { TransactionPanel, type TransactionPanelProps } from './TransactionPanel.js';
 import { makeTransaction } from './testing/fixtures.js';
 import { chooseOption, installRadixDomShims, openSelect } from './testing/radixDom.js';
@@ -70,7 +70,7 @@ describe('TransactionRow in the list', () => {
     expect(within(rowOf(2)).getByText('food and drink')).toBeInTheDocument();
     expect(within(rowOf(2)).getByText('pending')).toBeInTheDocument();
     expect(within(rowOf(2)).getByText('$19.99')).toHaveClass('text-foreground');
-    expect(rowOf(2)).toHaveAttribute('aria-pressed', 'true');
+    expect(rowOf(2)).toHaveAttribute('aria-selected', 'true');
     expect(within(rowOf(3)).getByRole('img', { name: 'Employer' })).toHaveAttribute('src', 'https://logo/e.png');
     expect(within(rowOf(3)).getByText('Jun 1, 2026')).toBeInTheDocument();
     expect(within(rowOf(3)).getByText('+$100.00')).toHaveClass('text-credit');
@@ -97,6 +97,41 @@ describe('TransactionRow in the list', () => {
     rerender(<TransactionPanel {...props({ transactions: rows, hasMore: false, onLoadMore })} />);
     fireEvent.scroll(viewport);
     expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
+  it('is one Tab stop whose cursor moves with the arrow keys, Page Down, Home and End, and Enter selects the row under it', () => {
+    const rows = Array.from({ length: 30 }, (_, i) => makeTransaction({ id: 500 + i }));
+    const onSelect = vi.fn();
+    render(<TransactionPanel {...props({ transactions: rows, selectedTransactionId: 502, onSelectTransaction: onSelect })} />);
+    const list = screen.getByRole('listbox', { name: 'Transactions' });
+    expect(list).toHaveAttribute('tabindex', '0');
+    expect(list.querySelectorAll('[tabindex]:not([tabindex="-1"]), button, a[href]')).toHaveLength(0);
+    act(() => list.focus());
+    // The cursor starts on the selected row.
+    expect(list).toHaveAttribute('aria-activedescendant', 'transaction-row-502');
+    const steps: [string, number][] = [
+      ['ArrowDown', 503],
+      ['ArrowUp', 502],
+      ['PageDown', 512],
+      ['End', 529],
+      ['ArrowDown', 529],
+      ['Home', 500],
+      ['ArrowUp', 500],
+    ];
+    for (const [key, id] of steps) {
+      fireEvent.keyDown(list, { key });
+      expect(list.getAttribute('aria-activedescendant'), key).toBe(`transaction-row-${id}`);
+      // jsdom lays nothing out, so only the first rows are drawn to carry the mark.
+      if (id < 505) expect(rowOf(id)).toHaveAttribute('data-active');
+    }
+    expect(onSelect).not.toHaveBeenCalled();
+    fireEvent.keyDown(list, { key: 'ArrowDown' });
+    fireEvent.keyDown(list, { key: 'Enter' });
+    expect(onSelect).toHaveBeenCalledWith(rows[1]);
+    // A click puts the cursor on the clicked row.
+    fireEvent.click(rowOf(505));
+    fireEvent.keyDown(list, { key: 'ArrowDown' });
+    expect(list).toHaveAttribute('aria-activedescendant', 'transaction-row-506');
   });
 
   it('shows placeholders while loading, and no footer', () => {

@@ -11,20 +11,29 @@ export interface TransactionRowProps {
   transaction: TransactionDTO;
   isSelected: boolean;
   onClick: () => void;
+  /** The row the list's keyboard cursor is on, marked while the list has the focus. */
+  isActive?: boolean;
 }
 
-export function TransactionRow({ transaction, isSelected, onClick }: TransactionRowProps) {
+/** The element id of a transaction's row, by which the list names its keyboard cursor. */
+export const transactionRowId = (id: number) => `transaction-row-${id}`;
+
+/** One row of the list: an option of the list box, which takes the keyboard for all its rows. */
+export function TransactionRow({ transaction, isSelected, onClick, isActive = false }: TransactionRowProps) {
   const name = displayName(transaction);
   const money = moneyText(transaction.amount, transaction.isoCurrencyCode);
   return (
-    <button
-      type="button"
+    <div
+      role="option"
+      id={transactionRowId(transaction.id)}
       onClick={onClick}
-      aria-pressed={isSelected}
+      aria-selected={isSelected}
       data-transaction-id={transaction.id}
+      data-active={isActive ? '' : undefined}
       className={cn(
-        'flex h-full w-full items-center gap-3 rounded-lg px-3 text-left transition-colors hover:bg-accent/60',
+        'flex h-full w-full cursor-pointer items-center gap-3 rounded-lg px-3 text-left transition-colors hover:bg-accent/60',
         isSelected && 'bg-accent shadow-[0_0_0_1px_var(--ring),0_0_12px_-2px_var(--ring)]',
+        isActive && 'outline-2 -outline-offset-2 outline-ring',
       )}
     >
       <LogoBadge name={name} logoUrl={transaction.merchantLogoUrl} />
@@ -39,6 +48,6 @@ export function TransactionRow({ transaction, isSelected, onClick }: Transaction
         <span data-amount="" className={cn('block text-sm font-semibold tabular-nums', money.className)}>{money.text}</span>
         <span className="block text-xs text-muted-foreground">{formatDate(transaction.authorizedDate || transaction.date)}</span>
       </span>
-    </button>
+    </div>
   );
 }

@@ -125,7 +125,7 @@ export function TransactionToolbar(props: TransactionToolbarProps) {
               )}
             </Button>
           </PopoverTrigger>
-          <PopoverContent align="end" className="flex w-60 flex-col gap-3 p-3">
+          <PopoverContent align="end" aria-label="View options" className="flex w-60 flex-col gap-3 p-3">
             <div className="flex flex-col gap-1 text-xs font-medium text-muted-foreground">
               Group by
               <OptionSelect

@@ -1,0 +1,149 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { collectPageErrors } from './support/collectPageErrors.js';
+import { figuresOutside } from './support/layoutProbes.js';
+import { openView } from './support/openView.js';
+import { screenshot } from './support/screenshot.js';
+import { signInToMainScreen } from './support/signInToMainScreen.js';
+import { startAppSession, type AppSession } from './support/startAppSession.js';
+import { syncEachAccount } from './support/syncEachAccount.js';
+import { reloadMainScreen } from './support/reloadMainScreen.js';
+
+const shot = (page: Page, name: string) => screenshot(page, `panes-${name}`);
+const pane = (page: Page, name: string) => page.locator(`[data-pane="${name}"]`);
+const PANEL_SIZES_KEY = 'appshell-panel-sizes';
+
+let session: AppSession;
+
+/** Drags a divider sideways by `by` pixels with the mouse. */
+async function drag(page: Page, divider: Locator, by: number) {
+  const box = (await divider.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x + (by * step) / 10, y);
+  await page.mouse.up();
+}
+
+const widthOf = (where: Locator) => where.evaluate((el) => el.getBoundingClientRect().width);
+
+/** The panes that are not at least `min` pixels wide or stand partly outside the window. */
+function panesOutOfSight(page: Page, names: string[], min: number): Promise<string[]> {
+  return page.evaluate(
+    ({ names, min }) =>
+      names.filter((name) => {
+        const box = document.querySelector(`[data-pane="${name}"]`)?.getBoundingClientRect();
+        return !box || box.width < min || box.left < 0 || box.right > window.innerWidth + 0.5;
+      }),
+    { names, min },
+  );
+}
+
+const storedSizes = (page: Page) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), PANEL_SIZES_KEY);
+
+beforeAll(async () => {
+  session = await startAppSession({ sandbox: { seed: 11 }, tools: { prefix: 'kivo-e2e-panes-' } });
+  await session.app.context.route('**/*', (route) => {
+    const { hostname } = new URL(route.request().url());
+    return hostname.startsWith('127.') ? route.continue() : route.abort();
+  });
+  await signInToMainScreen(session);
+  await syncEachAccount(session.page);
+  await reloadMainScreen(session.page);
+}, 120_000);
+
+afterAll(() => session?.close());
+
+describe('panes fitted to the window', () => {
+  it('keeps every pane of the transactions and investments views in sight after panes dragged wide at 1440 px and a resize to 960×600', async () => {
+    const { page } = session;
+    const pageErrors = collectPageErrors(page);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await openView(page, 'Transactions');
+    await page.getByRole('combobox', { name: 'Date range' }).click();
+    await page.getByRole('option', { name: 'Past Year' }).click();
+    await page.locator('[data-transaction-id]').first().waitFor();
+    await page.locator('[data-stat="Spending"]').waitFor();
+
+    // Both panes dragged to their widest.
+    await drag(page, page.getByRole('separator', { name: 'Resize sidebar' }), 200);
+    await drag(page, page.getByRole('separator', { name: 'Resize list' }), 400);
+    expect(await widthOf(pane(page, 'sidebar'))).toBe(400);
+    expect(await widthOf(pane(page, 'list'))).toBe(600);
+    expect(await storedSizes(page)).toEqual({ sidebar: 400, list: 600 });
+    await shot(page, 'transactions-1440-dragged');
+
+    await page.setViewportSize({ width: 960, height: 600 });
+    await expect.poll(() => panesOutOfSight(page, ['sidebar', 'list', 'detail'], 270)).toEqual([]);
+    await shot(page, 'transactions-960-after-drag');
+    // The list's amounts and dates, the sidebar's balances and the overview's cards stand inside their panes.
+    expect(await figuresOutside(pane(page, 'list'), '[data-transaction-id] [data-amount], [data-transaction-id] [data-amount] + span')).toEqual([]);
+    expect(await figuresOutside(pane(page, 'sidebar'), '[data-balance]')).toEqual([]);
+    expect(await figuresOutside(pane(page, 'detail'), '[data-stat]')).toEqual([]);
+    // The user's widths stay stored; only the drawn ones gave way.
+    expect(await storedSizes(page)).toEqual({ sidebar: 400, list: 600 });
+
+    // A transaction's detail, in the narrow window.
+    await page.locator('[data-transaction-id]').first().click();
+    await page.locator('[data-detail="transaction"]').waitFor();
+    expect(await figuresOutside(pane(page, 'detail'), '[data-detail="transaction"] > *, [data-card="amount"] > *')).toEqual([]);
+
+    // The same widths in the investments view, with a stock's detail.
+    await openView(page, 'Investments');
+    await page.getByRole('button', { name: 'New Watchlist' }).click();
+    await page.getByPlaceholder('e.g. Tech Stocks').fill('Tech');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Tech', exact: true }).waitFor();
+    await page.getByRole('region', { name: 'Symbols' }).getByRole('button', { name: 'Add' }).click();
+    await page.getByPlaceholder('e.g. AAPL').fill('aapl');
+    await page.keyboard.press('Enter');
+    await page.locator('[data-symbol="AAPL"]').click();
+    const stock = page.getByRole('region', { name: 'Stock detail' });
+    await stock.getByRole('heading', { name: 'AAPL', exact: true }).waitFor();
+    await stock.locator('.tabular-nums').first().waitFor();
+    expect(await panesOutOfSight(page, ['sidebar', 'list', 'detail'], 270)).toEqual([]);
+    expect(await figuresOutside(pane(page, 'detail'), 'h2, .tabular-nums')).toEqual([]);
+    expect(await figuresOutside(pane(page, 'list'), '[data-symbol]')).toEqual([]);
+    await shot(page, 'investments-960-after-drag');
+
+    // Back in the large window the user's widths show again.
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await expect.poll(() => widthOf(pane(page, 'list'))).toBe(600);
+    expect(await widthOf(pane(page, 'sidebar'))).toBe(400);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('keeps the budget\'s month cards in sight after its side column was dragged wide, and clamps a stored width that cannot be shown', async () => {
+    const { page } = session;
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await openView(page, 'Budgeting');
+    const column = pane(page, 'budget-sidebar');
+    await drag(page, page.getByRole('separator', { name: 'Resize transactions' }), -400);
+    expect(await widthOf(column)).toBe(600);
+
+    await page.setViewportSize({ width: 960, height: 600 });
+    const main = page.getByRole('region', { name: 'Budgeting' });
+    await expect.poll(() => widthOf(main)).toBeGreaterThanOrEqual(584);
+    expect(await column.evaluate((el) => el.getBoundingClientRect().right)).toBeLessThanOrEqual(960);
+    expect(await figuresOutside(main, '[data-summary]')).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('budget-sidebar-width'))).toBe('600');
+    await shot(page, 'budget-960-after-drag');
+
+    // Widths no window can show, stored behind the page's back: drawn clamped, never an error.
+    const pageErrors = collectPageErrors(page);
+    await page.evaluate((key) => {
+      localStorage.setItem(key, JSON.stringify({ sidebar: 1e9, list: -5 }));
+      localStorage.setItem('budget-sidebar-width', '99999999');
+    }, PANEL_SIZES_KEY);
+    await reloadMainScreen(page);
+    await openView(page, 'Budgeting');
+    expect(await figuresOutside(main, '[data-summary]')).toEqual([]);
+    expect(await widthOf(main)).toBeGreaterThanOrEqual(584);
+    await openView(page, 'Transactions');
+    await expect.poll(() => panesOutOfSight(page, ['sidebar', 'list', 'detail'], 270)).toEqual([]);
+    expect(await widthOf(pane(page, 'list'))).toBe(320);
+    expect(pageErrors).toEqual([]);
+    await page.setViewportSize({ width: 1280, height: 720 });
+  });
+});
