@@ -34,8 +34,9 @@ describe('set-up across a reload', () => {
     const pageErrors = collectPageErrors(page);
     await page.getByRole('heading', { name: 'Welcome to Kivo' }).waitFor();
     // Kivo's own chooser passes axe as well, its "Select Folder" button included.
-    const frame = page.frames().find((candidate) => candidate.url().includes('folder-chooser'));
-    expect(frame).toBeDefined();
+    await chooser.getByRole('heading', { name: 'Choose where to save your financial data' }).waitFor();
+    const frame = await (await page.locator('iframe[data-kivo-page="folder-chooser"]').elementHandle())?.contentFrame();
+    expect(frame).toBeTruthy();
     expect(await seriousAxeViolations(frame!)).toEqual([]);
     await chooser.getByRole('button', { name: 'Finances' }).click();
     const chosen = path.join(home, 'Finances');
