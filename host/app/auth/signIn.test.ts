@@ -6,6 +6,7 @@ import { AUTH_TOKEN_RECEIVED, IPC_CHANNELS } from '../../../shared/ipcChannels.j
 import { configureHost } from '../../domain/config.js';
 import { captureOutput } from '../../domain/testing/captureOutput.js';
 import { FakePlatform } from '../../platform/FakePlatform.js';
+import type { WindowKind } from '../../platform/Platform.js';
 import { ChannelRegistry } from '../ChannelRegistry.js';
 import { setMainWindow } from '../mainWindow.js';
 import { setWindowEventSink } from '../windowEvents.js';
@@ -19,8 +20,8 @@ let dir: string;
 let events: string[];
 let logs: string[];
 
-function setup(packaged = false) {
-  const platform = new FakePlatform({ userDataPath: dir, packaged });
+function setup(packaged = false, windowKind: WindowKind = 'app') {
+  const platform = new FakePlatform({ userDataPath: dir, packaged, windowKind });
   const registry = new ChannelRegistry();
   registerAuthHandlers(registry, { platform });
   return { platform, registry };
@@ -180,7 +181,12 @@ describe('sign-in channels', () => {
     process.env.KIVO_API_URL = 'http://127.0.0.1:3999';
     try {
       const { platform, registry } = setup(false);
-      expect(await registry.invoke(IPC_CHANNELS.AUTH_OPEN_LOGIN)).toEqual({ status: 'ok', message: 'Login page opened in browser' });
+      expect(await registry.invoke(IPC_CHANNELS.AUTH_OPEN_LOGIN)).toEqual({
+        status: 'ok',
+        type: 'generic',
+        message: 'Login page opened in browser',
+        payload: { url: expect.stringMatching(/callback_port=\d+$/), opened: true },
+      });
       await registry.invoke(IPC_CHANNELS.AUTH_OPEN_LOGIN);
       expect(platform.openedUrls).toHaveLength(2);
       expect(platform.openedUrls[0]).toMatch(/^http:\/\/127\.0\.0\.1:3999\/auth\/electron\?callback_port=\d+$/);
@@ -196,12 +202,35 @@ describe('sign-in channels', () => {
     }
   });
 
-  it('fails the request itself when the browser cannot be opened', async () => {
-    const { platform, registry } = setup(true);
-    platform.openExternal = async () => {
-      throw new Error('xdg-open failed');
-    };
-    await expect(registry.invoke(IPC_CHANNELS.AUTH_OPEN_LOGIN)).rejects.toThrow('xdg-open failed');
+  it.each([
+    ['the opener fails', 'app' as const, true],
+    ['there is no window', 'none' as const, false],
+  ])('where no browser opens (%s), answers the address to open by hand, prints it, and keeps the sign-in pending', async (_label, kind, tried) => {
+    process.env.KIVO_API_URL = 'http://127.0.0.1:3999';
+    try {
+      const { platform, registry } = setup(true, kind);
+      const asked: string[] = [];
+      platform.openExternal = async (url) => {
+        asked.push(url);
+        throw new Error('xdg-open failed (exit code 3)');
+      };
+      expect(await registry.invoke(IPC_CHANNELS.AUTH_OPEN_LOGIN)).toEqual({
+        status: 'ok',
+        type: 'generic',
+        message: 'Open the sign-in page in a browser',
+        payload: { url: 'http://127.0.0.1:3999/auth/electron', opened: false },
+      });
+      expect(asked).toEqual(tried ? ['http://127.0.0.1:3999/auth/electron'] : []);
+      expect(logs.join('')).toBe(
+        (tried ? '[WARN] The browser did not open (xdg-open failed (exit code 3))\n' : '') + '[INFO] Sign in to Kivo at http://127.0.0.1:3999/auth/electron\n',
+      );
+      expect(isSignInPending()).toBe(true);
+      // The token the browser hands back is taken as when the browser opened.
+      handleDeepLink('kivo://auth/callback?token=by-hand');
+      expect(getToken()).toBe('by-hand');
+    } finally {
+      delete process.env.KIVO_API_URL;
+    }
   });
 
   it('stores the token protected through the platform', () => {

@@ -1,0 +1,22 @@
+import type { BrowserAddressDTO } from '../../shared/dto/BrowserAddressDTO.js';
+import { logger } from '../domain/logger.js';
+import type { Platform } from '../platform/Platform.js';
+
+/**
+ * Hands `url` to the system browser. Where none can be opened (no window of any kind, or the
+ * desktop's opener fails) the address is printed like the "Open Kivo at" line and the reply says
+ * so, so the page can show it: the user opens it by hand.
+ */
+export async function openInBrowser(platform: Platform, url: string, what: string): Promise<BrowserAddressDTO> {
+  // Without a window there is no desktop to open a browser on; a text browser would start unseen.
+  if (platform.windowKind() !== 'none') {
+    try {
+      await platform.openExternal(url);
+      return { url, opened: true };
+    } catch (err) {
+      logger.warn(`The browser did not open (${String((err as Error).message).split('\n')[0]})`);
+    }
+  }
+  logger.notice(`${what} at ${url}`);
+  return { url, opened: false };
+}
