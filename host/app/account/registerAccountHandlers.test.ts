@@ -100,7 +100,6 @@ describe('account:open-data-folder', () => {
 describe('account:open-manage', () => {
   it('opens the service\'s dashboard in the system browser', async () => {
     process.env.KIVO_API_URL = 'http://127.0.0.1:3999';
-    bench.platform.windowKind = () => 'app';
     expect(await invoke(IPC_CHANNELS.ACCOUNT_OPEN_MANAGE)).toEqual({
       status: 'ok',
       type: 'generic',
@@ -110,8 +109,11 @@ describe('account:open-manage', () => {
     expect(bench.platform.openedUrls).toEqual(['http://127.0.0.1:3999/dashboard']);
   });
 
-  it('without a window, answers the address to open by hand and prints it', async () => {
+  it('where no browser opens, answers the address to open by hand and prints it', async () => {
     process.env.KIVO_API_URL = 'http://127.0.0.1:3999';
+    bench.platform.openExternal = async () => {
+      throw new Error('xdg-open failed (exit code 3)');
+    };
     const output = captureOutput();
     try {
       expect(await invoke(IPC_CHANNELS.ACCOUNT_OPEN_MANAGE)).toMatchObject({
@@ -119,8 +121,9 @@ describe('account:open-manage', () => {
         message: 'Open the accounts page in a browser',
         payload: { url: 'http://127.0.0.1:3999/dashboard', opened: false },
       });
-      expect(output.join('')).toBe('[INFO] Manage your accounts at http://127.0.0.1:3999/dashboard\n');
-      expect(bench.platform.openedUrls).toEqual([]);
+      expect(output.join('')).toBe(
+        '[WARN] The browser did not open (xdg-open failed (exit code 3))\n[INFO] Manage your accounts at http://127.0.0.1:3999/dashboard\n',
+      );
     } finally {
       vi.restoreAllMocks();
     }

@@ -6,7 +6,6 @@ import { AUTH_TOKEN_RECEIVED, IPC_CHANNELS } from '../../../shared/ipcChannels.j
 import { configureHost } from '../../domain/config.js';
 import { captureOutput } from '../../domain/testing/captureOutput.js';
 import { FakePlatform } from '../../platform/FakePlatform.js';
-import type { WindowKind } from '../../platform/Platform.js';
 import { ChannelRegistry } from '../ChannelRegistry.js';
 import { setMainWindow } from '../mainWindow.js';
 import { setWindowEventSink } from '../windowEvents.js';
@@ -20,8 +19,8 @@ let dir: string;
 let events: string[];
 let logs: string[];
 
-function setup(packaged = false, windowKind: WindowKind = 'app') {
-  const platform = new FakePlatform({ userDataPath: dir, packaged, windowKind });
+function setup(packaged = false) {
+  const platform = new FakePlatform({ userDataPath: dir, packaged });
   const registry = new ChannelRegistry();
   registerAuthHandlers(registry, { platform });
   return { platform, registry };
@@ -203,16 +202,16 @@ describe('sign-in channels', () => {
   });
 
   it.each([
-    ['the opener fails', 'app' as const, true],
-    ['there is no window', 'none' as const, false],
-  ])('where no browser opens (%s), answers the address to open by hand, prints it, and keeps the sign-in pending', async (_label, kind, tried) => {
+    ['the opener fails', 'xdg-open failed (exit code 3)'],
+    ['there is no opener', 'xdg-open is not installed'],
+  ])('where no browser opens (%s), answers the address to open by hand, prints it, and keeps the sign-in pending', async (_label, why) => {
     process.env.KIVO_API_URL = 'http://127.0.0.1:3999';
     try {
-      const { platform, registry } = setup(true, kind);
+      const { platform, registry } = setup(true);
       const asked: string[] = [];
       platform.openExternal = async (url) => {
         asked.push(url);
-        throw new Error('xdg-open failed (exit code 3)');
+        throw new Error(why);
       };
       expect(await registry.invoke(IPC_CHANNELS.AUTH_OPEN_LOGIN)).toEqual({
         status: 'ok',
@@ -220,10 +219,8 @@ describe('sign-in channels', () => {
         message: 'Open the sign-in page in a browser',
         payload: { url: 'http://127.0.0.1:3999/auth/electron', opened: false },
       });
-      expect(asked).toEqual(tried ? ['http://127.0.0.1:3999/auth/electron'] : []);
-      expect(logs.join('')).toBe(
-        (tried ? '[WARN] The browser did not open (xdg-open failed (exit code 3))\n' : '') + '[INFO] Sign in to Kivo at http://127.0.0.1:3999/auth/electron\n',
-      );
+      expect(asked).toEqual(['http://127.0.0.1:3999/auth/electron']);
+      expect(logs.join('')).toBe(`[WARN] The browser did not open (${why})\n[INFO] Sign in to Kivo at http://127.0.0.1:3999/auth/electron\n`);
       expect(isSignInPending()).toBe(true);
       // The token the browser hands back is taken as when the browser opened.
       handleDeepLink('kivo://auth/callback?token=by-hand');
