@@ -63,7 +63,7 @@ const ENDINGS = ['the window destroyed from outside (xdotool windowclose)', 'its
 
 describe.runIf(canStartXvfb())('the app window on a display (Xvfb)', () => {
   it.each([0, 1, 2, 3, 4, 5].map((start) => [start + 1, ENDINGS[start % ENDINGS.length]] as const))(
-    'start %i: one Kivo window of class "Kivo", its developer tools beside it; then %s ends Kivo',
+    'start %i: one Kivo window of class "Kivo", its developer tools beside it, no refused request; then %s ends Kivo',
     async (_start, ending) => {
       const env = {
         ...process.env,
@@ -94,6 +94,8 @@ describe.runIf(canStartXvfb())('the app window on a display (Xvfb)', () => {
         expect(devTools).toHaveLength(1);
         expect(devTools[0].wmClass).toBe('Kivo');
         expect(overlaps(app[0], devTools[0])).toBe(false);
+        // The window's icon comes with the page: a page load asks the host for nothing it refuses.
+        expect(logs).not.toMatch(/favicon|\[WARN\] Refused/);
 
         if (ending === 'SIGTERM to the host') host.kill('SIGTERM');
         else x(['xdotool', ending.includes('windowclose') ? 'windowclose' : 'windowkill', app[0].id]);
