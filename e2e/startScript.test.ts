@@ -182,8 +182,8 @@ describe('npm start when the sandbox cannot start', () => {
       expect(start.output()).toBe(
         `The sandbox web service did not start: port ${port} is taken by another program. Set SANDBOX_PORT to another port, or KIVO_API_URL to a web service to use.\n`,
       );
-      // No host ever ran: its data folder was never made.
-      expect(fs.existsSync(path.join(env.XDG_CONFIG_HOME as string, 'Kivo'))).toBe(false);
+      // No host ever ran: it made no database and served no page.
+      for (const made of ['database', 'window-port']) expect(fs.existsSync(path.join(env.XDG_CONFIG_HOME as string, 'Kivo', made))).toBe(false);
     } finally {
       await new Promise((resolve) => taken.close(resolve));
     }

@@ -98,6 +98,11 @@ function waitForLine(child, pattern, { holdErrors = false } = {}) {
   });
 }
 
+// A Kivo that runs already takes this start's command line and hands back a fresh address.
+const probe = await startTs('host/handOverToRunningKivo.ts', hostArgs, ['ignore', 'inherit', 'inherit']).ended;
+if (stopping) await stopping;
+if (probe.code === 0) process.exit(0);
+
 if (!env.KIVO_API_URL) {
   const sandbox = startTs('sandbox/main.ts', []);
   try {

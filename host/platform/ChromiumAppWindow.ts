@@ -126,6 +126,8 @@ export class ChromiumAppWindow implements PlatformWindow {
 
   /** A window destroyed from outside (not closed) leaves Chromium running unseen: Kivo quits as on a close. */
   private watchDisplay(profileFolder: string): void {
+    // Only an X display is asked (a Wayland desktop's windows are not visible to xdotool).
+    if (!process.env.DISPLAY) return;
     const pid = chromiumBrowserPid(profileFolder);
     if (pid === null) return;
     const watch = watchX11Window(pid, () => void this.close());
