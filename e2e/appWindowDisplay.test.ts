@@ -94,6 +94,7 @@ describe.runIf(canStartXvfb())('the app window on a display (Xvfb)', () => {
         expect(devTools).toHaveLength(1);
         expect(devTools[0].wmClass).toBe('Kivo');
         expect(overlaps(app[0], devTools[0])).toBe(false);
+        expect(devTools[0].left + devTools[0].width).toBeLessThanOrEqual(screen.width);
         // The window's icon comes with the page: a page load asks the host for nothing it refuses.
         expect(logs).not.toMatch(/favicon|\[WARN\] Refused/);
 
