@@ -10,6 +10,7 @@ import { collectPageErrors } from './support/collectPageErrors.js';
 import { ensureBuiltUi } from './support/ensureBuiltUi.js';
 import { CHROMIUM } from './support/openSignedInPage.js';
 import { databaseState, readDatabase } from './support/readDatabase.js';
+import { screenshot } from './support/screenshot.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const home = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-e2e-newcomer-'));
@@ -125,7 +126,7 @@ async function stop(terminal: Terminal): Promise<void> {
 }
 
 describe("a new user following the README's first command", () => {
-  it('npm start with no display: set-up in Kivo\'s chooser, sign-in through the shown address, a sync; Ctrl-C, npm start again: still signed in, and a sync brings the sandbox\'s rows', async () => {
+  it('npm start with no display: set-up in Kivo\'s chooser, sign-in through the shown address, a sync, the accounts page\'s address; Ctrl-C, npm start again: still signed in, and a sync brings the sandbox\'s rows', async () => {
     const env = await newcomerEnv();
     const port = Number(env.SANDBOX_PORT);
     const first = npmStart(env);
@@ -149,6 +150,7 @@ describe("a new user following the README's first command", () => {
       await expect.poll(() => shown.textContent()).toContain('Kivo could not open a browser.');
       const address = (await shown.locator('[data-address]').textContent()) as string;
       expect(await lineMatch(first, /Sign in to Kivo at (\S+)/)).toBe(address);
+      await screenshot(page, 'sign-in-address');
       const tab = await (await browser.newContext()).newPage();
       await tab.goto(address);
       await tab.click('#sign-in');
@@ -157,6 +159,13 @@ describe("a new user following the README's first command", () => {
 
       await syncAll(page, port);
       expect(localRows().length).toBeGreaterThan(100);
+
+      // "Connect Account" without a browser: the accounts page's address, on the page and in the terminal.
+      await page.getByRole('button', { name: 'Connect Account' }).click();
+      const manage = page.locator('[data-manage-address] [data-address]');
+      await expect.poll(() => manage.textContent()).toBe(`http://127.0.0.1:${port}/dashboard`);
+      expect(await lineMatch(first, /Manage your accounts at (\S+)/)).toBe(`http://127.0.0.1:${port}/dashboard`);
+      await screenshot(page, 'accounts-page-address');
       expect(errors).toEqual([]);
       await stop(first);
 

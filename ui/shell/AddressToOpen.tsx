@@ -34,7 +34,7 @@ export function AddressToOpen({ url, className }: AddressToOpenProps) {
   const copy = async () => setCopied(await copyText(url));
   return (
     <span className={cn('inline-flex max-w-full items-center gap-2', className)}>
-      <code data-address="" className="min-w-0 select-all rounded-sm bg-black/20 px-1.5 py-0.5 font-mono text-xs wrap-anywhere">
+      <code data-address="" className="min-w-0 select-all rounded-sm bg-current/10 px-1.5 py-0.5 font-mono text-xs wrap-anywhere">
         {url}
       </code>
       <button
