@@ -23,7 +23,7 @@ const invoke = (channel: string) => invokeBridge(session.page, channel);
 describe('first start: set-up, sign-in through the browser and hydration', () => {
   it('walks a fresh data folder from not set up to signed in with the sandbox accounts, then signs out', async () => {
     const { page, host, sandbox, tools } = session;
-    expect(await invoke('setup:status')).toEqual({ status: 'ok', type: 'generic', payload: { isComplete: false, csvDataPath: null } });
+    expect(await invoke('setup:status')).toEqual({ status: 'ok', type: 'generic', payload: { isComplete: false, csvDataPath: null, csvDataPathProblem: null } });
     expect(await invoke('setup:choose-data-dir')).toEqual({ status: 'ok', type: 'generic', payload: { csvDataPath: tools.chosenFolder } });
     expect(fs.readFileSync(pickerArgs(), 'utf8')).toContain('Choose where to save your financial data');
     expect(await invoke('setup:status')).toMatchObject({ payload: { isComplete: true, csvDataPath: tools.chosenFolder } });
@@ -36,8 +36,10 @@ describe('first start: set-up, sign-in through the browser and hydration', () =>
       (window as any).tokenEvents = 0;
       window.hostBridge.receive('auth:token-received', () => (window as any).tokenEvents++);
     });
-    expect(await invoke('auth:open-login')).toEqual({ status: 'ok', message: 'Login page opened in browser' });
+    const opened = await invoke('auth:open-login');
+    expect(opened).toMatchObject({ status: 'ok', message: 'Login page opened in browser', payload: { opened: true } });
     const loginUrl = await tools.firstOpened();
+    expect(opened.payload.url).toBe(loginUrl);
     expect(loginUrl).toMatch(new RegExp(`^${sandbox.url}/auth/electron\\?callback_port=\\d+$`));
 
     // The user's browser: sign in on the service's page, which hands the token to the host's callback.

@@ -169,3 +169,23 @@ describe('a second npm start while Kivo runs', () => {
     expect(first.output().slice(before)).not.toMatch(OPEN_LINE);
   });
 });
+
+describe('npm start when the sandbox cannot start', () => {
+  it('a taken sandbox port: one line naming the port and SANDBOX_PORT, exit 1, and no Kivo against another address', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (taken.address() as net.AddressInfo).port;
+      const env = await userEnv({ SANDBOX_PORT: String(port) });
+      const start = startScript(env);
+      expect(await start.ended).toBe(1);
+      expect(start.output()).toBe(
+        `The sandbox web service did not start: port ${port} is taken by another program. Set SANDBOX_PORT to another port, or KIVO_API_URL to a web service to use.\n`,
+      );
+      // No host ever ran: it made no database and served no page.
+      for (const made of ['database', 'window-port']) expect(fs.existsSync(path.join(env.XDG_CONFIG_HOME as string, 'Kivo', made))).toBe(false);
+    } finally {
+      await new Promise((resolve) => taken.close(resolve));
+    }
+  });
+});

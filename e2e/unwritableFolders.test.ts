@@ -4,7 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { csvFolderProblemText } from '../shared/csvFolderProblemText.js';
+import { invokeBridge } from './support/invokeBridge.js';
+import { openSignedInPage } from './support/openSignedInPage.js';
+import { signInToMainScreen } from './support/signInToMainScreen.js';
 import { startAppSession } from './support/startAppSession.js';
+import { startHost } from './support/startHost.js';
+import { syncEachAccount } from './support/syncEachAccount.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const NOBODY = 65534;
@@ -73,20 +79,6 @@ describe('a folder Kivo cannot write', () => {
     expect(code).toBe(1);
     expect(output).toBe(`[ERROR] Kivo cannot write its data folder ${path.join(base, 'Kivo')}: ${reason(base)}. ${settingsHint}\n`);
   });
-
-  it('a CSV folder under a regular file: one line naming it and what to do, exit 1', async () => {
-    const configHome = tempFolder();
-    const file = path.join(configHome, 'not-a-folder');
-    fs.writeFileSync(file, 'x');
-    fs.mkdirSync(path.join(configHome, 'Kivo'), { mode: 0o700 });
-    const prefs = path.join(configHome, 'Kivo', 'preferences.json');
-    fs.writeFileSync(prefs, JSON.stringify({ csvDataPath: path.join(file, 'Kivo Data') }));
-    const { code, output } = await runHost(configHome);
-    expect(code).toBe(1);
-    expect(output).toBe(
-      `[ERROR] Kivo cannot write its CSV folder ${path.join(file, 'Kivo Data')}: a part of its path is a file, not a folder. Make it writable, or remove "csvDataPath" from ${prefs} to choose another folder at the next start.\n`,
-    );
-  });
 });
 
 describe('set-up', () => {
@@ -103,6 +95,53 @@ describe('set-up', () => {
         .toBe(`Kivo cannot write to ${path.join(tools.bin, 'a-file', 'Kivo Data')}: a part of its path is a file, not a folder. Choose a folder you can write to.`);
       expect(await page.getByRole('button', { name: 'Get Started' }).count()).toBe(0);
       expect(fs.existsSync(path.join(host.dataFolder, 'preferences.json'))).toBe(false);
+    } finally {
+      await session.close();
+    }
+  });
+});
+
+describe('a stored CSV folder Kivo cannot write (its drive not plugged in)', () => {
+  it('the app opens with a banner naming it and what to do, browsing works, syncs say so; once it is back, a sync works', async () => {
+    // The data folder outlives the first host, as it does between two starts.
+    const session = await startAppSession({ configHome: tempFolder() });
+    try {
+      await signInToMainScreen(session);
+      const accounts = await syncEachAccount(session.page);
+      await session.host.stop();
+      const folder = session.tools.chosenFolder;
+      fs.renameSync(folder, `${folder}.away`);
+      fs.writeFileSync(folder, 'in the place of the unplugged drive');
+
+      const host = await startHost({ env: { KIVO_API_URL: session.sandbox.url, ...session.tools.env }, configHome: session.host.configHome });
+      await host.waitForLog(/App fully initialized/);
+      try {
+        expect(host.logs()).toContain(`[WARN] ${csvFolderProblemText(folder, 'it is a file, not a folder')}\n`);
+        const { page } = await openSignedInPage(host, { browser: session.browser });
+        await page.locator('[data-screen="main"]').waitFor({ timeout: 30_000 });
+        const banner = page.locator('[data-csv-folder-problem]');
+        await expect.poll(() => banner.textContent()).toBe(csvFolderProblemText(folder, 'it is a file, not a folder'));
+        // The local copy is there to browse.
+        const list = await invokeBridge(page, 'transaction:fetch', { page: 1, limit: 10 });
+        expect(list).toMatchObject({ status: 'ok' });
+        expect((list.payload as unknown[]).length).toBe(10);
+        expect(await invokeBridge(page, 'account:sync', { accountId: accounts[0].id })).toEqual({
+          source: 'api',
+          status: 'fail',
+          type: 'generic',
+          message: csvFolderProblemText(folder, 'it is a file, not a folder'),
+        });
+
+        // The drive is back.
+        fs.rmSync(folder);
+        fs.renameSync(`${folder}.away`, folder);
+        await page.getByRole('button', { name: 'Check again' }).click();
+        await banner.waitFor({ state: 'detached' });
+        expect(await invokeBridge(page, 'account:sync', { accountId: accounts[0].id })).toMatchObject({ status: 'ok' });
+        expect(host.logs()).not.toContain('[ERROR]');
+      } finally {
+        await host.stop();
+      }
     } finally {
       await session.close();
     }

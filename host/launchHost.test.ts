@@ -158,20 +158,22 @@ describe('start-up', () => {
     expect(h.platform.quitCode).toBe(0);
   });
 
-  it('with a CSV folder it cannot write, ends at once with one line naming it and what to do', async () => {
+  it('with a CSV folder it cannot write, starts all the same with one warning naming it and what to do', async () => {
     const file = path.join(os.tmpdir(), `kivo-launch-file-${process.pid}`);
     fs.writeFileSync(file, 'x');
     folders.push(file);
     const csvDataPath = path.join(file, 'Kivo Data');
     const h = await launch({}, { prefs: { csvDataPath } });
+    await untilWindow(h);
+    h.finishBootstrap();
     await h.host.settled;
-    expect(h.platform.quitCode).toBe(1);
-    expect(h.host.state()).toBe('folder not writable');
-    expect(h.logs).toEqual([
-      `[ERROR] Kivo cannot write its CSV folder ${csvDataPath}: a part of its path is a file, not a folder. Make it writable, or remove "csvDataPath" from ${path.join(h.platform.userDataPath(), 'preferences.json')} to choose another folder at the next start.\n`,
-    ]);
-    expect(h.events).not.toContain('bootstrap');
-    expect(h.platform.windows).toEqual([]);
+    expect(h.platform.quitCode).toBe(null);
+    expect(h.host.state()).toBe('bootstrap done');
+    expect(h.logs[0]).toBe(
+      `[WARN] Kivo cannot write its CSV folder ${csvDataPath}: a part of its path is a file, not a folder. Plug in the drive it is on or make it writable, or choose another folder.\n`,
+    );
+    expect(h.logs.join('')).not.toContain('[ERROR]');
+    expect(h.platform.windows).toHaveLength(1);
   });
 
   it('starts the update checks after a successful bootstrap of a packaged build only, installing on quit', async () => {

@@ -1,11 +1,12 @@
 import path from 'node:path';
 import { BridgeServer } from '../bridge/BridgeServer.js';
+import { csvFolderProblemText } from '../shared/csvFolderProblemText.js';
 import { IPC_CHANNELS } from '../shared/ipcChannels.js';
 import { buildMenu } from './app/buildMenu.js';
 import { ChannelRegistry } from './app/ChannelRegistry.js';
 import type { HostContext } from './app/HostContext.js';
 import { getMainWindow, setMainWindow } from './app/mainWindow.js';
-import { getCsvDataPath, getPrefsFilePath } from './app/setup/preferences.js';
+import { getCsvDataPath } from './app/setup/preferences.js';
 import { setWindowEventSink } from './app/windowEvents.js';
 import { configureHost } from './domain/config.js';
 import type { Logger } from './domain/logger.js';
@@ -135,13 +136,11 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
     return handle;
   }
 
+  // A CSV folder that cannot be written (a drive not plugged in) leaves the local copy browsable:
+  // the page says so, syncs wait, and the outbox keeps what is still to be written.
   const csvFolder = getCsvDataPath();
   const csvProblem = csvFolder === null ? null : folderWriteProblem(csvFolder);
-  if (csvFolder !== null && csvProblem !== null) {
-    return refuseToStart(
-      `Kivo cannot write its CSV folder ${csvFolder}: ${csvProblem}. Make it writable, or remove "csvDataPath" from ${getPrefsFilePath()} to choose another folder at the next start.`,
-    );
-  }
+  if (csvFolder !== null && csvProblem !== null) logger.warn(csvFolderProblemText(csvFolder, csvProblem));
 
   platform.onSecondInstance((args) => {
     const link = firstDeepLink(args);

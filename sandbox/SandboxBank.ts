@@ -677,4 +677,53 @@ export class SandboxBank {
   showAccount(remoteId: string): void {
     this.hidden.delete(remoteId);
   }
+
+  // ---- keeping it across restarts ----
+
+  /** Everything that changes after the first data: each link's accounts, balances and change log. */
+  saveState(): SandboxBankState {
+    return {
+      seed: this.seed,
+      links: this.links.map(({ current: _current, ...rest }) => rest),
+      hidden: [...this.hidden],
+    };
+  }
+
+  /**
+   * Takes a saved state in place of the seed's first data. Each link's current state is its change
+   * log replayed, so an unchanged row is one object throughout and every cursor handed out names
+   * the same version as before.
+   */
+  loadState(state: SandboxBankState): void {
+    this.links.length = 0;
+    this.usedIds.clear();
+    this.hidden.clear();
+    for (const saved of state.links) {
+      const current = new Map<string, SandboxTransaction>();
+      for (const changes of saved.versions) {
+        for (const change of changes) {
+          if (change.kind === 'remove') {
+            current.delete(change.transactionId);
+            continue;
+          }
+          current.set(change.txn.transactionId, change.txn);
+          this.usedIds.add(change.txn.transactionId);
+        }
+      }
+      this.usedIds.add(saved.itemId);
+      for (const account of saved.accounts) {
+        this.usedIds.add(account.id);
+        this.usedIds.add(account.plaidAccountId);
+      }
+      this.links.push({ ...saved, current });
+    }
+    for (const id of state.hidden) this.hidden.add(id);
+  }
+}
+
+/** What a bank holds beyond its seed's first data, as plain JSON. */
+export interface SandboxBankState {
+  seed: number;
+  links: Array<Omit<Link, 'current'>>;
+  hidden: string[];
 }

@@ -1,3 +1,4 @@
+import { defaultSandboxStateFile } from './sandboxStateFile.js';
 import { startSandbox } from './startSandbox.js';
 
 function envNumber(name: string, fallback: number): number {
@@ -10,9 +11,13 @@ function envNumber(name: string, fallback: number): number {
   return fallback;
 }
 
+const seed = envNumber('SANDBOX_SEED', 1);
+// Sessions, bank data and cursors survive a restart, so Kivo stays signed in and its cursors valid.
+const stateFile = defaultSandboxStateFile(seed);
 const sandbox = await startSandbox({
   port: envNumber('SANDBOX_PORT', 3000),
-  seed: envNumber('SANDBOX_SEED', 1),
+  seed,
+  stateFile,
   // By hand, every sync that is already up to date brings a few new changes, so there is always something to see.
   advanceOnSync: process.env.SANDBOX_ADVANCE_ON_SYNC !== '0',
 }).catch((err: Error) => {
@@ -20,7 +25,7 @@ const sandbox = await startSandbox({
   process.exit(1);
 });
 
-console.log(`Kivo sandbox web service at ${sandbox.url} (sign-in page ${sandbox.url}/auth/electron, dashboard ${sandbox.url}/dashboard)`);
+console.log(`Kivo sandbox web service at ${sandbox.url} (sign-in page ${sandbox.url}/auth/electron, dashboard ${sandbox.url}/dashboard; state kept in ${stateFile})`);
 
 const stop = () => {
   void sandbox.close().then(() => process.exit(0));

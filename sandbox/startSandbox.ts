@@ -1,9 +1,10 @@
 import http from 'node:http';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { CursorError, SandboxBank, type SandboxAccount, type SandboxBankOptions } from './SandboxBank.js';
 import { SandboxMarket } from './SandboxMarket.js';
 import { sandboxPages } from './sandboxPages.js';
+import { keepSandboxState } from './keepSandboxState.js';
 
 export const SESSION_COOKIE = 'better-auth.session_token';
 export const SECURE_SESSION_COOKIE = '__Secure-better-auth.session_token';
@@ -61,6 +62,10 @@ export interface SandboxOptions extends SandboxBankOptions {
   host?: string;
   /** Post new changes whenever a sync or refresh arrives with the newest cursor (for manual use). */
   advanceOnSync?: boolean;
+  /** Keep sessions and bank data in this file across restarts (in memory only without it). */
+  stateFile?: string;
+  /** Where a warning about the state file goes (default: the console). */
+  warn?: (line: string) => void;
 }
 
 export interface Sandbox {
@@ -101,7 +106,10 @@ function splitSymbols(text: string | null): string[] {
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const bank = new SandboxBank(options);
   const market = new SandboxMarket(bank.seed, bank.today);
+  // Sessions are known by their tokens' digests, so a kept state file holds no usable token.
   const sessions = new Set<string>();
+  const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+  const kept = keepSandboxState(options.stateFile, bank, sessions, options.warn ?? ((line) => console.warn(line)));
   const forced: ForcedReply[] = [];
   const requests: SandboxRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();
@@ -109,7 +117,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   const createSession = () => {
     const token = randomBytes(24).toString('base64url');
-    sessions.add(token);
+    sessions.add(digest(token));
+    kept.changed();
     return token;
   };
 
@@ -254,7 +263,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
       const cookies = parseCookies(req.headers.cookie);
       const token = cookies.get(SESSION_COOKIE);
-      const authenticated = token !== undefined && cookies.get(SECURE_SESSION_COOKIE) === token && sessions.has(token);
+      const authenticated = token !== undefined && cookies.get(SECURE_SESSION_COOKIE) === token && sessions.has(digest(token));
       requests.push({
         method: req.method ?? 'GET',
         url: req.url ?? '/',
@@ -270,6 +279,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         try {
           if (rule && (rule.status !== undefined || rule.malformed)) answerForced(res, rule);
           else route(req, res, url, body, authenticated);
+          if (req.method !== 'GET') kept.changed();
         } catch (err) {
           json(res, 500, { error: (err as Error).message });
         }
@@ -298,7 +308,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     bank,
     market,
     createSession,
-    revokeSessions: () => sessions.clear(),
+    revokeSessions: () => {
+      sessions.clear();
+      kept.changed();
+    },
     force: (rule) => {
       forced.push(rule);
     },
@@ -309,7 +322,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     clearRequests: () => {
       requests.length = 0;
     },
-    advance: (remoteId) => bank.advance(remoteId),
+    advance: (remoteId) => {
+      bank.advance(remoteId);
+      kept.changed();
+    },
     accounts: () => bank.accounts(),
   };
 
@@ -322,6 +338,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       timers.clear();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      kept.flush();
     },
   };
 }

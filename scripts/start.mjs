@@ -68,17 +68,33 @@ setInterval(() => {
   if (process.ppid !== parent) void stopAll('SIGTERM', 143);
 }, 1_000).unref();
 
-function waitForLine(child, pattern) {
+/**
+ * Resolves with the first match of `pattern` in the child's output, passing the output on. With
+ * `holdErrors`, what the child writes to stderr before that line is kept back (and given with the
+ * failure) instead, so a start that fails can say so in one line of its own.
+ */
+function waitForLine(child, pattern, { holdErrors = false } = {}) {
   return new Promise((resolve, reject) => {
     let seen = '';
+    let held = holdErrors ? '' : null;
     child.stdout.on('data', (chunk) => {
       process.stdout.write(chunk);
       seen += chunk.toString('utf8');
       const match = seen.match(pattern);
-      if (match) resolve(match);
+      if (!match) return;
+      if (held) process.stderr.write(held);
+      held = null;
+      resolve(match);
     });
-    child.stderr.on('data', (chunk) => process.stderr.write(chunk));
-    void child.ended.then(({ code, signal, error }) => reject(new Error(error ? error.message : `exited with ${signal ?? `code ${code}`}`)));
+    child.stderr.on('data', (chunk) => {
+      if (held === null) process.stderr.write(chunk);
+      else held += chunk.toString('utf8');
+    });
+    void child.ended.then(({ code, signal, error }) => {
+      const failure = new Error(error ? error.message : `exited with ${signal ?? `code ${code}`}`);
+      failure.output = held ?? '';
+      reject(failure);
+    });
   });
 }
 
@@ -90,12 +106,17 @@ if (probe.code === 0) process.exit(0);
 if (!env.KIVO_API_URL) {
   const sandbox = startTs('sandbox/main.ts', []);
   try {
-    const [, url] = await waitForLine(sandbox, /sandbox web service at (\S+)/);
+    const [, url] = await waitForLine(sandbox, /sandbox web service at (\S+)/, { holdErrors: true });
     env.KIVO_API_URL = url;
   } catch (err) {
     if (stopping) await stopping;
+    // Kivo never runs against an address it did not start or was not given: it may be another service.
     const port = env.SANDBOX_PORT || '3000';
-    console.error(`The sandbox web service did not start (${err.message}); is another program using port ${port}? Set SANDBOX_PORT to another port.`);
+    const why = /EADDRINUSE/.test(err.output)
+      ? `port ${port} is taken by another program`
+      : `${(err.output.trim().split('\n').pop() || err.message).replace(/^Cannot start the sandbox web service: /, '')} (port ${port})`;
+    console.error(`The sandbox web service did not start: ${why}. Set SANDBOX_PORT to another port, or KIVO_API_URL to a web service to use.`);
+    await stopAll('SIGTERM', 1);
   }
 }
 

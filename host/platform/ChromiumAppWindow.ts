@@ -2,6 +2,13 @@ import { chromium, type BrowserContext, type Frame, type Page } from 'playwright
 import type { Logger } from '../domain/logger.js';
 import { chromiumSandbox } from './chromiumSandbox.js';
 import type { PlatformWindow, WindowOptions } from './Platform.js';
+import { placeDevToolsBeside } from './placeDevToolsBeside.js';
+import { chromiumBrowserPid, watchX11Window } from './watchX11Window.js';
+
+/** The window class (WM_CLASS) desktops label and group Kivo's window by. */
+export const WINDOW_CLASS = 'Kivo';
+
+const isDevTools = (page: Page) => page.url().startsWith('devtools://');
 
 export interface ChromiumLaunch {
   executablePath: string;
@@ -46,7 +53,15 @@ export class ChromiumAppWindow implements PlatformWindow {
   static async open(launch: ChromiumLaunch, options: WindowOptions): Promise<ChromiumAppWindow> {
     const origin = new URL(options.url).origin;
     const blank = `data:text/html,<html><body style="background:${encodeURIComponent(options.backgroundColor)}"></body></html>`;
-    const args = [`--app=${blank}`, `--window-size=${options.width},${options.height}`, '--no-first-run', '--no-default-browser-check'];
+    const args = [
+      `--app=${blank}`,
+      `--window-size=${options.width},${options.height}`,
+      `--class=${WINDOW_CLASS}`,
+      '--no-first-run',
+      '--no-default-browser-check',
+      // A Chromium that was killed would otherwise offer to restore its "session" in a bubble.
+      '--hide-crash-restore-bubble',
+    ];
     if (options.devTools) args.push('--auto-open-devtools-for-tabs');
     // A normal user's window keeps Chromium's sandbox; a failure to start it is not papered over.
     const sandbox = chromiumSandbox();
@@ -59,11 +74,17 @@ export class ChromiumAppWindow implements PlatformWindow {
       chromiumSandbox: sandbox,
       viewport: null,
     });
-    const page = context.pages()[0] ?? (await context.newPage());
+    // The app window's own start page becomes the Kivo page: no second window. The developer
+    // tools are a page of the context too, and may be listed first.
+    const page =
+      context.pages().find((candidate) => !isDevTools(candidate)) ??
+      (await context.waitForEvent('page', { predicate: (candidate) => !isDevTools(candidate) }));
     const window = new ChromiumAppWindow(context, page);
     await window.guard(origin, options);
+    if (options.devTools) window.keepDevToolsBeside();
     await handOverSecret(page, options);
     await page.goto(options.url);
+    if (!launch.headless) window.watchDisplay(launch.profileFolder);
     return window;
   }
 
@@ -71,7 +92,7 @@ export class ChromiumAppWindow implements PlatformWindow {
     // Every page but the app's own is a refused new window. Foreign addresses are handed on by the
     // route below; one of the app's own origin is handed on here.
     this.context.on('page', (popup) => {
-      if (popup === this.page) return;
+      if (popup === this.page || isDevTools(popup)) return;
       let handed = false;
       const handOwn = (url: string) => {
         if (handed || !url.startsWith(origin + '/')) return;
@@ -102,6 +123,24 @@ export class ChromiumAppWindow implements PlatformWindow {
         if (popup && popup !== this.page) void popup.close().catch(() => {});
       },
     );
+  }
+
+  private keepDevToolsBeside(): void {
+    const place = (tools: Page) => void placeDevToolsBeside(this.context, this.page, tools).catch(() => {});
+    for (const tools of this.context.pages().filter(isDevTools)) place(tools);
+    this.context.on('page', (tools) => {
+      if (isDevTools(tools)) place(tools);
+    });
+  }
+
+  /** A window destroyed from outside (not closed) leaves Chromium running unseen: Kivo quits as on a close. */
+  private watchDisplay(profileFolder: string): void {
+    // Only an X display is asked (a Wayland desktop's windows are not visible to xdotool).
+    if (!process.env.DISPLAY) return;
+    const pid = chromiumBrowserPid(profileFolder);
+    if (pid === null) return;
+    const watch = watchX11Window(pid, () => void this.close());
+    if (watch) this.closedListeners.push(() => watch.stop());
   }
 
   /** Chromium reports its window state only asynchronously; `restore()` asks it directly instead. */

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Logger } from '../domain/logger.js';
+import { absoluteLoaderArgs } from './absoluteLoaderArgs.js';
 import { buildFacts } from './buildFacts.js';
 import { ChromiumAppWindow } from './ChromiumAppWindow.js';
 import { findExecutable } from './findExecutable.js';
@@ -240,7 +241,8 @@ export class LinuxPlatform implements Platform {
   async registerProtocolClient(scheme: string, command?: { executable: string; args: string[] }): Promise<boolean> {
     // The runtime's own flags (a TypeScript loader when running from source) belong to the command.
     const launcher = command ?? { executable: process.execPath, args: this.argv[1] ? [path.resolve(this.argv[1])] : [] };
-    return registerSchemeHandler(scheme, this.name, { executable: launcher.executable, args: [...process.execArgv, ...launcher.args] });
+    // Named by absolute address, so the entry starts this build from any working folder.
+    return registerSchemeHandler(scheme, this.name, { executable: launcher.executable, args: [...absoluteLoaderArgs(process.execArgv), ...launcher.args] });
   }
 
   /**

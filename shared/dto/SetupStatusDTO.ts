@@ -2,4 +2,6 @@
 export interface SetupStatusDTO {
   isComplete: boolean;
   csvDataPath: string | null;
+  /** Why the stored folder cannot be written now (a drive not plugged in, read-only), else null. */
+  csvDataPathProblem: string | null;
 }

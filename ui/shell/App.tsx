@@ -18,6 +18,8 @@ import { StartupFrame } from './StartupFrame.js';
 import { StartupError } from './StartupError.js';
 import { SetupScreen } from './SetupScreen.js';
 import { LoginScreen } from './LoginScreen.js';
+import { HostUnreachableNotice } from './HostUnreachableNotice.js';
+import { useCsvFolder } from './useCsvFolder.js';
 import { readActiveApp, writeActiveApp } from './activeAppStorage.js';
 import type { UpdateStatus } from '../../shared/dto/UpdateStatus.js';
 import { readUpdateStatus } from './updateStatus.js';
@@ -101,6 +103,8 @@ export function App() {
   listRef.current = list;
   const budget = useBudget({ invoke, isDemoRef, active: isBootstrapped && activeApp === 'budgeting' });
   const investments = useInvestments({ invoke, active: isBootstrapped && activeApp === 'investments' });
+  const csvFolder = useCsvFolder(invoke);
+  const { applyCsvFolderStatus } = csvFolder;
 
   // Update status: asked once, then kept current by the host's events.
   useEffect(() => {
@@ -140,13 +144,14 @@ export function App() {
       await invoke(IPC_CHANNELS.BOOTSTRAP_WAIT_FOR_READY);
       const setup = await invoke(IPC_CHANNELS.SETUP_STATUS);
       setIsSetupComplete(booleanMember(setup, 'isComplete', IPC_CHANNELS.SETUP_STATUS));
+      applyCsvFolderStatus(setup);
       const auth = await invoke(IPC_CHANNELS.AUTH_STATUS);
       setIsAuthenticated(booleanMember(auth, 'isAuthenticated', IPC_CHANNELS.AUTH_STATUS));
     } catch (failure) {
       console.error('Failed to start:', failure);
       setStartupError(describe(failure));
     }
-  }, [invoke]);
+  }, [invoke, applyCsvFolderStatus]);
 
   useEffect(() => {
     if (initStarted.current) return;
@@ -278,215 +283,231 @@ export function App() {
     };
   }, [init, resetAccountsForDemo, resetListForDemo]);
 
-  if (startupError !== null) return <StartupError message={startupError} onRetry={retryStart} />;
-
-  const showSplash =
-    !splashReady ||
-    isSetupComplete === null ||
-    isAuthenticated === null ||
-    (isSetupComplete && isAuthenticated && !isBootstrapped);
-
-  if (showSplash) return <Splash />;
-
-  if (!isSetupComplete) {
-    return (
-      <StartupFrame>
-        <SetupScreen onComplete={handleSetupComplete} />
-      </StartupFrame>
-    );
-  }
-
-  if (!isAuthenticated) {
-    return (
-      <StartupFrame>
-        <LoginScreen onLogin={handleLogin} />
-      </StartupFrame>
-    );
-  }
-
+  // The notice of a host that does not answer lies over whichever screen shows.
   return (
-    <div className="flex h-full w-full bg-background text-foreground" data-screen="main" data-view={activeApp}>
-      <AppRail activeApp={activeApp} onSelectApp={setActiveApp} onLogout={handleLogout} />
-      <main className="min-w-0 flex-1">
-        {/* Kept in the accessibility tree while a menu hides the rest of the page. */}
-        <h1 className="sr-only" data-radix-aria-hidden-exclude="">{apps.find((app) => app.id === activeApp)?.label}</h1>
-        {activeApp === 'transactions' && (
-          <AppShell
-            sidebar={
-              <AccountSidebar
-                accounts={accounts}
-                selectedAccountId={accountState.selectedAccountId}
-                onSelectAccount={accountState.handleSetSelectedAccountId}
-                selectedInstitution={accountState.selectedInstitution}
-                onSelectInstitution={accountState.handleSetSelectedInstitution}
-                onConnectAccount={accountState.handleConnectAccount}
-                onRefreshAll={accountState.handleRefreshAll}
-                onRefreshInstitution={accountState.handleRefreshInstitution}
-                accountErrors={accountState.accountErrors}
-                onDeleteAccount={accountState.handleDeleteAccount}
-                onDeleteAllStale={accountState.handleDeleteStaleAccounts}
-                onOpenDataFolder={accountState.handleOpenDataFolder}
-                onRenameAccount={accountState.handleRenameAccount}
-                hideBalances={isDemo}
-              />
-            }
-            list={
-              <TransactionPanel
-                searchQuery={list.searchQuery}
-                onSearchChange={list.setSearchQuery}
-                datePreset={list.datePreset}
-                startDate={list.startDate}
-                endDate={list.endDate}
-                onDatePresetChange={list.handleDatePresetChange}
-                onCustomDateRangeChange={list.handleCustomDateRangeChange}
-                selectedCategory={list.selectedCategory}
-                categories={list.allCategories}
-                onCategoryChange={list.setSelectedCategory}
-                selectedTag={list.selectedTag}
-                tags={list.allTags}
-                onTagChange={list.setSelectedTag}
-                groupBy={list.groupBy}
-                onGroupByChange={list.handleGroupByChange}
-                sortField={list.sortField}
-                sortOrder={list.sortOrder}
-                onSortChange={list.handleSortChange}
-                hidePending={list.hidePending}
-                onHidePendingChange={list.handleHidePendingChange}
-                hidePayments={list.hidePayments}
-                onHidePaymentsChange={list.handleHidePaymentsChange}
-                transactions={list.displayedTransactions}
-                selectedTransactionId={list.selectedTransaction?.id ?? null}
-                onSelectTransaction={list.handleSelectTransaction}
-                isLoading={list.isLoadingTransactions}
-                vendorGroups={list.vendorGroups}
-                selectedVendorName={list.selectedVendorName}
-                selectedVendorMerchantId={list.selectedVendorMerchantId}
-                onSelectVendorGroup={list.handleSelectVendorGroup}
-                recurringGroups={list.recurringGroups}
-                selectedRecurringMerchant={list.selectedRecurringMerchant}
-                onSelectRecurringGroup={list.handleSelectRecurringGroup}
-                onLoadMore={list.loadMoreTransactions}
-                hasMore={list.hasMorePages}
-                totalSpending={list.aggregates?.totalSpending}
-                totalIncome={list.aggregates?.totalIncome}
-                totalsCurrency={list.totalsCurrency}
-              />
-            }
-            detail={
-              <TransactionDetail
-                transaction={list.selectedTransaction}
-                onUpdateNotes={list.handleUpdateNotes}
-                aggregates={list.aggregates}
-                totalsCurrency={list.totalsCurrency}
-                vendorTransactions={list.vendorTransactions}
-                selectedVendorName={list.selectedVendorName}
-                onSelectTransaction={list.handleSelectTransaction}
-                accounts={accounts}
-                selectedRecurringGroup={list.selectedRecurringGroup}
-                recurringTransactions={list.recurringTransactions}
-                onBack={list.back}
-                onViewMerchant={list.handleSelectVendorGroup}
-                onSelectDate={list.handleChartSelectDate}
-                onSelectCategory={list.handleChartSelectCategory}
-                chartDrilldown={list.chartDrilldown}
-                drilldownTransactions={list.drilldownTransactions}
-                onBackToOverview={list.backToOverview}
-                isLoading={list.isLoadingTransactions}
-                merchants={merchants}
-                onAssignMerchant={merchantState.handleAssignMerchant}
-                onCreateMerchant={merchantState.handleCreateMerchant}
-                onUnassignMerchant={merchantState.handleUnassignMerchant}
-                onTagTransaction={merchantState.handleTagTransaction}
-                onUpdateMerchantTag={merchantState.handleUpdateMerchantTag}
-                onClearMerchantTag={merchantState.handleClearMerchantTag}
-              />
-            }
-            banners={
-              <AppBanners
-                updateStatus={updateStatus}
-                updateDismissed={updateDismissed}
-                csvImportBanner={csvImportBanner}
-                syncError={accountState.syncError}
-                isImporting={accountState.isImporting}
-                onDismissUpdate={() => setUpdateDismissed(true)}
-                onUpdateDownload={handleUpdateDownload}
-                onUpdateInstall={handleUpdateInstall}
-                onImportFromCsv={accountState.handleImportFromCsv}
-                onDismissCsv={clearCsvImportBanner}
-                onDismissSyncError={() => accountState.setSyncError(null)}
-              />
-            }
-          />
-        )}
-        {activeApp === 'budgeting' && (
-          <BudgetView
-            monthData={budget.budgetMonthData}
-            categories={budget.budgetCategories}
-            merchants={merchants}
-            currentMonth={budget.budgetMonth}
-            onMonthChange={budget.handleBudgetMonthChange}
-            onCreateCategory={budget.handleCreateCategory}
-            onUpdateCategory={budget.handleUpdateBudgetCategory}
-            onDeleteCategory={budget.handleDeleteCategory}
-            onReorder={budget.handleReorderCategories}
-            onAddRule={budget.handleAddBudgetRule}
-            onRemoveRule={budget.handleRemoveBudgetRule}
-            onAssignToCategory={budget.handleAssignToCategory}
-            onCreateCategoryFromTransaction={budget.handleCreateCategoryFromTransaction}
-            isLoading={budget.isBudgetLoading}
-            error={budget.budgetError}
-            onDismissError={budget.dismissBudgetError}
-          />
-        )}
-        {activeApp === 'investments' && (
-          <AppShell
-            sidebar={
-              <WatchlistSidebar
-                watchlists={investments.watchlists}
-                selectedWatchlistId={investments.selectedWatchlistId}
-                onSelectWatchlist={investments.handleSelectWatchlist}
-                onCreateWatchlist={investments.handleCreateWatchlist}
-                onRenameWatchlist={investments.handleRenameWatchlist}
-                onDeleteWatchlist={investments.handleDeleteWatchlist}
-              />
-            }
-            list={
-              investments.selectedWatchlist ? (
-                <SymbolListPanel
-                  symbols={investments.watchlistSymbols}
-                  selectedSymbol={investments.selectedSymbol}
-                  onSelectSymbol={investments.setSelectedSymbol}
-                  onAddSymbol={investments.handleAddSymbol}
-                  onRemoveSymbol={investments.handleRemoveSymbol}
-                  quotes={investments.stockQuotes}
-                  isLoading={investments.isLoadingQuotes}
-                  watchlistName={investments.selectedWatchlist.name}
-                />
-              ) : (
-                <div className="flex h-full flex-col">
-                  <div className="drag-region h-10 shrink-0" data-drag-region="" />
-                  <div className="flex flex-1 items-center justify-center text-sm text-muted-foreground">
-                    Select a watchlist
-                  </div>
-                </div>
-              )
-            }
-            detail={
-              <StockDetailView
-                selectedSymbol={investments.selectedSymbol}
-                quote={investments.selectedSymbol !== null ? investments.stockQuotes[investments.selectedSymbol] : undefined}
-                quotes={investments.stockQuotes}
-                news={investments.stockNews}
-                isLoadingNews={investments.isLoadingNews}
-                watchlistName={investments.selectedWatchlist?.name}
-                watchlistSymbols={investments.watchlistSymbolTexts}
-              />
-            }
-          />
-        )}
-        {/* Menus, selects and tooltips open in here, inside the main landmark. */}
-        <div data-overlay-root="" />
-      </main>
-    </div>
+    <>
+      {screen()}
+      <HostUnreachableNotice />
+    </>
   );
+
+  function screen() {
+    if (startupError !== null) return <StartupError message={startupError} onRetry={retryStart} />;
+
+    const showSplash =
+      !splashReady ||
+      isSetupComplete === null ||
+      isAuthenticated === null ||
+      (isSetupComplete && isAuthenticated && !isBootstrapped);
+
+    if (showSplash) return <Splash />;
+
+    if (!isSetupComplete) {
+      return (
+        <StartupFrame>
+          <SetupScreen onComplete={handleSetupComplete} />
+        </StartupFrame>
+      );
+    }
+
+    if (!isAuthenticated) {
+      return (
+        <StartupFrame>
+          <LoginScreen onLogin={handleLogin} />
+        </StartupFrame>
+      );
+    }
+
+    return (
+      <div className="flex h-full w-full bg-background text-foreground" data-screen="main" data-view={activeApp}>
+        <AppRail activeApp={activeApp} onSelectApp={setActiveApp} onLogout={handleLogout} />
+        <main className="min-w-0 flex-1">
+          {/* Kept in the accessibility tree while a menu hides the rest of the page. */}
+          <h1 className="sr-only" data-radix-aria-hidden-exclude="">{apps.find((app) => app.id === activeApp)?.label}</h1>
+          {activeApp === 'transactions' && (
+            <AppShell
+              sidebar={
+                <AccountSidebar
+                  accounts={accounts}
+                  selectedAccountId={accountState.selectedAccountId}
+                  onSelectAccount={accountState.handleSetSelectedAccountId}
+                  selectedInstitution={accountState.selectedInstitution}
+                  onSelectInstitution={accountState.handleSetSelectedInstitution}
+                  onConnectAccount={accountState.handleConnectAccount}
+                  onRefreshAll={accountState.handleRefreshAll}
+                  onRefreshInstitution={accountState.handleRefreshInstitution}
+                  accountErrors={accountState.accountErrors}
+                  onDeleteAccount={accountState.handleDeleteAccount}
+                  onDeleteAllStale={accountState.handleDeleteStaleAccounts}
+                  onOpenDataFolder={accountState.handleOpenDataFolder}
+                  onRenameAccount={accountState.handleRenameAccount}
+                  hideBalances={isDemo}
+                />
+              }
+              list={
+                <TransactionPanel
+                  searchQuery={list.searchQuery}
+                  onSearchChange={list.setSearchQuery}
+                  datePreset={list.datePreset}
+                  startDate={list.startDate}
+                  endDate={list.endDate}
+                  onDatePresetChange={list.handleDatePresetChange}
+                  onCustomDateRangeChange={list.handleCustomDateRangeChange}
+                  selectedCategory={list.selectedCategory}
+                  categories={list.allCategories}
+                  onCategoryChange={list.setSelectedCategory}
+                  selectedTag={list.selectedTag}
+                  tags={list.allTags}
+                  onTagChange={list.setSelectedTag}
+                  groupBy={list.groupBy}
+                  onGroupByChange={list.handleGroupByChange}
+                  sortField={list.sortField}
+                  sortOrder={list.sortOrder}
+                  onSortChange={list.handleSortChange}
+                  hidePending={list.hidePending}
+                  onHidePendingChange={list.handleHidePendingChange}
+                  hidePayments={list.hidePayments}
+                  onHidePaymentsChange={list.handleHidePaymentsChange}
+                  transactions={list.displayedTransactions}
+                  selectedTransactionId={list.selectedTransaction?.id ?? null}
+                  onSelectTransaction={list.handleSelectTransaction}
+                  isLoading={list.isLoadingTransactions}
+                  vendorGroups={list.vendorGroups}
+                  selectedVendorName={list.selectedVendorName}
+                  selectedVendorMerchantId={list.selectedVendorMerchantId}
+                  onSelectVendorGroup={list.handleSelectVendorGroup}
+                  recurringGroups={list.recurringGroups}
+                  selectedRecurringMerchant={list.selectedRecurringMerchant}
+                  onSelectRecurringGroup={list.handleSelectRecurringGroup}
+                  onLoadMore={list.loadMoreTransactions}
+                  hasMore={list.hasMorePages}
+                  totalSpending={list.aggregates?.totalSpending}
+                  totalIncome={list.aggregates?.totalIncome}
+                  totalsCurrency={list.totalsCurrency}
+                />
+              }
+              detail={
+                <TransactionDetail
+                  transaction={list.selectedTransaction}
+                  onUpdateNotes={list.handleUpdateNotes}
+                  aggregates={list.aggregates}
+                  totalsCurrency={list.totalsCurrency}
+                  vendorTransactions={list.vendorTransactions}
+                  selectedVendorName={list.selectedVendorName}
+                  onSelectTransaction={list.handleSelectTransaction}
+                  accounts={accounts}
+                  selectedRecurringGroup={list.selectedRecurringGroup}
+                  recurringTransactions={list.recurringTransactions}
+                  onBack={list.back}
+                  onViewMerchant={list.handleSelectVendorGroup}
+                  onSelectDate={list.handleChartSelectDate}
+                  onSelectCategory={list.handleChartSelectCategory}
+                  chartDrilldown={list.chartDrilldown}
+                  drilldownTransactions={list.drilldownTransactions}
+                  onBackToOverview={list.backToOverview}
+                  isLoading={list.isLoadingTransactions}
+                  merchants={merchants}
+                  onAssignMerchant={merchantState.handleAssignMerchant}
+                  onCreateMerchant={merchantState.handleCreateMerchant}
+                  onUnassignMerchant={merchantState.handleUnassignMerchant}
+                  onTagTransaction={merchantState.handleTagTransaction}
+                  onUpdateMerchantTag={merchantState.handleUpdateMerchantTag}
+                  onClearMerchantTag={merchantState.handleClearMerchantTag}
+                />
+              }
+              banners={
+                <AppBanners
+                  updateStatus={updateStatus}
+                  updateDismissed={updateDismissed}
+                  csvImportBanner={csvImportBanner}
+                  syncError={accountState.syncError}
+                  isImporting={accountState.isImporting}
+                  onDismissUpdate={() => setUpdateDismissed(true)}
+                  onUpdateDownload={handleUpdateDownload}
+                  onUpdateInstall={handleUpdateInstall}
+                  onImportFromCsv={accountState.handleImportFromCsv}
+                  onDismissCsv={clearCsvImportBanner}
+                  onDismissSyncError={() => accountState.setSyncError(null)}
+                  manageAddress={accountState.manageAddress}
+                  onDismissManageAddress={accountState.dismissManageAddress}
+                  csvFolderProblem={csvFolder.csvFolderProblem}
+                  isChoosingCsvFolder={csvFolder.isChoosingCsvFolder}
+                  onChooseCsvFolder={csvFolder.chooseAnotherCsvFolder}
+                  onCheckCsvFolder={csvFolder.checkCsvFolderAgain}
+                />
+              }
+            />
+          )}
+          {activeApp === 'budgeting' && (
+            <BudgetView
+              monthData={budget.budgetMonthData}
+              categories={budget.budgetCategories}
+              merchants={merchants}
+              currentMonth={budget.budgetMonth}
+              onMonthChange={budget.handleBudgetMonthChange}
+              onCreateCategory={budget.handleCreateCategory}
+              onUpdateCategory={budget.handleUpdateBudgetCategory}
+              onDeleteCategory={budget.handleDeleteCategory}
+              onReorder={budget.handleReorderCategories}
+              onAddRule={budget.handleAddBudgetRule}
+              onRemoveRule={budget.handleRemoveBudgetRule}
+              onAssignToCategory={budget.handleAssignToCategory}
+              onCreateCategoryFromTransaction={budget.handleCreateCategoryFromTransaction}
+              isLoading={budget.isBudgetLoading}
+              error={budget.budgetError}
+              onDismissError={budget.dismissBudgetError}
+            />
+          )}
+          {activeApp === 'investments' && (
+            <AppShell
+              sidebar={
+                <WatchlistSidebar
+                  watchlists={investments.watchlists}
+                  selectedWatchlistId={investments.selectedWatchlistId}
+                  onSelectWatchlist={investments.handleSelectWatchlist}
+                  onCreateWatchlist={investments.handleCreateWatchlist}
+                  onRenameWatchlist={investments.handleRenameWatchlist}
+                  onDeleteWatchlist={investments.handleDeleteWatchlist}
+                />
+              }
+              list={
+                investments.selectedWatchlist ? (
+                  <SymbolListPanel
+                    symbols={investments.watchlistSymbols}
+                    selectedSymbol={investments.selectedSymbol}
+                    onSelectSymbol={investments.setSelectedSymbol}
+                    onAddSymbol={investments.handleAddSymbol}
+                    onRemoveSymbol={investments.handleRemoveSymbol}
+                    quotes={investments.stockQuotes}
+                    isLoading={investments.isLoadingQuotes}
+                    watchlistName={investments.selectedWatchlist.name}
+                  />
+                ) : (
+                  <div className="flex h-full flex-col">
+                    <div className="drag-region h-10 shrink-0" data-drag-region="" />
+                    <div className="flex flex-1 items-center justify-center text-sm text-muted-foreground">
+                      Select a watchlist
+                    </div>
+                  </div>
+                )
+              }
+              detail={
+                <StockDetailView
+                  selectedSymbol={investments.selectedSymbol}
+                  quote={investments.selectedSymbol !== null ? investments.stockQuotes[investments.selectedSymbol] : undefined}
+                  quotes={investments.stockQuotes}
+                  news={investments.stockNews}
+                  isLoadingNews={investments.isLoadingNews}
+                  watchlistName={investments.selectedWatchlist?.name}
+                  watchlistSymbols={investments.watchlistSymbolTexts}
+                />
+              }
+            />
+          )}
+          {/* Menus, selects and tooltips open in here, inside the main landmark. */}
+          <div data-overlay-root="" />
+        </main>
+      </div>
+    );
+  }
 }

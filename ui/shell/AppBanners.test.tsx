@@ -69,4 +69,28 @@ describe('AppBanners', () => {
     ]);
     expect(screen.getByText('Sync failed. Please try again.').closest('[data-tone]')).toHaveAttribute('data-tone', 'failure');
   });
+
+  it('a CSV folder that cannot be written: its text with "Check again" and "Choose another folder", no close', () => {
+    const onChooseCsvFolder = vi.fn();
+    const onCheckCsvFolder = vi.fn();
+    renderBanners({ csvFolderProblem: 'Kivo cannot write its CSV folder /media/usb/Kivo: no part of its path exists. Plug in ...', onChooseCsvFolder, onCheckCsvFolder });
+    const banner = screen.getByRole('status');
+    expect(banner).toHaveAttribute('data-tone', 'failure');
+    expect(banner).toHaveTextContent('Kivo cannot write its CSV folder /media/usb/Kivo');
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    screen.getByRole('button', { name: 'Choose another folder' }).click();
+    screen.getByRole('button', { name: 'Check again' }).click();
+    expect(onChooseCsvFolder).toHaveBeenCalledTimes(1);
+    expect(onCheckCsvFolder).toHaveBeenCalledTimes(1);
+  });
+
+  it('the accounts page to open by hand: its address with a copy button, closed by its cross', () => {
+    const onDismissManageAddress = vi.fn();
+    renderBanners({ manageAddress: { url: 'http://127.0.0.1:3000/dashboard', opened: false }, onDismissManageAddress });
+    expect(screen.getByRole('status')).toHaveTextContent('Kivo could not open a browser. Open your accounts page in a browser on this computer:');
+    expect(screen.getByText('http://127.0.0.1:3000/dashboard')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Copy address' })).toBeInTheDocument();
+    screen.getByRole('button', { name: 'Close' }).click();
+    expect(onDismissManageAddress).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,4 +1,6 @@
-import { CircleAlert, Download, LoaderCircle, TriangleAlert } from 'lucide-react';
+import { CircleAlert, Download, ExternalLink, HardDrive, LoaderCircle, TriangleAlert } from 'lucide-react';
+import type { BrowserAddressDTO } from '../../shared/dto/BrowserAddressDTO.js';
+import { AddressToOpen } from './AddressToOpen.js';
 import { Button } from '../components/Button.js';
 import { Banner } from './Banner.js';
 import type { UpdateStatus } from '../../shared/dto/UpdateStatus.js';
@@ -16,6 +18,14 @@ export interface AppBannersProps {
   onImportFromCsv: () => void;
   onDismissCsv: () => void;
   onDismissSyncError: () => void;
+  /** The accounts page's address while no browser could open it. */
+  manageAddress?: BrowserAddressDTO | null;
+  onDismissManageAddress?: () => void;
+  /** What to say while the CSV folder cannot be written, else null. */
+  csvFolderProblem?: string | null;
+  isChoosingCsvFolder?: boolean;
+  onChooseCsvFolder?: () => void;
+  onCheckCsvFolder?: () => void;
 }
 
 const action = 'h-7 rounded-sm px-3 text-xs';
@@ -24,7 +34,10 @@ function versionPart(status: UpdateStatus): string {
   return status.version ? `(${status.version}) ` : '';
 }
 
-/** The update, CSV-import and sync-error strips of the transactions view, in that order. */
+/**
+ * The update, CSV-import and sync-error strips of the transactions view, in that order; then the
+ * CSV folder that cannot be written and the accounts page to open by hand.
+ */
 export function AppBanners(props: AppBannersProps) {
   const { updateStatus: status, updateDismissed } = props;
   const showUpdate = !updateDismissed;
@@ -96,6 +109,32 @@ export function AppBanners(props: AppBannersProps) {
       {props.syncError && (
         <Banner tone="failure" icon={CircleAlert} onClose={props.onDismissSyncError}>
           {props.syncError.message}
+        </Banner>
+      )}
+      {props.csvFolderProblem && (
+        <Banner
+          tone="failure"
+          icon={HardDrive}
+          actions={
+            <>
+              <Button size="sm" variant="outline" className={action} onClick={props.onCheckCsvFolder}>
+                Check again
+              </Button>
+              <Button size="sm" className={action} onClick={props.onChooseCsvFolder} disabled={props.isChoosingCsvFolder}>
+                Choose another folder
+              </Button>
+            </>
+          }
+        >
+          <span data-csv-folder-problem="">{props.csvFolderProblem}</span>
+        </Banner>
+      )}
+      {props.manageAddress && (
+        <Banner tone="info" icon={ExternalLink} onClose={props.onDismissManageAddress}>
+          <span data-manage-address="" className="inline-flex flex-wrap items-center gap-2">
+            Kivo could not open a browser. Open your accounts page in a browser on this computer:
+            <AddressToOpen url={props.manageAddress.url} />
+          </span>
         </Banner>
       )}
     </div>

@@ -34,4 +34,27 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('button', { name: 'Sign in with Kivo' })).toBeInTheDocument();
     expect(bridge.listenerCount('auth:token-received')).toBe(1);
   });
+
+  it.each([
+    [true, 'If your browser did not open, open this address in a browser on this computer:'],
+    [false, 'Kivo could not open a browser. Open this address in a browser on this computer to sign in:'],
+  ])('shows the sign-in address with a copy button once asked (browser opened: %s), and keeps waiting for the token', async (opened, line) => {
+    const url = 'http://127.0.0.1:3000/auth/electron?callback_port=41234';
+    const bridge = new FakeHostBridge()
+      .on('auth:open-login', { status: 'ok', type: 'generic', message: 'x', payload: { url, opened } })
+      .install();
+    const writeText = vi.fn(async () => {});
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    const onLogin = vi.fn();
+    render(<LoginScreen onLogin={onLogin} />);
+    expect(screen.queryByText(url)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in with Kivo' }));
+    expect(await screen.findByText(line)).toBeInTheDocument();
+    expect(screen.getByText(url)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Copy address' }));
+    await waitFor(() => expect(writeText).toHaveBeenCalledWith(url));
+    expect(await screen.findByRole('button', { name: 'Copied' })).toBeInTheDocument();
+    bridge.emit('auth:token-received');
+    expect(onLogin).toHaveBeenCalledTimes(1);
+  });
 });

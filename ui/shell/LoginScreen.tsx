@@ -1,6 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Button } from '../components/Button.js';
 import { AUTH_TOKEN_RECEIVED, IPC_CHANNELS } from '../../shared/ipcChannels.js';
+import type { BrowserAddressDTO } from '../../shared/dto/BrowserAddressDTO.js';
+import { AddressToOpen } from './AddressToOpen.js';
+import { browserAddressOf } from './browserAddressOf.js';
 import { OnboardingPanel } from './OnboardingPanel.js';
 import { useIpc } from './useIpc.js';
 
@@ -13,6 +16,8 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
   const { invoke } = useIpc();
   const onLoginRef = useRef(onLogin);
   onLoginRef.current = onLogin;
+  // Where the sign-in page is, once asked: without a browser Kivo can open, the user opens it by hand.
+  const [address, setAddress] = useState<BrowserAddressDTO | null>(null);
 
   useEffect(() => {
     const bridge = window.hostBridge;
@@ -23,7 +28,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
 
   const handleSignIn = async () => {
     try {
-      await invoke(IPC_CHANNELS.AUTH_OPEN_LOGIN);
+      setAddress(browserAddressOf(await invoke(IPC_CHANNELS.AUTH_OPEN_LOGIN)));
     } catch (failure) {
       // Nothing to show: the screen keeps waiting for the token.
       console.error('Failed to open sign-in:', failure);
@@ -39,6 +44,16 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
       >
         Sign in with Kivo
       </Button>
+      {address && (
+        <p data-sign-in-address="" className="flex flex-wrap items-center justify-center gap-x-2 gap-y-1 text-xs text-sidebar-muted">
+          <span>
+            {address.opened
+              ? 'If your browser did not open, open this address in a browser on this computer:'
+              : 'Kivo could not open a browser. Open this address in a browser on this computer to sign in:'}
+          </span>
+          <AddressToOpen url={address.url} className="text-sidebar-foreground" />
+        </p>
+      )}
     </OnboardingPanel>
   );
 }

@@ -2,6 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 import { ACCOUNT_OPEN_DATA_FOLDER, ACCOUNT_RENAME, IPC_CHANNELS } from '../../shared/ipcChannels.js';
 import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
 import type { CsvImportDTO } from '../../shared/dto/CsvImportDTO.js';
+import type { BrowserAddressDTO } from '../../shared/dto/BrowserAddressDTO.js';
+import { browserAddressOf } from './browserAddressOf.js';
+import { HostUnreachableError } from './hostReachability.js';
 import { IpcError } from './IpcError.js';
 import type { Ipc } from './useIpc.js';
 import type { SyncErrorInfo } from '../transactions/SyncErrorInfo.js';
@@ -35,6 +38,8 @@ function outcomeOf(failure: unknown): SyncOutcome {
     if (failure.type === 'not found') return { kind: 'stale', error: { type: failure.type, message: failure.message } };
     return { kind: 'stop', error: { type: failure.type, message: failure.message } };
   }
+  // A host that does not answer is told as such, not as a failed sync.
+  if (failure instanceof HostUnreachableError) return { kind: 'stop', error: { type: 'generic', message: failure.message } };
   return { kind: 'stop', error: { type: 'generic', message: SYNC_FAILED } };
 }
 
@@ -52,6 +57,8 @@ export function useAccounts(input: AccountsInput) {
   const [recordedErrors, setAccountErrors] = useState<Map<number, SyncErrorInfo>>(() => new Map());
   const [syncError, setSyncError] = useState<SyncErrorInfo | null>(null);
   const [isImporting, setIsImporting] = useState(false);
+  // The accounts page's address, while no browser could be opened for it.
+  const [manageAddress, setManageAddress] = useState<BrowserAddressDTO | null>(null);
 
   // A mark of an account that a hydration or a delete removed would count a stale account that
   // no row shows, and "Remove All" would send its id; only the listed accounts keep theirs.
@@ -236,9 +243,10 @@ export function useAccounts(input: AccountsInput) {
 
   const handleConnectAccount = async (): Promise<void> => {
     try {
-      await invoke(IPC_CHANNELS.ACCOUNT_OPEN_MANAGE);
+      const address = browserAddressOf(await invoke(IPC_CHANNELS.ACCOUNT_OPEN_MANAGE));
+      setManageAddress(address && !address.opened ? address : null);
     } catch {
-      // The browser did not open; nothing to show.
+      // The request failed; nothing to show.
     }
   };
 
@@ -319,6 +327,8 @@ export function useAccounts(input: AccountsInput) {
     syncError,
     setSyncError,
     isImporting,
+    manageAddress,
+    dismissManageAddress: () => setManageAddress(null),
     applyHydratedAccounts,
     resetForDemo,
     handleSetSelectedAccountId,

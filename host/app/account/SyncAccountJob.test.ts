@@ -3,7 +3,8 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { sql } from 'kysely';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureOutput } from '../../domain/testing/captureOutput.js';
 import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
 import { startSandbox, type Sandbox } from '../../../sandbox/startSandbox.js';
 import { hasToken, storeToken } from '../auth/tokenFile.js';
@@ -243,6 +244,27 @@ describe('account sync with crafted replies', () => {
 });
 
 describe('sync reliability', () => {
+  it('a CSV folder that cannot be written: the sync says which and what to do, asks nothing of the service, and works once the folder is back', async () => {
+    const a = await insertAccount(bench.test, 'ra', 'pa');
+    const blocker = path.join(bench.dataDir, 'drive');
+    fs.writeFileSync(blocker, 'not a folder');
+    const folder = path.join(blocker, 'Kivo Data');
+    writePrefs({ csvDataPath: folder });
+    for (const channel of [IPC_CHANNELS.ACCOUNT_SYNC, IPC_CHANNELS.ACCOUNT_REFRESH]) {
+      expect(await invoke(channel, { accountId: a })).toEqual({
+        source: 'api',
+        status: 'fail',
+        type: 'generic',
+        message: `Kivo cannot write its CSV folder ${folder}: a part of its path is a file, not a folder. Plug in the drive it is on or make it writable, or choose another folder.`,
+      });
+    }
+    expect(sandbox.control.requests).toEqual([]);
+    fs.rmSync(blocker);
+    forceReply(reply({ added: [syncTxn('a1', 'pa')] }));
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toMatchObject({ status: 'ok' });
+    expect(fs.existsSync(path.join(folder, 'ra'))).toBe(true);
+  });
+
   it('a file write failing in the middle of the link: the commit stands, the rows wait in the outbox and the next run writes them; the rebuild agrees', async () => {
     const a = await insertAccount(bench.test, 'ra', 'pa', { syncCursor: 'c0' });
     await insertAccount(bench.test, 'rb', 'pb', { syncCursor: 'c0' });
@@ -272,13 +294,22 @@ describe('sync reliability', () => {
     expect(await rebuiltState()).toEqual(synced);
   });
 
-  it('the service dropping the connection changes nothing; the next run applies everything', async () => {
-    const dropper = http.createServer((req) => req.socket.destroy());
+  it.each([
+    ['dropping the connection', (req: http.IncomingMessage) => req.socket.destroy()],
+    ['not listening (offline)', null],
+  ])('the service %s: the sync says it could not reach it, logs one warning, changes nothing; the next run applies everything', async (_label, answer) => {
+    const dropper = http.createServer((req) => answer?.(req));
     await new Promise<void>((resolve) => dropper.listen(0, '127.0.0.1', resolve));
+    const port = (dropper.address() as AddressInfo).port;
+    if (!answer) await new Promise((resolve) => dropper.close(resolve));
     try {
       const a = await insertAccount(bench.test, 'ra', 'pa');
-      process.env.KIVO_API_URL = `http://127.0.0.1:${(dropper.address() as AddressInfo).port}`;
-      expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toEqual(GENERIC);
+      process.env.KIVO_API_URL = `http://127.0.0.1:${port}`;
+      const output = captureOutput();
+      const result = await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a });
+      vi.restoreAllMocks();
+      expect(result).toEqual({ source: 'api', status: 'fail', type: 'generic', message: 'Could not reach the Kivo web service.' });
+      expect(output).toEqual([expect.stringMatching(/^\[WARN\] The sync did not reach the Kivo web service \(fetch failed\)\n$/)]);
       expect(await txnRows()).toEqual([]);
       process.env.KIVO_API_URL = sandbox.url;
       forceReply(reply({ added: [syncTxn('a1', 'pa')] }));

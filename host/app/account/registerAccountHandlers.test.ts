@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACCOUNT_OPEN_DATA_FOLDER, ACCOUNT_RENAME, IPC_CHANNELS } from '../../../shared/ipcChannels.js';
+import { captureOutput } from '../../domain/testing/captureOutput.js';
 import { insertTestTransactions } from '../../domain/testing/insertTestTransactions.js';
 import { writePrefs } from '../setup/preferences.js';
 import { insertAccount, openAccountTestBench, type AccountTestBench } from '../testing/accountTestBench.js';
@@ -99,7 +100,32 @@ describe('account:open-data-folder', () => {
 describe('account:open-manage', () => {
   it('opens the service\'s dashboard in the system browser', async () => {
     process.env.KIVO_API_URL = 'http://127.0.0.1:3999';
-    expect(await invoke(IPC_CHANNELS.ACCOUNT_OPEN_MANAGE)).toEqual({ status: 'ok', message: 'Accounts page opened in browser' });
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_OPEN_MANAGE)).toEqual({
+      status: 'ok',
+      type: 'generic',
+      message: 'Accounts page opened in browser',
+      payload: { url: 'http://127.0.0.1:3999/dashboard', opened: true },
+    });
     expect(bench.platform.openedUrls).toEqual(['http://127.0.0.1:3999/dashboard']);
+  });
+
+  it('where no browser opens, answers the address to open by hand and prints it', async () => {
+    process.env.KIVO_API_URL = 'http://127.0.0.1:3999';
+    bench.platform.openExternal = async () => {
+      throw new Error('xdg-open failed (exit code 3)');
+    };
+    const output = captureOutput();
+    try {
+      expect(await invoke(IPC_CHANNELS.ACCOUNT_OPEN_MANAGE)).toMatchObject({
+        status: 'ok',
+        message: 'Open the accounts page in a browser',
+        payload: { url: 'http://127.0.0.1:3999/dashboard', opened: false },
+      });
+      expect(output.join('')).toBe(
+        '[WARN] The browser did not open (xdg-open failed (exit code 3))\n[INFO] Manage your accounts at http://127.0.0.1:3999/dashboard\n',
+      );
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { ACCOUNT_OPEN_DATA_FOLDER, ACCOUNT_RENAME, IPC_CHANNELS } from '../../../shared/ipcChannels.js';
 import type { CsvDataAvailabilityDTO } from '../../../shared/dto/CsvDataAvailabilityDTO.js';
 import type { CsvImportDTO } from '../../../shared/dto/CsvImportDTO.js';
+import { csvFolderProblemText } from '../../../shared/csvFolderProblemText.js';
 import type { FetchAccountService } from '../../domain/account/FetchAccountService.js';
 import { chunks } from '../../domain/chunks.js';
 import { getConnection } from '../../domain/connection.js';
@@ -9,10 +10,13 @@ import { ioc } from '../../domain/ioc.js';
 import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';
 import { Payload, type FailEnvelope } from '../../domain/Payload.js';
+import { folderWriteProblem } from '../../platform/folderWriteProblem.js';
 import type { ChannelRegistry } from '../ChannelRegistry.js';
 import type { HostContext } from '../HostContext.js';
 import { accountDataLock } from '../accountDataLock.js';
+import { openInBrowser } from '../openInBrowser.js';
 import { getBaseUrl } from '../api/apiClient.js';
+import { isServiceUnreachable } from '../api/isServiceUnreachable.js';
 import { checks } from '../channels/checks.js';
 import { guarded } from '../channels/guarded.js';
 import { trimText } from '../channels/trimText.js';
@@ -30,14 +34,33 @@ const accounts = () => ioc<FetchAccountService>('domain/account/fetchAccountServ
 
 const notFound = (): FailEnvelope => Payload.fail({ type: 'not_found', message: 'Account not found' });
 
-/** 401 ends the session; 404 means the service no longer knows the account. */
+export const SYNC_UNREACHABLE = 'Could not reach the Kivo web service.';
+
+/**
+ * 401 ends the session; 404 means the service no longer knows the account; a service that cannot
+ * be reached (offline, a time-out) is a state of the network, not a fault of Kivo: one warning
+ * line, no stack.
+ */
 function syncFailures(failure: unknown): FailEnvelope | undefined {
   const { name, status } = (failure ?? {}) as { name?: unknown; status?: unknown };
   if (name === 'AuthenticationError') return Payload.fail({ type: 'auth', message: 'Session expired' });
   if (name === 'ApiError' && status === 404) {
     return Payload.fail({ type: 'not found', message: 'Account no longer exists. Please reconnect your accounts.' });
   }
+  // A 5xx is an answer: it stays the generic failure, logged with its detail.
+  if (name !== 'ApiError' && isServiceUnreachable(failure)) {
+    logger.warn(`The sync did not reach the Kivo web service (${(failure as Error).message})`);
+    return Payload.fail({ type: 'generic', message: SYNC_UNREACHABLE });
+  }
   return undefined;
+}
+
+/** The stored CSV folder's problem, when it cannot be written now (a drive unplugged, read-only). */
+function csvFolderFailure(): FailEnvelope | undefined {
+  const folder = getCsvDataPath();
+  const problem = folder === null ? null : folderWriteProblem(folder);
+  if (folder === null || problem === null) return undefined;
+  return Payload.fail({ type: 'generic', message: csvFolderProblemText(folder, problem) });
 }
 
 async function liveAccount(id: number) {
@@ -53,6 +76,9 @@ export function registerAccountHandlers(registry: ChannelRegistry, ctx: HostCont
   const changes = (Job: typeof SyncAccountJob | typeof RefreshAccountJob, confirmation: string) =>
     guarded(async (payload) => {
       const accountId = checks.number(checks.fields(payload), 'accountId');
+      // Nothing is asked of the service while the trail cannot be written; the outbox keeps its rows.
+      const folderFailure = csvFolderFailure();
+      if (folderFailure) return folderFailure;
       await accountDataLock.sync(() => new Job({ accountId }).perform());
       return Payload.confirm(confirmation);
     }, syncFailures);
@@ -114,8 +140,8 @@ export function registerAccountHandlers(registry: ChannelRegistry, ctx: HostCont
   );
 
   registry.handle(IPC_CHANNELS.ACCOUNT_OPEN_MANAGE, async () => {
-    await ctx.platform.openExternal(`${getBaseUrl()}/dashboard`);
-    return Payload.confirm('Accounts page opened in browser');
+    const address = await openInBrowser(ctx.platform, `${getBaseUrl()}/dashboard`, 'Manage your accounts');
+    return Payload.success({ data: address, message: address.opened ? 'Accounts page opened in browser' : 'Open the accounts page in a browser' });
   });
 
   registry.handle(

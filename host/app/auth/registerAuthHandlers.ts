@@ -4,6 +4,7 @@ import { config } from '../../domain/config.js';
 import { Payload } from '../../domain/Payload.js';
 import type { ChannelRegistry } from '../ChannelRegistry.js';
 import type { HostContext } from '../HostContext.js';
+import { openInBrowser } from '../openInBrowser.js';
 import { startDevAuthServer } from './devAuthServer.js';
 import { markSignInPending } from './pendingSignIn.js';
 import { clearToken, hasToken, setTokenPlatform } from './tokenFile.js';
@@ -21,8 +22,9 @@ export function registerAuthHandlers(registry: ChannelRegistry, ctx: HostContext
     let url = `${config.webApiUrl()}/auth/electron`;
     if (!ctx.platform.isPackaged()) url += `?callback_port=${await startDevAuthServer()}`;
     markSignInPending();
-    await ctx.platform.openExternal(url);
-    return Payload.confirm('Login page opened in browser');
+    // Where no browser opens, the page shows the address; the sign-in stays pending all the same.
+    const address = await openInBrowser(ctx.platform, url, 'Sign in to Kivo');
+    return Payload.success({ data: address, message: address.opened ? 'Login page opened in browser' : 'Open the sign-in page in a browser' });
   });
 
   registry.handle(IPC_CHANNELS.AUTH_LOGOUT, () => {

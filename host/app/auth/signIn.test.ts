@@ -209,7 +209,12 @@ describe('sign-in channels', () => {
     process.env.KIVO_API_URL = 'http://127.0.0.1:3999';
     try {
       const { platform, registry } = setup(false);
-      expect(await registry.invoke(IPC_CHANNELS.AUTH_OPEN_LOGIN)).toEqual({ status: 'ok', message: 'Login page opened in browser' });
+      expect(await registry.invoke(IPC_CHANNELS.AUTH_OPEN_LOGIN)).toEqual({
+        status: 'ok',
+        type: 'generic',
+        message: 'Login page opened in browser',
+        payload: { url: expect.stringMatching(/callback_port=\d+$/), opened: true },
+      });
       await registry.invoke(IPC_CHANNELS.AUTH_OPEN_LOGIN);
       expect(platform.openedUrls).toHaveLength(2);
       expect(platform.openedUrls[0]).toMatch(/^http:\/\/127\.0\.0\.1:3999\/auth\/electron\?callback_port=\d+$/);
@@ -225,12 +230,33 @@ describe('sign-in channels', () => {
     }
   });
 
-  it('fails the request itself when the browser cannot be opened', async () => {
-    const { platform, registry } = setup(true);
-    platform.openExternal = async () => {
-      throw new Error('xdg-open failed');
-    };
-    await expect(registry.invoke(IPC_CHANNELS.AUTH_OPEN_LOGIN)).rejects.toThrow('xdg-open failed');
+  it.each([
+    ['the opener fails', 'xdg-open failed (exit code 3)'],
+    ['there is no opener', 'xdg-open is not installed'],
+  ])('where no browser opens (%s), answers the address to open by hand, prints it, and keeps the sign-in pending', async (_label, why) => {
+    process.env.KIVO_API_URL = 'http://127.0.0.1:3999';
+    try {
+      const { platform, registry } = setup(true);
+      const asked: string[] = [];
+      platform.openExternal = async (url) => {
+        asked.push(url);
+        throw new Error(why);
+      };
+      expect(await registry.invoke(IPC_CHANNELS.AUTH_OPEN_LOGIN)).toEqual({
+        status: 'ok',
+        type: 'generic',
+        message: 'Open the sign-in page in a browser',
+        payload: { url: 'http://127.0.0.1:3999/auth/electron', opened: false },
+      });
+      expect(asked).toEqual(['http://127.0.0.1:3999/auth/electron']);
+      expect(logs.join('')).toBe(`[WARN] The browser did not open (${why})\n[INFO] Sign in to Kivo at http://127.0.0.1:3999/auth/electron\n`);
+      expect(isSignInPending()).toBe(true);
+      // The token the browser hands back is taken as when the browser opened.
+      handleDeepLink('kivo://auth/callback?token=by-hand');
+      expect(getToken()).toBe('by-hand');
+    } finally {
+      delete process.env.KIVO_API_URL;
+    }
   });
 
   it('stores the token protected through the platform', () => {

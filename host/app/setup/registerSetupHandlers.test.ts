@@ -33,7 +33,7 @@ describe('set-up channels', () => {
     ['text that is not JSON', 'nope'],
   ])('%s is not set up', async (_label, text) => {
     if (text !== null) fs.writeFileSync(getPrefsFilePath(), text);
-    expect(await status()).toEqual({ status: 'ok', type: 'generic', payload: { isComplete: false, csvDataPath: null } });
+    expect(await status()).toEqual({ status: 'ok', type: 'generic', payload: { isComplete: false, csvDataPath: null, csvDataPathProblem: null } });
   });
 
   it('stores the chosen folder, replaces it on a second choice, and keeps it when the picker is cancelled', async () => {
@@ -48,6 +48,17 @@ describe('set-up channels', () => {
     }
     expect(await status()).toMatchObject({ payload: { isComplete: true, csvDataPath: other } });
     expect(JSON.parse(fs.readFileSync(getPrefsFilePath(), 'utf8'))).toEqual({ keep: true, csvDataPath: other });
+  });
+
+  it('reports why a stored folder cannot be written now, and nothing once it can', async () => {
+    const drive = path.join(dir, 'drive');
+    const folder = path.join(drive, 'Kivo Data');
+    fs.writeFileSync(drive, 'unplugged');
+    fs.writeFileSync(getPrefsFilePath(), JSON.stringify({ csvDataPath: folder }));
+    expect(await status()).toMatchObject({ payload: { isComplete: true, csvDataPath: folder, csvDataPathProblem: 'a part of its path is a file, not a folder' } });
+    fs.rmSync(drive);
+    fs.mkdirSync(drive);
+    expect(await status()).toMatchObject({ payload: { isComplete: true, csvDataPath: folder, csvDataPathProblem: null } });
   });
 
   it('fails the request itself when no picker is present', async () => {

@@ -15,7 +15,11 @@ export const PICKER_BUTTON_LABEL = 'Select Folder';
 export function registerSetupHandlers(registry: ChannelRegistry, ctx: HostContext): void {
   registry.handle(IPC_CHANNELS.SETUP_STATUS, () => {
     const csvDataPath = getCsvDataPath();
-    const status: SetupStatusDTO = { isComplete: csvDataPath !== null, csvDataPath };
+    const status: SetupStatusDTO = {
+      isComplete: csvDataPath !== null,
+      csvDataPath,
+      csvDataPathProblem: csvDataPath === null ? null : folderWriteProblem(csvDataPath),
+    };
     return Payload.success({ data: status });
   });
 
