@@ -81,9 +81,10 @@ export class ChromiumAppWindow implements PlatformWindow {
       (await context.waitForEvent('page', { predicate: (candidate) => !isDevTools(candidate) }));
     const window = new ChromiumAppWindow(context, page);
     await window.guard(origin, options);
-    if (options.devTools) window.keepDevToolsBeside();
     await handOverSecret(page, options);
     await page.goto(options.url);
+    // Placed once the page has loaded: measuring the screen needs a page that is not navigating.
+    if (options.devTools) window.keepDevToolsBeside();
     if (!launch.headless) window.watchDisplay(launch.profileFolder);
     return window;
   }
