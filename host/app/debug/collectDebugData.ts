@@ -46,7 +46,8 @@ export async function readFolder(meta: Record<string, unknown> | null, csvFiles:
   if (csvFiles.length === 0) return { meta, hasTransactionsCsv: false };
   try {
     const rows = [];
-    for (const file of csvFiles) rows.push(...parseTransactionsCsv(await fs.readFile(file, 'utf8')));
+    // Row by row: a month file can hold more rows than one call takes as arguments.
+    for (const file of csvFiles) for (const row of parseTransactionsCsv(await fs.readFile(file, 'utf8'))) rows.push(row);
     const { active, removed } = resolveTransactionStates(rows);
     return {
       meta,
