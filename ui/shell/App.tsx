@@ -92,7 +92,6 @@ export function App() {
     selectedAccountId: accountState.selectedAccountId,
     selectedAccountIds: accountState.selectedAccountIds,
     merchants,
-    accounts,
     isDemo,
     isDemoRef,
     demoRows: DEMO_TRANSACTIONS,
@@ -367,7 +366,7 @@ export function App() {
                 hasMore={list.hasMorePages}
                 totalSpending={list.aggregates?.totalSpending}
                 totalIncome={list.aggregates?.totalIncome}
-                totalsCurrency={list.totalsCurrency}
+                totalsCurrencies={list.totalsCurrencies}
               />
             }
             detail={
@@ -375,7 +374,6 @@ export function App() {
                 transaction={list.selectedTransaction}
                 onUpdateNotes={list.handleUpdateNotes}
                 aggregates={list.aggregates}
-                totalsCurrency={list.totalsCurrency}
                 vendorTransactions={list.vendorTransactions}
                 selectedVendorName={list.selectedVendorName}
                 onSelectTransaction={list.handleSelectTransaction}

@@ -26,7 +26,7 @@ describe('buildBehaviorInsights', () => {
   it('builds the cards in order, each under its condition', () => {
     const cards = buildBehaviorInsights(
       behavior({
-        peakSpendingDay: { dayOfWeek: 6, totalAmount: 80, count: 4 },
+        peakSpendingDay: { dayOfWeek: 6, totalAmount: 80, count: 4, currency: 'USD' },
         weekendSpend: 60,
         weekendCount: 2,
         weekdaySpend: 40,
@@ -93,7 +93,7 @@ describe('TransactionChart', () => {
   });
 
   it('draws the daily chart only from two days on', () => {
-    const day = (date: string) => ({ date, amount: 10 });
+    const day = (date: string) => ({ date, amount: 10, currency: 'USD' });
     const { rerender } = render(<TransactionChart aggregates={aggregates({ dailySpending: [day('2026-03-01')] })} />);
     expect(screen.queryByText('Spending Over Time')).toBeNull();
     rerender(<TransactionChart aggregates={aggregates({ dailySpending: [day('2026-03-01'), day('2026-03-02'), day('2026-03-09')] })} />);
@@ -109,7 +109,7 @@ describe('TransactionChart', () => {
     const categories = ['FOOD_AND_DRINK', 'Uncategorized', '', 'RENT', 'TRAVEL', 'GAS', 'SHOPS', 'FUN'];
     render(
       <TransactionChart
-        aggregates={aggregates({ categoryBreakdown: categories.map((category, i) => ({ category, amount: 100 - i })) })}
+        aggregates={aggregates({ categoryBreakdown: categories.map((category, i) => ({ category, amount: 100 - i, currency: 'USD' })) })}
         onSelectCategory={onSelectCategory}
       />,
     );
