@@ -10,6 +10,8 @@ import { SymbolNewsCard } from './SymbolNewsCard.js';
 import { TradingViewChart } from './TradingViewChart.js';
 import { formatVolume } from './formatVolume.js';
 import { getViewport } from './getViewport.js';
+import { formatFixed } from '../components/formatFixed.js';
+import { isRising } from './isRising.js';
 import { groupNewsBySymbol } from './groupNewsBySymbol.js';
 
 /** Articles of the picked symbol shown before "+n more". */
@@ -214,7 +216,7 @@ export function StockDetailView({ selectedSymbol, quote, quotes, news, isLoading
     );
   }
 
-  const rising = quote ? quote.change >= 0 : false;
+  const rising = quote ? isRising(quote) : false;
   const preview = news.slice(0, NEWS_PREVIEW_LIMIT);
   const more = news.length - preview.length;
 
@@ -256,7 +258,7 @@ export function StockDetailView({ selectedSymbol, quote, quotes, news, isLoading
           <h2 className="text-2xl font-bold">{symbol}</h2>
           {quote && (
             <>
-              <span className="text-xl font-semibold tabular-nums">${quote.price.toFixed(2)}</span>
+              <span className="text-xl font-semibold tabular-nums">${formatFixed(quote.price, 2)}</span>
               <QuoteChange quote={quote} iconSize={14} className="text-sm tabular-nums" />
               <span className="ml-auto flex items-center gap-1 text-xs text-muted-foreground">
                 <BarChart3 size={14} aria-hidden />

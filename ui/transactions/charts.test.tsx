@@ -85,10 +85,13 @@ describe('TransactionChart', () => {
   it.each([
     [100, 250, '-$150.00', 'text-debit'],
     [250, 250, '+$0.00', 'text-credit'],
+    // Refunds of 3.30 against purchases of 1.10 and 2.20, which add up to 3.3000000000000003.
+    [3.3, 1.1 + 2.2, '+$0.00', 'text-credit'],
+    [0, 0.005, '-$0.01', 'text-debit'],
   ])('income %d and spending %d give a net flow of %s', (totalIncome, totalSpending, text, colour) => {
     render(<TransactionChart aggregates={aggregates({ totalIncome, totalSpending })} />);
     const card = document.querySelector('[data-stat="Net Flow"]') as HTMLElement;
-    expect(within(card).getByText(text)).toHaveClass(colour);
+    expect(within(card).getByText(text).parentElement).toHaveClass(colour);
     expect(within(document.querySelector('[data-stat="Transactions"]') as HTMLElement).getByText('4')).toBeInTheDocument();
   });
 
