@@ -2,6 +2,7 @@ import type { LucideIcon } from 'lucide-react';
 import { Activity, Calendar, CreditCard, ShoppingBag, Store } from 'lucide-react';
 import type { SpendingBehaviorDTO } from '../../shared/dto/SpendingBehaviorDTO.js';
 import { roundHalfAway } from '../../shared/roundHalfAway.js';
+import { toCents } from '../../shared/toCents.js';
 import { formatCurrency } from '../components/formatCurrency.js';
 
 export interface BehaviorInsight {
@@ -15,7 +16,7 @@ export interface BehaviorInsight {
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** A share as a whole per cent, halves away from zero on the decimal value (23 of 40 is 58 %). */
-const percentOf = (part: number, whole: number) => roundHalfAway((part / whole) * 100);
+const percentOf = (part: number, whole: number) => roundHalfAway((part * 100) / whole);
 
 function channelLabel(channel: string): string {
   if (channel === 'in store') return 'In-Store';
@@ -45,9 +46,12 @@ export function buildBehaviorInsights(behavior: SpendingBehaviorDTO, currency?: 
     const weekend = behavior.weekendSpend / behavior.weekendCount;
     const weekday = behavior.weekdaySpend / behavior.weekdayCount;
     const side = weekend > weekday ? 'weekends' : 'weekdays';
-    const smaller = Math.min(weekend, weekday);
+    // Compared in whole cents, as the two averages show: 30.15 against 30.00 is 0.5 %, which
+    // rounds to 1 %, where the binary difference (0.1499…) would make it 0.
+    const [weekendCents, weekdayCents] = [toCents(weekend), toCents(weekday)];
+    const smaller = Math.min(weekendCents, weekdayCents);
     // Both averages are of debits, so the smaller one is above 0 unless every debit was 0.
-    const percent = smaller > 0 ? percentOf(Math.abs(weekend - weekday), smaller) : 0;
+    const percent = smaller > 0 ? percentOf(Math.abs(weekendCents - weekdayCents), smaller) : 0;
     insights.push({
       icon: Activity,
       label: 'Weekend vs Weekday',

@@ -47,6 +47,9 @@ describe('buildBehaviorInsights', () => {
   it.each([
     [20, 30, '50% more on weekdays'],
     [25, 25, '0% more on weekdays'],
+    // Half a per cent, rounded away from zero.
+    [30.15, 30, '1% more on weekends'],
+    [60.3, 60, '1% more on weekends'],
   ])('weekend %d against weekday %d: %s', (weekend, weekday, value) => {
     const cards = buildBehaviorInsights(behavior({ weekendSpend: weekend, weekendCount: 1, weekdaySpend: weekday, weekdayCount: 1 }));
     expect(insight(cards, 'Weekend vs Weekday')?.value).toBe(value);
@@ -55,9 +58,32 @@ describe('buildBehaviorInsights', () => {
   it.each([
     ['online', 1, 8, 'Online', '13% of transactions'],
     ['other', 3, 3, 'Other', '100% of transactions'],
+    // 57.5 %, whose binary value lies below the half.
+    ['online', 23, 40, 'Online', '58% of transactions'],
   ])('channel %s with %d of %d debits', (channel, count, debitCount, label, detail) => {
     const card = insight(buildBehaviorInsights(behavior({ debitCount, topPaymentChannel: { channel, count } })), 'Primary Channel');
     expect([card?.value, card?.detail]).toEqual([label, detail]);
+  });
+
+  it('writes each sum in the currency of the debits it adds', () => {
+    const cards = buildBehaviorInsights(
+      behavior({
+        peakSpendingDay: { dayOfWeek: 0, totalAmount: 19900, count: 3, currency: 'JPY' },
+        weekendSpend: 19900,
+        weekendCount: 1,
+        weekendCurrency: 'JPY',
+        weekdaySpend: 30,
+        weekdayCount: 2,
+        weekdayCurrency: 'USD',
+      }),
+      'mixed currencies',
+    );
+    expect(cards.map((c) => c.detail.replace(/\u00a0/g, ' '))).toEqual([
+      '¥19,900 across 3 transactions',
+      '¥19,900/txn weekends · $15.00/txn weekdays',
+      'across 3 purchases',
+    ]);
+    expect(insight(cards, 'Avg Transaction')?.value).toBe('20.00');
   });
 
   it('leaves out a top merchant with one transaction and one-sided weeks', () => {
