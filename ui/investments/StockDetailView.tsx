@@ -47,14 +47,14 @@ function Placeholders({ count, tall }: { count: number; tall?: boolean }) {
 
 function BackHeader({ label, title, count, onBack }: { label: string; title: string; count: number; onBack: () => void }) {
   return (
-    <div className="border-b border-border px-4 pb-3">
-      <button type="button" onClick={onBack} className="no-drag flex items-center gap-1 text-xs text-primary hover:underline">
-        <ArrowLeft size={14} aria-hidden />
-        {label}
+    <div className="min-w-0 border-b border-border px-4 pb-3">
+      <button type="button" onClick={onBack} className="no-drag flex max-w-full items-center gap-1 text-xs text-primary hover:underline">
+        <ArrowLeft size={14} aria-hidden className="shrink-0" />
+        <span className="min-w-0 truncate">{label}</span>
       </button>
-      <div className="mt-2 flex items-center gap-2">
-        <Newspaper size={16} className="text-muted-foreground" aria-hidden />
-        <h2 className="text-base font-semibold">{title}</h2>
+      <div className="mt-2 flex min-w-0 items-center gap-2">
+        <Newspaper size={16} className="shrink-0 text-muted-foreground" aria-hidden />
+        <h2 className="min-w-0 truncate text-base font-semibold">{title}</h2>
         <Pill count={count} />
       </div>
     </div>
@@ -146,7 +146,7 @@ export function StockDetailView({ selectedSymbol, quote, quotes, news, isLoading
   if (mode === 'expanded') {
     const articles = groups.find((group) => group.symbol === expandedSymbol)?.articles ?? [];
     return (
-      <section aria-label="Stock detail" className="flex h-full flex-col">
+      <section aria-label="Stock detail" className="flex h-full min-w-0 flex-col">
         <div className="drag-region h-10 shrink-0" data-drag-region="" />
         <BackHeader label={`Back to ${watchlistName ?? 'News'}`} title={`${expandedSymbol} — News`} count={articles.length} onBack={backToOverview} />
         <FullList articles={articles} />
@@ -180,12 +180,15 @@ export function StockDetailView({ selectedSymbol, quote, quotes, news, isLoading
         </div>
       );
     return (
-      <section aria-label="Stock detail" className="flex h-full flex-col">
+      <section aria-label="Stock detail" className="flex h-full min-w-0 flex-col">
         <div className="drag-region h-10 shrink-0" data-drag-region="" />
-        <div className="border-b border-border px-4 pb-3">
-          <div className="flex items-center gap-2">
-            <Newspaper size={16} className="text-muted-foreground" aria-hidden />
-            <h2 className="text-base font-semibold">{watchlistName ? `${watchlistName} — News` : 'Market News'}</h2>
+        <div className="min-w-0 border-b border-border px-4 pb-3">
+          <div className="flex min-w-0 items-center gap-2">
+            <Newspaper size={16} className="shrink-0 text-muted-foreground" aria-hidden />
+            {/* A long watchlist name ends in an ellipsis rather than widen the pane past its edge. */}
+            <h2 className="min-w-0 truncate text-base font-semibold" data-title="">
+              {watchlistName ? `${watchlistName} — News` : 'Market News'}
+            </h2>
           </div>
           <p className="mt-0.5 text-xs text-muted-foreground">Select a stock from the list to view its chart and details</p>
         </div>
@@ -200,7 +203,7 @@ export function StockDetailView({ selectedSymbol, quote, quotes, news, isLoading
 
   if (mode === 'all-news') {
     return (
-      <section aria-label="Stock detail" className="flex h-full flex-col">
+      <section aria-label="Stock detail" className="flex h-full min-w-0 flex-col">
         <div className="drag-region h-10 shrink-0" data-drag-region="" />
         <BackHeader
           label={`Back to ${symbol}`}
@@ -251,7 +254,7 @@ export function StockDetailView({ selectedSymbol, quote, quotes, news, isLoading
     );
 
   return (
-    <section aria-label="Stock detail" className="flex h-full flex-col">
+    <section aria-label="Stock detail" className="flex h-full min-w-0 flex-col">
       <div className="drag-region h-10 shrink-0" data-drag-region="" />
       <div className="border-b border-border px-4 pb-3">
         <div className="flex items-end gap-3">
