@@ -39,15 +39,15 @@ const bandColour: Record<BudgetBand, string> = {
  * The table's columns: move buttons, name, budgeted, spent, remaining. The amount columns give way
  * down to a floor in a narrow window, so the table still fits the smallest one.
  */
-export const BUDGET_COLUMNS = 'grid-cols-[48px_minmax(4rem,1fr)_minmax(5.5rem,110px)_minmax(5.5rem,110px)_minmax(9rem,180px)]';
+export const BUDGET_COLUMNS = 'grid-cols-[48px_minmax(4rem,1fr)_minmax(5.5rem,170px)_minmax(5.5rem,170px)_minmax(9rem,220px)]';
 
 const USD_FIGURES: FigureCurrencies = { spent: 'USD', remaining: 'USD' };
 
 /** The note under a figure that adds several currencies without converting them. */
-export function MixedNote({ currency }: { currency: string }) {
+export function MixedNote({ currency, className }: { currency: string; className?: string }) {
   if (currency !== MIXED_CURRENCIES) return null;
   return (
-    <span className="block w-full text-right text-[11px] font-normal leading-tight text-muted-foreground" data-note="currencies">
+    <span className={cn('block w-full text-right text-[11px] font-normal leading-tight text-muted-foreground', className)} data-note="currencies">
       {MIXED_CURRENCIES}
     </span>
   );

@@ -51,7 +51,7 @@ function SummaryCard({ label, currency = 'USD', children }: { label: string; cur
     <div className="min-w-0 rounded-lg border border-border bg-card px-4 py-3" data-summary={label}>
       <div className="text-xs font-medium uppercase tracking-wide text-muted-foreground">{label}</div>
       <div className="mt-1 min-w-0 text-xl font-semibold tabular-nums">{children}</div>
-      <MixedNote currency={currency} />
+      <MixedNote currency={currency} className="text-left" />
     </div>
   );
 }

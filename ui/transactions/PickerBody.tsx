@@ -35,8 +35,10 @@ export function PickerBody(props: PickerBodyProps) {
     event.preventDefault();
     props.onEnter();
   };
+  // min-w-0: the dialog lays its parts out on a grid, whose column would otherwise grow to the
+  // full width of the longest name, truncated or not, and carry the entries past the dialog's edge.
   return (
-    <div className="flex flex-col gap-3">
+    <div className="flex min-w-0 flex-col gap-3">
       <div className="relative">
         <Input
           ref={props.field}
