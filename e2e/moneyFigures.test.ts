@@ -366,11 +366,15 @@ describe('money figures: their currency, their rounding and their room', () => {
       expect(await figuresOutside(pane(page, 'detail'), 'h2[data-title]'), `${size} watchlist title`).toEqual([]);
       await stock.locator('[data-news-card]').first().waitFor();
       expect(await figuresOutside(pane(page, 'detail'), '[data-news-card]'), `${size} news cards`).toEqual([]);
+      // The pane itself stays inside the window, whatever its content.
+      expect(await pane(page, 'detail').evaluate((el) => el.getBoundingClientRect().right), `${size} detail pane`).toBeLessThanOrEqual(width);
       await shot(page, `${size}-news`);
       await page.locator('[data-symbol="AAPL"]').click();
       await stock.getByRole('heading', { name: 'AAPL', exact: true }).waitFor();
       const note = page.frameLocator('iframe[title="AAPL chart"]').getByText('The price chart needs an internet connection.');
       await note.waitFor({ state: 'visible' });
+      expect(await figuresOutside(pane(page, 'detail'), 'h2, [data-part="change"]'), `${size} stock header`).toEqual([]);
+      expect(await pane(page, 'detail').evaluate((el) => el.getBoundingClientRect().right), `${size} stock pane`).toBeLessThanOrEqual(width);
       await shot(page, `${size}-stock-offline`);
     } finally {
       await page.setViewportSize({ width: 1280, height: 720 });

@@ -257,13 +257,14 @@ export function StockDetailView({ selectedSymbol, quote, quotes, news, isLoading
     <section aria-label="Stock detail" className="flex h-full min-w-0 flex-col">
       <div className="drag-region h-10 shrink-0" data-drag-region="" />
       <div className="border-b border-border px-4 pb-3">
-        <div className="flex items-end gap-3">
+        {/* In a narrow pane the figures move to lines of their own, each whole, rather than run off the edge. */}
+        <div className="flex flex-wrap items-end gap-x-3 gap-y-1">
           <h2 className="text-2xl font-bold">{symbol}</h2>
           {quote && (
             <>
-              <span className="text-xl font-semibold tabular-nums">${formatFixed(quote.price, 2)}</span>
-              <QuoteChange quote={quote} iconSize={14} className="text-sm tabular-nums" />
-              <span className="ml-auto flex items-center gap-1 text-xs text-muted-foreground">
+              <span className="whitespace-nowrap text-xl font-semibold tabular-nums">${formatFixed(quote.price, 2)}</span>
+              <QuoteChange quote={quote} iconSize={14} className="whitespace-nowrap text-sm tabular-nums" />
+              <span className="ml-auto flex items-center gap-1 whitespace-nowrap text-xs text-muted-foreground">
                 <BarChart3 size={14} aria-hidden />
                 Vol {formatVolume(quote.volume)}
               </span>
