@@ -287,6 +287,49 @@ describe('money figures: their currency, their rounding and their room', () => {
     }
   });
 
+  it('keeps seven-figure totals and axis values whole, with separators, in the smallest window', async () => {
+    const { page } = session;
+    await page.setViewportSize({ width: 960, height: 600 });
+    const restore = await rewriteBridgeReply(page, 'transaction:aggregates', (payload) => ({
+      ...payload,
+      totalSpending: 9_999_999.99,
+      totalIncome: 8_888_888.88,
+      dailySpending: payload.dailySpending.map((day: { amount: number }, index: number) => ({ ...day, currency: 'USD', amount: index % 7 === 0 ? 2_500_000 : day.amount })),
+      categoryBreakdown: payload.categoryBreakdown.map((bar: { amount: number }, index: number) => ({ ...bar, currency: 'USD', amount: index === 0 ? 9_999_999.99 : bar.amount })),
+      spendingCurrency: 'USD',
+      incomeCurrency: 'USD',
+      netCurrency: 'USD',
+    }));
+    try {
+      await reloadMainScreen(page);
+      await openView(page, 'Transactions');
+      await showPastYear(page);
+      const detail = pane(page, 'detail');
+      await expect.poll(async () => plain(await detail.locator('[data-stat="Spending"] [data-figure]').textContent())).toBe('$9,999,999.99');
+      const daily = detail.locator('[data-chart="daily"]');
+      const category = detail.locator('[data-chart="category"]');
+      await daily.locator('.recharts-yAxis-tick-labels .recharts-cartesian-axis-tick-value').first().waitFor();
+      await category.locator('.recharts-xAxis-tick-labels .recharts-cartesian-axis-tick-value').first().waitFor();
+      expect(await figuresNotWhole(detail, '[data-stat] [data-figure]')).toEqual([]);
+      expect(await figuresNotWhole(pane(page, 'list'), '[data-footer] [data-total]')).toEqual([]);
+      for (const [chart, axis] of [
+        [daily, '.recharts-yAxis-tick-labels'],
+        [category, '.recharts-xAxis-tick-labels'],
+      ] as const) {
+        const labels = chart.locator(`${axis} .recharts-cartesian-axis-tick-value`);
+        const texts = (await labels.allTextContents()).map(plain);
+        expect(texts.some((text) => /^\$\d{1,3}(,\d{3}){2}$/.test(text)), texts.join(' ')).toBe(true);
+        for (const text of texts) expect(text).toMatch(/^\$\d{1,3}(,\d{3})*$/);
+        // Every label lies inside the chart's own box.
+        expect(await figuresOutside(chart, `${axis} .recharts-cartesian-axis-tick-value`)).toEqual([]);
+      }
+      await shot(page, '960x600-seven-figures');
+    } finally {
+      await restore();
+      await page.setViewportSize({ width: 1280, height: 720 });
+    }
+  });
+
   it.each(SIZES)('keeps every figure whole and inside its pane at %d×%d', async (width, height) => {
     const { page } = session;
     const pageErrors = collectPageErrors(page);
