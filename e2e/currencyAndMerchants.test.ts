@@ -35,13 +35,16 @@ describe('money in its own currency, and merchants with names of their own', () 
     const { page } = session;
     const pageErrors = collectPageErrors(page);
 
-    // Every account: the totals add dollars and yen, so they carry no symbol and a note.
+    // Every account: spending and the net add dollars and yen, so they carry no symbol, and a note
+    // says so; the income is all in dollars (the yen account receives nothing) and says "$".
     const footer = page.locator('[data-footer]');
     await footer.getByText('Spent').waitFor();
     await footer.locator('[data-note="currencies"]').waitFor();
-    expect(await textOf(page, '[data-footer]')).not.toMatch(/[$¥]/);
+    expect(await textOf(page, '[data-footer] [data-total="spent"]')).not.toMatch(/[$¥]/);
+    expect(await textOf(page, '[data-footer] [data-total="net"]')).not.toMatch(/[$¥]/);
+    expect(await textOf(page, '[data-footer] [data-total="income"]')).toMatch(/^Income \$[\d,]+\.\d\d$/);
 
-    const accounts = (await invokeBridge(page, 'app:hydrate')).payload as Array<{ id: number; isoCurrencyCode: string }>;
+    const accounts = (await invokeBridge(page, 'app:hydrate')).payload as Array<{ id: number; isoCurrencyCode: string; balanceCurrent: number }>;
     const yen = accounts.find((account) => account.isoCurrencyCode === 'JPY');
     expect(yen).toBeDefined();
     await page.locator(`[data-account-id="${yen!.id}"]`).click();
@@ -62,8 +65,10 @@ describe('money in its own currency, and merchants with names of their own', () 
     expect(card).not.toContain('15,000.00');
     await shot(page, 'yen-row');
 
-    // The sidebar's balance was already in yen; the rows now agree with it.
-    expect(await textOf(page, `[data-account-id="${yen!.id}"] [data-balance]`)).toMatch(/^¥[\d,]+$/);
+    // The sidebar's balance was already in yen; the rows now agree with it. An overdrawn account
+    // shows its minus sign.
+    const balance = yen!.balanceCurrent;
+    expect(await textOf(page, `[data-account-id="${yen!.id}"] [data-balance]`)).toBe(`${balance < 0 ? '-' : ''}¥${Math.round(Math.abs(balance)).toLocaleString('en-US')}`);
     expect(pageErrors).toEqual([]);
   });
 

@@ -97,6 +97,15 @@ describe('detectRecurring', () => {
     ]);
   });
 
+  it.each([
+    ['a monthly 30.31 and a weekly 7.00 (7 × 4.33)', series('Monthly', 30.31, ['2026-01-01', '2026-02-01']), series('Weekly', 7, ['2026-01-01', '2026-01-08'])],
+    ['a yearly 363.72 and a monthly 30.31', series('Yearly', 363.72, ['2025-01-01', '2026-01-01']), series('Monthly', 30.31, ['2026-01-01', '2026-02-01'])],
+    ['a weekly 7.00 and a monthly 30.31', series('Weekly', 7, ['2026-01-01', '2026-01-08']), series('Monthly', 30.31, ['2026-01-01', '2026-02-01'])],
+  ])('keeps %s, of equal monthly cost in decimals, in the order they were found', (_label, first, second) => {
+    const found = detectRecurring([...first, ...second]).map((c) => c.merchantName);
+    expect(found).toEqual([first[0].merchantName, second[0].merchantName]);
+  });
+
   it('leaves its input unchanged', () => {
     const rows = [row('B', 5, '2026-02-01'), row('B', 5, '2026-01-01')];
     const copy = structuredClone(rows);

@@ -1,5 +1,6 @@
 import type { TransactionDTO } from './dto/TransactionDTO.js';
 import { monthlyCost } from './monthlyCost.js';
+import { roundHalfAway } from './roundHalfAway.js';
 
 export type RecurringFrequency = 'weekly' | 'biweekly' | 'monthly' | 'yearly';
 
@@ -76,5 +77,14 @@ export function detectRecurring(transactions: readonly Candidate[]): RecurringCh
     const charge = chargeOf(group);
     if (charge) charges.push(charge);
   }
-  return charges.sort((a, b) => monthlyCost(b.amount, b.frequency) - monthlyCost(a.amount, a.frequency));
+  // Array.prototype.sort is stable: charges of equal monthly cost keep the order they were found in.
+  return charges.sort((a, b) => comparableCost(b) - comparableCost(a));
+}
+
+/**
+ * A charge's monthly cost as the decimal it stands for, to a millionth: a weekly 7.00 (7 × 4.33,
+ * 30.310000000000002 in binary) costs the same as a monthly 30.31.
+ */
+function comparableCost(charge: RecurringCharge): number {
+  return roundHalfAway(monthlyCost(charge.amount, charge.frequency), 6);
 }

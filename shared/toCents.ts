@@ -1,7 +1,6 @@
-/**
- * An amount in currency units as whole cents, halves rounded upward. The product is first cut to
- * 15 significant digits so that binary noise (1.005 × 100 = 100.49999…) does not decide the rounding.
- */
+import { roundHalfAway } from './roundHalfAway.js';
+
+/** An amount in currency units as whole cents, halves away from zero on the decimal value (see roundHalfAway). */
 export function toCents(amount: number): number {
-  return Math.round(Number((amount * 100).toPrecision(15)));
+  return roundHalfAway(amount * 100);
 }

@@ -20,6 +20,7 @@ import type { BenchStore } from '../fixtures/openBenchStore.js';
 import { SEARCH_CONDITION, searchParameter } from '../fixtures/searchCondition.js';
 import { sharedBenchStore } from '../fixtures/sharedBenchStore.js';
 import type { BenchCase } from '../harness.js';
+import { totalCurrency } from '../../shared/totalCurrency.js';
 
 type Store = BenchStore;
 const shared = sharedBenchStore({ accounts: 5, analyze: false });
@@ -117,19 +118,30 @@ function aggregatesFloor(raw: SQLite.Database, filters: TransactionFilters) {
   return () => statements.map((statement) => statement.all(params));
 }
 
-/** The vendor groups: grouped on the index first, each group's merchant joined once. */
+/**
+ * The vendor groups: grouped on the index first, each group's merchant joined once; each group's
+ * currency from the accounts of its rows, read as the project reads it.
+ */
 function groupsFloor(raw: SQLite.Database, filters: TransactionFilters) {
   const { source, where, params } = condition(filters);
+  const accounts = raw.prepare(`SELECT "id", "isoCurrencyCode" FROM "Account"`);
   const statement = raw.prepare(
     `SELECT CASE WHEN m."displayName" <> '' THEN m."displayName" ELSE g."firstName" END AS "merchantName",
-       g."totalAmount", g."count", g."merchantId", m."displayName" AS "merchantDisplayName", m."tag" AS "merchantTag"
-     FROM (SELECT t."merchantId" AS "merchantId", MIN(t."merchantName") AS "firstName", SUM(t."amount") AS "totalAmount", COUNT(*) AS "count"
+       g."totalAmount", g."count", g."merchantId", m."displayName" AS "merchantDisplayName", m."tag" AS "merchantTag", g."accounts"
+     FROM (SELECT t."merchantId" AS "merchantId", MIN(t."merchantName") AS "firstName", SUM(t."amount") AS "totalAmount", COUNT(*) AS "count",
+             group_concat(DISTINCT t."accountId") AS "accounts"
            FROM ${source} WHERE ${where} AND t."merchantName" IS NOT NULL
            GROUP BY t."merchantId", CASE WHEN t."merchantId" IS NULL THEN t."merchantName" END) AS g
      LEFT JOIN "Merchant" AS m ON m."id" = g."merchantId" AND m."deletedAt" IS NULL
      ORDER BY g."totalAmount" DESC, "merchantName" ASC, g."merchantId" ASC`,
   );
-  return () => statement.all(params);
+  return () => {
+    const codes = new Map((accounts.all() as Array<{ id: number; isoCurrencyCode: string | null }>).map((a) => [a.id, a.isoCurrencyCode]));
+    return (statement.all(params) as Array<Record<string, unknown> & { accounts: string | null }>).map(({ accounts: ids, ...group }) => ({
+      ...group,
+      currency: totalCurrency((ids ?? '').split(',').filter(Boolean).map((id) => codes.get(Number(id)))),
+    }));
+  };
 }
 
 interface Side {

@@ -60,3 +60,30 @@ export function contentSpillingOver(container: Locator, selector: string): Promi
       .map((el) => el.textContent ?? '');
   }, selector);
 }
+
+/**
+ * The texts of the elements matching `selector` inside `container` that do not read whole: their
+ * text runs over more than one line (broken inside the figure), is cut at their own edge, or lies
+ * outside the container sideways (1 px of rounding allowed). Elements without a box count too.
+ */
+export function figuresNotWhole(container: Locator, selector: string): Promise<string[]> {
+  return container.evaluate((root, figures) => {
+    const outer = root.getBoundingClientRect();
+    return [...root.querySelectorAll(figures)]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return true;
+        if (box.left < outer.left - 1 || box.right > outer.right + 1) return true;
+        if (el instanceof HTMLElement && el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).display !== 'inline') return true;
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const rects = [...range.getClientRects()].filter((line) => line.width > 0);
+        if (rects.length === 0) return true;
+        // Inline parts of one line share it; a second line starts a line height or more further down.
+        const top = Math.min(...rects.map((r) => r.top));
+        const bottom = Math.max(...rects.map((r) => r.bottom));
+        return bottom - top > 1.6 * Math.min(...rects.map((r) => r.height));
+      })
+      .map((el) => el.textContent ?? '');
+  }, selector);
+}

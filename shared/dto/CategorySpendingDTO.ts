@@ -2,4 +2,6 @@
 export interface CategorySpendingDTO {
   category: string;
   amount: number;
+  /** The currency of the rows this figure adds: their one code, or "mixed currencies". */
+  currency: string;
 }

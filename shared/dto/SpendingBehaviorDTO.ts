@@ -9,6 +9,9 @@ export interface SpendingBehaviorDTO {
   weekendCount: number;
   weekdaySpend: number;
   weekdayCount: number;
+  /** The currencies of the weekend and of the weekday debits: one code each, or "mixed currencies". */
+  weekendCurrency: string;
+  weekdayCurrency: string;
   topMerchant: TopMerchantDTO | null;
   avgTransactionAmount: number;
   debitCount: number;

@@ -14,4 +14,11 @@ export interface TransactionAggregatesDTO {
   /** Ascending. */
   distinctCategories: string[];
   behavior: SpendingBehaviorDTO;
+  /**
+   * The currency of each total: of the debits (`totalSpending`, the mean), of the money received
+   * (`totalIncome`) and of every matching row (the net). One code, or "mixed currencies".
+   */
+  spendingCurrency: string;
+  incomeCurrency: string;
+  netCurrency: string;
 }

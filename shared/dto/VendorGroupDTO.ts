@@ -7,4 +7,6 @@ export interface VendorGroupDTO {
   merchantId: number | null;
   merchantDisplayName: string | null;
   merchantTag: string | null;
+  /** The currency of the group's rows: their one code, or "mixed currencies". */
+  currency: string;
 }

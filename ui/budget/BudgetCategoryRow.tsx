@@ -3,9 +3,15 @@ import { ChevronDown, ChevronUp, Pencil } from 'lucide-react';
 import type { BudgetCategorySpendingDTO } from '../../shared/dto/BudgetCategorySpendingDTO.js';
 import { cn } from '../components/cn.js';
 import { formatCurrency } from '../components/formatCurrency.js';
+import { FitFigure } from '../components/FitFigure.js';
+import { roundMoney } from '../components/roundMoney.js';
+import { MIXED_CURRENCIES } from '../components/totalCurrency.js';
+import type { FigureCurrencies } from './budgetCurrencies.js';
 
 export interface BudgetCategoryRowProps {
   item: BudgetCategorySpendingDTO;
+  /** The currencies of the row's spent figure and remainder; US dollars when absent. */
+  currencies?: FigureCurrencies;
   onEdit: () => void;
   onMoveUp?: () => void;
   onMoveDown?: () => void;
@@ -33,27 +39,40 @@ const bandColour: Record<BudgetBand, string> = {
  * The table's columns: move buttons, name, budgeted, spent, remaining. The amount columns give way
  * down to a floor in a narrow window, so the table still fits the smallest one.
  */
-export const BUDGET_COLUMNS = 'grid-cols-[48px_minmax(4rem,1fr)_minmax(5.5rem,110px)_minmax(5.5rem,110px)_minmax(9rem,180px)]';
+export const BUDGET_COLUMNS = 'grid-cols-[48px_minmax(4rem,1fr)_minmax(5.5rem,170px)_minmax(5.5rem,170px)_minmax(9rem,220px)]';
 
-/** A figure wider than its column breaks over lines inside it instead of running into the next one. */
-export const FIGURE = 'min-w-0 max-w-full wrap-anywhere';
+const USD_FIGURES: FigureCurrencies = { spent: 'USD', remaining: 'USD' };
+
+/** The note under a figure that adds several currencies without converting them. */
+export function MixedNote({ currency, className }: { currency: string; className?: string }) {
+  if (currency !== MIXED_CURRENCIES) return null;
+  return (
+    <span className={cn('block w-full text-right text-[11px] font-normal leading-tight text-muted-foreground', className)} data-note="currencies">
+      {MIXED_CURRENCIES}
+    </span>
+  );
+}
 
 function Faint() {
   return <span className="text-muted-foreground/50">—</span>;
 }
 
-/** A signed remainder: the magnitude in the money-in colour, or "-" and the magnitude in red. */
-export function Remainder({ amount, className }: { amount: number; className?: string }) {
-  return amount >= 0 ? (
-    <span className={cn('text-credit', className)}>{formatCurrency(amount)}</span>
+/**
+ * A signed remainder, judged as it shows: the magnitude in the money-in colour (also for one that
+ * rounds to zero), or "-" and the magnitude in red. It shrinks rather than break inside its number.
+ */
+export function Remainder({ amount, currency = 'USD', className }: { amount: number; currency?: string; className?: string }) {
+  return roundMoney(amount, currency) >= 0 ? (
+    <FitFigure className={cn('text-credit', className)}>{formatCurrency(amount, currency)}</FitFigure>
   ) : (
-    <span className={cn('text-destructive', className)}>-{formatCurrency(Math.abs(amount))}</span>
+    <FitFigure className={cn('text-destructive', className)}>-{formatCurrency(Math.abs(amount), currency)}</FitFigure>
   );
 }
 
 /** One line of the budget table; the whole line drills into the category's transactions. */
 export const BudgetCategoryRow = memo(function BudgetCategoryRow({
   item,
+  currencies = USD_FIGURES,
   onEdit,
   onMoveUp,
   onMoveDown,
@@ -131,22 +150,23 @@ export const BudgetCategoryRow = memo(function BudgetCategoryRow({
           </button>
         )}
       </div>
-      <div role="cell" className="text-right">
+      <div role="cell" className="min-w-0 text-right" data-fit-box="">
         <button
           type="button"
           data-cell="budgeted"
           disabled={!isReal}
           onClick={stop(onEdit)}
-          className={cn('rounded px-1 tabular-nums hover:bg-accent disabled:pointer-events-none', FIGURE)}
+          className="max-w-full rounded px-1 tabular-nums hover:bg-accent disabled:pointer-events-none"
         >
-          {item.budgeted > 0 ? formatCurrency(item.budgeted) : <Faint />}
+          {item.budgeted > 0 ? <FitFigure>{formatCurrency(item.budgeted)}</FitFigure> : <Faint />}
         </button>
       </div>
-      <div role="cell" data-cell="spent" className={cn('text-right tabular-nums', FIGURE)}>
-        {item.spent > 0 ? formatCurrency(item.spent) : <Faint />}
+      <div role="cell" data-cell="spent" data-fit-box="" className="min-w-0 text-right tabular-nums">
+        {item.spent > 0 ? <FitFigure>{formatCurrency(item.spent, currencies.spent)}</FitFigure> : <Faint />}
+        {item.spent > 0 && <MixedNote currency={currencies.spent} />}
       </div>
       {/* A remainder too wide to stand beside its bar goes under it. */}
-      <div role="cell" data-cell="remaining" className="flex flex-wrap items-center justify-end gap-x-2 gap-y-1 tabular-nums">
+      <div role="cell" data-cell="remaining" data-fit-box="" className="flex min-w-0 flex-wrap items-center justify-end gap-x-2 gap-y-1 tabular-nums">
         {band ? (
           <>
             <div className="h-1.5 w-16 shrink-0 overflow-hidden rounded-full bg-muted" role="presentation">
@@ -156,7 +176,8 @@ export const BudgetCategoryRow = memo(function BudgetCategoryRow({
                 style={{ width: `${share}%` }}
               />
             </div>
-            <Remainder amount={item.remaining} className={cn('text-right', FIGURE)} />
+            <Remainder amount={item.remaining} currency={currencies.remaining} className="text-right" />
+            <MixedNote currency={currencies.remaining} />
           </>
         ) : (
           <Faint />

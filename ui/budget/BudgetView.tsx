@@ -10,7 +10,9 @@ import { ScrollArea } from '../components/ScrollArea.js';
 import { cn } from '../components/cn.js';
 import { formatCurrency } from '../components/formatCurrency.js';
 import { BudgetCategoryDialog } from './BudgetCategoryDialog.js';
-import { BUDGET_COLUMNS, BudgetCategoryRow, FIGURE, Remainder } from './BudgetCategoryRow.js';
+import { BUDGET_COLUMNS, BudgetCategoryRow, MixedNote, Remainder } from './BudgetCategoryRow.js';
+import { budgetCurrencies } from './budgetCurrencies.js';
+import { FitFigure } from '../components/FitFigure.js';
 import { BudgetTransactionList, type CategoryFilter } from './BudgetTransactionList.js';
 import { MAIN_MIN, SIDEBAR, STORAGE_KEY } from './budgetSidebar.js';
 import { formatMonthLabel } from './formatMonthLabel.js';
@@ -47,11 +49,13 @@ interface DialogDefaults {
   pendingTransaction: BudgetMonthTransactionDTO;
 }
 
-function SummaryCard({ label, children }: { label: string; children: ReactNode }) {
+/** A month total; its figure keeps a line of its own and shrinks rather than break inside its number. */
+function SummaryCard({ label, currency = 'USD', children }: { label: string; currency?: string; children: ReactNode }) {
   return (
     <div className="min-w-0 rounded-lg border border-border bg-card px-4 py-3" data-summary={label}>
       <div className="text-xs font-medium uppercase tracking-wide text-muted-foreground">{label}</div>
-      <div className={cn('mt-1 text-xl font-semibold tabular-nums', FIGURE)}>{children}</div>
+      <div className="mt-1 min-w-0 text-xl font-semibold tabular-nums">{children}</div>
+      <MixedNote currency={currency} className="text-left" />
     </div>
   );
 }
@@ -122,6 +126,7 @@ export function BudgetView({
       uncategorizedRow: rows.find((row) => row.categoryId === null) ?? null,
     };
   }, [monthData]);
+  const currencies = useMemo(() => (monthData ? budgetCurrencies(monthData) : null), [monthData]);
 
   const selectedCategoryName =
     selectedCategoryId === undefined
@@ -228,6 +233,7 @@ export function BudgetView({
               <BudgetCategoryRow
                 key={id}
                 item={row}
+                currencies={currencies?.rows.get(id)}
                 onEdit={() => openEdit(id)}
                 onMoveUp={index > 0 ? () => move(id, -1) : undefined}
                 onMoveDown={index < categoryRows.length - 1 ? () => move(id, 1) : undefined}
@@ -243,6 +249,7 @@ export function BudgetView({
               </div>
               <BudgetCategoryRow
                 item={uncategorizedRow}
+                currencies={currencies?.rows.get(null)}
                 onEdit={() => {}}
                 onDrill={() => toggleFilter(null)}
                 isSelected={selectedCategoryId === null}
@@ -283,10 +290,14 @@ export function BudgetView({
         </div>
         {monthData && (
           <div className="grid grid-cols-3 gap-3 px-4 pb-4">
-            <SummaryCard label="Budgeted">{formatCurrency(monthData.totalBudgeted)}</SummaryCard>
-            <SummaryCard label="Spent">{formatCurrency(monthData.totalSpent)}</SummaryCard>
-            <SummaryCard label="Remaining">
-              <Remainder amount={monthData.totalRemaining} />
+            <SummaryCard label="Budgeted">
+              <FitFigure>{formatCurrency(monthData.totalBudgeted)}</FitFigure>
+            </SummaryCard>
+            <SummaryCard label="Spent" currency={currencies?.month.spent}>
+              <FitFigure>{formatCurrency(monthData.totalSpent, currencies?.month.spent)}</FitFigure>
+            </SummaryCard>
+            <SummaryCard label="Remaining" currency={currencies?.month.remaining}>
+              <Remainder amount={monthData.totalRemaining} currency={currencies?.month.remaining} />
             </SummaryCard>
           </div>
         )}

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BudgetRuleDTO } from '../../shared/dto/BudgetRuleDTO.js';
 import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
+import type { BudgetMonthDTO } from '../../shared/dto/BudgetMonthDTO.js';
+import type { BudgetMonthTransactionDTO } from '../../shared/dto/BudgetMonthTransactionDTO.js';
+import { budgetCurrencies } from './budgetCurrencies.js';
+import { monthTransaction } from './testing/budgetFixtures.js';
 import { clamp } from './clamp.js';
 import { formatMonthLabel } from './formatMonthLabel.js';
 import { getRuleDisplayValue } from './getRuleDisplayValue.js';
@@ -89,5 +93,44 @@ describe('budget helpers', () => {
     expect(new Set(PRIMARY_CATEGORIES).size).toBe(PRIMARY_CATEGORIES.length);
     for (const code of PRIMARY_CATEGORIES) expect(code).toMatch(/^[A-Z]+(_[A-Z]+)*$/);
     expect(PRIMARY_CATEGORIES).toEqual(expect.arrayContaining(['FOOD_AND_DRINK', 'TRANSPORTATION', 'RENT_AND_UTILITIES']));
+  });
+});
+
+describe('budgetCurrencies', () => {
+  const row = (categoryId: number | null, budgeted: number) => ({ categoryId, categoryName: `C${categoryId}`, budgeted, spent: 0, remaining: 0 });
+  const month = (transactions: BudgetMonthTransactionDTO[], categories = [row(1, 100), row(2, 0), row(3, 50), row(null, 0)]): BudgetMonthDTO => ({
+    month: '2027-01',
+    categories,
+    transactions,
+    totalBudgeted: categories.reduce((sum, c) => sum + c.budgeted, 0),
+    totalSpent: 0,
+    totalRemaining: 0,
+  });
+
+  it.each([
+    ['dollars only', [monthTransaction(1, 665.26, 1, { isoCurrencyCode: 'USD' })], { spent: 'USD', remaining: 'USD' }, { spent: 'USD', remaining: 'USD' }],
+    ['yen only', [monthTransaction(1, 19900, 1, { isoCurrencyCode: 'JPY' })], { spent: 'JPY', remaining: 'mixed currencies' }, { spent: 'JPY', remaining: 'mixed currencies' }],
+    [
+      'both in one category',
+      [monthTransaction(1, 665.26, 1, { isoCurrencyCode: 'USD' }), monthTransaction(2, 19900, 1, { isoCurrencyCode: 'JPY' })],
+      { spent: 'mixed currencies', remaining: 'mixed currencies' },
+      { spent: 'mixed currencies', remaining: 'mixed currencies' },
+    ],
+  ])('%s in a budgeted category', (_label, transactions, category, total) => {
+    const found = budgetCurrencies(month(transactions));
+    expect(found.rows.get(1)).toEqual(category);
+    expect(found.month).toEqual(total);
+    // Nothing spent and a budget typed in dollars: dollars.
+    expect(found.rows.get(3)).toEqual({ spent: 'USD', remaining: 'USD' });
+  });
+
+  it("keeps each row to its own purchases: an unbudgeted row's remainder is in its spending's currency", () => {
+    const found = budgetCurrencies(
+      month([monthTransaction(1, 12, 1, { isoCurrencyCode: 'USD' }), monthTransaction(2, 19900, 2, { isoCurrencyCode: 'JPY' }), monthTransaction(3, 500, null, { isoCurrencyCode: 'JPY' })]),
+    );
+    expect(found.rows.get(1)).toEqual({ spent: 'USD', remaining: 'USD' });
+    expect(found.rows.get(2)).toEqual({ spent: 'JPY', remaining: 'JPY' });
+    expect(found.rows.get(null)).toEqual({ spent: 'JPY', remaining: 'JPY' });
+    expect(found.month).toEqual({ spent: 'mixed currencies', remaining: 'mixed currencies' });
   });
 });

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { formatCurrency } from './formatCurrency.js';
+import { formatBalance } from './formatBalance.js';
+import { formatFixed } from './formatFixed.js';
+import { roundMoney } from './roundMoney.js';
 import { MIXED_CURRENCIES, totalCurrency } from './totalCurrency.js';
 import { formatDate } from './formatDate.js';
 import { formatCategoryLabel } from './formatCategoryLabel.js';
@@ -37,6 +40,13 @@ describe('formatCurrency', () => {
     [-15000.4, 'jpy', '¥15,000'],
     [12.345, 'KWD', 'KWD 12.345'],
     [1234.5, MIXED_CURRENCIES, '1,234.50'],
+    // Halves away from zero on the decimal value, in every currency's own digits.
+    [2.675, undefined, '$2.68'],
+    [1.005, 'USD', '$1.01'],
+    [-1.005, 'USD', '$1.01'],
+    [19900.5, 'JPY', '¥19,901'],
+    [1.1 + 2.2 - 3.3, undefined, '$0.00'],
+    [1.005, MIXED_CURRENCIES, '1.01'],
   ])('formats %d in %s as %s', (amount, code, text) => {
     expect(formatCurrency(amount, code).replace(/\u00a0/g, ' ')).toBe(text);
   });
@@ -69,5 +79,39 @@ describe('formatCategoryLabel', () => {
 describe('cn', () => {
   it('drops empty entries and lets the later class win', () => {
     expect(cn('h-10 px-4', false, undefined, '', 'h-7')).toBe('px-4 h-7');
+  });
+});
+
+describe('formatFixed', () => {
+  it.each([
+    [2.675, 2, '2.68'],
+    [1.005, 2, '1.01'],
+    [-0.125, 2, '-0.13'],
+    [-0.004, 2, '0.00'],
+    [1.05, 1, '1.1'],
+    [1234.5, 2, '1234.50'],
+  ])('writes %d with %d decimals as %s', (value, digits, text) => {
+    expect(formatFixed(value, digits)).toBe(text);
+  });
+});
+
+describe('roundMoney and formatBalance', () => {
+  it.each([
+    [1.1 + 2.2 - 3.3, 'USD', 0],
+    [-0.4, 'JPY', 0],
+    [-0.5, 'JPY', -1],
+    [2.675, MIXED_CURRENCIES, 2.68],
+  ])('%d in %s shows as %d', (amount, code, shown) => {
+    expect(Object.is(roundMoney(amount, code), shown)).toBe(true);
+  });
+
+  it.each([
+    [-3_679_260, 'JPY', '-¥3,679,260'],
+    [3_679_260, 'JPY', '¥3,679,260'],
+    [-120.5, null, '-$120.50'],
+    [-0.001, 'USD', '$0.00'],
+    [0, 'EUR', '€0.00'],
+  ])('a balance of %d in %s reads %s', (balance, code, text) => {
+    expect(formatBalance(balance, code)).toBe(text);
   });
 });

@@ -166,6 +166,11 @@ describe('TradingViewChart', () => {
     const script = widgetContainer.children[1] as HTMLScriptElement;
     expect(script.getAttribute('src')).toBe('https://s3.tradingview.com/external-embedding/embed-widget-advanced-chart.js');
     expect(script.hasAttribute('async')).toBe(true);
+    // Offline the script cannot load: the frame's own note says why the chart is missing.
+    const note = doc.getElementById('chart-offline') as HTMLElement;
+    expect(note.hidden).toBe(true);
+    expect(note.textContent).toBe('The price chart needs an internet connection.');
+    expect(script.getAttribute('onerror')).toContain("getElementById('chart-offline')");
     const settings = JSON.parse(script.textContent ?? '');
     expect(Object.entries(settings)).toEqual([
       ['autosize', true],

@@ -10,6 +10,8 @@ import { SymbolNewsCard } from './SymbolNewsCard.js';
 import { TradingViewChart } from './TradingViewChart.js';
 import { formatVolume } from './formatVolume.js';
 import { getViewport } from './getViewport.js';
+import { formatFixed } from '../components/formatFixed.js';
+import { isRising } from './isRising.js';
 import { groupNewsBySymbol } from './groupNewsBySymbol.js';
 
 /** Articles of the picked symbol shown before "+n more". */
@@ -45,14 +47,14 @@ function Placeholders({ count, tall }: { count: number; tall?: boolean }) {
 
 function BackHeader({ label, title, count, onBack }: { label: string; title: string; count: number; onBack: () => void }) {
   return (
-    <div className="border-b border-border px-4 pb-3">
-      <button type="button" onClick={onBack} className="no-drag flex items-center gap-1 text-xs text-primary hover:underline">
-        <ArrowLeft size={14} aria-hidden />
-        {label}
+    <div className="min-w-0 border-b border-border px-4 pb-3">
+      <button type="button" onClick={onBack} className="no-drag flex max-w-full items-center gap-1 text-xs text-primary hover:underline">
+        <ArrowLeft size={14} aria-hidden className="shrink-0" />
+        <span className="min-w-0 truncate">{label}</span>
       </button>
-      <div className="mt-2 flex items-center gap-2">
-        <Newspaper size={16} className="text-muted-foreground" aria-hidden />
-        <h2 className="text-base font-semibold">{title}</h2>
+      <div className="mt-2 flex min-w-0 items-center gap-2">
+        <Newspaper size={16} className="shrink-0 text-muted-foreground" aria-hidden />
+        <h2 className="min-w-0 truncate text-base font-semibold">{title}</h2>
         <Pill count={count} />
       </div>
     </div>
@@ -144,7 +146,7 @@ export function StockDetailView({ selectedSymbol, quote, quotes, news, isLoading
   if (mode === 'expanded') {
     const articles = groups.find((group) => group.symbol === expandedSymbol)?.articles ?? [];
     return (
-      <section aria-label="Stock detail" className="flex h-full flex-col">
+      <section aria-label="Stock detail" className="flex h-full min-w-0 flex-col">
         <div className="drag-region h-10 shrink-0" data-drag-region="" />
         <BackHeader label={`Back to ${watchlistName ?? 'News'}`} title={`${expandedSymbol} — News`} count={articles.length} onBack={backToOverview} />
         <FullList articles={articles} />
@@ -178,12 +180,15 @@ export function StockDetailView({ selectedSymbol, quote, quotes, news, isLoading
         </div>
       );
     return (
-      <section aria-label="Stock detail" className="flex h-full flex-col">
+      <section aria-label="Stock detail" className="flex h-full min-w-0 flex-col">
         <div className="drag-region h-10 shrink-0" data-drag-region="" />
-        <div className="border-b border-border px-4 pb-3">
-          <div className="flex items-center gap-2">
-            <Newspaper size={16} className="text-muted-foreground" aria-hidden />
-            <h2 className="text-base font-semibold">{watchlistName ? `${watchlistName} — News` : 'Market News'}</h2>
+        <div className="min-w-0 border-b border-border px-4 pb-3">
+          <div className="flex min-w-0 items-center gap-2">
+            <Newspaper size={16} className="shrink-0 text-muted-foreground" aria-hidden />
+            {/* A long watchlist name ends in an ellipsis rather than widen the pane past its edge. */}
+            <h2 className="min-w-0 truncate text-base font-semibold" data-title="">
+              {watchlistName ? `${watchlistName} — News` : 'Market News'}
+            </h2>
           </div>
           <p className="mt-0.5 text-xs text-muted-foreground">Select a stock from the list to view its chart and details</p>
         </div>
@@ -198,7 +203,7 @@ export function StockDetailView({ selectedSymbol, quote, quotes, news, isLoading
 
   if (mode === 'all-news') {
     return (
-      <section aria-label="Stock detail" className="flex h-full flex-col">
+      <section aria-label="Stock detail" className="flex h-full min-w-0 flex-col">
         <div className="drag-region h-10 shrink-0" data-drag-region="" />
         <BackHeader
           label={`Back to ${symbol}`}
@@ -214,7 +219,7 @@ export function StockDetailView({ selectedSymbol, quote, quotes, news, isLoading
     );
   }
 
-  const rising = quote ? quote.change >= 0 : false;
+  const rising = quote ? isRising(quote) : false;
   const preview = news.slice(0, NEWS_PREVIEW_LIMIT);
   const more = news.length - preview.length;
 
@@ -249,16 +254,17 @@ export function StockDetailView({ selectedSymbol, quote, quotes, news, isLoading
     );
 
   return (
-    <section aria-label="Stock detail" className="flex h-full flex-col">
+    <section aria-label="Stock detail" className="flex h-full min-w-0 flex-col">
       <div className="drag-region h-10 shrink-0" data-drag-region="" />
       <div className="border-b border-border px-4 pb-3">
-        <div className="flex items-end gap-3">
+        {/* In a narrow pane the figures move to lines of their own, each whole, rather than run off the edge. */}
+        <div className="flex flex-wrap items-end gap-x-3 gap-y-1">
           <h2 className="text-2xl font-bold">{symbol}</h2>
           {quote && (
             <>
-              <span className="text-xl font-semibold tabular-nums">${quote.price.toFixed(2)}</span>
-              <QuoteChange quote={quote} iconSize={14} className="text-sm tabular-nums" />
-              <span className="ml-auto flex items-center gap-1 text-xs text-muted-foreground">
+              <span className="whitespace-nowrap text-xl font-semibold tabular-nums">${formatFixed(quote.price, 2)}</span>
+              <QuoteChange quote={quote} iconSize={14} className="whitespace-nowrap text-sm tabular-nums" />
+              <span className="ml-auto flex items-center gap-1 whitespace-nowrap text-xs text-muted-foreground">
                 <BarChart3 size={14} aria-hidden />
                 Vol {formatVolume(quote.volume)}
               </span>

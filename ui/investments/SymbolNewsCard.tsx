@@ -3,6 +3,8 @@ import { ChevronRight } from 'lucide-react';
 import type { NewsArticleDTO } from '../../shared/dto/NewsArticleDTO.js';
 import type { QuoteDTO } from '../../shared/dto/QuoteDTO.js';
 import { cn } from '../components/cn.js';
+import { formatFixed } from '../components/formatFixed.js';
+import { isRising } from './isRising.js';
 import { NewsItem } from './NewsItem.js';
 
 /** A card shows this many articles plus one. */
@@ -19,7 +21,7 @@ export interface SymbolNewsCardProps {
 export const SymbolNewsCard = memo(function SymbolNewsCard({ symbol, articles, quote, onReadMore }: SymbolNewsCardProps) {
   const shown = articles.slice(0, OVERVIEW_COMPACT_LIMIT + 1);
   const more = articles.length - shown.length;
-  const rising = quote ? quote.change >= 0 : false;
+  const rising = quote ? isRising(quote) : false;
   return (
     <article data-news-card={symbol} className="rounded-lg border border-border bg-card">
       <button type="button" onClick={onReadMore} className="flex w-full items-center gap-2 border-b border-border px-3 py-2 text-left hover:bg-accent/40">
@@ -30,10 +32,10 @@ export const SymbolNewsCard = memo(function SymbolNewsCard({ symbol, articles, q
         <span className="ml-auto flex items-center gap-2 text-xs tabular-nums">
           {quote && (
             <>
-              <span>${quote.price.toFixed(2)}</span>
+              <span>${formatFixed(quote.price, 2)}</span>
               <span className={rising ? 'text-credit' : 'text-destructive'}>
                 {rising ? '+' : ''}
-                {quote.changePercent.toFixed(2)}%
+                {formatFixed(quote.changePercent, 2)}%
               </span>
             </>
           )}

@@ -3,6 +3,8 @@ import { Trash2 } from 'lucide-react';
 import type { QuoteDTO } from '../../shared/dto/QuoteDTO.js';
 import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuTrigger } from '../components/ContextMenu.js';
 import { cn } from '../components/cn.js';
+import { formatFixed } from '../components/formatFixed.js';
+import { isRising } from './isRising.js';
 import { QuoteChange } from './QuoteChange.js';
 
 export interface SymbolRowProps {
@@ -16,7 +18,7 @@ export interface SymbolRowProps {
 
 /** One ticker of the symbol list with its price and the day's change. */
 export const SymbolRow = memo(function SymbolRow({ symbol, symbolId, quote, isSelected, onClick, onRemove }: SymbolRowProps) {
-  const rising = quote ? quote.change >= 0 : false;
+  const rising = quote ? isRising(quote) : false;
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -48,7 +50,7 @@ export const SymbolRow = memo(function SymbolRow({ symbol, symbolId, quote, isSe
           </div>
           {quote ? (
             <div className="text-right tabular-nums">
-              <div className="font-semibold">${quote.price.toFixed(2)}</div>
+              <div className="font-semibold">${formatFixed(quote.price, 2)}</div>
               <QuoteChange quote={quote} iconSize={12} className="justify-end text-xs" />
             </div>
           ) : (

@@ -37,19 +37,37 @@ export function chartSettings(symbol: string) {
   };
 }
 
-/** The frame's whole document: the container, the widget element and the vendor's script. */
+/** What the frame says when the vendor's script cannot be fetched, which is what being offline looks like. */
+export const CHART_OFFLINE_TEXT = 'The price chart needs an internet connection.';
+
+/**
+ * The frame's own fallback: a script that cannot load shows the offline note in place of the
+ * chart, and the frame loads itself again once the computer is back online. It lives inside the
+ * frame, so it reaches no more of the page than the widget does.
+ */
+const OFFLINE_FALLBACK = [
+  '<div id="chart-offline" hidden style="position:absolute;inset:0;display:flex;align-items:center;justify-content:center;',
+  'padding:24px;box-sizing:border-box;text-align:center;font:14px/1.5 system-ui,sans-serif;color:#334155;background:#f8fafc">',
+  `<p style="margin:0">${CHART_OFFLINE_TEXT}</p></div>`,
+].join('');
+const SHOW_FALLBACK =
+  "var note=document.getElementById('chart-offline');note.hidden=false;note.style.display='flex';" +
+  "window.addEventListener('online',function(){location.reload()})";
+
+/** The frame's whole document: the container, the widget element, the vendor's script and the offline note. */
 export function chartDocument(symbol: string): string {
   // "<" escaped so that no text inside the settings can close the script element.
   const settings = JSON.stringify(chartSettings(symbol), null, 2).replace(/</g, '\\u003c');
   return [
     '<!doctype html>',
     '<html><head><meta charset="utf-8">',
-    '<style>html,body{margin:0;height:100%;background:transparent;overflow:hidden}</style>',
+    '<style>html,body{margin:0;height:100%;background:transparent;overflow:hidden}#chart-offline[hidden]{display:none!important}</style>',
     '</head><body>',
     '<div class="tradingview-widget-container" style="height:100%;width:100%">',
     '<div class="tradingview-widget-container__widget" style="height:100%;width:100%"></div>',
-    `<script type="text/javascript" src="${TRADINGVIEW_SCRIPT_URL}" async>${settings}</script>`,
+    `<script type="text/javascript" src="${TRADINGVIEW_SCRIPT_URL}" async onerror="${SHOW_FALLBACK}">${settings}</script>`,
     '</div>',
+    OFFLINE_FALLBACK,
     '</body></html>',
   ].join('');
 }

@@ -94,7 +94,6 @@ export function App() {
     selectedAccountId: accountState.selectedAccountId,
     selectedAccountIds: accountState.selectedAccountIds,
     merchants,
-    accounts,
     isDemo,
     isDemoRef,
     demoRows: DEMO_TRANSACTIONS,
@@ -383,7 +382,7 @@ export function App() {
                   hasMore={list.hasMorePages}
                   totalSpending={list.aggregates?.totalSpending}
                   totalIncome={list.aggregates?.totalIncome}
-                  totalsCurrency={list.totalsCurrency}
+                  totalsCurrencies={list.totalsCurrencies}
                 />
               }
               detail={
@@ -391,7 +390,6 @@ export function App() {
                   transaction={list.selectedTransaction}
                   onUpdateNotes={list.handleUpdateNotes}
                   aggregates={list.aggregates}
-                  totalsCurrency={list.totalsCurrency}
                   vendorTransactions={list.vendorTransactions}
                   selectedVendorName={list.selectedVendorName}
                   onSelectTransaction={list.handleSelectTransaction}

@@ -61,6 +61,8 @@ export function AppShell({ sidebar, list, detail, header, banners, className }: 
     save(width);
   };
 
+  // min-w-0: beside the sidebar (no banner column around it) the panes would otherwise grow to
+  // their content's widest line, a long title or a chart header, and run past the window's edge.
   const panes = (
     <div className="flex min-h-0 min-w-0 flex-1">
       <div

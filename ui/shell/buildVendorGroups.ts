@@ -14,15 +14,14 @@ export function groupKey(row: Pick<TransactionDTO, 'merchantName' | 'name'>): st
  * The vendor groups of the list pane: the host's groups when it sent any (with logos looked
  * up among the shown rows: by merchant for a merchant's group, which is named by the merchant
  * rather than by its rows), else groups counted from the shown rows; sorted by amount or name.
- * A counted group's total is in its rows' currency; a host group's, which sums rows not all
- * shown, in `hostCurrency`, the currency of everything the filters cover.
+ * Each group's total is in the currency of the rows it adds: a host group's as the host found it
+ * (it sums rows not all shown), a counted group's from its rows.
  */
 export function buildVendorGroups(
   rows: readonly TransactionDTO[],
   hostGroups: readonly VendorGroupDTO[],
   sortField: SortField,
   sortOrder: SortOrder,
-  hostCurrency = 'USD',
 ): VendorGroup[] {
   const logos = new Map<string, string>();
   const merchantLogos = new Map<number, string>();
@@ -41,7 +40,7 @@ export function buildVendorGroups(
       count: group.count,
       merchantLogoUrl: (group.merchantId != null ? merchantLogos.get(group.merchantId) : logos.get(group.merchantName)) ?? null,
       merchantId: group.merchantId ?? null,
-      currency: hostCurrency,
+      currency: group.currency,
     }));
   } else {
     const counted = new Map<string, VendorGroup>();

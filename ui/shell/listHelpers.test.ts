@@ -67,23 +67,27 @@ describe('buildVendorGroups', () => {
     ]);
   });
 
-  it("gives a counted group its rows' currency, and the host's groups the currency of all they cover", () => {
+  it("gives a counted group its rows' currency, and each host group the currency of its own rows", () => {
     const yen = [row({ merchantName: 'Sushi', amount: 1500, isoCurrencyCode: 'JPY' }), row({ merchantName: 'Sushi', amount: 900, isoCurrencyCode: 'JPY' })];
     const both = [...yen, row({ merchantName: 'Sushi', amount: 12, isoCurrencyCode: 'USD' })];
     expect(buildVendorGroups(yen, [], 'amount', 'desc').map((g) => g.currency)).toEqual(['JPY']);
     expect(buildVendorGroups(both, [], 'amount', 'desc').map((g) => g.currency)).toEqual(['mixed currencies']);
-    const host = [{ merchantName: 'Sushi', totalAmount: 2400, count: 2, merchantId: null, merchantDisplayName: null, merchantTag: null }];
-    expect(buildVendorGroups(yen, host, 'amount', 'desc', 'JPY').map((g) => g.currency)).toEqual(['JPY']);
+    // A host group is in the currency the host found over all its rows, shown or not.
+    const host = [
+      { merchantName: 'Sushi', totalAmount: 2400, count: 2, merchantId: null, merchantDisplayName: null, merchantTag: null, currency: 'JPY' },
+      { merchantName: 'Cafe', totalAmount: 12, count: 1, merchantId: null, merchantDisplayName: null, merchantTag: null, currency: 'USD' },
+    ];
+    expect(buildVendorGroups(yen, host, 'amount', 'desc').map((g) => g.currency)).toEqual(['JPY', 'USD']);
   });
 
   it("takes the host's groups, with a logo from a shown row of the group's merchant, else of its name", () => {
     const host = [
-      { merchantName: 'Cafe', totalAmount: 50, count: 9, merchantId: null, merchantDisplayName: null, merchantTag: null },
-      { merchantName: 'Elsewhere', totalAmount: 70, count: 2, merchantId: null, merchantDisplayName: null, merchantTag: null },
+      { merchantName: 'Cafe', totalAmount: 50, count: 9, merchantId: null, merchantDisplayName: null, merchantTag: null, currency: 'USD' },
+      { merchantName: 'Elsewhere', totalAmount: 70, count: 2, merchantId: null, merchantDisplayName: null, merchantTag: null, currency: 'USD' },
       // Named by its merchant, which no row's merchant name is.
-      { merchantName: 'StreamFlix Video', totalAmount: 15, count: 1, merchantId: 7, merchantDisplayName: 'StreamFlix Video', merchantTag: null },
+      { merchantName: 'StreamFlix Video', totalAmount: 15, count: 1, merchantId: 7, merchantDisplayName: 'StreamFlix Video', merchantTag: null, currency: 'USD' },
       // A merchant's group takes no logo from unassigned rows that happen to share its name.
-      { merchantName: 'Employer', totalAmount: 5, count: 1, merchantId: 8, merchantDisplayName: 'Employer', merchantTag: null },
+      { merchantName: 'Employer', totalAmount: 5, count: 1, merchantId: 8, merchantDisplayName: 'Employer', merchantTag: null, currency: 'USD' },
     ];
     expect(buildVendorGroups(rows, host, 'name', 'asc')).toEqual([
       { merchantName: 'Cafe', totalAmount: 50, count: 9, merchantLogoUrl: 'https://logo/cafe.png', merchantId: null, currency: 'USD' },

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
-import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
 import { requestHost } from './requestHost.js';
 import { useTransactionList, type TransactionListInput } from './useTransactionList.js';
 import { DEMO_TRANSACTIONS, daysAgo } from './demoData.js';
@@ -169,7 +168,7 @@ describe('the list load', () => {
     const b = bridge();
     const rows = [row({ merchantName: 'Cafe', amount: 4 }), row({ merchantName: 'Cafe', amount: 5 })];
     b.on('transaction:fetch', page(rows));
-    b.on('transaction:group-by-vendor', ok([{ merchantName: 'Cafe', totalAmount: 90, count: 20 }]));
+    b.on('transaction:group-by-vendor', ok([{ merchantName: 'Cafe', totalAmount: 90, count: 20, currency: 'USD' }]));
     const { result } = mount();
     act(() => result.current.handleGroupByChange('vendor'));
     await advance(400);
@@ -200,20 +199,12 @@ describe('the list load', () => {
     expect(window.localStorage.getItem('kivo:hidePending')).toBe(on ? 'false' : 'true');
   });
 
-  it.each([
-    ['every account', null, null, 'mixed currencies'],
-    ['the yen account', 2, null, 'JPY'],
-    ["a bank's dollar accounts", null, [1, 3], 'USD'],
-  ])('totals over %s are in %s', async (_label, selectedAccountId, selectedAccountIds, expected) => {
-    bridge();
-    const accounts = [
-      { id: 1, isoCurrencyCode: 'USD' },
-      { id: 2, isoCurrencyCode: 'JPY' },
-      { id: 3, isoCurrencyCode: null },
-    ] as unknown as AccountDTO[];
-    const { result } = mount({ accounts, selectedAccountId, selectedAccountIds });
+  it("takes each total's currency from the host's aggregates", async () => {
+    const b = bridge();
+    b.on('transaction:aggregates', ok({ totalSpending: 0, totalIncome: 0, distinctCategories: [], spendingCurrency: 'JPY', incomeCurrency: 'USD', netCurrency: 'mixed currencies' }));
+    const { result } = mount();
     await advance(400);
-    expect(result.current.totalsCurrency).toBe(expected);
+    expect(result.current.totalsCurrencies).toEqual({ spending: 'JPY', income: 'USD', net: 'mixed currencies' });
   });
 
   it('grouped as recurring keeps only the rows of recurring charges, all at once', async () => {

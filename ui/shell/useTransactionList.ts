@@ -7,8 +7,7 @@ import type { TransactionAggregatesDTO } from '../../shared/dto/TransactionAggre
 import type { TransactionFilters } from '../../shared/dto/TransactionFilters.js';
 import type { VendorGroupDTO } from '../../shared/dto/VendorGroupDTO.js';
 import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
-import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
-import { totalCurrency } from '../components/totalCurrency.js';
+import type { TotalsCurrencies } from '../transactions/TotalsCurrencies.js';
 import type { ChartDrilldown } from '../transactions/ChartDrilldown.js';
 import type { Ipc } from './useIpc.js';
 import { listPayload, metaOf, recordPayload } from './payloadOf.js';
@@ -22,7 +21,6 @@ import { sortDemoRows } from './sortDemoRows.js';
 import type { DatePreset, GroupBy, SortField, SortOrder } from '../transactions/toolbarOptions.js';
 
 export const MIN_LOADING_MS = 350;
-const NO_ACCOUNTS: readonly AccountDTO[] = [];
 export const PAGE_SIZE = 50;
 export const HIDE_PENDING_KEY = 'kivo:hidePending';
 export const HIDE_PAYMENTS_KEY = 'kivo:hidePayments';
@@ -50,8 +48,6 @@ export interface TransactionListInput {
   /** The selected institution's account ids; a new list counts as a filter change. */
   selectedAccountIds: number[] | null;
   merchants: readonly MerchantDTO[];
-  /** The account list: the accounts the filters cover decide the currency of the totals. */
-  accounts?: readonly AccountDTO[];
   isDemo: boolean;
   isDemoRef: RefObject<boolean>;
   demoRows: readonly TransactionDTO[];
@@ -66,7 +62,7 @@ export interface TransactionListInput {
  * of the same kind has superseded is dropped.
  */
 export function useTransactionList(input: TransactionListInput) {
-  const { invoke, isBootstrapped, selectedAccountId, selectedAccountIds, merchants, accounts = NO_ACCOUNTS, isDemo, isDemoRef, demoRows, loadTick } = input;
+  const { invoke, isBootstrapped, selectedAccountId, selectedAccountIds, merchants, isDemo, isDemoRef, demoRows, loadTick } = input;
 
   const [transactions, setTransactions] = useState<TransactionDTO[]>([]);
   const [selectedTransaction, setSelectedTransaction] = useState<TransactionDTO | null>(null);
@@ -542,23 +538,19 @@ export function useTransactionList(input: TransactionListInput) {
     return [...tags].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   }, [merchants]);
 
-  // The host's totals add every row the filters cover, not only the rows loaded: their currency
-  // is that of the accounts in scope, and of the rows shown in case one differs from its account.
-  const totalsCurrency = useMemo(() => {
-    const covered =
-      selectedAccountId !== null
-        ? accounts.filter((account) => account.id === selectedAccountId)
-        : selectedAccountIds
-          ? accounts.filter((account) => selectedAccountIds.includes(account.id))
-          : accounts;
-    return totalCurrency([...covered.map((account) => account.isoCurrencyCode), ...displayedTransactions.map((row) => row.isoCurrencyCode)]);
-  }, [accounts, selectedAccountId, selectedAccountIds, displayedTransactions]);
+  // The host's totals add every row the filters cover, not only the rows loaded: the host says
+  // which currencies each of them adds.
+  const totalsCurrencies = useMemo(
+    (): TotalsCurrencies | undefined =>
+      aggregates ? { spending: aggregates.spendingCurrency, income: aggregates.incomeCurrency, net: aggregates.netCurrency } : undefined,
+    [aggregates],
+  );
 
   const vendorGroups = useMemo(() => {
     if (isDemo) return buildVendorGroups(displayedTransactions, [], sortField, sortOrder);
     if (groupBy !== 'vendor') return [];
-    return buildVendorGroups(displayedTransactions, backendVendorGroups, sortField, sortOrder, totalsCurrency);
-  }, [isDemo, groupBy, displayedTransactions, backendVendorGroups, sortField, sortOrder, totalsCurrency]);
+    return buildVendorGroups(displayedTransactions, backendVendorGroups, sortField, sortOrder);
+  }, [isDemo, groupBy, displayedTransactions, backendVendorGroups, sortField, sortOrder]);
 
   const recurringGroups = useMemo(() => {
     if (isDemo || groupBy !== 'recurring' || !allTransactionsForRecurring) return [];
@@ -614,7 +606,7 @@ export function useTransactionList(input: TransactionListInput) {
     currentPage,
     hasMorePages,
     aggregates,
-    totalsCurrency,
+    totalsCurrencies,
     allTransactionsForRecurring,
     searchQuery,
     setSearchQuery,

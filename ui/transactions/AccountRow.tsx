@@ -2,7 +2,7 @@ import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { AlertTriangle, FolderOpen, Pencil, Trash2 } from 'lucide-react';
 import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
 import { cn } from '../components/cn.js';
-import { formatCurrency } from '../components/formatCurrency.js';
+import { formatBalance } from '../components/formatBalance.js';
 import { onEnterKey } from '../components/onEnterKey.js';
 import {
   ContextMenu,
@@ -137,7 +137,7 @@ export function AccountRow(props: AccountRowProps) {
           )}
           {showBalance && (
             <span className={cn('shrink-0 text-xs tabular-nums', secondaryText)} data-balance="">
-              {formatCurrency(account.balanceCurrent as number, account.isoCurrencyCode ?? 'USD')}
+              {formatBalance(account.balanceCurrent as number, account.isoCurrencyCode)}
             </span>
           )}
         </div>

@@ -49,10 +49,10 @@ describe('AccountSidebar', () => {
     screen.getByRole('heading', { name: 'Accounts' });
   });
 
-  it('shows rows with kind, mask, unsigned balances in the account currency, and dots', () => {
+  it('shows rows with kind, mask, balances in the account currency (a negative one with its minus), and dots', () => {
     render(<AccountSidebar {...props({ accountErrors: new Map([[3, { type: 'not found', message: 'Account gone' }]]) })} />);
     expect(within(row(1)).getByText('...1234')).toBeInTheDocument();
-    expect(within(row(1)).getByText('$120.50')).toBeInTheDocument();
+    expect(within(row(1)).getByText('-$120.50')).toBeInTheDocument();
     expect(within(row(2)).getByText('$120.50')).toBeInTheDocument();
     expect(row(2).querySelector('[data-account-kind="credit"] [data-dot="new"]')).not.toBeNull();
     expect(row(3).querySelector('[data-account-kind="other"] [data-dot="error"]')).not.toBeNull();

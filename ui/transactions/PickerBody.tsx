@@ -23,8 +23,9 @@ export interface PickerBodyProps {
   disabled: boolean;
 }
 
+// A long name wraps inside its entry, anywhere if it must, rather than run out of the dialog.
 const entryClass =
-  'flex w-full items-center gap-2 rounded-md px-2 py-1.5 text-left text-sm hover:bg-accent disabled:pointer-events-none disabled:opacity-50';
+  'flex w-full min-w-0 items-center gap-2 rounded-md px-2 py-1.5 text-left text-sm [overflow-wrap:anywhere] hover:bg-accent disabled:pointer-events-none disabled:opacity-50';
 
 /** A search field with a drop-down of matches and a create entry, above the "Recent" entries. */
 export function PickerBody(props: PickerBodyProps) {
@@ -34,8 +35,10 @@ export function PickerBody(props: PickerBodyProps) {
     event.preventDefault();
     props.onEnter();
   };
+  // min-w-0: the dialog lays its parts out on a grid, whose column would otherwise grow to the
+  // full width of the longest name, truncated or not, and carry the entries past the dialog's edge.
   return (
-    <div className="flex flex-col gap-3">
+    <div className="flex min-w-0 flex-col gap-3">
       <div className="relative">
         <Input
           ref={props.field}
@@ -74,8 +77,8 @@ export function PickerBody(props: PickerBodyProps) {
                 className={entryClass}
                 data-create=""
               >
-                <Plus size={14} aria-hidden />
-                {`Create "${props.createText}"`}
+                <Plus size={14} aria-hidden className="shrink-0" />
+                <span className="min-w-0">{`Create "${props.createText}"`}</span>
               </button>
             )}
           </div>

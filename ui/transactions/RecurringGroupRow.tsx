@@ -20,7 +20,7 @@ export function RecurringGroupRow({ group, isSelected, onClick }: RecurringGroup
       subtitle={`${plural(group.count, 'charge')}${currencyNote(group.currency)}`}
       right={
         <>
-          <span className={`block text-sm font-semibold ${money.className}`}>{money.text}</span>
+          <span data-amount="" className={`block whitespace-nowrap text-sm font-semibold ${money.className}`}>{money.text}</span>
           <span className="block text-xs text-muted-foreground">{FREQUENCY_SHORT[group.frequency]}</span>
         </>
       }

@@ -14,7 +14,8 @@ import {
 import type { TransactionAggregatesDTO } from '../../shared/dto/TransactionAggregatesDTO.js';
 import { formatCategoryLabel } from '../components/formatCategoryLabel.js';
 import { formatCurrency } from '../components/formatCurrency.js';
-import { MIXED_CURRENCIES } from '../components/totalCurrency.js';
+import { MIXED_CURRENCIES, totalCurrency } from '../components/totalCurrency.js';
+import { roundMoney } from '../components/roundMoney.js';
 import { BehaviorSection } from './BehaviorSection.js';
 import { EmptyPaneText } from './EmptyPaneText.js';
 import { StatCard } from './StatCard.js';
@@ -28,8 +29,6 @@ export interface TransactionChartProps {
   onViewMerchant?: (name: string) => void;
   onSelectDate?: (date: string) => void;
   onSelectCategory?: (category: string) => void;
-  /** The currency of the aggregates' sums (see totalCurrency); US dollars when absent. */
-  currency?: string;
 }
 
 // Written as the browser computes them: the charting library measures each label under a key of
@@ -37,7 +36,11 @@ export interface TransactionChartProps {
 // Axis and category labels in the theme's secondary text colour, which reads at 4.5:1 and more.
 const AXIS_TICK = { fontSize: '12px', letterSpacing: 'normal', fill: 'var(--muted-foreground)' };
 const GRID = { strokeDasharray: '3 3', stroke: '#9ca3af', strokeOpacity: 0.1 };
-const dollars = (value: number) => `$${value}`;
+/**
+ * An axis label: the tick's value whole, with thousands separators, in the axis's currency (no
+ * symbol for a mixed one). The ticks are round values, so whole units lose nothing.
+ */
+const axisMoney = (currency: string) => (value: number) => formatCurrency(Math.round(value), currency).replace(/\.00$/, '');
 const BAR_ROW = 36;
 const BAR_PAD = 16;
 
@@ -47,15 +50,16 @@ export const categoryChartHeight = (entries: number) => entries * BAR_ROW + BAR_
 interface TooltipArgs {
   active?: boolean;
   payload?: ReadonlyArray<{ value?: unknown; payload?: unknown }>;
-  currency?: string;
 }
 
-/** The point's or bar's label as title, and one named entry with the amount. */
+/** The point's or bar's label as title, and one named entry with the amount in that point's currency. */
 function chartTooltip(name: string, titleKey: 'label' | 'category') {
-  return function ChartTooltip({ active, payload, currency }: TooltipArgs) {
+  return function ChartTooltip({ active, payload }: TooltipArgs) {
     if (!active || !payload || payload.length === 0) return null;
     const entry = payload[0];
-    const title = (entry.payload as Record<string, unknown> | undefined)?.[titleKey];
+    const point = entry.payload as Record<string, unknown> | undefined;
+    const title = point?.[titleKey];
+    const currency = typeof point?.currency === 'string' ? point.currency : undefined;
     return (
       <div className="rounded-md border border-border bg-popover px-2.5 py-1.5 text-xs text-popover-foreground shadow-md">
         <div className="font-medium">{String(title ?? '')}</div>
@@ -72,26 +76,35 @@ const TotalTooltip = chartTooltip('Total', 'category');
 interface DailyPoint {
   date: string;
   amount: number;
+  currency: string;
   label: string;
 }
 
 interface CategoryBar {
   category: string;
   amount: number;
+  currency: string;
   rawCategory: string;
+}
+
+/**
+ * Half the width of the widest label a value axis may show for values up to `largest` (about 7 px
+ * a character at the axis's 12 px font): the last label stands centred on the axis's end.
+ */
+function halfLabelWidth(largest: number, format: (value: number) => string): number {
+  return Math.ceil((format(Math.max(0, largest) * 1.5 + 10).length * 7) / 2) + 4;
 }
 
 const DailyChart = memo(function DailyChart({
   points,
   primary,
-  currency,
   onSelectDate,
 }: {
   points: DailyPoint[];
   primary: string;
-  currency: string;
   onSelectDate?: (date: string) => void;
 }) {
+  const format = axisMoney(totalCurrency(points.map((point) => point.currency)));
   const fillId = `spend-fill-${useId().replace(/[^a-zA-Z0-9-]/g, '')}`;
   return (
     <ResponsiveContainer width="100%" height={192} initialDimension={{ width: 320, height: 192 }}>
@@ -111,8 +124,8 @@ const DailyChart = memo(function DailyChart({
           tickLine={false}
           axisLine={false}
         />
-        <YAxis tickFormatter={dollars} tick={AXIS_TICK} tickLine={false} axisLine={false} width={56} />
-        <Tooltip content={(args: TooltipArgs) => <SpentTooltip {...args} currency={currency} />} />
+        <YAxis tickFormatter={format} tick={AXIS_TICK} tickLine={false} axisLine={false} width="auto" />
+        <Tooltip content={(args: TooltipArgs) => <SpentTooltip {...args} />} />
         <Area
           type="monotone"
           dataKey="amount"
@@ -144,25 +157,25 @@ const DailyChart = memo(function DailyChart({
 const CategoryChart = memo(function CategoryChart({
   bars,
   primary,
-  currency,
   onSelectCategory,
 }: {
   bars: CategoryBar[];
   primary: string;
-  currency: string;
   onSelectCategory?: (category: string) => void;
 }) {
+  const format = axisMoney(totalCurrency(bars.map((bar) => bar.currency)));
+  const right = halfLabelWidth(Math.max(...bars.map((bar) => bar.amount)), format);
   return (
     <ResponsiveContainer
       width="100%"
       height={categoryChartHeight(bars.length)}
       initialDimension={{ width: 320, height: categoryChartHeight(bars.length) }}
     >
-      <BarChart data={bars} layout="vertical" accessibilityLayer={false} margin={{ top: 0, right: 8, left: 0, bottom: 0 }}>
-        <XAxis type="number" tickFormatter={dollars} tick={AXIS_TICK} tickLine={false} axisLine={false} />
+      <BarChart data={bars} layout="vertical" accessibilityLayer={false} margin={{ top: 0, right, left: 0, bottom: 0 }}>
+        <XAxis type="number" tickFormatter={format} tickCount={3} tick={AXIS_TICK} tickLine={false} axisLine={false} />
         {/* Every bar keeps its label: the axis's own thinning drops a lone bar's label, which has no room to spare. */}
         <YAxis type="category" dataKey="category" width={130} interval={0} tick={AXIS_TICK} tickLine={false} axisLine={false} />
-        <Tooltip content={(args: TooltipArgs) => <TotalTooltip {...args} currency={currency} />} cursor={{ fillOpacity: 0.05 }} />
+        <Tooltip content={(args: TooltipArgs) => <TotalTooltip {...args} />} cursor={{ fillOpacity: 0.05 }} />
         <Bar
           dataKey="amount"
           barSize={20}
@@ -196,7 +209,6 @@ export const TransactionChart = memo(function TransactionChart({
   onViewMerchant,
   onSelectDate,
   onSelectCategory,
-  currency = 'USD',
 }: TransactionChartProps) {
   const primary = useThemeColor('--primary', 'hsl(252 87% 67%)');
   const stage = useStagedMount(DAILY_STAGE);
@@ -223,22 +235,24 @@ export const TransactionChart = memo(function TransactionChart({
 
   if (!aggregates || aggregates.totalCount === 0) return <EmptyPaneText text="No transactions to chart" />;
 
-  const net = aggregates.totalIncome - aggregates.totalSpending;
+  const { spendingCurrency, incomeCurrency, netCurrency } = aggregates;
+  const net = roundMoney(aggregates.totalIncome - aggregates.totalSpending, netCurrency);
+  const mixed = [spendingCurrency, incomeCurrency, netCurrency].includes(MIXED_CURRENCIES);
   return (
     <div data-view="chart">
       <div className="flex flex-col gap-5 p-4 [&_.recharts-wrapper]:outline-none [&_svg]:outline-none [&_*:focus]:outline-none">
         <div className="grid grid-cols-2 gap-2">
-          <StatCard icon={TrendingDown} label="Spending" value={formatCurrency(aggregates.totalSpending, currency)} />
-          <StatCard icon={TrendingUp} label="Income" value={formatCurrency(aggregates.totalIncome, currency)} color="text-credit" />
+          <StatCard icon={TrendingDown} label="Spending" value={formatCurrency(aggregates.totalSpending, spendingCurrency)} />
+          <StatCard icon={TrendingUp} label="Income" value={formatCurrency(aggregates.totalIncome, incomeCurrency)} color="text-credit" />
           <StatCard
             icon={ArrowLeftRight}
             label="Net Flow"
-            value={`${net >= 0 ? '+' : '-'}${formatCurrency(Math.abs(net), currency)}`}
+            value={`${net >= 0 ? '+' : '-'}${formatCurrency(Math.abs(net), netCurrency)}`}
             color={net >= 0 ? 'text-credit' : 'text-debit'}
           />
           <StatCard icon={Hash} label="Transactions" value={String(aggregates.totalCount)} />
         </div>
-        {currency === MIXED_CURRENCIES && (
+        {mixed && (
           <p className="-mt-3 text-xs text-muted-foreground" data-note="currencies">
             Totals add {MIXED_CURRENCIES} without converting them
           </p>
@@ -248,7 +262,7 @@ export const TransactionChart = memo(function TransactionChart({
           <section aria-label="Spending Over Time" className="flex flex-col gap-2">
             <h3 className="text-sm font-semibold">Spending Over Time</h3>
             <div style={{ height: 192 }} data-chart="daily">
-              {stage >= DAILY_STAGE && <DailyChart points={points} primary={primary} currency={currency} onSelectDate={onSelectDate} />}
+              {stage >= DAILY_STAGE && <DailyChart points={points} primary={primary} onSelectDate={onSelectDate} />}
             </div>
           </section>
         )}
@@ -257,12 +271,12 @@ export const TransactionChart = memo(function TransactionChart({
           <section aria-label="By Category" className="flex flex-col gap-2">
             <h3 className="text-sm font-semibold">By Category</h3>
             <div style={{ height: categoryChartHeight(bars.length) }} data-chart="category">
-              {stage >= CATEGORY_STAGE && <CategoryChart bars={bars} primary={primary} currency={currency} onSelectCategory={onSelectCategory} />}
+              {stage >= CATEGORY_STAGE && <CategoryChart bars={bars} primary={primary} onSelectCategory={onSelectCategory} />}
             </div>
           </section>
         )}
 
-        <BehaviorSection behavior={aggregates.behavior} currency={currency} onViewMerchant={onViewMerchant} />
+        <BehaviorSection behavior={aggregates.behavior} currency={spendingCurrency} onViewMerchant={onViewMerchant} />
       </div>
     </div>
   );

@@ -23,8 +23,6 @@ export interface TransactionDetailProps {
   transaction: TransactionDTO | null;
   onUpdateNotes: (id: number, notes: string) => void;
   aggregates: TransactionAggregatesDTO | null;
-  /** The currency of the aggregates' sums (see totalCurrency). */
-  totalsCurrency?: string;
   vendorTransactions: TransactionDTO[] | null;
   selectedVendorName: string | null;
   onSelectTransaction?: (transaction: TransactionDTO) => void;
@@ -173,7 +171,6 @@ export function TransactionDetail(props: TransactionDetailProps) {
     content = (
       <TransactionChart
         aggregates={props.aggregates}
-        currency={props.totalsCurrency}
         onViewMerchant={props.onViewMerchant}
         onSelectDate={props.onSelectDate}
         onSelectCategory={props.onSelectCategory}

@@ -254,15 +254,18 @@ describe('body and footer', () => {
   });
 
   it.each([
-    ['USD', '$1,500.50', '+$1,000.00', false],
-    ['JPY', '¥1,501', '+¥1,000', false],
-    ['mixed currencies', '1,500.50', '+1,000.00', true],
-  ])('totals in %s show as %s with net %s, noted when mixed', (totalsCurrency, spent, net, noted) => {
+    ['USD', 'USD', 'USD', '$1,500.50', '$2,500.50', '+$1,000.00', false],
+    ['JPY', 'JPY', 'JPY', '¥1,501', '¥2,501', '+¥1,000', false],
+    ['USD', 'JPY', 'mixed currencies', '$1,500.50', '¥2,501', '+1,000.00', true],
+    ['mixed currencies', 'JPY', 'mixed currencies', '1,500.50', '¥2,501', '+1,000.00', true],
+  ])('spending in %s and income in %s (net %s) show as %s, %s and %s, noted when mixed', (spending, income, netCode, spent, got, net, noted) => {
     const yen = makeTransaction({ id: 88, amount: 15000, isoCurrencyCode: 'JPY' });
-    render(<TransactionPanel {...props({ transactions: [yen], totalSpending: 1500.5, totalIncome: 2500.5, totalsCurrency })} />);
+    const totalsCurrencies = { spending, income, net: netCode };
+    render(<TransactionPanel {...props({ transactions: [yen], totalSpending: 1500.5, totalIncome: 2500.5, totalsCurrencies })} />);
     const foot = footer() as HTMLElement;
     const text = (foot.textContent ?? '').replace(/\u00a0/g, ' ');
     expect(text).toContain(`Spent ${spent}`);
+    expect(text).toContain(`Income ${got}`);
     expect(text).toContain(`Net ${net}`);
     expect(foot.querySelector('[data-note="currencies"]') !== null).toBe(noted);
     // The row itself is always in its own currency.

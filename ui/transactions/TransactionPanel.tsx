@@ -2,12 +2,16 @@ import { memo } from 'react';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import { formatCurrency } from '../components/formatCurrency.js';
 import { MIXED_CURRENCIES } from '../components/totalCurrency.js';
+import { roundMoney } from '../components/roundMoney.js';
+import type { TotalsCurrencies } from './TotalsCurrencies.js';
 import { TransactionToolbar, type TransactionToolbarProps } from './TransactionToolbar.js';
 import { TransactionList } from './TransactionList.js';
 import { VendorGroupList } from './VendorGroupList.js';
 import { RecurringGroupList } from './RecurringGroupList.js';
 import type { VendorGroup } from './VendorGroup.js';
 import type { RecurringGroup } from './RecurringGroup.js';
+
+const USD_TOTALS: TotalsCurrencies = { spending: 'USD', income: 'USD', net: 'USD' };
 
 export interface TransactionPanelProps extends TransactionToolbarProps {
   transactions: TransactionDTO[];
@@ -25,8 +29,8 @@ export interface TransactionPanelProps extends TransactionToolbarProps {
   hasMore?: boolean;
   totalSpending?: number;
   totalIncome?: number;
-  /** The currency of the two totals (see totalCurrency); US dollars when absent. */
-  totalsCurrency?: string;
+  /** The currency of each total; US dollars when absent. */
+  totalsCurrencies?: TotalsCurrencies;
 }
 
 /** The middle pane: toolbar, the flat or grouped list, and the totals of every matching row. */
@@ -41,7 +45,7 @@ export const TransactionPanel = memo(function TransactionPanel(props: Transactio
     onSelectRecurringGroup,
     totalSpending = 0,
     totalIncome = 0,
-    totalsCurrency: currency = 'USD',
+    totalsCurrencies: currencies = USD_TOTALS,
   } = props;
 
   let body;
@@ -75,7 +79,8 @@ export const TransactionPanel = memo(function TransactionPanel(props: Transactio
     );
   }
 
-  const net = totalIncome - totalSpending;
+  const net = roundMoney(totalIncome - totalSpending, currencies.net);
+  const mixed = [currencies.spending, currencies.net, ...(totalIncome > 0 ? [currencies.income] : [])].includes(MIXED_CURRENCIES);
   return (
     <section aria-label="Transactions" className="flex h-full flex-col">
       <div className="drag-region h-10 shrink-0" data-drag-region="" />
@@ -85,26 +90,27 @@ export const TransactionPanel = memo(function TransactionPanel(props: Transactio
       <div className="min-h-0 flex-1">{body}</div>
       {transactions.length > 0 && !isLoading && (
         <footer
-          className="flex shrink-0 items-center justify-between gap-3 border-t border-border px-3 py-2 text-xs tabular-nums"
+          className="flex shrink-0 flex-wrap items-center justify-between gap-x-3 gap-y-1 border-t border-border px-3 py-2 text-xs tabular-nums"
           data-footer=""
         >
-          <span className="flex gap-3 text-muted-foreground">
-            <span>
-              Spent <span className="font-semibold text-foreground">{formatCurrency(totalSpending, currency)}</span>
+          <span className="flex min-w-0 flex-wrap gap-x-3 text-muted-foreground">
+            <span className="whitespace-nowrap" data-total="spent">
+              Spent <span className="font-semibold text-foreground">{formatCurrency(totalSpending, currencies.spending)}</span>
             </span>
             {totalIncome > 0 && (
-              <span>
-                Income <span className="font-semibold text-credit">{formatCurrency(totalIncome, currency)}</span>
+              <span className="whitespace-nowrap" data-total="income">
+                Income <span className="font-semibold text-credit">{formatCurrency(totalIncome, currencies.income)}</span>
               </span>
             )}
-            {currency === MIXED_CURRENCIES && <span data-note="currencies">{MIXED_CURRENCIES}</span>}
+            {mixed && <span data-note="currencies">{MIXED_CURRENCIES}</span>}
           </span>
-          <span className="text-muted-foreground">
+          {/* The net never breaks or cuts inside its figure: it moves to a line of its own instead. */}
+          <span className="ml-auto whitespace-nowrap text-muted-foreground" data-total="net">
             Net{' '}
             {net >= 0 ? (
-              <span className="font-semibold text-credit">+{formatCurrency(net, currency)}</span>
+              <span className="font-semibold text-credit">+{formatCurrency(net, currencies.net)}</span>
             ) : (
-              <span className="font-semibold text-foreground">-{formatCurrency(Math.abs(net), currency)}</span>
+              <span className="font-semibold text-foreground">-{formatCurrency(Math.abs(net), currencies.net)}</span>
             )}
           </span>
         </footer>

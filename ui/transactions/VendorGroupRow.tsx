@@ -17,7 +17,7 @@ export function VendorGroupRow({ group, isSelected, onClick }: VendorGroupRowPro
       name={group.merchantName}
       logoUrl={group.merchantLogoUrl}
       subtitle={`${plural(group.count, 'transaction')}${currencyNote(group.currency)}`}
-      right={<span className={`text-sm font-semibold ${money.className}`}>{money.text}</span>}
+      right={<span data-amount="" className={`whitespace-nowrap text-sm font-semibold ${money.className}`}>{money.text}</span>}
       isSelected={isSelected}
       onClick={onClick}
     />

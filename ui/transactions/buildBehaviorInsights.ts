@@ -1,6 +1,8 @@
 import type { LucideIcon } from 'lucide-react';
 import { Activity, Calendar, CreditCard, ShoppingBag, Store } from 'lucide-react';
 import type { SpendingBehaviorDTO } from '../../shared/dto/SpendingBehaviorDTO.js';
+import { roundHalfAway } from '../../shared/roundHalfAway.js';
+import { toCents } from '../../shared/toCents.js';
 import { formatCurrency } from '../components/formatCurrency.js';
 
 export interface BehaviorInsight {
@@ -13,15 +15,19 @@ export interface BehaviorInsight {
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-/** Nearest whole number, halves up. */
-const roundHalfUp = (value: number) => Math.floor(value + 0.5);
+/** A share as a whole per cent, halves away from zero on the decimal value (23 of 40 is 58 %). */
+const percentOf = (part: number, whole: number) => roundHalfAway((part * 100) / whole);
 
 function channelLabel(channel: string): string {
   if (channel === 'in store') return 'In-Store';
   return channel.charAt(0).toUpperCase() + channel.slice(1);
 }
 
-/** The "Patterns & Habits" cards, their sums in `currency`; none below three purchases. */
+/**
+ * The "Patterns & Habits" cards; none below three purchases. Each sum is in the currency of the
+ * debits it adds: the peak day's and each side of the week's as the host found them, the mean's
+ * in `currency`, that of every debit.
+ */
 export function buildBehaviorInsights(behavior: SpendingBehaviorDTO, currency?: string): BehaviorInsight[] {
   if (behavior.debitCount < 3) return [];
   const insights: BehaviorInsight[] = [];
@@ -32,7 +38,7 @@ export function buildBehaviorInsights(behavior: SpendingBehaviorDTO, currency?: 
       icon: Calendar,
       label: 'Peak Spending Day',
       value: WEEKDAYS[peak.dayOfWeek] ?? String(peak.dayOfWeek),
-      detail: `${formatCurrency(peak.totalAmount, currency)} across ${peak.count} transactions`,
+      detail: `${formatCurrency(peak.totalAmount, peak.currency)} across ${peak.count} transactions`,
     });
   }
 
@@ -40,14 +46,17 @@ export function buildBehaviorInsights(behavior: SpendingBehaviorDTO, currency?: 
     const weekend = behavior.weekendSpend / behavior.weekendCount;
     const weekday = behavior.weekdaySpend / behavior.weekdayCount;
     const side = weekend > weekday ? 'weekends' : 'weekdays';
-    const smaller = Math.min(weekend, weekday);
+    // Compared in whole cents, as the two averages show: 30.15 against 30.00 is 0.5 %, which
+    // rounds to 1 %, where the binary difference (0.1499…) would make it 0.
+    const [weekendCents, weekdayCents] = [toCents(weekend), toCents(weekday)];
+    const smaller = Math.min(weekendCents, weekdayCents);
     // Both averages are of debits, so the smaller one is above 0 unless every debit was 0.
-    const percent = smaller > 0 ? roundHalfUp((Math.abs(weekend - weekday) / smaller) * 100) : 0;
+    const percent = smaller > 0 ? percentOf(Math.abs(weekendCents - weekdayCents), smaller) : 0;
     insights.push({
       icon: Activity,
       label: 'Weekend vs Weekday',
       value: `${percent}% more on ${side}`,
-      detail: `${formatCurrency(weekend, currency)}/txn weekends · ${formatCurrency(weekday, currency)}/txn weekdays`,
+      detail: `${formatCurrency(weekend, behavior.weekendCurrency)}/txn weekends · ${formatCurrency(weekday, behavior.weekdayCurrency)}/txn weekdays`,
     });
   }
 
@@ -69,7 +78,7 @@ export function buildBehaviorInsights(behavior: SpendingBehaviorDTO, currency?: 
       icon: CreditCard,
       label: 'Primary Channel',
       value: channelLabel(channel.channel),
-      detail: `${roundHalfUp((channel.count / behavior.debitCount) * 100)}% of transactions`,
+      detail: `${percentOf(channel.count, behavior.debitCount)}% of transactions`,
     });
   }
   return insights;

@@ -26,7 +26,7 @@ describe('buildBehaviorInsights', () => {
   it('builds the cards in order, each under its condition', () => {
     const cards = buildBehaviorInsights(
       behavior({
-        peakSpendingDay: { dayOfWeek: 6, totalAmount: 80, count: 4 },
+        peakSpendingDay: { dayOfWeek: 6, totalAmount: 80, count: 4, currency: 'USD' },
         weekendSpend: 60,
         weekendCount: 2,
         weekdaySpend: 40,
@@ -47,6 +47,9 @@ describe('buildBehaviorInsights', () => {
   it.each([
     [20, 30, '50% more on weekdays'],
     [25, 25, '0% more on weekdays'],
+    // Half a per cent, rounded away from zero.
+    [30.15, 30, '1% more on weekends'],
+    [60.3, 60, '1% more on weekends'],
   ])('weekend %d against weekday %d: %s', (weekend, weekday, value) => {
     const cards = buildBehaviorInsights(behavior({ weekendSpend: weekend, weekendCount: 1, weekdaySpend: weekday, weekdayCount: 1 }));
     expect(insight(cards, 'Weekend vs Weekday')?.value).toBe(value);
@@ -55,9 +58,32 @@ describe('buildBehaviorInsights', () => {
   it.each([
     ['online', 1, 8, 'Online', '13% of transactions'],
     ['other', 3, 3, 'Other', '100% of transactions'],
+    // 57.5 %, whose binary value lies below the half.
+    ['online', 23, 40, 'Online', '58% of transactions'],
   ])('channel %s with %d of %d debits', (channel, count, debitCount, label, detail) => {
     const card = insight(buildBehaviorInsights(behavior({ debitCount, topPaymentChannel: { channel, count } })), 'Primary Channel');
     expect([card?.value, card?.detail]).toEqual([label, detail]);
+  });
+
+  it('writes each sum in the currency of the debits it adds', () => {
+    const cards = buildBehaviorInsights(
+      behavior({
+        peakSpendingDay: { dayOfWeek: 0, totalAmount: 19900, count: 3, currency: 'JPY' },
+        weekendSpend: 19900,
+        weekendCount: 1,
+        weekendCurrency: 'JPY',
+        weekdaySpend: 30,
+        weekdayCount: 2,
+        weekdayCurrency: 'USD',
+      }),
+      'mixed currencies',
+    );
+    expect(cards.map((c) => c.detail.replace(/\u00a0/g, ' '))).toEqual([
+      '¥19,900 across 3 transactions',
+      '¥19,900/txn weekends · $15.00/txn weekdays',
+      'across 3 purchases',
+    ]);
+    expect(insight(cards, 'Avg Transaction')?.value).toBe('20.00');
   });
 
   it('leaves out a top merchant with one transaction and one-sided weeks', () => {
@@ -85,15 +111,18 @@ describe('TransactionChart', () => {
   it.each([
     [100, 250, '-$150.00', 'text-debit'],
     [250, 250, '+$0.00', 'text-credit'],
+    // Refunds of 3.30 against purchases of 1.10 and 2.20, which add up to 3.3000000000000003.
+    [3.3, 1.1 + 2.2, '+$0.00', 'text-credit'],
+    [0, 0.005, '-$0.01', 'text-debit'],
   ])('income %d and spending %d give a net flow of %s', (totalIncome, totalSpending, text, colour) => {
     render(<TransactionChart aggregates={aggregates({ totalIncome, totalSpending })} />);
     const card = document.querySelector('[data-stat="Net Flow"]') as HTMLElement;
-    expect(within(card).getByText(text)).toHaveClass(colour);
+    expect(within(card).getByText(text).parentElement).toHaveClass(colour);
     expect(within(document.querySelector('[data-stat="Transactions"]') as HTMLElement).getByText('4')).toBeInTheDocument();
   });
 
   it('draws the daily chart only from two days on', () => {
-    const day = (date: string) => ({ date, amount: 10 });
+    const day = (date: string) => ({ date, amount: 10, currency: 'USD' });
     const { rerender } = render(<TransactionChart aggregates={aggregates({ dailySpending: [day('2026-03-01')] })} />);
     expect(screen.queryByText('Spending Over Time')).toBeNull();
     rerender(<TransactionChart aggregates={aggregates({ dailySpending: [day('2026-03-01'), day('2026-03-02'), day('2026-03-09')] })} />);
@@ -109,7 +138,7 @@ describe('TransactionChart', () => {
     const categories = ['FOOD_AND_DRINK', 'Uncategorized', '', 'RENT', 'TRAVEL', 'GAS', 'SHOPS', 'FUN'];
     render(
       <TransactionChart
-        aggregates={aggregates({ categoryBreakdown: categories.map((category, i) => ({ category, amount: 100 - i })) })}
+        aggregates={aggregates({ categoryBreakdown: categories.map((category, i) => ({ category, amount: 100 - i, currency: 'USD' })) })}
         onSelectCategory={onSelectCategory}
       />,
     );

@@ -150,7 +150,8 @@ describe('the live-rows indexes migration', () => {
     // The fixture's own account ids stand in for the table's 1 and 2.
     await answers(logged, [{ ...filters, ...(filters.accountId ? { accountId: accounts[0] } : {}), ...(filters.accountIds ? { accountIds: accounts.slice(0, 2) } : {}) }]);
     expect(statements.length).toBeGreaterThan(8);
-    for (const statement of statements) {
+    // Every read of the transactions; the account table's few rows (their currencies) are no part of it.
+    for (const statement of statements.filter((query) => query.sql.includes('"Transaction"'))) {
       const plan = (handle.prepare(`EXPLAIN QUERY PLAN ${statement.sql}`).all(...(statement.parameters as unknown[])) as { detail: string }[]).map(
         (step) => step.detail,
       );

@@ -7,6 +7,7 @@ import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.
 import { buildWhereClause } from './buildWhereClause.js';
 import { roundToCents } from '../../../shared/roundToCents.js';
 import { transactionSource } from './transactionSource.js';
+import { GROUP_ACCOUNTS, readAccountCurrencies } from './readAccountCurrencies.js';
 
 /** The date a debit is placed on: when it was authorized, else when it posted. */
 const DISPLAY_DATE = sql`COALESCE("t"."authorizedDate", "t"."date")`;
@@ -19,6 +20,9 @@ interface Summary {
   totalIncome: number;
   debitCount: number;
   avgAmount: number;
+  debitAccounts: string | null;
+  creditAccounts: string | null;
+  accounts: string | null;
 }
 
 async function rows<T>(db: Kysely<Database>, query: RawBuilder<T>): Promise<T[]> {
@@ -39,6 +43,7 @@ export class AggregatesDAOImpl extends AbstractDAO {
     // live-rows indexes answer alone.
     const debits: RawBuilder<SqlBool> = sql<SqlBool>`${where} AND +"t"."amount" > 0`;
     const source = transactionSource(filters, false);
+    const currencyOf = await readAccountCurrencies(db);
 
     const [summary] = await rows(
       db,
@@ -47,26 +52,29 @@ export class AggregatesDAOImpl extends AbstractDAO {
           COALESCE(SUM(CASE WHEN "t"."amount" > 0 THEN "t"."amount" END), 0) AS "totalSpending",
           COALESCE(SUM(CASE WHEN "t"."amount" < 0 THEN -"t"."amount" END), 0) AS "totalIncome",
           COUNT(CASE WHEN "t"."amount" > 0 THEN 1 END) AS "debitCount",
-          COALESCE(AVG(CASE WHEN "t"."amount" > 0 THEN "t"."amount" END), 0) AS "avgAmount"
+          COALESCE(AVG(CASE WHEN "t"."amount" > 0 THEN "t"."amount" END), 0) AS "avgAmount",
+          group_concat(DISTINCT CASE WHEN "t"."amount" > 0 THEN "t"."accountId" END) AS "debitAccounts",
+          group_concat(DISTINCT CASE WHEN "t"."amount" < 0 THEN "t"."accountId" END) AS "creditAccounts",
+          ${GROUP_ACCOUNTS} AS "accounts"
         FROM ${source} WHERE ${where}`,
     );
 
     const daily = await rows(
       db,
-      sql<{ date: string; amount: number }>`SELECT ${DISPLAY_DATE} AS "date", SUM("t"."amount") AS "amount"
+      sql<{ date: string; amount: number; accounts: string | null }>`SELECT ${DISPLAY_DATE} AS "date", SUM("t"."amount") AS "amount", ${GROUP_ACCOUNTS} AS "accounts"
         FROM ${source} WHERE ${debits} GROUP BY 1 ORDER BY 1 ASC`,
     );
 
     const categories = await rows(
       db,
-      sql<{ category: string; amount: number }>`SELECT COALESCE(${EFFECTIVE_CATEGORY}, 'Uncategorized') AS "category", SUM("t"."amount") AS "amount"
+      sql<{ category: string; amount: number; accounts: string | null }>`SELECT COALESCE(${EFFECTIVE_CATEGORY}, 'Uncategorized') AS "category", SUM("t"."amount") AS "amount", ${GROUP_ACCOUNTS} AS "accounts"
         FROM ${source} WHERE ${debits} GROUP BY 1 ORDER BY 2 DESC, 1 ASC LIMIT 8`,
     );
 
     const weekdays = await rows(
       db,
-      sql<{ dayOfWeek: number; totalAmount: number; count: number }>`SELECT CAST(strftime('%w', ${DISPLAY_DATE}) AS INTEGER) AS "dayOfWeek",
-          SUM("t"."amount") AS "totalAmount", COUNT(*) AS "count"
+      sql<{ dayOfWeek: number; totalAmount: number; count: number; accounts: string | null }>`SELECT CAST(strftime('%w', ${DISPLAY_DATE}) AS INTEGER) AS "dayOfWeek",
+          SUM("t"."amount") AS "totalAmount", COUNT(*) AS "count", ${GROUP_ACCOUNTS} AS "accounts"
         FROM ${source} WHERE ${debits} AND strftime('%w', ${DISPLAY_DATE}) IS NOT NULL GROUP BY 1`,
     );
 
@@ -95,8 +103,10 @@ export class AggregatesDAOImpl extends AbstractDAO {
     let weekendCount = 0;
     let weekdaySpend = 0;
     let weekdayCount = 0;
+    const weekendAccounts: string[] = [];
+    const weekdayAccounts: string[] = [];
     for (const day of weekdays) {
-      const entry = { dayOfWeek: Number(day.dayOfWeek), totalAmount: Number(day.totalAmount), count: Number(day.count) };
+      const entry = { dayOfWeek: Number(day.dayOfWeek), totalAmount: Number(day.totalAmount), count: Number(day.count), currency: currencyOf(day.accounts) };
       // Equal sums go to the earlier weekday.
       if (!peak || entry.totalAmount > peak.totalAmount || (entry.totalAmount === peak.totalAmount && entry.dayOfWeek < peak.dayOfWeek)) {
         peak = entry;
@@ -104,9 +114,11 @@ export class AggregatesDAOImpl extends AbstractDAO {
       if (entry.dayOfWeek === 0 || entry.dayOfWeek === 6) {
         weekendSpend += entry.totalAmount;
         weekendCount += entry.count;
+        if (day.accounts) weekendAccounts.push(day.accounts);
       } else {
         weekdaySpend += entry.totalAmount;
         weekdayCount += entry.count;
+        if (day.accounts) weekdayAccounts.push(day.accounts);
       }
     }
 
@@ -114,8 +126,8 @@ export class AggregatesDAOImpl extends AbstractDAO {
       totalSpending: Number(summary?.totalSpending ?? 0),
       totalIncome: Number(summary?.totalIncome ?? 0),
       totalCount: Number(summary?.totalCount ?? 0),
-      dailySpending: daily.map((d) => ({ date: d.date, amount: roundToCents(Number(d.amount)) })),
-      categoryBreakdown: categories.map((c) => ({ category: c.category, amount: roundToCents(Number(c.amount)) })),
+      dailySpending: daily.map((d) => ({ date: d.date, amount: roundToCents(Number(d.amount)), currency: currencyOf(d.accounts) })),
+      categoryBreakdown: categories.map((c) => ({ category: c.category, amount: roundToCents(Number(c.amount)), currency: currencyOf(c.accounts) })),
       distinctCategories: distinct.map((d) => d.category),
       behavior: {
         peakSpendingDay: peak,
@@ -123,11 +135,16 @@ export class AggregatesDAOImpl extends AbstractDAO {
         weekendCount,
         weekdaySpend,
         weekdayCount,
+        weekendCurrency: currencyOf(weekendAccounts.join(',')),
+        weekdayCurrency: currencyOf(weekdayAccounts.join(',')),
         topMerchant: topMerchant ? { name: topMerchant.name, count: Number(topMerchant.count) } : null,
         avgTransactionAmount: Number(summary?.avgAmount ?? 0),
         debitCount: Number(summary?.debitCount ?? 0),
         topPaymentChannel: topChannel ? { channel: topChannel.channel, count: Number(topChannel.count) } : null,
       },
+      spendingCurrency: currencyOf(summary?.debitAccounts),
+      incomeCurrency: currencyOf(summary?.creditAccounts),
+      netCurrency: currencyOf(summary?.accounts),
     };
   }
 }

@@ -69,27 +69,31 @@ afterAll(async () => {
 describe('getAggregates', () => {
   it('computes every figure over the live matching rows', async () => {
     const a = await service.getAggregates({ accountId: main });
-    expect(Object.keys(a)).toEqual(['totalSpending', 'totalIncome', 'totalCount', 'dailySpending', 'categoryBreakdown', 'distinctCategories', 'behavior']);
+    expect(Object.keys(a)).toEqual([
+      'totalSpending', 'totalIncome', 'totalCount', 'dailySpending', 'categoryBreakdown', 'distinctCategories', 'behavior',
+      'spendingCurrency', 'incomeCurrency', 'netCurrency',
+    ]);
     expect(a.totalSpending).toBeCloseTo(24.305, 10);
     expect(a).toMatchObject({ totalIncome: 50, totalCount: 6 });
     expect(a.dailySpending).toEqual([
-      { date: '2027-01-02', amount: 20 },
-      { date: '2027-01-04', amount: 0.3 },
-      { date: '2027-01-05', amount: 1.01 },
-      { date: '2027-01-06', amount: 3 },
+      { date: '2027-01-02', amount: 20, currency: 'USD' },
+      { date: '2027-01-04', amount: 0.3, currency: 'USD' },
+      { date: '2027-01-05', amount: 1.01, currency: 'USD' },
+      { date: '2027-01-06', amount: 3, currency: 'USD' },
     ]);
     expect(a.categoryBreakdown).toEqual([
-      { category: 'Uncategorized', amount: 20 },
-      { category: 'Custom', amount: 3 },
-      { category: 'C2', amount: 1.01 },
-      { category: 'C1', amount: 0.3 },
+      { category: 'Uncategorized', amount: 20, currency: 'USD' },
+      { category: 'Custom', amount: 3, currency: 'USD' },
+      { category: 'C2', amount: 1.01, currency: 'USD' },
+      { category: 'C1', amount: 0.3, currency: 'USD' },
     ]);
     expect(a.distinctCategories).toEqual(['C1', 'C2', 'Custom', 'INCOME']);
     expect(Object.keys(a.behavior)).toEqual([
-      'peakSpendingDay', 'weekendSpend', 'weekendCount', 'weekdaySpend', 'weekdayCount', 'topMerchant', 'avgTransactionAmount', 'debitCount', 'topPaymentChannel',
+      'peakSpendingDay', 'weekendSpend', 'weekendCount', 'weekdaySpend', 'weekdayCount', 'weekendCurrency', 'weekdayCurrency',
+      'topMerchant', 'avgTransactionAmount', 'debitCount', 'topPaymentChannel',
     ]);
     expect(a.behavior).toMatchObject({
-      peakSpendingDay: { dayOfWeek: 6, totalAmount: 20, count: 1 },
+      peakSpendingDay: { dayOfWeek: 6, totalAmount: 20, count: 1, currency: 'USD' },
       weekendSpend: 20,
       weekendCount: 1,
       weekdayCount: 4,
@@ -135,12 +139,61 @@ describe('getAggregates', () => {
         weekendCount: 0,
         weekdaySpend: 0,
         weekdayCount: 0,
+        weekendCurrency: 'USD',
+        weekdayCurrency: 'USD',
         topMerchant: null,
         avgTransactionAmount: 0,
         debitCount: 0,
         topPaymentChannel: null,
       },
+      spendingCurrency: 'USD',
+      incomeCurrency: 'USD',
+      netCurrency: 'USD',
     });
+  });
+
+  it.each<[string, (ids: { yen: number; dollars: number }) => TransactionFilters, object]>([
+    [
+      'both accounts: each figure mixed only where it adds both',
+      ({ yen, dollars }) => ({ accountIds: [yen, dollars] }),
+      {
+        spendingCurrency: 'mixed currencies',
+        incomeCurrency: 'USD',
+        netCurrency: 'mixed currencies',
+        dailySpending: [
+          { date: '2027-02-06', amount: 19900, currency: 'JPY' },
+          { date: '2027-02-08', amount: 1500.25, currency: 'mixed currencies' },
+        ],
+        categoryBreakdown: [
+          { category: 'FOOD_AND_DRINK', amount: 21000, currency: 'JPY' },
+          { category: 'SHOPS', amount: 400.25, currency: 'USD' },
+        ],
+        behavior: {
+          peakSpendingDay: { dayOfWeek: 6, currency: 'JPY' },
+          weekendCurrency: 'JPY',
+          weekdayCurrency: 'mixed currencies',
+        },
+      },
+    ],
+    [
+      'the yen account alone',
+      ({ yen }) => ({ accountId: yen }),
+      { spendingCurrency: 'JPY', incomeCurrency: 'USD', netCurrency: 'JPY', behavior: { weekendCurrency: 'JPY', weekdayCurrency: 'JPY' } },
+    ],
+    [
+      'a range where only dollars moved, over both accounts',
+      ({ yen, dollars }) => ({ accountIds: [yen, dollars], startDate: '2027-02-09', endDate: '2027-02-09' }),
+      { totalCount: 1, spendingCurrency: 'USD', incomeCurrency: 'USD', netCurrency: 'USD' },
+    ],
+  ])('gives the currency of the rows each figure adds: %s', async (_label, filters, expected) => {
+    const [first] = await insertTestTransactions(db, [{ amount: 19900, date: '2027-02-06', categoryPrimary: 'FOOD_AND_DRINK' }]);
+    const yen = await accountOf(first);
+    await db.updateTable('Account').set({ isoCurrencyCode: 'JPY' }).where('id', '=', yen).execute();
+    await insertTestTransactions(db, [{ amount: 1100, date: '2027-02-08', categoryPrimary: 'FOOD_AND_DRINK' }], yen);
+    const [dollar] = await insertTestTransactions(db, [{ amount: 400.25, date: '2027-02-08', categoryPrimary: 'SHOPS' }]);
+    const dollars = await accountOf(dollar);
+    await insertTestTransactions(db, [{ amount: -75, date: '2027-02-09', categoryPrimary: 'INCOME' }], dollars);
+    expect(await service.getAggregates(filters({ yen, dollars }))).toMatchObject(expected);
   });
 
   it('keeps the eight largest categories', async () => {
@@ -156,7 +209,8 @@ describe('roundToCents', () => {
     [2.675, 2.68],
     [0.1 + 0.2, 0.3],
     [1.004, 1],
-    [-1.005, -1],
+    // Halves away from zero, also below it.
+    [-1.005, -1.01],
     [-0.001, 0],
     [1234567.125, 1234567.13],
   ])('%d -> %d', (value, expected) => {

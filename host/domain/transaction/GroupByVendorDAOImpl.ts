@@ -4,6 +4,7 @@ import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.
 import type { VendorGroupDTO } from '../../../shared/dto/VendorGroupDTO.js';
 import { buildWhereClause } from './buildWhereClause.js';
 import { transactionSource } from './transactionSource.js';
+import { GROUP_ACCOUNTS, readAccountCurrencies } from './readAccountCurrencies.js';
 
 interface GroupRow {
   merchantName: string;
@@ -12,12 +13,14 @@ interface GroupRow {
   merchantId: number | null;
   merchantDisplayName: string | null;
   merchantTag: string | null;
+  accounts: string | null;
 }
 
 /** The matching transactions summed per merchant, or per merchant name where none is assigned. */
 export class GroupByVendorDAOImpl extends AbstractDAO {
   async groupByVendor(filters: TransactionFilters, options?: DAOOptions): Promise<VendorGroupDTO[]> {
     const where = buildWhereClause(filters);
+    const currencyOf = await readAccountCurrencies(this.executor(options));
     // Grouped first and each group's merchant joined once: the same names and values as joining
     // every row, for a lookup per group instead of per row. The unary pluses keep the planner off
     // the merchant-id and merchant-name indexes, whose order or range would cost a table read per
@@ -29,9 +32,10 @@ export class GroupByVendorDAOImpl extends AbstractDAO {
         "g"."count" AS "count",
         "g"."merchantId" AS "merchantId",
         "m"."displayName" AS "merchantDisplayName",
-        "m"."tag" AS "merchantTag"
+        "m"."tag" AS "merchantTag",
+        "g"."accounts" AS "accounts"
       FROM (
-        SELECT "t"."merchantId" AS "merchantId", MIN("t"."merchantName") AS "firstName", SUM("t"."amount") AS "totalAmount", COUNT(*) AS "count"
+        SELECT "t"."merchantId" AS "merchantId", MIN("t"."merchantName") AS "firstName", SUM("t"."amount") AS "totalAmount", COUNT(*) AS "count", ${GROUP_ACCOUNTS} AS "accounts"
         FROM ${transactionSource(filters, false)}
         WHERE ${where} AND +"t"."merchantName" IS NOT NULL
         GROUP BY +"t"."merchantId", CASE WHEN "t"."merchantId" IS NULL THEN "t"."merchantName" END
@@ -45,6 +49,7 @@ export class GroupByVendorDAOImpl extends AbstractDAO {
       merchantId: row.merchantId ?? null,
       merchantDisplayName: row.merchantDisplayName ?? null,
       merchantTag: row.merchantTag ?? null,
+      currency: currencyOf(row.accounts),
     }));
   }
 }

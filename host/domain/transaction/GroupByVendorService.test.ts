@@ -54,13 +54,30 @@ afterAll(async () => {
 describe('groupByVendor', () => {
   it('groups by merchant, else by exact merchant name, largest total first', async () => {
     const groups = await service.groupByVendor({});
-    expect(Object.keys(groups[0])).toEqual(['merchantName', 'totalAmount', 'count', 'merchantId', 'merchantDisplayName', 'merchantTag']);
+    expect(Object.keys(groups[0])).toEqual(['merchantName', 'totalAmount', 'count', 'merchantId', 'merchantDisplayName', 'merchantTag', 'currency']);
     expect(groups).toEqual([
-      { merchantName: 'Coffee Co', totalAmount: 20, count: 3, merchantId: live, merchantDisplayName: 'Coffee Co', merchantTag: 'food' },
-      { merchantName: 'shop', totalAmount: 7, count: 1, merchantId: null, merchantDisplayName: null, merchantTag: null },
-      { merchantName: 'Shop', totalAmount: 5, count: 1, merchantId: null, merchantDisplayName: null, merchantTag: null },
-      { merchantName: 'Dead store', totalAmount: 3, count: 1, merchantId: dead, merchantDisplayName: null, merchantTag: null },
-      { merchantName: 'Eshop', totalAmount: 1, count: 1, merchantId: unnamed, merchantDisplayName: '', merchantTag: null },
+      { merchantName: 'Coffee Co', totalAmount: 20, count: 3, merchantId: live, merchantDisplayName: 'Coffee Co', merchantTag: 'food', currency: 'USD' },
+      { merchantName: 'shop', totalAmount: 7, count: 1, merchantId: null, merchantDisplayName: null, merchantTag: null, currency: 'USD' },
+      { merchantName: 'Shop', totalAmount: 5, count: 1, merchantId: null, merchantDisplayName: null, merchantTag: null, currency: 'USD' },
+      { merchantName: 'Dead store', totalAmount: 3, count: 1, merchantId: dead, merchantDisplayName: null, merchantTag: null, currency: 'USD' },
+      { merchantName: 'Eshop', totalAmount: 1, count: 1, merchantId: unnamed, merchantDisplayName: '', merchantTag: null, currency: 'USD' },
+    ]);
+  });
+
+  it("gives each group the currency of its own rows' accounts", async () => {
+    const [first] = await insertTestTransactions(db, [{ merchantName: 'Sushi Kanda', amount: 15000, date: '2027-03-01' }]);
+    const { accountId: yen } = await db.selectFrom('Transaction').select('accountId').where('id', '=', first).executeTakeFirstOrThrow();
+    await db.updateTable('Account').set({ isoCurrencyCode: 'JPY' }).where('id', '=', yen).execute();
+    await insertTestTransactions(db, [{ merchantName: 'Airport Shop', amount: 900, date: '2027-03-01' }], yen);
+    await insertTestTransactions(db, [
+      { merchantName: 'Airport Shop', amount: 12.5, date: '2027-03-01' },
+      { merchantName: 'Corner Cafe', amount: 4.25, date: '2027-03-01' },
+    ]);
+    const groups = await service.groupByVendor({ startDate: '2027-03-01', endDate: '2027-03-01' });
+    expect(groups.map((g) => [g.merchantName, g.currency])).toEqual([
+      ['Sushi Kanda', 'JPY'],
+      ['Airport Shop', 'mixed currencies'],
+      ['Corner Cafe', 'USD'],
     ]);
   });
 

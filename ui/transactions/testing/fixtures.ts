@@ -88,6 +88,8 @@ export function makeBehavior(overrides: Partial<SpendingBehaviorDTO> = {}): Spen
     weekendCount: 0,
     weekdaySpend: 0,
     weekdayCount: 0,
+    weekendCurrency: 'USD',
+    weekdayCurrency: 'USD',
     topMerchant: null,
     avgTransactionAmount: 0,
     debitCount: 0,
@@ -106,6 +108,9 @@ export function makeAggregates(overrides: Partial<TransactionAggregatesDTO> = {}
     categoryBreakdown: [],
     distinctCategories: [],
     behavior: makeBehavior(),
+    spendingCurrency: 'USD',
+    incomeCurrency: 'USD',
+    netCurrency: 'USD',
     ...overrides,
   };
 }
