@@ -21,11 +21,14 @@ import { getCsvDataPath } from '../setup/preferences.js';
 import { collectPlaidAccountIds } from './collectPlaidAccountIds.js';
 import { groupByPlaidAccountId } from './groupByPlaidAccountId.js';
 import { parseSyncReply } from './parseSyncReply.js';
+import { ProgressReporter } from '../progress/ProgressReporter.js';
 import { resolveRemovals } from './resolveRemovals.js';
 
 type AccountRow = Selectable<AccountTable>;
 
 const IDS_PER_QUERY = 500;
+/** A sync that ends sooner shows no progress. */
+const SHOW_PROGRESS_AFTER_MS = 1000;
 
 /** How a sync and a refresh differ. */
 export interface ChangesKind {
@@ -95,7 +98,7 @@ export class AccountChangesJob {
     private readonly kind: ChangesKind,
   ) {}
 
-  async perform(): Promise<void> {
+  async perform(progress = new ProgressReporter('sync', { accountId: this.input.accountId, showAfterMs: SHOW_PROGRESS_AFTER_MS })): Promise<void> {
     const db = getConnection();
     const account = await db
       .selectFrom('Account')
@@ -139,6 +142,7 @@ export class AccountChangesJob {
     const matcher = ioc<MerchantMatcherService>('domain/merchant/merchantMatcherService');
     const now = new Date();
     const applied: string[] = [];
+    progress.begin(linked.length);
     await db.transaction().execute(async (transaction) => {
       for (const local of linked) {
         const plaidId = local.plaidAccountId as string;
@@ -149,8 +153,9 @@ export class AccountChangesJob {
           const named = new Set(r.map((removal) => removal.transactionId));
           r.push(...(await unlistedTransactions(transaction, local.id, listed)).filter((removal) => !named.has(removal.transactionId)));
         }
+        progress.expect(a.length + m.length + r.length);
         if (a.length + m.length + r.length > 0) {
-          await upsert.upsertBatch(a, m, r, local.id, { transaction });
+          await upsert.upsertBatch(a, m, r, local.id, { transaction, onRows: (count) => progress.rows(count) });
           if (this.kind.runMatchRules && a.length + m.length > 0) {
             const ids = await liveIdsOf(transaction, [...new Set([...a, ...m].map((tx) => tx.transactionId))]);
             await matcher.resolveTransactions(ids, { transaction });
@@ -158,6 +163,7 @@ export class AccountChangesJob {
           applied.push(`${this.kind.verb} transactions for account ${local.remoteId}: +${a.length} ~${m.length} -${r.length}`);
         }
         await queueAuditRows(transaction, local, a, m, r, now);
+        await progress.folderDone();
       }
       const at = timestamp(now);
       for (const local of linked) {
@@ -181,6 +187,7 @@ export class AccountChangesJob {
           .execute();
       }
     });
+    progress.finish();
     for (const line of applied) logger.info(line);
     // A first sync can bring a store from empty to full; the planner's statistics follow.
     await refreshPlannerStatistics();

@@ -10,6 +10,7 @@ import { timestamp } from '../../domain/Model.js';
 import { refreshPlannerStatistics } from '../../domain/refreshPlannerStatistics.js';
 import { generateUUID } from '../../domain/transaction/generateUUID.js';
 import type { UpsertTransactionService } from '../../domain/transaction/UpsertTransactionService.js';
+import { ProgressReporter } from '../progress/ProgressReporter.js';
 import type { AccountMeta } from './AccountMeta.js';
 import type { CsvAccountFolder } from './CsvAccountFolder.js';
 import type { CsvTransactionRow } from './CsvTransactionRow.js';
@@ -43,7 +44,7 @@ function isBlank(value: string | null): boolean {
  * listed fails the whole run. No match rules, cursors, balances or network.
  */
 export class ImportFromCsvJob {
-  async perform(): Promise<CsvImportResultDTO> {
+  async perform(progress = new ProgressReporter('rebuild')): Promise<CsvImportResultDTO> {
     const result: CsvImportResultDTO = {
       accountsCreated: 0,
       accountsUpdated: 0,
@@ -61,17 +62,20 @@ export class ImportFromCsvJob {
       logger.info('ImportFromCsvJob: No account directories found');
       return result;
     }
+    progress.begin(folders.length);
     for (const folder of folders) {
       try {
         // A folder whose trail lacks rows the database already holds would bring older values back.
         if (unwritten.has(folder.remoteId)) throw unwritten.get(folder.remoteId);
-        await this.importFolder(folder, result);
+        await this.importFolder(folder, result, progress);
       } catch (err) {
         logger.error(`Failed to import account ${folder.remoteId}`, err);
         const name = metaText(folder.meta, 'accountName') ?? 'Unknown account';
         result.errors.push(`Failed to import "${name}". Please check the data and try again.`);
       }
+      await progress.folderDone();
     }
+    progress.finish();
     // A rebuild writes most of the store at once: the planner's statistics are stale after it.
     await refreshPlannerStatistics();
     logger.info(
@@ -81,7 +85,7 @@ export class ImportFromCsvJob {
     return result;
   }
 
-  private async importFolder(folder: CsvAccountFolder, result: CsvImportResultDTO): Promise<void> {
+  private async importFolder(folder: CsvAccountFolder, result: CsvImportResultDTO, progress: ProgressReporter): Promise<void> {
     assertPlainPathComponent(folder.remoteId);
     const account = await this.findOrCreateAccount(folder, result);
     if (folder.csvFiles.length === 0) return;
@@ -95,6 +99,7 @@ export class ImportFromCsvJob {
     const bankAccountId = account.plaidAccountId ?? account.remoteId;
     const items = active.map((row) => csvRowToSyncTransaction(row, bankAccountId));
     const removals = removed.map((transactionId) => ({ transactionId }));
+    progress.expect(items.length + removals.length);
     // One database transaction per folder: one commit (and one disk sync) instead of one per
     // batch. Each batch runs in a savepoint of its own, so a failing batch is undone alone and
     // the batches before it are still committed, as if each had been committed by itself.
@@ -118,10 +123,12 @@ export class ImportFromCsvJob {
         };
         for (const batch of chunks(items, BATCH_SIZE)) {
           if (!(await inSavepoint(() => upsert.upsertBatch([], batch, [], account.id, { transaction })))) return;
+          await progress.rows(batch.length);
         }
         itemsDone = true;
         for (const batch of chunks(removals, BATCH_SIZE)) {
           if (!(await inSavepoint(() => upsert.upsertBatch([], [], batch, account.id, { transaction })))) return;
+          await progress.rows(batch.length);
         }
       });
     if (itemsDone) result.transactionsImported += active.length;
