@@ -24,6 +24,7 @@ import { readUpdateStatus } from './updateStatus.js';
 import { noticeOf, payloadOf } from './payloadOf.js';
 import { useTransactionList, type TransactionList } from './useTransactionList.js';
 import { useAccounts } from './useAccounts.js';
+import { useWorkProgress } from './useWorkProgress.js';
 import { useMerchants } from './useMerchants.js';
 import { useBudget } from './useBudget.js';
 import { useInvestments } from './useInvestments.js';
@@ -101,6 +102,7 @@ export function App() {
   listRef.current = list;
   const budget = useBudget({ invoke, isDemoRef, active: isBootstrapped && activeApp === 'budgeting' });
   const investments = useInvestments({ invoke, active: isBootstrapped && activeApp === 'investments' });
+  const workProgress = useWorkProgress();
 
   // Update status: asked once, then kept current by the host's events.
   useEffect(() => {
@@ -406,6 +408,7 @@ export function App() {
                 csvImportBanner={csvImportBanner}
                 syncError={accountState.syncError}
                 isImporting={accountState.isImporting}
+                workProgress={workProgress}
                 onDismissUpdate={() => setUpdateDismissed(true)}
                 onUpdateDownload={handleUpdateDownload}
                 onUpdateInstall={handleUpdateInstall}
