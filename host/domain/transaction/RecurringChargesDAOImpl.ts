@@ -30,12 +30,14 @@ interface CandidateRow {
  */
 export class RecurringChargesDAOImpl extends AbstractDAO {
   async detectCharges(filters: TransactionFilters, options?: DAOOptions, limit = RECURRING_ROW_LIMIT): Promise<RecurringChargeDTO[]> {
+    // The candidate tests are kept off the indexes ("+"): the merchant-name and debit indexes would
+    // read most of the store row by row, where the filters' own index reads only the range.
     const where = buildWhereClause(filters);
     const order = orderClause(filters);
     const { rows } = await sql<CandidateRow>`
       SELECT "t"."id", "t"."amount", "t"."date", "t"."merchantName", "t"."merchantLogoUrl", "t"."isoCurrencyCode"
       FROM ${transactionSource(filters, false)}
-      WHERE ${where} AND "t"."amount" > 0 AND "t"."merchantName" IS NOT NULL AND "t"."merchantName" <> ''
+      WHERE ${where} AND +"t"."amount" > 0 AND +"t"."merchantName" IS NOT NULL AND +"t"."merchantName" <> ''
       ORDER BY ${order}
       LIMIT ${limit + 1}`.execute(this.executor(options));
     if (rows.length > limit) throw new TooManyRows(TOO_MANY_FOR_RECURRING);
