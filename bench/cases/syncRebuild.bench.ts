@@ -6,7 +6,6 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import SQLite from 'better-sqlite3';
 import { parse } from 'csv-parse/sync';
 import { sql } from 'kysely';
@@ -25,6 +24,7 @@ import { initializeModels } from '../../host/domain/models.js';
 import { createTestDatabase } from '../../host/domain/testing/createTestDatabase.js';
 import type { SyncTransaction } from '../../host/domain/transaction/SyncTransaction.js';
 import { UpsertTransactionServiceProvider } from '../../host/domain/transaction/UpsertTransactionServiceProvider.js';
+import { longestStall } from '../fixtures/longestStall.js';
 import type { BenchCase } from '../harness.js';
 
 const HEADER = `${CSV_HEADERS.join(',')}\n`;
@@ -245,7 +245,7 @@ export function fullListingCase(localRows: number, options: { repeats?: number; 
     accountBalances: [],
   };
   const body = JSON.stringify(reply);
-  const waits = monitorEventLoopDelay({ resolution: 5 });
+  let longest = 0;
   let template: { file: string; keep: string };
   let listing: http.Server;
   return {
@@ -278,15 +278,14 @@ export function fullListingCase(localRows: number, options: { repeats?: number; 
       dropOldDirs(new Set());
     },
     verdict() {
-      const longest = waits.max / 1e6;
-      return { text: `longest wait of the event loop during a sync ${longest.toFixed(0)} ms`, met: options.maxWaitMs === undefined || longest <= options.maxWaitMs };
+        return { text: `longest wait of the event loop during a sync ${longest.toFixed(0)} ms`, met: options.maxWaitMs === undefined || longest <= options.maxWaitMs };
     },
     async project() {
       dropOldDirs(new Set([template.keep]));
       const userData = freshUserData(template.file);
       await openHostOn(userData, tempDir('kivo-bench-trail-'));
-      waits.enable();
-      await new SyncAccountJob({ accountId: 1 }).perform().finally(() => waits.disable());
+      const { longestMs } = await longestStall(() => new SyncAccountJob({ accountId: 1 }).perform());
+      longest = Math.max(longest, longestMs);
     },
     async baseline() {
       dropOldDirs(new Set([template.keep]));
@@ -368,7 +367,7 @@ const orNull = (v: string | undefined) => (v === undefined || v === '' ? null : 
 export function rebuildCase(REBUILD_TRANSACTIONS: number, REBUILD_ACCOUNTS: number, options: { repeats?: number; maxWaitMs?: number } = {}): BenchCase {
   let rebuildTemplate: { file: string; keep: string };
   let trailDir: string;
-  const waits = monitorEventLoopDelay({ resolution: 5 });
+  let longest = 0;
   return {
     name: `B7 rebuild of ${REBUILD_TRANSACTIONS} transactions over ${REBUILD_ACCOUNTS} account folders and five years`,
     target: `ratio at most 3 against csv-parse and straight better-sqlite3 inserts in one transaction${options.maxWaitMs ? `; no request waits more than ${options.maxWaitMs} ms` : ''}`,
@@ -380,8 +379,7 @@ export function rebuildCase(REBUILD_TRANSACTIONS: number, REBUILD_ACCOUNTS: numb
       await writeTrail(trailDir, REBUILD_TRANSACTIONS, REBUILD_ACCOUNTS);
     },
     verdict() {
-      const longest = waits.max / 1e6;
-      return { text: `longest wait of the event loop during a rebuild ${longest.toFixed(0)} ms`, met: options.maxWaitMs === undefined || longest <= options.maxWaitMs };
+        return { text: `longest wait of the event loop during a rebuild ${longest.toFixed(0)} ms`, met: options.maxWaitMs === undefined || longest <= options.maxWaitMs };
     },
     async teardown() {
       await closeConnection();
@@ -390,8 +388,8 @@ export function rebuildCase(REBUILD_TRANSACTIONS: number, REBUILD_ACCOUNTS: numb
     async project() {
       dropOldDirs(new Set([rebuildTemplate.keep, trailDir]));
       await openHostOn(freshUserData(rebuildTemplate.file), trailDir);
-      waits.enable();
-      const result = await new ImportFromCsvJob().perform().finally(() => waits.disable());
+      const { value: result, longestMs } = await longestStall(() => new ImportFromCsvJob().perform());
+      longest = Math.max(longest, longestMs);
       if (result.transactionsImported !== REBUILD_TRANSACTIONS) throw new Error(`rebuilt ${result.transactionsImported} transactions`);
     },
     async baseline() {
