@@ -36,6 +36,8 @@ const BANK_COLUMNS = [
 
 const INSERT_COLUMNS = ['plaidTransactionId', 'accountId', ...BANK_COLUMNS, 'uuid', 'createdAt', 'updatedAt'] as const;
 const ROWS_PER_STATEMENT = Math.floor(MAX_BOUND_PARAMETERS / INSERT_COLUMNS.length);
+/** Removed ids per statement. */
+const REMOVALS_PER_STATEMENT = 2000;
 const quoted = (column: string) => `"${column}"`;
 const COLUMN_LIST = INSERT_COLUMNS.map(quoted).join(', ');
 const SET_BANK_COLUMNS = [...BANK_COLUMNS, 'updatedAt'].map((c) => `${quoted(c)} = excluded.${quoted(c)}`).join(', ');
@@ -156,14 +158,17 @@ export class UpsertTransactionDAOImpl extends TransactionalDAO {
       // Of a repeated added id the first item counts, as when taken ids were skipped.
       if (addedRows.length > 0) await insertRows(db, firstOfEachId(addedRows), ON_ADDED, options?.onRows);
       if (modifiedRows.length > 0) await insertRows(db, modifiedRows, ON_MODIFIED, options?.onRows);
-      if (removedIds.length > 0) {
-        // One JSON parameter however many ids, so the parameter limit never applies.
+      // One JSON parameter per statement, so the parameter limit never applies; a bounded number of
+      // ids per statement, so that a full listing's removal of a whole store lets requests in between.
+      for (const ids of chunks(removedIds, REMOVALS_PER_STATEMENT)) {
         await db.executeQuery(
           CompiledQuery.raw(
             `UPDATE "Transaction" SET "deletedAt" = ?, "updatedAt" = ? WHERE "deletedAt" IS NULL AND "plaidTransactionId" IN (SELECT "value" FROM json_each(?))`,
-            [now, now, JSON.stringify(removedIds)],
+            [now, now, JSON.stringify(ids)],
           ),
         );
+        if (options?.onRows) await options.onRows(ids.length);
+        else await letOthersRun();
       }
     });
   }
