@@ -290,4 +290,9 @@ export function indexedQueryCases(shared: Shared, options: { sharedConnection: b
   ];
 }
 
-export default indexedQueryCases(sharedBenchStore({ accounts: 5, analyze: false }));
+// Ten accounts over ten years is the shape whose statistics once made the planner skip-scan an
+// account-led index for every date-range read: its floors with the host's statistics run too.
+export default [
+  ...indexedQueryCases(sharedBenchStore({ accounts: 5, analyze: false })),
+  ...floorCases(sharedBenchStore({ accounts: 10, years: 10, analyze: false }, 'ten accounts, ten years'), "host's statistics"),
+];
