@@ -56,7 +56,11 @@ export type IpcChannel = (typeof IPC_CHANNELS)[keyof typeof IPC_CHANNELS];
 export const ACCOUNT_RENAME = 'account:rename';
 export const ACCOUNT_OPEN_DATA_FOLDER = 'account:open-data-folder';
 export const DEBUG_DATA = 'debug:data';
+/** The recurring charges of the filtered transactions, found by the host. */
+export const TRANSACTION_RECURRING = 'transaction:recurring';
 
 /** Events the host pushes to the window. */
 export const AUTH_TOKEN_RECEIVED = 'auth:token-received';
 export const UPDATE_STATUS_CHANGED = 'update:status-changed';
+/** How far a long sync or rebuild has come (a `WorkProgressDTO`). */
+export const WORK_PROGRESS = 'work:progress';

@@ -23,9 +23,7 @@ import type { BenchCase } from '../harness.js';
 import { totalCurrency } from '../../shared/totalCurrency.js';
 
 type Store = BenchStore;
-const shared = sharedBenchStore({ accounts: 5, analyze: false });
-const openStore = shared.open;
-const releaseStore = shared.release;
+type Shared = ReturnType<typeof sharedBenchStore>;
 
 type Statistics = 'no statistics' | "host's statistics";
 
@@ -151,20 +149,20 @@ interface Side {
   check?(): Promise<void>;
 }
 
-function floorCase(statistics: Statistics, name: string, maxRatio: number, iterations: number, sides: (store: Store) => Side): BenchCase {
+function floorCaseOn(shared: Shared, statistics: Statistics, name: string, maxRatio: number, iterations: number, sides: (store: Store) => Side): BenchCase {
   let side: Side;
   return {
-    name: `${name} (${statistics})`,
+    name: `${name} (${statistics}${shared.label ? `, ${shared.label}` : ''})`,
     target: `ratio at most ${maxRatio} against the best hand-written statement on the project's indexes`,
     maxRatio,
     iterations,
     async setup() {
-      const store = await openStore();
+      const store = await shared.open();
       await useStatistics(store, statistics);
       side = sides(store);
       await side.check?.();
     },
-    teardown: releaseStore,
+    teardown: shared.release,
     project: () => side.project(),
     baseline: () => side.floor(),
   };
@@ -223,7 +221,9 @@ const SEARCHES: Array<[string, string]> = [
   ['missing', 'no such vendor'],
 ];
 
-function floorCases(statistics: Statistics): BenchCase[] {
+function floorCases(shared: Shared, statistics: Statistics): BenchCase[] {
+  const floorCase = (statistics: Statistics, name: string, maxRatio: number, iterations: number, sides: (store: Store) => Side) =>
+    floorCaseOn(shared, statistics, name, maxRatio, iterations, sides);
   return [
     floorCase(statistics, "B1' list count + first page of 50, year to date", 2, 40, listSide(YTD)),
     floorCase(statistics, "B1' list count + first page of 50, all history", 2, 40, listSide({})),
@@ -248,7 +248,7 @@ function floorCases(statistics: Statistics): BenchCase[] {
  * for just before it (as the UI does) against the list alone. With `sharedConnection` the totals run
  * on the list's own connection, as they did before the background reader: printed for comparison.
  */
-function inFlightCase(label: string, filters: TransactionFilters, sharedConnection: boolean): BenchCase {
+function inFlightCase(shared: Shared, label: string, filters: TransactionFilters, sharedConnection: boolean): BenchCase {
   let store: Store;
   let reader: BackgroundReader | undefined;
   let list: FetchTransactionDAOImpl;
@@ -268,7 +268,7 @@ function inFlightCase(label: string, filters: TransactionFilters, sharedConnecti
     selfTimed: true,
     iterations: 5,
     async setup() {
-      store = await openStore();
+      store = await shared.open();
       await useStatistics(store, "host's statistics");
       if (!sharedConnection) reader = new BackgroundReader(store.generated.file);
       list = new FetchTransactionDAOImpl(undefined, store.db);
@@ -279,7 +279,7 @@ function inFlightCase(label: string, filters: TransactionFilters, sharedConnecti
     },
     async teardown() {
       await reader?.close();
-      await releaseStore();
+      await shared.release();
     },
     async project() {
       const totals = Promise.all([aggregates.getAggregates(filters), groups.groupByVendor(filters)]);
@@ -291,13 +291,20 @@ function inFlightCase(label: string, filters: TransactionFilters, sharedConnecti
   };
 }
 
-const cases: BenchCase[] = [
-  ...floorCases('no statistics'),
-  ...floorCases("host's statistics"),
-  inFlightCase('year to date', YTD, false),
-  inFlightCase('all history', {}, false),
-  inFlightCase('year to date', YTD, true),
-  inFlightCase('all history', {}, true),
-];
+/** Every case over one store: the floors without and with statistics, then the list beside the totals. */
+export function indexedQueryCases(shared: Shared, options: { sharedConnection: boolean } = { sharedConnection: true }): BenchCase[] {
+  return [
+    ...floorCases(shared, 'no statistics'),
+    ...floorCases(shared, "host's statistics"),
+    inFlightCase(shared, 'year to date', YTD, false),
+    inFlightCase(shared, 'all history', {}, false),
+    ...(options.sharedConnection ? [inFlightCase(shared, 'year to date', YTD, true), inFlightCase(shared, 'all history', {}, true)] : []),
+  ];
+}
 
-export default cases;
+// Ten accounts over ten years is the shape whose statistics once made the planner skip-scan an
+// account-led index for every date-range read: its floors with the host's statistics run too.
+export default [
+  ...indexedQueryCases(sharedBenchStore({ accounts: 5, analyze: false })),
+  ...floorCases(sharedBenchStore({ accounts: 10, years: 10, analyze: false }, 'ten accounts, ten years'), "host's statistics"),
+];

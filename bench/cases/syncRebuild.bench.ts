@@ -24,6 +24,7 @@ import { initializeModels } from '../../host/domain/models.js';
 import { createTestDatabase } from '../../host/domain/testing/createTestDatabase.js';
 import type { SyncTransaction } from '../../host/domain/transaction/SyncTransaction.js';
 import { UpsertTransactionServiceProvider } from '../../host/domain/transaction/UpsertTransactionServiceProvider.js';
+import { longestStall } from '../fixtures/longestStall.js';
 import type { BenchCase } from '../harness.js';
 
 const HEADER = `${CSV_HEADERS.join(',')}\n`;
@@ -229,16 +230,102 @@ const sync: BenchCase = {
   },
 };
 
+/**
+ * B6 as a first sync (no cursor) of an account holding `localRows` transactions that the listing
+ * no longer holds: the reply brings 5000 new ones, and every local one is removed, with its
+ * "removed" row in the trail. Beside the ratio, the longest wait of the event loop during the sync.
+ */
+export function fullListingCase(localRows: number, options: { repeats?: number; maxWaitMs?: number } = {}): BenchCase {
+  const account = { remoteId: 'rfull', plaidAccountId: 'pfull' };
+  const reply = {
+    added: Array.from({ length: 5000 }, (_, i) => makeTxn(`listed_${i}`, account.plaidAccountId, i, dateOf(i, 6, 2026))),
+    modified: [],
+    removed: [],
+    nextCursor: 'cursor-1',
+    accountBalances: [],
+  };
+  const body = JSON.stringify(reply);
+  let longest = 0;
+  let template: { file: string; keep: string };
+  let listing: http.Server;
+  return {
+    name: `B6 full listing of a first sync over ${localRows.toLocaleString('en-US')} local transactions, 5000 listed`,
+    target: `ratio at most 3 against the same writes straight with better-sqlite3 and one CSV append per month file${options.maxWaitMs ? `; no request waits more than ${options.maxWaitMs} ms` : ''}`,
+    maxRatio: 3,
+    repeats: options.repeats ?? 3,
+    async setup() {
+      template = await makeTemplate((raw) => {
+        insertAccounts(raw, [account]);
+        const insert = raw.prepare(INSERT_TX);
+        raw.transaction(() => {
+          for (let i = 0; i < localRows; i += 1) insert.run(...txValues(makeTxn(`old_${i}`, account.plaidAccountId, i, dateOf(i, 60, 2026)), 1, `uuid-old-${i}`));
+        })();
+      });
+      listing = http.createServer((req, res) => {
+        req.resume();
+        req.on('end', () => {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end(body);
+        });
+      });
+      await new Promise<void>((resolve) => listing.listen(0, '127.0.0.1', resolve));
+      process.env.KIVO_API_URL = `http://127.0.0.1:${(listing.address() as AddressInfo).port}`;
+    },
+    async teardown() {
+      delete process.env.KIVO_API_URL;
+      listing.close();
+      await closeConnection();
+      dropOldDirs(new Set());
+    },
+    verdict() {
+        return { text: `longest wait of the event loop during a sync ${longest.toFixed(0)} ms`, met: options.maxWaitMs === undefined || longest <= options.maxWaitMs };
+    },
+    async project() {
+      dropOldDirs(new Set([template.keep]));
+      const userData = freshUserData(template.file);
+      await openHostOn(userData, tempDir('kivo-bench-trail-'));
+      const { longestMs } = await longestStall(() => new SyncAccountJob({ accountId: 1 }).perform());
+      longest = Math.max(longest, longestMs);
+    },
+    async baseline() {
+      dropOldDirs(new Set([template.keep]));
+      const userData = freshUserData(template.file);
+      const dataDir = tempDir('kivo-bench-trail-');
+      const raw = openRaw(userData);
+      const insert = raw.prepare(INSERT_TX);
+      const listed = JSON.stringify(reply.added.map((tx) => tx.transactionId));
+      let removed: string[] = [];
+      raw.transaction(() => {
+        reply.added.forEach((tx, i) => insert.run(...txValues(tx, 1, `uuid-l-${i}`)));
+        removed = raw
+          .prepare(`UPDATE "Transaction" SET "deletedAt" = ? WHERE "accountId" = 1 AND "deletedAt" IS NULL AND "plaidTransactionId" NOT IN (SELECT value FROM json_each(?)) RETURNING "plaidTransactionId"`)
+          .pluck()
+          .all(NOW, listed) as string[];
+        raw.prepare('UPDATE Account SET "syncCursor" = ?, "lastSyncedAt" = ?').run('cursor-1', NOW);
+      })();
+      raw.close();
+      const files = new Map<string, string>();
+      const put = (date: string, row: string) => {
+        const key = path.join(account.remoteId, date.slice(0, 4), `${date.slice(5, 7)}.csv`);
+        files.set(key, (files.get(key) ?? HEADER) + row + '\n');
+      };
+      for (const tx of reply.added) put(tx.date, transactionToCsvRow(tx, 'added', NOW));
+      const removals = removed.map((id) => removalToCsvRow(id, NOW)).join('\n');
+      for (const [file, text] of files) {
+        fs.mkdirSync(path.dirname(path.join(dataDir, file)), { recursive: true });
+        fs.appendFileSync(path.join(dataDir, file), text);
+      }
+      fs.mkdirSync(path.join(dataDir, account.remoteId, '2027'), { recursive: true });
+      fs.appendFileSync(path.join(dataDir, account.remoteId, '2027', '01.csv'), `${HEADER}${removals}\n`);
+    },
+  };
+}
+
 // ---- B7: rebuild ----
 
-const REBUILD_ACCOUNTS = 20;
-const REBUILD_TRANSACTIONS = 100_000;
-let rebuildTemplate: { file: string; keep: string };
-let trailDir: string;
-
-async function writeTrail(dir: string): Promise<void> {
-  const perAccount = REBUILD_TRANSACTIONS / REBUILD_ACCOUNTS;
-  for (let a = 0; a < REBUILD_ACCOUNTS; a += 1) {
+async function writeTrail(dir: string, transactions: number, accounts: number): Promise<void> {
+  const perAccount = transactions / accounts;
+  for (let a = 0; a < accounts; a += 1) {
     const remoteId = `acc_${a}`;
     const accountDir = path.join(dir, remoteId);
     fs.mkdirSync(accountDir, { recursive: true });
@@ -272,54 +359,68 @@ function listTrail(dir: string): Array<{ remoteId: string; meta: Record<string, 
 
 const orNull = (v: string | undefined) => (v === undefined || v === '' ? null : v);
 
-const rebuild: BenchCase = {
-  name: `B7 rebuild of ${REBUILD_TRANSACTIONS} transactions over ${REBUILD_ACCOUNTS} account folders and five years`,
-  target: 'ratio at most 3 against csv-parse and straight better-sqlite3 inserts in one transaction',
-  maxRatio: 3,
-  repeats: 3,
-  async setup() {
-    rebuildTemplate = await makeTemplate(() => undefined);
-    trailDir = tempDir('kivo-bench-rebuild-');
-    await writeTrail(trailDir);
-  },
-  async teardown() {
-    await closeConnection();
-    dropOldDirs(new Set());
-  },
-  async project() {
-    dropOldDirs(new Set([rebuildTemplate.keep, trailDir]));
-    await openHostOn(freshUserData(rebuildTemplate.file), trailDir);
-    const result = await new ImportFromCsvJob().perform();
-    if (result.transactionsImported !== REBUILD_TRANSACTIONS) throw new Error(`rebuilt ${result.transactionsImported} transactions`);
-  },
-  async baseline() {
-    dropOldDirs(new Set([rebuildTemplate.keep, trailDir]));
-    const raw = openRaw(freshUserData(rebuildTemplate.file));
-    const insertAccount = raw.prepare(
-      `INSERT INTO Account (remoteId, plaidAccountId, name, type, subtype, mask, institutionName, uuid, createdAt, updatedAt)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    );
-    const insert = raw.prepare(INSERT_TX);
-    let n = 0;
-    raw.transaction(() => {
-      for (const folder of listTrail(trailDir)) {
-        const m = folder.meta;
-        const { id } = insertAccount.get(folder.remoteId, m.plaidAccountId, m.accountName, m.type, m.subtype, m.mask, m.institutionName, `uuid-${folder.remoteId}`, NOW, NOW) as { id: number };
-        for (const file of folder.files) {
-          const rows = parse(fs.readFileSync(file, 'utf8'), { from_line: 2, relax_column_count: true }) as string[][];
-          for (const f of rows) {
-            insert.run(
-              f[0], id, Number.parseFloat(f[5]) || 0, f[2], f[3] || 'Unknown', orNull(f[4]), null, orNull(f[6]), orNull(f[7]), orNull(f[8]),
-              f[9] === 'true' ? 1 : 0, orNull(f[11]), orNull(f[12]), orNull(f[13]), null, orNull(f[14]), orNull(f[15]), orNull(f[16]),
-              `uuid-${(n += 1)}`, NOW, NOW,
-            );
+/**
+ * B7 over a trail of this size. Beside the ratio it prints the longest the host's event loop was
+ * held during the project's runs: how long a request sent meanwhile could have waited. With
+ * `maxWaitMs` that figure is a target too.
+ */
+export function rebuildCase(REBUILD_TRANSACTIONS: number, REBUILD_ACCOUNTS: number, options: { repeats?: number; maxWaitMs?: number } = {}): BenchCase {
+  let rebuildTemplate: { file: string; keep: string };
+  let trailDir: string;
+  let longest = 0;
+  return {
+    name: `B7 rebuild of ${REBUILD_TRANSACTIONS} transactions over ${REBUILD_ACCOUNTS} account folders and five years`,
+    target: `ratio at most 3 against csv-parse and straight better-sqlite3 inserts in one transaction${options.maxWaitMs ? `; no request waits more than ${options.maxWaitMs} ms` : ''}`,
+    maxRatio: 3,
+    repeats: options.repeats ?? 3,
+    async setup() {
+      rebuildTemplate = await makeTemplate(() => undefined);
+      trailDir = tempDir('kivo-bench-rebuild-');
+      await writeTrail(trailDir, REBUILD_TRANSACTIONS, REBUILD_ACCOUNTS);
+    },
+    verdict() {
+        return { text: `longest wait of the event loop during a rebuild ${longest.toFixed(0)} ms`, met: options.maxWaitMs === undefined || longest <= options.maxWaitMs };
+    },
+    async teardown() {
+      await closeConnection();
+      dropOldDirs(new Set());
+    },
+    async project() {
+      dropOldDirs(new Set([rebuildTemplate.keep, trailDir]));
+      await openHostOn(freshUserData(rebuildTemplate.file), trailDir);
+      const { value: result, longestMs } = await longestStall(() => new ImportFromCsvJob().perform());
+      longest = Math.max(longest, longestMs);
+      if (result.transactionsImported !== REBUILD_TRANSACTIONS) throw new Error(`rebuilt ${result.transactionsImported} transactions`);
+    },
+    async baseline() {
+      dropOldDirs(new Set([rebuildTemplate.keep, trailDir]));
+      const raw = openRaw(freshUserData(rebuildTemplate.file));
+      const insertAccount = raw.prepare(
+        `INSERT INTO Account (remoteId, plaidAccountId, name, type, subtype, mask, institutionName, uuid, createdAt, updatedAt)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      );
+      const insert = raw.prepare(INSERT_TX);
+      let n = 0;
+      raw.transaction(() => {
+        for (const folder of listTrail(trailDir)) {
+          const m = folder.meta;
+          const { id } = insertAccount.get(folder.remoteId, m.plaidAccountId, m.accountName, m.type, m.subtype, m.mask, m.institutionName, `uuid-${folder.remoteId}`, NOW, NOW) as { id: number };
+          for (const file of folder.files) {
+            const rows = parse(fs.readFileSync(file, 'utf8'), { from_line: 2, relax_column_count: true }) as string[][];
+            for (const f of rows) {
+              insert.run(
+                f[0], id, Number.parseFloat(f[5]) || 0, f[2], f[3] || 'Unknown', orNull(f[4]), null, orNull(f[6]), orNull(f[7]), orNull(f[8]),
+                f[9] === 'true' ? 1 : 0, orNull(f[11]), orNull(f[12]), orNull(f[13]), null, orNull(f[14]), orNull(f[15]), orNull(f[16]),
+                `uuid-${(n += 1)}`, NOW, NOW,
+              );
+            }
           }
         }
-      }
-    })();
-    raw.close();
-    if (n !== REBUILD_TRANSACTIONS) throw new Error(`inserted ${n} rows`);
-  },
-};
+      })();
+      raw.close();
+      if (n !== REBUILD_TRANSACTIONS) throw new Error(`inserted ${n} rows`);
+    },
+  };
+}
 
-export default [sync, rebuild];
+export default [sync, rebuildCase(100_000, 20)];

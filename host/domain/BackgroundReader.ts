@@ -5,7 +5,7 @@ import { logger } from './logger.js';
 /** A read the background thread answers. */
 export interface BackgroundRead {
   id: number;
-  name: 'aggregates' | 'groupByVendor';
+  name: 'aggregates' | 'groupByVendor' | 'recurring';
   filters: TransactionFilters;
 }
 

@@ -9,6 +9,7 @@ import type { Database } from './Database.js';
 import { openSqlite } from './openSqlite.js';
 import { AggregatesDAOImpl } from './transaction/AggregatesDAOImpl.js';
 import { GroupByVendorDAOImpl } from './transaction/GroupByVendorDAOImpl.js';
+import { RecurringChargesDAOImpl } from './transaction/RecurringChargesDAOImpl.js';
 
 const port = parentPort;
 if (!port) throw new Error('The background reader runs only as a worker thread');
@@ -17,10 +18,12 @@ const { file } = workerData as { file: string };
 const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqlite(file, { readonly: true, fileMustExist: true }) }) });
 const aggregates = new AggregatesDAOImpl(undefined, db);
 const groups = new GroupByVendorDAOImpl(undefined, db);
+const recurring = new RecurringChargesDAOImpl(undefined, db);
 
 const reads: Record<BackgroundRead['name'], (filters: TransactionFilters) => Promise<unknown>> = {
   aggregates: (filters) => aggregates.getAggregates(filters),
   groupByVendor: (filters) => groups.groupByVendor(filters),
+  recurring: (filters) => recurring.detectCharges(filters),
 };
 
 port.on('message', (request: BackgroundRead) => {

@@ -12,6 +12,8 @@ export const DATABASE_FILE_NAME = 'database.sqlite';
 let connection: Kysely<Database> | null = null;
 let sqlite: SQLite.Database | null = null;
 let reader: BackgroundReader | null = null;
+let detectionReader: BackgroundReader | null = null;
+let readConnection: Kysely<Database> | null = null;
 
 /** Where the database file lies: `database.sqlite` in the database folder of the data folder. */
 export function databaseFile(): string {
@@ -38,7 +40,12 @@ export function initializeConnection(): Kysely<Database> {
   }
   sqlite = handle;
   reader = new BackgroundReader(file);
+  detectionReader = new BackgroundReader(file);
   connection = new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) });
+  // Opened at its first read, after start-up has migrated the file.
+  readConnection = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: async () => openSqlite(file, { readonly: true, fileMustExist: true }) }),
+  });
   return connection;
 }
 
@@ -51,11 +58,15 @@ export function getConnection(): Kysely<Database> {
 /** Closes the shared connection. The host never does; tests that open several databases do. */
 export async function closeConnection(): Promise<void> {
   const current = connection;
-  const background = reader;
+  const backgrounds = [reader, detectionReader];
+  const reads = readConnection;
   connection = null;
   sqlite = null;
   reader = null;
-  await background?.close();
+  detectionReader = null;
+  readConnection = null;
+  for (const background of backgrounds) await background?.close();
+  if (reads) await reads.destroy();
   if (current) await current.destroy();
 }
 
@@ -63,6 +74,22 @@ export async function closeConnection(): Promise<void> {
 export function getBackgroundReader(): BackgroundReader {
   if (!reader) throw new Error('Database not initialized. Call initializeConnection() first.');
   return reader;
+}
+
+/** The reader for the long detections (recurring payments), so the summary reads never queue behind one. */
+export function getDetectionReader(): BackgroundReader {
+  if (!detectionReader) throw new Error('Database not initialized. Call initializeConnection() first.');
+  return detectionReader;
+}
+
+/**
+ * A read-only connection on the host's thread beside the shared one, for the list, search and
+ * detail reads: while a sync or a rebuild holds the shared connection in its transaction, these
+ * reads go on, and under write-ahead logging each sees the last committed state.
+ */
+export function getReadConnection(): Kysely<Database> {
+  if (!readConnection) throw new Error('Database not initialized. Call initializeConnection() first.');
+  return readConnection;
 }
 
 /** The raw handle under the shared connection, for the few PRAGMA reads that Kysely does not model. */

@@ -5,6 +5,7 @@ import { UpsertTransactionServiceProvider } from './transaction/UpsertTransactio
 import { UpdateTransactionServiceProvider } from './transaction/UpdateTransactionServiceProvider.js';
 import { GroupByVendorServiceProvider } from './transaction/GroupByVendorServiceProvider.js';
 import { AggregatesServiceProvider } from './transaction/AggregatesServiceProvider.js';
+import { RecurringChargesServiceProvider } from './transaction/RecurringChargesServiceProvider.js';
 import { MerchantServiceProvider } from './merchant/MerchantServiceProvider.js';
 import { MerchantMatcherServiceProvider } from './merchant/MerchantMatcherServiceProvider.js';
 import { BudgetServiceProvider } from './budget/BudgetServiceProvider.js';
@@ -22,6 +23,7 @@ export const serviceProviders: ReadonlyArray<new () => ServiceProvider> = [
   UpdateTransactionServiceProvider,
   GroupByVendorServiceProvider,
   AggregatesServiceProvider,
+  RecurringChargesServiceProvider,
   MerchantServiceProvider,
   MerchantMatcherServiceProvider,
   BudgetServiceProvider,

@@ -26,6 +26,7 @@ import { readUpdateStatus } from './updateStatus.js';
 import { noticeOf, payloadOf } from './payloadOf.js';
 import { useTransactionList, type TransactionList } from './useTransactionList.js';
 import { useAccounts } from './useAccounts.js';
+import { useWorkProgress } from './useWorkProgress.js';
 import { useMerchants } from './useMerchants.js';
 import { useBudget } from './useBudget.js';
 import { useInvestments } from './useInvestments.js';
@@ -104,6 +105,7 @@ export function App() {
   const investments = useInvestments({ invoke, active: isBootstrapped && activeApp === 'investments' });
   const csvFolder = useCsvFolder(invoke);
   const { applyCsvFolderStatus } = csvFolder;
+  const workProgress = useWorkProgress();
 
   // Update status: asked once, then kept current by the host's events.
   useEffect(() => {
@@ -420,6 +422,7 @@ export function App() {
                   csvImportBanner={csvImportBanner}
                   syncError={accountState.syncError}
                   isImporting={accountState.isImporting}
+                  workProgress={workProgress}
                   onDismissUpdate={() => setUpdateDismissed(true)}
                   onUpdateDownload={handleUpdateDownload}
                   onUpdateInstall={handleUpdateInstall}

@@ -94,3 +94,18 @@ describe('AppBanners', () => {
     expect(onDismissManageAddress).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('AppBanners with long work under way', () => {
+  const progress = (work: 'sync' | 'rebuild', rowsDone: number, done = false) =>
+    ({ work, accountId: work === 'sync' ? 3 : null, foldersDone: done ? 2 : 1, foldersTotal: 2, rowsDone, rowsTotal: 1500, done });
+
+  it.each([
+    ['a rebuild under way', { isImporting: true, workProgress: { sync: null, rebuild: progress('rebuild', 500) } }, 'Importing 500 of 1,500 transactions, 1 of 2 accounts'],
+    ['a rebuild at its end', { isImporting: true, workProgress: { sync: null, rebuild: progress('rebuild', 1500, true) } }, 'Imported 1,500 of 1,500 transactions, 2 of 2 accounts'],
+    ['a rebuild that has ended', { isImporting: false, workProgress: { sync: null, rebuild: progress('rebuild', 1500, true) } }, 'Found 2 accounts in your CSV data. Import to restore your transactions?'],
+    ['a sync under way', { workProgress: { sync: progress('sync', 40), rebuild: null } }, 'Syncing 40 of 1,500 transactions, 1 of 2 accounts'],
+  ])('%s shows its figures in its banner', (_label, overrides, text) => {
+    renderBanners({ csvImportBanner: { csvAccountCount: 2 }, ...overrides });
+    expect(screen.getByText(text).closest('[data-tone]')).toHaveAttribute('data-tone', 'info');
+  });
+});

@@ -5,6 +5,7 @@ import { Button } from '../components/Button.js';
 import { Banner } from './Banner.js';
 import type { UpdateStatus } from '../../shared/dto/UpdateStatus.js';
 import type { SyncErrorInfo } from '../transactions/SyncErrorInfo.js';
+import { progressText, type WorkProgressState } from './useWorkProgress.js';
 
 export interface AppBannersProps {
   updateStatus: UpdateStatus;
@@ -12,6 +13,8 @@ export interface AppBannersProps {
   csvImportBanner: { csvAccountCount: number } | null;
   syncError: SyncErrorInfo | null;
   isImporting: boolean;
+  /** How far a long sync or rebuild has come, as the host reports it. */
+  workProgress?: WorkProgressState;
   onDismissUpdate: () => void;
   onUpdateDownload: () => void;
   onUpdateInstall: () => void;
@@ -35,13 +38,15 @@ function versionPart(status: UpdateStatus): string {
 }
 
 /**
- * The update, CSV-import and sync-error strips of the transactions view, in that order; then the
- * CSV folder that cannot be written and the accounts page to open by hand.
+ * The update, CSV-import, sync-progress and sync-error strips of the transactions view, in that
+ * order; then the CSV folder that cannot be written and the accounts page to open by hand.
  */
 export function AppBanners(props: AppBannersProps) {
   const { updateStatus: status, updateDismissed } = props;
   const showUpdate = !updateDismissed;
   const count = props.csvImportBanner?.csvAccountCount ?? 0;
+  const rebuild = props.isImporting ? (props.workProgress?.rebuild ?? null) : null;
+  const sync = props.workProgress?.sync ?? null;
 
   return (
     <div data-banners="">
@@ -103,7 +108,14 @@ export function AppBanners(props: AppBannersProps) {
             </Button>
           }
         >
-          {`Found ${count} account${count === 1 ? '' : 's'} in your CSV data. Import to restore your transactions?`}
+          {rebuild
+            ? `${rebuild.done ? 'Imported' : 'Importing'} ${progressText(rebuild)}`
+            : `Found ${count} account${count === 1 ? '' : 's'} in your CSV data. Import to restore your transactions?`}
+        </Banner>
+      )}
+      {sync && (
+        <Banner tone="info" icon={LoaderCircle} iconClassName={sync.done ? undefined : 'animate-spin'}>
+          {`${sync.done ? 'Synced' : 'Syncing'} ${progressText(sync)}`}
         </Banner>
       )}
       {props.syncError && (

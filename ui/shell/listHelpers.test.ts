@@ -99,20 +99,18 @@ describe('buildVendorGroups', () => {
 });
 
 describe('buildRecurringGroups', () => {
-  it('gives each charge its count and first transaction logo, sorted by amount', () => {
-    const rows = [row({ id: 501, merchantLogoUrl: 'https://logo/a.png' }), row({ id: 502 }), row({ id: 601 })];
+  it('gives each charge its count, first transaction logo and currency, sorted by amount', () => {
     const groups = buildRecurringGroups(
       [
-        { merchantName: 'Gym', amount: 30, frequency: 'monthly', transactionIds: [601, 602], lastDate: '2026-05-01' },
-        { merchantName: 'Music', amount: 10, frequency: 'monthly', transactionIds: [501, 502, 503], lastDate: '2026-05-02' },
+        { merchantName: 'Gym', amount: 30, frequency: 'monthly', transactionIds: [601, 602], lastDate: '2026-05-01', merchantLogoUrl: null, currencyCodes: ['EUR', 'USD'] },
+        { merchantName: 'Music', amount: 10, frequency: 'monthly', transactionIds: [501, 502, 503], lastDate: '2026-05-02', merchantLogoUrl: 'https://logo/a.png', currencyCodes: [null] },
       ],
-      rows,
       'amount',
       'asc',
     );
-    expect(groups.map((g) => [g.merchantName, g.count, g.merchantLogoUrl])).toEqual([
-      ['Music', 3, 'https://logo/a.png'],
-      ['Gym', 2, null],
+    expect(groups.map((g) => [g.merchantName, g.count, g.merchantLogoUrl, g.currency])).toEqual([
+      ['Music', 3, 'https://logo/a.png', 'USD'],
+      ['Gym', 2, null, 'mixed currencies'],
     ]);
   });
 });

@@ -207,20 +207,43 @@ describe('the list load', () => {
     expect(result.current.totalsCurrencies).toEqual({ spending: 'JPY', income: 'USD', net: 'mixed currencies' });
   });
 
-  it('grouped as recurring keeps only the rows of recurring charges, all at once', async () => {
+  it('grouped as recurring asks the host for the charges, then loads only the rows of the selected one', async () => {
     const gym = [row({ merchantName: 'Gym', amount: 30, date: '2026-10-01' }), row({ merchantName: 'Gym', amount: 30, date: '2026-11-01' })];
-    const once = row({ merchantName: 'Florist', amount: 80 });
+    const refund = row({ merchantName: 'Gym', amount: -30, date: '2026-11-02' });
+    const charge = { merchantName: 'Gym', amount: 30, frequency: 'monthly', transactionIds: [gym[0].id, gym[1].id], lastDate: '2026-11-01',
+      merchantLogoUrl: 'https://logo/gym.png', currencyCodes: ['USD'] };
     const b = bridge();
-    b.on('transaction:fetch', (data: { limit: number }) => (data.limit === 0 ? page([gym[1], once, gym[0]], 1, 1) : page([once], 1, 5)));
+    b.on('transaction:recurring', ok([charge]));
+    b.on('transaction:fetch', (data: { merchantName?: string }) => (data.merchantName === 'Gym' ? page([refund, gym[1], gym[0]], 1, 1) : page([row()], 1, 5)));
     const { result } = mount();
     await advance(400);
     act(() => result.current.handleGroupByChange('recurring'));
     await advance(400);
-    expect(fetches(b).at(-1)).toMatchObject({ limit: 0, sortField: 'amount', sortOrder: 'desc' });
-    expect(fetches(b).at(-1)).not.toHaveProperty('page');
-    expect(result.current.transactions).toEqual([gym[1], gym[0]]);
+    const asked = b.calls.filter((call) => call.channel === 'transaction:recurring').map((call) => call.data);
+    expect(asked.at(-1)).toMatchObject({ sortField: 'amount', sortOrder: 'desc', startDate: expect.any(String) });
+    expect(asked.at(-1)).not.toHaveProperty('limit');
+    expect(result.current.recurringGroups).toMatchObject([{ merchantName: 'Gym', count: 2, frequency: 'monthly', merchantLogoUrl: 'https://logo/gym.png' }]);
+    expect(result.current.transactions).toEqual([]);
     expect(result.current.hasMorePages).toBe(false);
-    expect(result.current.recurringGroups).toMatchObject([{ merchantName: 'Gym', count: 2, frequency: 'monthly' }]);
+
+    act(() => result.current.handleSelectRecurringGroup('Gym'));
+    await advance(0);
+    expect(fetches(b).at(-1)).toMatchObject({ merchantName: 'Gym', limit: 0, sortField: 'amount', sortOrder: 'desc' });
+    expect(result.current.transactions).toEqual([gym[1], gym[0]]);
+    expect(result.current.recurringTransactions).toEqual([gym[1], gym[0]]);
+  });
+
+  it('keeps the recurring view as it was when the host cannot hold the range', async () => {
+    const b = bridge();
+    b.on('transaction:recurring', fail('too many rows', 'Too many transactions to look for recurring payments.'));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { result } = mount();
+    await advance(400);
+    act(() => result.current.handleGroupByChange('recurring'));
+    await advance(400);
+    expect(result.current.recurringGroups).toEqual([]);
+    expect(result.current.isLoadingTransactions).toBe(false);
+    errors.mockRestore();
   });
 
   it('merges a vendor group in without the hide switches, and still hides its payments', async () => {

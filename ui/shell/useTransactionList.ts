@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
+import { IPC_CHANNELS, TRANSACTION_RECURRING } from '../../shared/ipcChannels.js';
 import { PAYMENT_CATEGORIES } from '../../shared/paymentCategories.js';
-import { detectRecurring } from '../../shared/detectRecurring.js';
+import type { RecurringChargeDTO } from '../../shared/dto/RecurringChargeDTO.js';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import type { TransactionAggregatesDTO } from '../../shared/dto/TransactionAggregatesDTO.js';
 import type { TransactionFilters } from '../../shared/dto/TransactionFilters.js';
@@ -70,7 +70,7 @@ export function useTransactionList(input: TransactionListInput) {
   const [currentPage, setCurrentPage] = useState(1);
   const [hasMorePages, setHasMorePages] = useState(false);
   const [aggregates, setAggregates] = useState<TransactionAggregatesDTO | null>(null);
-  const [allTransactionsForRecurring, setAllTransactionsForRecurring] = useState<TransactionDTO[] | null>(null);
+  const [recurringCharges, setRecurringCharges] = useState<RecurringChargeDTO[] | null>(null);
   const [searchQuery, setSearchQuery] = useState('');
   const [datePreset, setDatePreset] = useState<DatePreset>('ytd');
   const [startDate, setStartDate] = useState<string | undefined>(() => presetDates('ytd')?.startDate);
@@ -93,12 +93,12 @@ export function useTransactionList(input: TransactionListInput) {
   const live = useRef({
     selectedAccountId, selectedAccountIds, searchQuery, startDate, endDate, selectedCategory, selectedTag,
     groupBy, sortField, sortOrder, hidePending, hidePayments, selectedTransaction, hasMorePages, currentPage,
-    backendVendorGroups, merchants,
+    backendVendorGroups, merchants, recurringCharges, selectedRecurringMerchant,
   });
   live.current = {
     selectedAccountId, selectedAccountIds, searchQuery, startDate, endDate, selectedCategory, selectedTag,
     groupBy, sortField, sortOrder, hidePending, hidePayments, selectedTransaction, hasMorePages, currentPage,
-    backendVendorGroups, merchants,
+    backendVendorGroups, merchants, recurringCharges, selectedRecurringMerchant,
   };
 
   // One counter per kind of load; a reply is applied only while its load is the newest of its kind.
@@ -107,6 +107,7 @@ export function useTransactionList(input: TransactionListInput) {
   const vendorGroupsGeneration = useRef(0);
   const vendorMergeGeneration = useRef(0);
   const drilldownGeneration = useRef(0);
+  const recurringRowsGeneration = useRef(0);
   const selectionGeneration = useRef(0);
 
   const nextPageInFlight = useRef(false);
@@ -210,22 +211,48 @@ export function useTransactionList(input: TransactionListInput) {
     [invoke, buildFilters],
   );
 
+  /**
+   * The rows of the selected recurring charge, the only ones the recurring view shows: the
+   * merchant's rows under the current filters, in the list order, that belong to the charge.
+   */
+  const fetchRecurringRows = useCallback(async (): Promise<void> => {
+    const generation = ++recurringRowsGeneration.current;
+    const list = listGeneration.current;
+    const { recurringCharges: charges, selectedRecurringMerchant: selected, sortField: field, sortOrder: order } = live.current;
+    const charge = charges?.find((candidate) => candidate.merchantName === selected);
+    if (!charge) {
+      setTransactions([]);
+      return;
+    }
+    const reply = await invoke(IPC_CHANNELS.TRANSACTION_FETCH, {
+      ...buildFilters(),
+      merchantName: charge.merchantName,
+      limit: 0,
+      sortField: field,
+      sortOrder: order,
+    });
+    if (generation !== recurringRowsGeneration.current || list !== listGeneration.current) return;
+    const ids = new Set(charge.transactionIds);
+    setTransactions(listPayload<TransactionDTO>(reply, IPC_CHANNELS.TRANSACTION_FETCH).filter((row) => ids.has(row.id)));
+  }, [invoke, buildFilters]);
+
+  /** The recurring charges, found by the host; the rows follow for the group that is selected. */
   const fetchAllForRecurring = useCallback(async (): Promise<void> => {
     const generation = ++listGeneration.current;
     beginLoading();
     try {
       const { sortField: field, sortOrder: order } = live.current;
-      const reply = await invoke(IPC_CHANNELS.TRANSACTION_FETCH, { ...buildFilters(), limit: 0, sortField: field, sortOrder: order });
+      const reply = await invoke(TRANSACTION_RECURRING, { ...buildFilters(), sortField: field, sortOrder: order });
       if (generation !== listGeneration.current) return;
-      const rows = listPayload<TransactionDTO>(reply, IPC_CHANNELS.TRANSACTION_FETCH);
-      const recurringIds = new Set(detectRecurring(rows).flatMap((charge) => charge.transactionIds));
-      setAllTransactionsForRecurring(rows);
-      setTransactions(rows.filter((row) => recurringIds.has(row.id)));
+      const charges = listPayload<RecurringChargeDTO>(reply, TRANSACTION_RECURRING);
+      live.current.recurringCharges = charges;
+      setRecurringCharges(charges);
       setHasMorePages(false);
+      await fetchRecurringRows();
     } finally {
       endLoading(generation);
     }
-  }, [invoke, buildFilters]);
+  }, [invoke, buildFilters, fetchRecurringRows]);
 
   const fetchAggregates = useCallback(async (): Promise<void> => {
     const generation = ++aggregatesGeneration.current;
@@ -290,7 +317,7 @@ export function useTransactionList(input: TransactionListInput) {
     setSelectedTransaction(null);
     setCurrentPage(1);
     setAggregates(null);
-    setAllTransactionsForRecurring(null);
+    setRecurringCharges(null);
     reloadList().catch((failure: unknown) => console.error('Failed to load transactions:', failure));
   }, [
     isBootstrapped, selectedAccountId, selectedAccountIds, searchQuery, startDate, endDate, selectedCategory, selectedTag,
@@ -381,10 +408,16 @@ export function useTransactionList(input: TransactionListInput) {
     [invoke, isDemoRef, scopeFilters],
   );
 
-  const handleSelectRecurringGroup = useCallback((name: string) => {
-    setSelectedRecurringMerchant(name);
-    setSelectedTransaction(null);
-  }, []);
+  const handleSelectRecurringGroup = useCallback(
+    (name: string) => {
+      setSelectedRecurringMerchant(name);
+      setSelectedTransaction(null);
+      live.current.selectedRecurringMerchant = name;
+      if (live.current.recurringCharges === null || isDemoRef.current) return;
+      fetchRecurringRows().catch((failure: unknown) => console.error('Failed to load the recurring charge:', failure));
+    },
+    [fetchRecurringRows, isDemoRef],
+  );
 
   const loadDrilldown = useCallback(
     async (drilldown: ChartDrilldown, filters: TransactionFilters) => {
@@ -485,7 +518,7 @@ export function useTransactionList(input: TransactionListInput) {
     ++vendorGroupsGeneration.current;
     ++drilldownGeneration.current;
     setAggregates(null);
-    setAllTransactionsForRecurring(null);
+    setRecurringCharges(null);
     setChartDrilldown(null);
     setDrilldownTransactions(null);
     cancelLoadingTimer();
@@ -553,9 +586,9 @@ export function useTransactionList(input: TransactionListInput) {
   }, [isDemo, groupBy, displayedTransactions, backendVendorGroups, sortField, sortOrder]);
 
   const recurringGroups = useMemo(() => {
-    if (isDemo || groupBy !== 'recurring' || !allTransactionsForRecurring) return [];
-    return buildRecurringGroups(detectRecurring(allTransactionsForRecurring), allTransactionsForRecurring, sortField, sortOrder);
-  }, [isDemo, groupBy, allTransactionsForRecurring, sortField, sortOrder]);
+    if (isDemo || groupBy !== 'recurring' || !recurringCharges) return [];
+    return buildRecurringGroups(recurringCharges, sortField, sortOrder);
+  }, [isDemo, groupBy, recurringCharges, sortField, sortOrder]);
 
   const selectedRecurringGroup = useMemo(
     () => recurringGroups.find((group) => group.merchantName === selectedRecurringMerchant) ?? null,
@@ -607,7 +640,7 @@ export function useTransactionList(input: TransactionListInput) {
     hasMorePages,
     aggregates,
     totalsCurrencies,
-    allTransactionsForRecurring,
+    recurringCharges,
     searchQuery,
     setSearchQuery,
     datePreset,

@@ -22,11 +22,15 @@ import { getCsvDataPath } from '../setup/preferences.js';
 import { collectPlaidAccountIds } from './collectPlaidAccountIds.js';
 import { groupByPlaidAccountId } from './groupByPlaidAccountId.js';
 import { parseSyncReply } from './parseSyncReply.js';
+import { ProgressReporter } from '../progress/ProgressReporter.js';
 import { resolveRemovals } from './resolveRemovals.js';
 import { settleReplyItems } from './settleReplyItems.js';
 import type { SyncReply } from './SyncReply.js';
 
 type AccountRow = Selectable<AccountTable>;
+
+/** A sync that ends sooner shows no progress. */
+const SHOW_PROGRESS_AFTER_MS = 1000;
 
 /** How a sync and a refresh differ. */
 export interface ChangesKind {
@@ -172,7 +176,7 @@ export class AccountChangesJob {
     private readonly kind: ChangesKind,
   ) {}
 
-  async perform(): Promise<void> {
+  async perform(progress = new ProgressReporter('sync', { accountId: this.input.accountId, showAfterMs: SHOW_PROGRESS_AFTER_MS })): Promise<void> {
     const db = getConnection();
     const account = await db
       .selectFrom('Account')
@@ -195,7 +199,7 @@ export class AccountChangesJob {
       listing = { reply: await this.request(account, null), cursor: null };
       linked = await this.accountsOfLink(listing.reply, account);
     }
-    await this.apply(listing, linked);
+    await this.apply(listing, linked, progress);
   }
 
   private async request(account: AccountRow, cursor: string | null): Promise<SyncReply> {
@@ -222,7 +226,7 @@ export class AccountChangesJob {
     return liveAccountsWithPlaidIds(plaidIds);
   }
 
-  private async apply({ reply, cursor }: Listing, linked: AccountRow[]): Promise<void> {
+  private async apply({ reply, cursor }: Listing, linked: AccountRow[], progress: ProgressReporter): Promise<void> {
     const db = getConnection();
     const byPlaidId = new Map(linked.map((a) => [a.plaidAccountId as string, a]));
     const settled = settleReplyItems(reply);
@@ -268,6 +272,7 @@ export class AccountChangesJob {
     const now = new Date();
     const at = timestamp(now);
     const applied: string[] = [];
+    progress.begin(linked.length);
     await db.transaction().execute(async (transaction) => {
       const movedAway = await moveToListedAccounts(transaction, linked, settledItems, at);
       for (const local of linked) {
@@ -276,8 +281,9 @@ export class AccountChangesJob {
         const m = modified.get(plaidId) ?? [];
         const named = await resolveRemovals(reply.removed, local.id, transaction);
         const r = listed ? distinctRemovals(named, await unlistedTransactions(transaction, local.id, listed)) : named;
+        progress.expect(a.length + m.length + r.length);
         if (a.length + m.length + r.length > 0) {
-          await upsert.upsertBatch(a, m, r, local.id, { transaction });
+          await upsert.upsertBatch(a, m, r, local.id, { transaction, onRows: (count) => progress.rows(count) });
           if (this.kind.runMatchRules && a.length + m.length > 0) {
             const ids = await liveIdsOf(transaction, itemsOf(local).map((tx) => tx.transactionId));
             await matcher.resolveTransactions(ids, { transaction });
@@ -288,6 +294,7 @@ export class AccountChangesJob {
         // reply both listed for it and removed, so that a rebuild ends as the database does.
         const trailRemovals = distinctRemovals(r, settled.removedListed.get(plaidId) ?? [], movedAway.get(local.id) ?? [], trailOnly.get(local.id) ?? []);
         await queueAuditRows(transaction, local, a, m, trailRemovals, now);
+        await progress.folderDone();
       }
       for (const local of linked) {
         const balance = reply.accountBalances.find((b) => b.plaidAccountId === local.plaidAccountId);
@@ -310,6 +317,7 @@ export class AccountChangesJob {
           .execute();
       }
     });
+    progress.finish();
     for (const line of applied) logger.info(line);
     // A first sync can bring a store from empty to full; the planner's statistics follow.
     await refreshPlannerStatistics();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
-import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
+import { IPC_CHANNELS, TRANSACTION_RECURRING } from '../../../shared/ipcChannels.js';
 import type { Database } from '../../domain/Database.js';
 import { ioc } from '../../domain/ioc.js';
 import { logger } from '../../domain/logger.js';
@@ -17,6 +17,7 @@ import { AggregatesServiceProvider } from '../../domain/transaction/AggregatesSe
 import type { FetchTransactionService } from '../../domain/transaction/FetchTransactionService.js';
 import { FetchTransactionServiceProvider } from '../../domain/transaction/FetchTransactionServiceProvider.js';
 import { GroupByVendorServiceProvider } from '../../domain/transaction/GroupByVendorServiceProvider.js';
+import { RecurringChargesServiceProvider } from '../../domain/transaction/RecurringChargesServiceProvider.js';
 import type { UpdateTransactionService } from '../../domain/transaction/UpdateTransactionService.js';
 import { UpdateTransactionServiceProvider } from '../../domain/transaction/UpdateTransactionServiceProvider.js';
 import { ChannelRegistry } from '../ChannelRegistry.js';
@@ -82,6 +83,9 @@ const cases: ChannelCase[] = [
   { name: 'fetch with limit 1', channel: C.TRANSACTION_FETCH, payload: { limit: 1, page: 2 }, ok: [{ name: 'Mid' }], meta: { current_page: 2, total_pages: 3 } },
   { name: 'group by vendor cleans its filters', channel: C.TRANSACTION_GROUP_BY_VENDOR, payload: (s) => ({ accountIds: [s.accountA, 'x'], hidePending: 'true' }), ok: [{ merchantName: 'Corner Shop', count: 2, totalAmount: 20 }] },
   { name: 'group by vendor hiding pending', channel: C.TRANSACTION_GROUP_BY_VENDOR, payload: (s) => ({ accountIds: [s.accountA], hidePending: true }), ok: [{ merchantName: 'Corner Shop', count: 1 }] },
+  { name: 'recurring charges of the filtered rows', channel: TRANSACTION_RECURRING, payload: (s) => ({ accountIds: [s.accountA], limit: 'x' }),
+    ok: (s) => [{ merchantName: 'Corner Shop', frequency: 'weekly', lastDate: '2027-01-20', transactionIds: [s.oldId, s.oldId + 1], merchantLogoUrl: null, currencyCodes: [null] }] },
+  { name: 'recurring charges hiding pending: one charge is none', channel: TRANSACTION_RECURRING, payload: { hidePending: true }, ok: [] },
   { name: 'aggregates without payload', channel: C.TRANSACTION_AGGREGATES, ok: { totalCount: 3 } },
   { name: 'aggregates hiding pending', channel: C.TRANSACTION_AGGREGATES, payload: { hidePending: true, limit: 0, extra: 1 }, ok: { totalCount: 2 } },
   { name: 'get', channel: C.TRANSACTION_GET, payload: (s) => ({ id: s.oldId }), ok: { name: 'Old', date: '2027-01-10' } },
@@ -244,7 +248,7 @@ beforeEach(async () => {
   new MerchantServiceProvider().register();
   new BudgetServiceProvider().register();
   new WatchlistServiceProvider().register();
-  for (const Provider of [FetchTransactionServiceProvider, UpdateTransactionServiceProvider, GroupByVendorServiceProvider, AggregatesServiceProvider]) {
+  for (const Provider of [FetchTransactionServiceProvider, UpdateTransactionServiceProvider, GroupByVendorServiceProvider, AggregatesServiceProvider, RecurringChargesServiceProvider]) {
     new Provider().register();
   }
   const merchant = await merchants().create({ displayName: 'Coffee Co', tag: 'food', logoUrl: null, rules: [{ field: 'merchantName', value: 'coffee' }] });
@@ -284,8 +288,8 @@ afterEach(async () => {
 const resolve = (payload: ChannelCase['payload']): unknown => (typeof payload === 'function' ? payload(seed) : payload);
 
 describe('data channels', () => {
-  it('registers the twenty-eight channels', () => {
-    expect(registry.channels()).toHaveLength(28);
+  it('registers the twenty-nine channels', () => {
+    expect(registry.channels()).toHaveLength(29);
   });
 
   it.each(cases)('$channel: $name', async ({ channel, payload, fail, log, ok, meta, confirm, after }) => {

@@ -1,4 +1,4 @@
-import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
+import { IPC_CHANNELS, TRANSACTION_RECURRING } from '../../../shared/ipcChannels.js';
 import { Payload } from '../../domain/Payload.js';
 import type { Handler } from '../ChannelRegistry.js';
 import { checks } from './checks.js';
@@ -8,10 +8,11 @@ import { AggregatesJob } from './jobs/AggregatesJob.js';
 import { FetchTransactionsJob } from './jobs/FetchTransactionsJob.js';
 import { GetTransactionJob } from './jobs/GetTransactionJob.js';
 import { GroupByVendorJob } from './jobs/GroupByVendorJob.js';
+import { RecurringChargesJob } from './jobs/RecurringChargesJob.js';
 import type { TransactionEdit } from '../../domain/transaction/TransactionEdit.js';
 import { UpdateTransactionJob } from './jobs/UpdateTransactionJob.js';
 
-/** The transaction channels: the three filtered reads, and the read and edit of one transaction. */
+/** The transaction channels: the filtered reads, the recurring charges, and the read and edit of one transaction. */
 export const transactionHandlers: Record<string, Handler> = {
   [IPC_CHANNELS.TRANSACTION_FETCH]: guarded(async (payload) =>
     Payload.pagination({ data: await new FetchTransactionsJob(sanitizeFilters(payload)).perform() }),
@@ -23,6 +24,12 @@ export const transactionHandlers: Record<string, Handler> = {
 
   [IPC_CHANNELS.TRANSACTION_AGGREGATES]: guarded(async (payload) =>
     Payload.success({ data: await new AggregatesJob(sanitizeFilters(payload)).perform() }),
+  ),
+
+  [TRANSACTION_RECURRING]: guarded(
+    async (payload) => Payload.success({ data: await new RecurringChargesJob(sanitizeFilters(payload)).perform() }),
+    // A range too large to hold is the user's to narrow: say so, rather than "something unexpected".
+    (failure) => (failure instanceof Error && failure.name === 'TooManyRows' ? Payload.fail({ type: 'too many rows', message: failure.message }) : undefined),
   ),
 
   [IPC_CHANNELS.TRANSACTION_GET]: guarded(async (payload) => {

@@ -12,6 +12,7 @@ import { refreshPlannerStatistics } from '../../domain/refreshPlannerStatistics.
 import { generateUUID } from '../../domain/transaction/generateUUID.js';
 import type { UpsertTransactionService } from '../../domain/transaction/UpsertTransactionService.js';
 import { accountDataLock } from '../accountDataLock.js';
+import { ProgressReporter } from '../progress/ProgressReporter.js';
 import type { AccountMeta } from './AccountMeta.js';
 import type { CsvAccountFolder } from './CsvAccountFolder.js';
 import type { CsvTransactionRow } from './CsvTransactionRow.js';
@@ -67,11 +68,11 @@ async function inSavepoint<T>(transaction: Kysely<Database>, work: () => Promise
  */
 export class ImportFromCsvJob {
   /** Waits for the syncs under way, and holds new ones back until the rebuild has committed. */
-  perform(): Promise<CsvImportResultDTO> {
-    return accountDataLock.rebuild(() => this.rebuild());
+  perform(progress = new ProgressReporter('rebuild')): Promise<CsvImportResultDTO> {
+    return accountDataLock.rebuild(() => this.rebuild(progress));
   }
 
-  private async rebuild(): Promise<CsvImportResultDTO> {
+  private async rebuild(progress: ProgressReporter): Promise<CsvImportResultDTO> {
     const result: CsvImportResultDTO = {
       accountsCreated: 0,
       accountsUpdated: 0,
@@ -93,6 +94,7 @@ export class ImportFromCsvJob {
     // way leaves the database as it was, and the offer to rebuild stands. Each step of a folder
     // runs in a savepoint: a folder that fails keeps what it wrote before the failing step, is
     // reported, and the next folder is taken.
+    progress.begin(folders.length);
     await getConnection()
       .transaction()
       .execute(async (transaction) => {
@@ -100,7 +102,7 @@ export class ImportFromCsvJob {
           try {
             // A folder whose trail lacks rows the database already holds would bring older values back.
             if (unwritten.has(folder.remoteId)) throw unwritten.get(folder.remoteId);
-            await this.importFolder(transaction, folder, result);
+            await this.importFolder(transaction, folder, result, progress);
             logger.debug(`ImportFromCsvJob: imported account folder ${folder.remoteId}`);
           } catch (err) {
             // SQLite ends the whole transaction on some failures (a full disk, an I/O error): what
@@ -110,8 +112,10 @@ export class ImportFromCsvJob {
             const name = metaText(folder.meta, 'accountName') ?? 'Unknown account';
             result.errors.push(`Failed to import "${name}". Please check the data and try again.`);
           }
+          await progress.folderDone();
         }
       });
+    progress.finish();
     // A rebuild writes most of the store at once: the planner's statistics are stale after it.
     await refreshPlannerStatistics();
     logger.info(
@@ -121,7 +125,7 @@ export class ImportFromCsvJob {
     return result;
   }
 
-  private async importFolder(transaction: Transaction<Database>, folder: CsvAccountFolder, result: CsvImportResultDTO): Promise<void> {
+  private async importFolder(transaction: Transaction<Database>, folder: CsvAccountFolder, result: CsvImportResultDTO, progress: ProgressReporter): Promise<void> {
     assertPlainPathComponent(folder.remoteId);
     const account = await inSavepoint(transaction, () => this.findOrCreateAccount(transaction, folder, result));
     if (folder.csvFiles.length === 0) return;
@@ -140,14 +144,17 @@ export class ImportFromCsvJob {
     const bankAccountId = account.plaidAccountId ?? account.remoteId;
     const items = active.map((row) => csvRowToSyncTransaction(row, bankAccountId));
     const removals = removed.map((transactionId) => ({ transactionId }));
+    progress.expect(items.length + removals.length);
     // Each batch in a savepoint of its own: a failing batch is undone alone and the batches
     // before it stay, as if each had been committed by itself.
     for (const batch of chunks(items, BATCH_SIZE)) {
       await inSavepoint(transaction, () => upsert.upsertBatch([], batch, [], account.id, { transaction }));
+      await progress.rows(batch.length);
     }
     result.transactionsImported += active.length;
     for (const batch of chunks(removals, BATCH_SIZE)) {
       await inSavepoint(transaction, async () => upsert.upsertBatch([], [], await notHeldElsewhere(batch, account.id, transaction), account.id, { transaction }));
+      await progress.rows(batch.length);
     }
     result.transactionsRemoved += removed.length;
   }

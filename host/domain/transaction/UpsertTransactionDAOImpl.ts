@@ -2,6 +2,7 @@ import { CompiledQuery, type Kysely } from 'kysely';
 import type { DAOOptions } from '../AbstractDAO.js';
 import { BadRequest } from '../BadRequest.js';
 import { chunks } from '../chunks.js';
+import { letOthersRun } from '../letOthersRun.js';
 import type { Database } from '../Database.js';
 import { timestamp } from '../Model.js';
 import { TransactionalDAO } from '../TransactionalDAO.js';
@@ -35,6 +36,8 @@ const BANK_COLUMNS = [
 
 const INSERT_COLUMNS = ['plaidTransactionId', 'accountId', ...BANK_COLUMNS, 'uuid', 'createdAt', 'updatedAt'] as const;
 const ROWS_PER_STATEMENT = Math.floor(MAX_BOUND_PARAMETERS / INSERT_COLUMNS.length);
+/** Removed ids per statement. */
+const REMOVALS_PER_STATEMENT = 2000;
 const quoted = (column: string) => `"${column}"`;
 const COLUMN_LIST = INSERT_COLUMNS.map(quoted).join(', ');
 const SET_BANK_COLUMNS = [...BANK_COLUMNS, 'updatedAt'].map((c) => `${quoted(c)} = excluded.${quoted(c)}`).join(', ');
@@ -113,12 +116,19 @@ function requireList(value: unknown, name: string): readonly unknown[] {
 }
 
 /** Inserts rows in statements small enough for the bound-parameter limit; the order of rows is kept. */
-async function insertRows(db: Kysely<Database>, rows: unknown[][], conflict: string): Promise<void> {
+async function insertRows(db: Kysely<Database>, rows: unknown[][], conflict: string, onRows?: UpsertOptions['onRows']): Promise<void> {
   const tuple = `(${INSERT_COLUMNS.map(() => '?').join(', ')})`;
   for (const chunk of chunks(rows, ROWS_PER_STATEMENT)) {
     const text = `INSERT INTO "Transaction" (${COLUMN_LIST}) VALUES ${Array(chunk.length).fill(tuple).join(', ')} ${conflict}`;
     await db.executeQuery(CompiledQuery.raw(text, chunk.flat()));
+    if (onRows) await onRows(chunk.length);
+    else await letOthersRun();
   }
+}
+
+export interface UpsertOptions extends DAOOptions {
+  /** Told after each statement how many rows it wrote, for a long write's progress. */
+  onRows?: (count: number) => Promise<void>;
 }
 
 /**
@@ -132,7 +142,7 @@ export class UpsertTransactionDAOImpl extends TransactionalDAO {
     modified: readonly SyncTransaction[],
     removed: readonly SyncRemoval[],
     localAccountId: number,
-    options?: DAOOptions,
+    options?: UpsertOptions,
   ): Promise<void> {
     const addedItems = requireList(added, 'added');
     const modifiedItems = requireList(modified, 'modified');
@@ -146,16 +156,19 @@ export class UpsertTransactionDAOImpl extends TransactionalDAO {
 
     await this.withTransaction(options, async (db) => {
       // Of a repeated added id the first item counts, as when taken ids were skipped.
-      if (addedRows.length > 0) await insertRows(db, firstOfEachId(addedRows), ON_ADDED);
-      if (modifiedRows.length > 0) await insertRows(db, modifiedRows, ON_MODIFIED);
-      if (removedIds.length > 0) {
-        // One JSON parameter however many ids, so the parameter limit never applies.
+      if (addedRows.length > 0) await insertRows(db, firstOfEachId(addedRows), ON_ADDED, options?.onRows);
+      if (modifiedRows.length > 0) await insertRows(db, modifiedRows, ON_MODIFIED, options?.onRows);
+      // One JSON parameter per statement, so the parameter limit never applies; a bounded number of
+      // ids per statement, so that a full listing's removal of a whole store lets requests in between.
+      for (const ids of chunks(removedIds, REMOVALS_PER_STATEMENT)) {
         await db.executeQuery(
           CompiledQuery.raw(
             `UPDATE "Transaction" SET "deletedAt" = ?, "updatedAt" = ? WHERE "deletedAt" IS NULL AND "plaidTransactionId" IN (SELECT "value" FROM json_each(?))`,
-            [now, now, JSON.stringify(removedIds)],
+            [now, now, JSON.stringify(ids)],
           ),
         );
+        if (options?.onRows) await options.onRows(ids.length);
+        else await letOthersRun();
       }
     });
   }

@@ -1,7 +1,6 @@
-import type { DAOOptions } from '../AbstractDAO.js';
 import type { SyncRemoval } from './SyncRemoval.js';
 import type { SyncTransaction } from './SyncTransaction.js';
-import type { UpsertTransactionDAOImpl } from './UpsertTransactionDAOImpl.js';
+import type { UpsertOptions, UpsertTransactionDAOImpl } from './UpsertTransactionDAOImpl.js';
 
 /** Applies the bank data's changes for one local account; forwards to the data-access object. */
 export class UpsertTransactionService {
@@ -12,7 +11,7 @@ export class UpsertTransactionService {
     modified: readonly SyncTransaction[],
     removed: readonly SyncRemoval[],
     localAccountId: number,
-    options?: DAOOptions,
+    options?: UpsertOptions,
   ): Promise<void> {
     return this.dao.upsertBatch(added, modified, removed, localAccountId, options);
   }
