@@ -8,6 +8,7 @@ import { signInToMainScreen } from './support/signInToMainScreen.js';
 import { startAppSession, type AppSession } from './support/startAppSession.js';
 import { syncEachAccount } from './support/syncEachAccount.js';
 import { reloadMainScreen } from './support/reloadMainScreen.js';
+import { keepToLoopback } from './support/keepToLoopback.js';
 
 let session: AppSession;
 
@@ -31,10 +32,7 @@ async function closeMenu(page: Page) {
 
 beforeAll(async () => {
   session = await startAppSession({ sandbox: { seed: 11 }, tools: { prefix: 'kivo-e2e-axe-' } });
-  await session.app.context.route('**/*', (route) => {
-    const { hostname } = new URL(route.request().url());
-    return hostname.startsWith('127.') ? route.continue() : route.abort();
-  });
+  await keepToLoopback(session.app.context);
 }, 120_000);
 
 afterAll(() => session?.close());

@@ -7,18 +7,13 @@ import { signInToMainScreen } from './support/signInToMainScreen.js';
 import { startAppSession, type AppSession } from './support/startAppSession.js';
 import { syncEachAccount } from './support/syncEachAccount.js';
 import { reloadMainScreen } from './support/reloadMainScreen.js';
+import { showPastYear } from './support/showPastYear.js';
 
 const shot = (page: Page, name: string) => screenshot(page, `currency-${name}`);
 // Intl separates a symbol from its figure with a no-break space in some locales; compare plain text.
 const textOf = async (page: Page, selector: string) => ((await page.locator(selector).first().textContent()) ?? '').replace(/\u00a0/g, ' ');
 
 let session: AppSession;
-
-async function showPastYear(page: Page) {
-  await page.getByRole('combobox', { name: 'Date range' }).click();
-  await page.getByRole('option', { name: 'Past Year' }).click();
-  await page.locator('[data-transaction-id]').first().waitFor();
-}
 
 beforeAll(async () => {
   session = await startAppSession({ sandbox: { seed: 23, yenAccount: true }, tools: { prefix: 'kivo-e2e-currency-' } });

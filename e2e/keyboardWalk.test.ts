@@ -7,6 +7,7 @@ import { signInToMainScreen } from './support/signInToMainScreen.js';
 import { startAppSession, type AppSession } from './support/startAppSession.js';
 import { syncEachAccount } from './support/syncEachAccount.js';
 import { reloadMainScreen } from './support/reloadMainScreen.js';
+import { keepToLoopback } from './support/keepToLoopback.js';
 
 const shot = (page: Page, name: string) => screenshot(page, `keyboard-${name}`);
 
@@ -37,10 +38,7 @@ async function expectFocusOn(page: Page, where: Locator, label: string) {
 
 beforeAll(async () => {
   session = await startAppSession({ sandbox: { seed: 11 }, tools: { prefix: 'kivo-e2e-keyboard-' } });
-  await session.app.context.route('**/*', (route) => {
-    const { hostname } = new URL(route.request().url());
-    return hostname.startsWith('127.') ? route.continue() : route.abort();
-  });
+  await keepToLoopback(session.app.context);
   await signInToMainScreen(session);
   await syncEachAccount(session.page);
   await reloadMainScreen(session.page);

@@ -10,6 +10,9 @@ import { screenshot } from './support/screenshot.js';
 import { signInToMainScreen } from './support/signInToMainScreen.js';
 import { startAppSession, type AppSession } from './support/startAppSession.js';
 import { syncEachAccount } from './support/syncEachAccount.js';
+import { keepToLoopback } from './support/keepToLoopback.js';
+import { showPastYear } from './support/showPastYear.js';
+import { openView } from './support/openView.js';
 
 // Long names in several scripts, 80 characters and more.
 const LONG_WATCHLIST = 'Возобновляемая энергия · Ανανεώσιμη ενέργεια · طاقة متجددة 🔋⚡ Battery Storage';
@@ -39,17 +42,6 @@ const figureOf = async (where: Locator) => plain(await where.textContent()).repl
 const lastMonth = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1);
 const LAST_MONTH = `${lastMonth.getFullYear()}-${String(lastMonth.getMonth() + 1).padStart(2, '0')}`;
 const LAST_MONTH_TITLE = lastMonth.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
-
-async function openView(page: Page, name: 'Transactions' | 'Budgeting' | 'Investments') {
-  await page.getByRole('button', { name, exact: true }).click();
-  await page.locator(`[data-view="${name.toLowerCase()}"]`).waitFor();
-}
-
-async function showPastYear(page: Page) {
-  await page.getByRole('combobox', { name: 'Date range' }).click();
-  await page.getByRole('option', { name: 'Past Year' }).click();
-  await page.locator('[data-transaction-id]').first().waitFor();
-}
 
 async function showLastMonthsBudget(page: Page) {
   await openView(page, 'Budgeting');
@@ -88,10 +80,7 @@ let aggregateFilters: () => Record<string, unknown>;
 beforeAll(async () => {
   session = await startAppSession({ sandbox: { seed: 23, yenAccount: true }, tools: { prefix: 'kivo-e2e-figures-' } });
   // Offline for everything but the app's own address: logos and the chart vendor cannot load.
-  await session.app.context.route('**/*', (route) => {
-    const { hostname } = new URL(route.request().url());
-    return hostname.startsWith('127.') ? route.continue() : route.abort('internetdisconnected');
-  });
+  await keepToLoopback(session.app.context, 'internetdisconnected');
   await signInToMainScreen(session);
   const { page } = session;
   aggregateFilters = watchAggregateFilters(page);

@@ -10,6 +10,9 @@ import { signInToMainScreen } from './support/signInToMainScreen.js';
 import { startAppSession, type AppSession } from './support/startAppSession.js';
 import { syncEachAccount } from './support/syncEachAccount.js';
 import { reloadMainScreen } from './support/reloadMainScreen.js';
+import { keepToLoopback } from './support/keepToLoopback.js';
+import { showPastYear } from './support/showPastYear.js';
+import { openView } from './support/openView.js';
 
 const shot = (page: Page, name: string) => screenshot(page, `layout-${name}`);
 
@@ -24,17 +27,6 @@ let session: AppSession;
 let purchaseName = '';
 
 const pane = (page: Page, name: string) => page.locator(`[data-pane="${name}"]`);
-
-async function openView(page: Page, name: 'Transactions' | 'Budgeting' | 'Investments') {
-  await page.getByRole('button', { name, exact: true }).click();
-  await page.locator(`[data-view="${name.toLowerCase()}"]`).waitFor();
-}
-
-async function showPastYear(page: Page) {
-  await page.getByRole('combobox', { name: 'Date range' }).click();
-  await page.getByRole('option', { name: 'Past Year' }).click();
-  await page.locator('[data-transaction-id]').first().waitFor();
-}
 
 // Last month, whole: it holds the long-named merchant's purchase.
 const lastMonth = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1);
@@ -65,10 +57,7 @@ async function markFirstBankStale({ page, sandbox }: AppSession) {
 
 beforeAll(async () => {
   session = await startAppSession({ sandbox: { seed: 11 }, tools: { prefix: 'kivo-e2e-layout-' } });
-  await session.app.context.route('**/*', (route) => {
-    const { hostname } = new URL(route.request().url());
-    return hostname.startsWith('127.') ? route.continue() : route.abort();
-  });
+  await keepToLoopback(session.app.context);
   await signInToMainScreen(session);
   const { page } = session;
   await syncEachAccount(page);
