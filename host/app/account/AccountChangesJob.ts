@@ -3,6 +3,7 @@ import type { Database } from '../../domain/Database.js';
 import type { AccountTable } from '../../domain/account/AccountTable.js';
 import { getConnection } from '../../domain/connection.js';
 import { ioc } from '../../domain/ioc.js';
+import { letOthersRun } from '../../domain/letOthersRun.js';
 import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';
 import { NotFound } from '../../domain/NotFound.js';
@@ -70,17 +71,33 @@ async function holdsAnyRow(db: Kysely<Database>, localAccountId: number): Promis
   return (await db.selectFrom('Transaction').select('id').where('accountId', '=', localAccountId).limit(1).executeTakeFirst()) !== undefined;
 }
 
-/** Live transactions of the local account whose bank ids the listing does not hold, by local id. */
+/** Local ids read per statement when looking for unlisted rows: a few milliseconds of reading each. */
+const UNLISTED_WINDOW = 20_000;
+
+/**
+ * Live transactions of the local account whose bank ids the listing does not hold, by local id.
+ * Read in windows of local ids along the table, letting other requests in between, so that an
+ * account of a million rows does not hold the host for one long read. The account test stays off
+ * the indexes (`+`): none leads with the account and the id, so an index would be read whole for
+ * every window.
+ */
 async function unlistedTransactions(db: Kysely<Database>, localAccountId: number, listed: ReadonlySet<string>): Promise<SyncRemoval[]> {
-  const rows = await db
-    .selectFrom('Transaction')
-    .select('plaidTransactionId')
-    .where('accountId', '=', localAccountId)
-    .where('deletedAt', 'is', null)
-    .orderBy('id')
-    .execute();
+  const last = await db.selectFrom('Transaction').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
+  const lastId = Number(last?.id ?? 0);
   const unlisted: SyncRemoval[] = [];
-  for (const row of rows) if (!listed.has(row.plaidTransactionId)) unlisted.push({ transactionId: row.plaidTransactionId });
+  for (let from = 0; from < lastId; from += UNLISTED_WINDOW) {
+    const rows = await db
+      .selectFrom('Transaction')
+      .select('plaidTransactionId')
+      .where('id', '>', from)
+      .where('id', '<=', from + UNLISTED_WINDOW)
+      .where(sql<number>`+${sql.ref('accountId')}`, '=', localAccountId)
+      .where('deletedAt', 'is', null)
+      .orderBy('id')
+      .execute();
+    for (const row of rows) if (!listed.has(row.plaidTransactionId)) unlisted.push({ transactionId: row.plaidTransactionId });
+    await letOthersRun();
+  }
   return unlisted;
 }
 
