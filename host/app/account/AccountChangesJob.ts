@@ -143,12 +143,14 @@ async function moveToListedAccounts(
   return movedAway;
 }
 
-/** The lists one after the other, each id once (its first place). */
-function distinctRemovals(...lists: ReadonlyArray<readonly SyncRemoval[]>): SyncRemoval[] {
+/** The lists one after the other, each id once (its first place). A full listing's can hold a million. */
+async function distinctRemovals(...lists: ReadonlyArray<readonly SyncRemoval[]>): Promise<SyncRemoval[]> {
   const seen = new Set<string>();
   const out: SyncRemoval[] = [];
+  let looked = 0;
   for (const list of lists) {
     for (const removal of list) {
+      if ((looked += 1) % 10_000 === 0) await letOthersRun();
       if (seen.has(removal.transactionId)) continue;
       seen.add(removal.transactionId);
       out.push(removal);
@@ -297,7 +299,7 @@ export class AccountChangesJob {
         const a = added.get(plaidId) ?? [];
         const m = modified.get(plaidId) ?? [];
         const named = await resolveRemovals(reply.removed, local.id, transaction);
-        const r = listed ? distinctRemovals(named, await unlistedTransactions(transaction, local.id, listed)) : named;
+        const r = listed ? await distinctRemovals(named, await unlistedTransactions(transaction, local.id, listed)) : named;
         progress.expect(a.length + m.length + r.length);
         if (a.length + m.length + r.length > 0) {
           await upsert.upsertBatch(a, m, r, local.id, { transaction, onRows: (count) => progress.rows(count) });
@@ -309,7 +311,7 @@ export class AccountChangesJob {
         }
         // The trail also records what left this account for another of the link, and what the
         // reply both listed for it and removed, so that a rebuild ends as the database does.
-        const trailRemovals = distinctRemovals(r, settled.removedListed.get(plaidId) ?? [], movedAway.get(local.id) ?? [], trailOnly.get(local.id) ?? []);
+        const trailRemovals = await distinctRemovals(r, settled.removedListed.get(plaidId) ?? [], movedAway.get(local.id) ?? [], trailOnly.get(local.id) ?? []);
         await queueAuditRows(transaction, local, a, m, trailRemovals, now);
         await progress.folderDone();
       }

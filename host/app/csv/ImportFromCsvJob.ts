@@ -142,12 +142,13 @@ export class ImportFromCsvJob {
     const { active, removed } = resolveTransactionStates(rows);
     const upsert = ioc<UpsertTransactionService>('domain/transaction/upsertTransactionService');
     const bankAccountId = account.plaidAccountId ?? account.remoteId;
-    const items = active.map((row) => csvRowToSyncTransaction(row, bankAccountId));
     const removals = removed.map((transactionId) => ({ transactionId }));
-    progress.expect(items.length + removals.length);
+    progress.expect(active.length + removals.length);
     // Each batch in a savepoint of its own: a failing batch is undone alone and the batches
-    // before it stay, as if each had been committed by itself.
-    for (const batch of chunks(items, BATCH_SIZE)) {
+    // before it stay, as if each had been committed by itself. Rows become items batch by batch,
+    // so that a large folder does not hold the host for all of its rows at once.
+    for (const rowBatch of chunks(active, BATCH_SIZE)) {
+      const batch = rowBatch.map((row) => csvRowToSyncTransaction(row, bankAccountId));
       await inSavepoint(transaction, () => upsert.upsertBatch([], batch, [], account.id, { transaction }));
       await progress.rows(batch.length);
     }
