@@ -6,6 +6,7 @@ import type { Database } from '../../domain/Database.js';
 import { chunks } from '../../domain/chunks.js';
 import { getConnection, getSqliteHandle } from '../../domain/connection.js';
 import { ioc } from '../../domain/ioc.js';
+import { letOthersRun } from '../../domain/letOthersRun.js';
 import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';
 import { refreshPlannerStatistics } from '../../domain/refreshPlannerStatistics.js';
@@ -132,14 +133,20 @@ export class ImportFromCsvJob {
 
     const rows: CsvTransactionRow[] = [];
     // Row by row: a month file may hold more rows than one call can take as arguments.
-    for (const file of folder.csvFiles) for (const row of parseTransactionsCsv(await fs.readFile(file, 'utf8'))) rows.push(row);
+    // Other requests get in between the files and the steps over all of the folder's rows.
+    for (const file of folder.csvFiles) {
+      for (const row of parseTransactionsCsv(await fs.readFile(file, 'utf8'))) rows.push(row);
+      await letOthersRun();
+    }
     if (rows.length === 0) return;
     // Later syncs stamp their rows after the newest time of this trail, whatever the clock says.
     let newest = -Infinity;
     for (const row of rows) newest = Math.max(newest, writtenAt(row.syncedAt));
     if (newest > -Infinity) await raiseTrailClock(transaction, folder.remoteId, new Date(newest).toISOString());
+    await letOthersRun();
 
     const { active, removed } = resolveTransactionStates(rows);
+    await letOthersRun();
     const upsert = ioc<UpsertTransactionService>('domain/transaction/upsertTransactionService');
     const bankAccountId = account.plaidAccountId ?? account.remoteId;
     const removals = removed.map((transactionId) => ({ transactionId }));
