@@ -380,6 +380,7 @@ export function App() {
                   recurringGroups={list.recurringGroups}
                   selectedRecurringMerchant={list.selectedRecurringMerchant}
                   onSelectRecurringGroup={list.handleSelectRecurringGroup}
+                  recurringFailure={list.recurringFailure}
                   onLoadMore={list.loadMoreTransactions}
                   hasMore={list.hasMorePages}
                   totalSpending={list.aggregates?.totalSpending}

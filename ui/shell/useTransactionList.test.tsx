@@ -233,17 +233,21 @@ describe('the list load', () => {
     expect(result.current.recurringTransactions).toEqual([gym[1], gym[0]]);
   });
 
-  it('keeps the recurring view as it was when the host cannot hold the range', async () => {
+  it("gives the host's reason when it cannot hold the range, and drops it once a narrower one answers", async () => {
     const b = bridge();
     b.on('transaction:recurring', fail('too many rows', 'Too many transactions to look for recurring payments.'));
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { result } = mount();
     await advance(400);
     act(() => result.current.handleGroupByChange('recurring'));
     await advance(400);
+    expect(result.current.recurringFailure).toBe('Too many transactions to look for recurring payments.');
     expect(result.current.recurringGroups).toEqual([]);
     expect(result.current.isLoadingTransactions).toBe(false);
-    errors.mockRestore();
+
+    b.on('transaction:recurring', ok([]));
+    act(() => result.current.handleDatePresetChange('past-month'));
+    await advance(400);
+    expect(result.current.recurringFailure).toBeNull();
   });
 
   it('merges a vendor group in without the hide switches, and still hides its payments', async () => {

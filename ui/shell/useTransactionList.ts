@@ -10,6 +10,7 @@ import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
 import type { TotalsCurrencies } from '../transactions/TotalsCurrencies.js';
 import type { ChartDrilldown } from '../transactions/ChartDrilldown.js';
 import type { Ipc } from './useIpc.js';
+import { IpcError } from './IpcError.js';
 import { listPayload, metaOf, recordPayload } from './payloadOf.js';
 import { presetDates } from './presetDates.js';
 import { categoryDrilldownLabel, dateDrilldownLabel } from './drilldownLabels.js';
@@ -71,6 +72,8 @@ export function useTransactionList(input: TransactionListInput) {
   const [hasMorePages, setHasMorePages] = useState(false);
   const [aggregates, setAggregates] = useState<TransactionAggregatesDTO | null>(null);
   const [recurringCharges, setRecurringCharges] = useState<RecurringChargeDTO[] | null>(null);
+  /** The host's reason when it could not look for recurring charges over the current filters. */
+  const [recurringFailure, setRecurringFailure] = useState<string | null>(null);
   const [searchQuery, setSearchQuery] = useState('');
   const [datePreset, setDatePreset] = useState<DatePreset>('ytd');
   const [startDate, setStartDate] = useState<string | undefined>(() => presetDates('ytd')?.startDate);
@@ -240,9 +243,21 @@ export function useTransactionList(input: TransactionListInput) {
   const fetchAllForRecurring = useCallback(async (): Promise<void> => {
     const generation = ++listGeneration.current;
     beginLoading();
+    setRecurringFailure(null);
     try {
       const { sortField: field, sortOrder: order } = live.current;
-      const reply = await invoke(TRANSACTION_RECURRING, { ...buildFilters(), sortField: field, sortOrder: order });
+      let reply: unknown;
+      try {
+        reply = await invoke(TRANSACTION_RECURRING, { ...buildFilters(), sortField: field, sortOrder: order });
+      } catch (failure) {
+        // A range too large to search is the user's to narrow: say so in the list instead of "nothing found".
+        if (!(failure instanceof IpcError && failure.type === 'too many rows')) throw failure;
+        if (generation !== listGeneration.current) return;
+        setRecurringFailure(failure.message);
+        setTransactions([]);
+        setHasMorePages(false);
+        return;
+      }
       if (generation !== listGeneration.current) return;
       const charges = listPayload<RecurringChargeDTO>(reply, TRANSACTION_RECURRING);
       live.current.recurringCharges = charges;
@@ -519,6 +534,7 @@ export function useTransactionList(input: TransactionListInput) {
     ++drilldownGeneration.current;
     setAggregates(null);
     setRecurringCharges(null);
+    setRecurringFailure(null);
     setChartDrilldown(null);
     setDrilldownTransactions(null);
     cancelLoadingTimer();
@@ -641,6 +657,7 @@ export function useTransactionList(input: TransactionListInput) {
     aggregates,
     totalsCurrencies,
     recurringCharges,
+    recurringFailure,
     searchQuery,
     setSearchQuery,
     datePreset,

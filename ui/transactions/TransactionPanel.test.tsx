@@ -282,6 +282,12 @@ describe('body and footer', () => {
     screen.getByText('No recurring charges found');
   });
 
+  it("shows the host's reason in place of the recurring list when it could not look", () => {
+    render(<TransactionPanel {...props({ groupBy: 'recurring', recurringGroups: [], onSelectRecurringGroup: vi.fn(), recurringFailure: 'Too many transactions.' })} />);
+    screen.getByText('Too many transactions.');
+    expect(screen.queryByText('No recurring charges found')).toBeNull();
+  });
+
   it('falls back to the flat list when a grouping lacks its groups or callback', () => {
     render(<TransactionPanel {...props({ groupBy: 'vendor', vendorGroups: [], transactions: [makeTransaction({ id: 77 })] })} />);
     expect(rowOf(77)).not.toBeNull();

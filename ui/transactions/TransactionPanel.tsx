@@ -25,6 +25,8 @@ export interface TransactionPanelProps extends TransactionToolbarProps {
   recurringGroups?: RecurringGroup[];
   selectedRecurringMerchant?: string | null;
   onSelectRecurringGroup?: (merchantName: string) => void;
+  /** The host's reason when it could not look for recurring charges. */
+  recurringFailure?: string | null;
   onLoadMore?: () => void;
   hasMore?: boolean;
   totalSpending?: number;
@@ -64,6 +66,7 @@ export const TransactionPanel = memo(function TransactionPanel(props: Transactio
         groups={recurringGroups}
         selectedMerchant={props.selectedRecurringMerchant ?? null}
         onSelectGroup={onSelectRecurringGroup}
+        failure={props.recurringFailure}
       />
     );
   } else {

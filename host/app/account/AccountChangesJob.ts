@@ -3,6 +3,7 @@ import type { Database } from '../../domain/Database.js';
 import type { AccountTable } from '../../domain/account/AccountTable.js';
 import { getConnection } from '../../domain/connection.js';
 import { ioc } from '../../domain/ioc.js';
+import { letOthersRun } from '../../domain/letOthersRun.js';
 import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';
 import { NotFound } from '../../domain/NotFound.js';
@@ -70,17 +71,33 @@ async function holdsAnyRow(db: Kysely<Database>, localAccountId: number): Promis
   return (await db.selectFrom('Transaction').select('id').where('accountId', '=', localAccountId).limit(1).executeTakeFirst()) !== undefined;
 }
 
-/** Live transactions of the local account whose bank ids the listing does not hold, by local id. */
+/** Local ids read per statement when looking for unlisted rows: a few milliseconds of reading each. */
+const UNLISTED_WINDOW = 20_000;
+
+/**
+ * Live transactions of the local account whose bank ids the listing does not hold, by local id.
+ * Read in windows of local ids along the table, letting other requests in between, so that an
+ * account of a million rows does not hold the host for one long read. The account test stays off
+ * the indexes (`+`): none leads with the account and the id, so an index would be read whole for
+ * every window.
+ */
 async function unlistedTransactions(db: Kysely<Database>, localAccountId: number, listed: ReadonlySet<string>): Promise<SyncRemoval[]> {
-  const rows = await db
-    .selectFrom('Transaction')
-    .select('plaidTransactionId')
-    .where('accountId', '=', localAccountId)
-    .where('deletedAt', 'is', null)
-    .orderBy('id')
-    .execute();
+  const last = await db.selectFrom('Transaction').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
+  const lastId = Number(last?.id ?? 0);
   const unlisted: SyncRemoval[] = [];
-  for (const row of rows) if (!listed.has(row.plaidTransactionId)) unlisted.push({ transactionId: row.plaidTransactionId });
+  for (let from = 0; from < lastId; from += UNLISTED_WINDOW) {
+    const rows = await db
+      .selectFrom('Transaction')
+      .select('plaidTransactionId')
+      .where('id', '>', from)
+      .where('id', '<=', from + UNLISTED_WINDOW)
+      .where(sql<number>`+${sql.ref('accountId')}`, '=', localAccountId)
+      .where('deletedAt', 'is', null)
+      .orderBy('id')
+      .execute();
+    for (const row of rows) if (!listed.has(row.plaidTransactionId)) unlisted.push({ transactionId: row.plaidTransactionId });
+    await letOthersRun();
+  }
   return unlisted;
 }
 
@@ -126,12 +143,14 @@ async function moveToListedAccounts(
   return movedAway;
 }
 
-/** The lists one after the other, each id once (its first place). */
-function distinctRemovals(...lists: ReadonlyArray<readonly SyncRemoval[]>): SyncRemoval[] {
+/** The lists one after the other, each id once (its first place). A full listing's can hold a million. */
+async function distinctRemovals(...lists: ReadonlyArray<readonly SyncRemoval[]>): Promise<SyncRemoval[]> {
   const seen = new Set<string>();
   const out: SyncRemoval[] = [];
+  let looked = 0;
   for (const list of lists) {
     for (const removal of list) {
+      if ((looked += 1) % 10_000 === 0) await letOthersRun();
       if (seen.has(removal.transactionId)) continue;
       seen.add(removal.transactionId);
       out.push(removal);
@@ -280,7 +299,7 @@ export class AccountChangesJob {
         const a = added.get(plaidId) ?? [];
         const m = modified.get(plaidId) ?? [];
         const named = await resolveRemovals(reply.removed, local.id, transaction);
-        const r = listed ? distinctRemovals(named, await unlistedTransactions(transaction, local.id, listed)) : named;
+        const r = listed ? await distinctRemovals(named, await unlistedTransactions(transaction, local.id, listed)) : named;
         progress.expect(a.length + m.length + r.length);
         if (a.length + m.length + r.length > 0) {
           await upsert.upsertBatch(a, m, r, local.id, { transaction, onRows: (count) => progress.rows(count) });
@@ -292,7 +311,7 @@ export class AccountChangesJob {
         }
         // The trail also records what left this account for another of the link, and what the
         // reply both listed for it and removed, so that a rebuild ends as the database does.
-        const trailRemovals = distinctRemovals(r, settled.removedListed.get(plaidId) ?? [], movedAway.get(local.id) ?? [], trailOnly.get(local.id) ?? []);
+        const trailRemovals = await distinctRemovals(r, settled.removedListed.get(plaidId) ?? [], movedAway.get(local.id) ?? [], trailOnly.get(local.id) ?? []);
         await queueAuditRows(transaction, local, a, m, trailRemovals, now);
         await progress.folderDone();
       }

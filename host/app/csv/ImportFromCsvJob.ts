@@ -6,6 +6,7 @@ import type { Database } from '../../domain/Database.js';
 import { chunks } from '../../domain/chunks.js';
 import { getConnection, getSqliteHandle } from '../../domain/connection.js';
 import { ioc } from '../../domain/ioc.js';
+import { letOthersRun } from '../../domain/letOthersRun.js';
 import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';
 import { refreshPlannerStatistics } from '../../domain/refreshPlannerStatistics.js';
@@ -132,22 +133,29 @@ export class ImportFromCsvJob {
 
     const rows: CsvTransactionRow[] = [];
     // Row by row: a month file may hold more rows than one call can take as arguments.
-    for (const file of folder.csvFiles) for (const row of parseTransactionsCsv(await fs.readFile(file, 'utf8'))) rows.push(row);
+    // Other requests get in between the files and the steps over all of the folder's rows.
+    for (const file of folder.csvFiles) {
+      for (const row of parseTransactionsCsv(await fs.readFile(file, 'utf8'))) rows.push(row);
+      await letOthersRun();
+    }
     if (rows.length === 0) return;
     // Later syncs stamp their rows after the newest time of this trail, whatever the clock says.
     let newest = -Infinity;
     for (const row of rows) newest = Math.max(newest, writtenAt(row.syncedAt));
     if (newest > -Infinity) await raiseTrailClock(transaction, folder.remoteId, new Date(newest).toISOString());
+    await letOthersRun();
 
     const { active, removed } = resolveTransactionStates(rows);
+    await letOthersRun();
     const upsert = ioc<UpsertTransactionService>('domain/transaction/upsertTransactionService');
     const bankAccountId = account.plaidAccountId ?? account.remoteId;
-    const items = active.map((row) => csvRowToSyncTransaction(row, bankAccountId));
     const removals = removed.map((transactionId) => ({ transactionId }));
-    progress.expect(items.length + removals.length);
+    progress.expect(active.length + removals.length);
     // Each batch in a savepoint of its own: a failing batch is undone alone and the batches
-    // before it stay, as if each had been committed by itself.
-    for (const batch of chunks(items, BATCH_SIZE)) {
+    // before it stay, as if each had been committed by itself. Rows become items batch by batch,
+    // so that a large folder does not hold the host for all of its rows at once.
+    for (const rowBatch of chunks(active, BATCH_SIZE)) {
+      const batch = rowBatch.map((row) => csvRowToSyncTransaction(row, bankAccountId));
       await inSavepoint(transaction, () => upsert.upsertBatch([], batch, [], account.id, { transaction }));
       await progress.rows(batch.length);
     }

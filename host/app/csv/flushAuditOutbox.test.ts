@@ -57,4 +57,26 @@ describe('flushAuditOutbox', () => {
     expect(ids('2026/12.csv')).toEqual(['t1:added']);
     expect(await outbox()).toEqual([]);
   });
+
+  it('a month file that fails holds back its later entries only, across the steps of a long flush', async () => {
+    for (let i = 1; i <= 12; i += 1) await queue([`d${i}`, '2026-12-05'], [`n${i}`, '2026-11-05']);
+    fs.mkdirSync(path.join(bench.dataDir, 'ra', '2026', '11.csv'), { recursive: true });
+    await flushAuditOutbox();
+    const twelve = Array.from({ length: 12 }, (_, i) => i + 1);
+    expect(ids('2026/12.csv')).toEqual(twelve.map((i) => `d${i}:added`));
+    expect((await outbox()).map((e) => `${e.year}/${e.month}`)).toEqual(twelve.map(() => '2026/11'));
+
+    fs.rmSync(path.join(bench.dataDir, 'ra', '2026', '11.csv'), { recursive: true });
+    await flushAuditOutbox();
+    expect(ids('2026/11.csv')).toEqual(twelve.map((i) => `n${i}:added`));
+    expect(await outbox()).toEqual([]);
+  });
+
+  it('queues a large removal in several entries that make the same month file as one would', async () => {
+    const removed = Array.from({ length: 25_000 }, (_, i) => ({ transactionId: `r${i}` }));
+    await queueAuditRows(bench.test.db, account, [syncTxn('t1', 'pa', { date: '2027-01-02' })], [], removed, NOW);
+    expect((await outbox()).length).toBeGreaterThan(2);
+    await flushAuditOutbox();
+    expect(ids('2027/01.csv')).toEqual(['t1:added', ...removed.map((r) => `${r.transactionId}:removed`)]);
+  });
 });

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { sql } from 'kysely';
 import { getConnection } from '../../domain/connection.js';
+import { letOthersRun } from '../../domain/letOthersRun.js';
 import { appendRows } from './appendRows.js';
 import { ensurePrivateFolder } from './ensurePrivateFolder.js';
 import { openAccountFolder } from './openAccountFolder.js';
@@ -36,35 +37,59 @@ async function deleteEntries(ids: number[]): Promise<void> {
     .execute();
 }
 
+/** Outbox entries read and appended per step: one sync's removals can fill a hundred of them. */
+const ENTRIES_PER_STEP = 10;
+
+/** Month files and folders that failed during one flush: their later entries wait for the next. */
+interface Blocked {
+  folders: Set<string>;
+  months: Set<string>;
+}
+
+const monthKey = (remoteId: string, year: string, month: string) => `${remoteId}/${year}/${month}`;
+
 /**
  * Appends a folder's month files side by side (their disk syncs overlap), adding to `done` the
  * ids of the entries that reached the disk; fails with the first failure once all have ended.
  */
-async function appendFolder(remoteId: string, buckets: Bucket[], done: number[]): Promise<void> {
-  const dir = await openAccountFolder(remoteId);
+async function appendFolder(remoteId: string, buckets: Bucket[], done: number[], blocked: Blocked): Promise<void> {
+  let dir: string;
+  try {
+    dir = await openAccountFolder(remoteId);
+  } catch (err) {
+    blocked.folders.add(remoteId);
+    throw err;
+  }
   const outcomes = await Promise.allSettled(
     buckets.map(async (bucket) => {
-      await ensurePrivateFolder(path.join(dir, bucket.year));
-      await appendRows(path.join(dir, bucket.year, `${bucket.month}.csv`), bucket.texts);
+      try {
+        await ensurePrivateFolder(path.join(dir, bucket.year));
+        await appendRows(path.join(dir, bucket.year, `${bucket.month}.csv`), bucket.texts);
+      } catch (err) {
+        blocked.months.add(monthKey(remoteId, bucket.year, bucket.month));
+        throw err;
+      }
       for (const id of bucket.ids) done.push(id);
     }),
   );
   for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
 }
 
-async function flush(remoteIds: readonly string[] | undefined): Promise<OutboxFlush> {
-  const outcome: OutboxFlush = { written: new Set(), failures: new Map() };
-  if (remoteIds !== undefined && remoteIds.length === 0) return outcome;
-  const db = getConnection();
-  let query = db.selectFrom('AuditOutbox').select(['id', 'remoteId', 'year', 'month', 'rows']).orderBy('id');
-  if (remoteIds !== undefined) {
-    query = query.where('remoteId', 'in', inJson(remoteIds));
-  }
-  const pending = await query.execute();
-  if (pending.length === 0) return outcome;
-
+/**
+ * Appends a step's entries, by folder and month file, and deletes those that reached the disk.
+ * Entries of a month file (or folder) that failed earlier in this flush are left for the next one,
+ * so that no row is appended ahead of one that is still waiting.
+ */
+async function appendStep(
+  pending: ReadonlyArray<{ id: number; remoteId: string; year: string; month: string; rows: string }>,
+  outcome: OutboxFlush,
+  seen: Set<string>,
+  blocked: Blocked,
+): Promise<void> {
   const folders = new Map<string, Map<string, Bucket>>();
   for (const { id, remoteId, year, month, rows } of pending) {
+    seen.add(remoteId);
+    if (blocked.folders.has(remoteId) || blocked.months.has(monthKey(remoteId, year, month))) continue;
     let buckets = folders.get(remoteId);
     if (!buckets) folders.set(remoteId, (buckets = new Map()));
     const key = `${year}/${month}`;
@@ -78,19 +103,43 @@ async function flush(remoteIds: readonly string[] | undefined): Promise<OutboxFl
   await Promise.all(
     [...folders].map(async ([remoteId, buckets]) => {
       try {
-        await appendFolder(remoteId, [...buckets.values()], done);
-        outcome.written.add(remoteId);
+        await appendFolder(remoteId, [...buckets.values()], done, blocked);
       } catch (err) {
-        outcome.failures.set(remoteId, err);
+        if (!outcome.failures.has(remoteId)) outcome.failures.set(remoteId, err);
       }
     }),
   );
   // Entries already on disk leave the outbox, also those of a folder that failed later on.
   await deleteEntries(done);
+}
+
+async function flush(remoteIds: readonly string[] | undefined): Promise<OutboxFlush> {
+  const outcome: OutboxFlush = { written: new Set(), failures: new Map() };
+  if (remoteIds !== undefined && remoteIds.length === 0) return outcome;
+  const db = getConnection();
+  const seen = new Set<string>();
+  const blocked: Blocked = { folders: new Set(), months: new Set() };
+  // In steps by entry id, letting other requests in between: the outbox can hold a million rows.
+  for (let after = 0; ; ) {
+    let query = db
+      .selectFrom('AuditOutbox')
+      .select(['id', 'remoteId', 'year', 'month', 'rows'])
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(ENTRIES_PER_STEP);
+    if (remoteIds !== undefined) query = query.where('remoteId', 'in', inJson(remoteIds));
+    const pending = await query.execute();
+    if (pending.length === 0) break;
+    after = pending[pending.length - 1].id;
+    await appendStep(pending, outcome, seen, blocked);
+    await letOthersRun();
+  }
+  for (const remoteId of seen) if (!outcome.failures.has(remoteId)) outcome.written.add(remoteId);
+  if (outcome.written.size === 0) return outcome;
 
   // The description follows the rows, from the account as the database holds it now.
   const written = [...outcome.written];
-  const accounts = written.length === 0 ? [] : await db.selectFrom('Account').selectAll().where('deletedAt', 'is', null).where('remoteId', 'in', inJson(written)).execute();
+  const accounts = await db.selectFrom('Account').selectAll().where('deletedAt', 'is', null).where('remoteId', 'in', inJson(written)).execute();
   await Promise.all(
     accounts.map((account) => writeAccountDescription(account).catch((err: unknown) => void outcome.failures.set(account.remoteId, err))),
   );
