@@ -1,6 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import type { TransactionFilters } from '../../shared/dto/TransactionFilters.js';
 import { logger } from './logger.js';
+import type { PlannerStatistic } from './measurePlannerStatistics.js';
 
 /** A read the background thread answers. */
 export interface BackgroundRead {
@@ -8,6 +9,14 @@ export interface BackgroundRead {
   name: 'aggregates' | 'groupByVendor' | 'recurring';
   filters: TransactionFilters;
 }
+
+/** The thread measures the planner statistics by reading (see `measurePlannerStatistics`). */
+export interface BackgroundStatisticsMeasure {
+  id: number;
+  name: 'measureStatistics';
+}
+
+export type BackgroundRequest = BackgroundRead | BackgroundStatisticsMeasure;
 
 /** The thread's messages: ready once its connection is open, then one reply per read. */
 export type BackgroundReply =
@@ -60,13 +69,22 @@ export class BackgroundReader {
   }
 
   read<T>(name: BackgroundRead['name'], filters: TransactionFilters, fallback: () => Promise<T>): Promise<T> {
+    return this.send((id) => ({ id, name, filters }), fallback);
+  }
+
+  /** Measures the planner statistics on the thread's read-only connection. */
+  measureStatistics(fallback: () => Promise<PlannerStatistic[] | undefined>): Promise<PlannerStatistic[] | undefined> {
+    return this.send((id) => ({ id, name: 'measureStatistics' }), fallback);
+  }
+
+  private send<T>(request: (id: number) => BackgroundRequest, fallback: () => Promise<T>): Promise<T> {
     if (this.unavailable) return fallback();
     const worker = this.worker ?? this.start();
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject, fallback });
       worker.ref();
-      worker.postMessage({ id, name, filters } satisfies BackgroundRead);
+      worker.postMessage(request(id));
     });
   }
 

@@ -1,11 +1,13 @@
 // The background reader's thread: its own read-only connection to the database file, answering
 // the summary reads that the reader sends it. Under write-ahead logging each statement reads the
 // last committed state, so a write still open on the host's connection is never seen half-done.
+// Asked for the planner statistics, it measures them by reading, and the host writes them.
 import { parentPort, workerData } from 'node:worker_threads';
 import { Kysely, SqliteDialect } from 'kysely';
 import type { TransactionFilters } from '../../shared/dto/TransactionFilters.js';
-import type { BackgroundRead, BackgroundReply } from './BackgroundReader.js';
+import type { BackgroundRead, BackgroundReply, BackgroundRequest } from './BackgroundReader.js';
 import type { Database } from './Database.js';
+import { measurePlannerStatistics } from './measurePlannerStatistics.js';
 import { openSqlite } from './openSqlite.js';
 import { AggregatesDAOImpl } from './transaction/AggregatesDAOImpl.js';
 import { GroupByVendorDAOImpl } from './transaction/GroupByVendorDAOImpl.js';
@@ -15,7 +17,8 @@ const port = parentPort;
 if (!port) throw new Error('The background reader runs only as a worker thread');
 
 const { file } = workerData as { file: string };
-const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqlite(file, { readonly: true, fileMustExist: true }) }) });
+const raw = openSqlite(file, { readonly: true, fileMustExist: true });
+const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: raw }) });
 const aggregates = new AggregatesDAOImpl(undefined, db);
 const groups = new GroupByVendorDAOImpl(undefined, db);
 const recurring = new RecurringChargesDAOImpl(undefined, db);
@@ -26,14 +29,16 @@ const reads: Record<BackgroundRead['name'], (filters: TransactionFilters) => Pro
   recurring: (filters) => recurring.detectCharges(filters),
 };
 
-port.on('message', (request: BackgroundRead) => {
-  const send = (reply: BackgroundReply) => port.postMessage(reply);
+function handle(request: BackgroundRequest): Promise<unknown> {
+  if (request.name === 'measureStatistics') return Promise.resolve().then(() => measurePlannerStatistics(raw));
   const read = Object.prototype.hasOwnProperty.call(reads, request.name) ? reads[request.name] : undefined;
-  if (!read) {
-    send({ id: request.id, error: { name: 'Error', message: `Unknown background read: ${String(request.name)}` } });
-    return;
-  }
-  read(request.filters).then(
+  if (!read) return Promise.reject(new Error(`Unknown background read: ${String(request.name)}`));
+  return read(request.filters);
+}
+
+port.on('message', (request: BackgroundRequest) => {
+  const send = (reply: BackgroundReply) => port.postMessage(reply);
+  handle(request).then(
     (value) => send({ id: request.id, value }),
     (err: unknown) => {
       const error = err instanceof Error ? err : new Error(String(err));

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { BackgroundReader } from './BackgroundReader.js';
 import { config } from './config.js';
 import type { Database } from './Database.js';
@@ -13,7 +13,9 @@ let connection: Kysely<Database> | null = null;
 let sqlite: SQLite.Database | null = null;
 let reader: BackgroundReader | null = null;
 let detectionReader: BackgroundReader | null = null;
+let statisticsWorker: BackgroundReader | null = null;
 let readConnection: Kysely<Database> | null = null;
+let readHandle: { close(): void } | null = null;
 
 /** Where the database file lies: `database.sqlite` in the database folder of the data folder. */
 export function databaseFile(): string {
@@ -41,11 +43,20 @@ export function initializeConnection(): Kysely<Database> {
   sqlite = handle;
   reader = new BackgroundReader(file);
   detectionReader = new BackgroundReader(file);
+  statisticsWorker = new BackgroundReader(file);
   connection = new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) });
-  // Opened at its first read, after start-up has migrated the file.
-  readConnection = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: async () => openSqlite(file, { readonly: true, fileMustExist: true }) }),
-  });
+  // Opened at its first read, after start-up has migrated the file, and again after
+  // `reopenReadConnection` closed it.
+  let reads: SQLite.Database | null = null;
+  const readDatabase: SqliteDatabase = {
+    prepare: (query) => (reads ??= openSqlite(file, { readonly: true, fileMustExist: true })).prepare(query),
+    close: () => {
+      reads?.close();
+      reads = null;
+    },
+  };
+  readHandle = readDatabase;
+  readConnection = new Kysely<Database>({ dialect: new SqliteDialect({ database: readDatabase }) });
   return connection;
 }
 
@@ -58,13 +69,15 @@ export function getConnection(): Kysely<Database> {
 /** Closes the shared connection. The host never does; tests that open several databases do. */
 export async function closeConnection(): Promise<void> {
   const current = connection;
-  const backgrounds = [reader, detectionReader];
+  const backgrounds = [reader, detectionReader, statisticsWorker];
   const reads = readConnection;
   connection = null;
   sqlite = null;
   reader = null;
   detectionReader = null;
+  statisticsWorker = null;
   readConnection = null;
+  readHandle = null;
   for (const background of backgrounds) await background?.close();
   if (reads) await reads.destroy();
   if (current) await current.destroy();
@@ -90,6 +103,23 @@ export function getDetectionReader(): BackgroundReader {
 export function getReadConnection(): Kysely<Database> {
   if (!readConnection) throw new Error('Database not initialized. Call initializeConnection() first.');
   return readConnection;
+}
+
+/** The thread that writes the planner statistics, off the host's thread. */
+export function getStatisticsWorker(): BackgroundReader {
+  if (!statisticsWorker) throw new Error('Database not initialized. Call initializeConnection() first.');
+  return statisticsWorker;
+}
+
+/**
+ * Closes the read-only connection's file handle once no read holds it; the next read opens a new
+ * one. A read-only handle cannot be told to reload the planner statistics, a new one loads them.
+ */
+export async function reopenReadConnection(): Promise<void> {
+  const reads = readConnection;
+  const handle = readHandle;
+  if (!reads || !handle) return;
+  await reads.connection().execute(async () => handle.close());
 }
 
 /** The raw handle under the shared connection, for the few PRAGMA reads that Kysely does not model. */

@@ -7,7 +7,7 @@ import { letOthersRun } from '../../domain/letOthersRun.js';
 import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';
 import { NotFound } from '../../domain/NotFound.js';
-import { refreshPlannerStatistics } from '../../domain/refreshPlannerStatistics.js';
+import { refreshPlannerStatisticsInBackground } from '../../domain/refreshPlannerStatisticsInBackground.js';
 import type { SyncRemoval } from '../../domain/transaction/SyncRemoval.js';
 import type { SyncTransaction } from '../../domain/transaction/SyncTransaction.js';
 import type { UpsertTransactionService } from '../../domain/transaction/UpsertTransactionService.js';
@@ -339,7 +339,7 @@ export class AccountChangesJob {
     progress.finish();
     for (const line of applied) logger.info(line);
     // A first sync can bring a store from empty to full; the planner's statistics follow.
-    await refreshPlannerStatistics();
+    await refreshPlannerStatisticsInBackground();
 
     const outcome = await flushAuditOutbox(folders);
     await Promise.all(

@@ -9,7 +9,7 @@ import { ioc } from '../../domain/ioc.js';
 import { letOthersRun } from '../../domain/letOthersRun.js';
 import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';
-import { refreshPlannerStatistics } from '../../domain/refreshPlannerStatistics.js';
+import { refreshPlannerStatisticsInBackground } from '../../domain/refreshPlannerStatisticsInBackground.js';
 import { generateUUID } from '../../domain/transaction/generateUUID.js';
 import type { UpsertTransactionService } from '../../domain/transaction/UpsertTransactionService.js';
 import { accountDataLock } from '../accountDataLock.js';
@@ -118,7 +118,7 @@ export class ImportFromCsvJob {
       });
     progress.finish();
     // A rebuild writes most of the store at once: the planner's statistics are stale after it.
-    await refreshPlannerStatistics();
+    await refreshPlannerStatisticsInBackground();
     logger.info(
       `ImportFromCsvJob complete: ${result.accountsCreated} created, ${result.accountsUpdated} updated, ` +
         `${result.transactionsImported} transactions imported, ${result.transactionsRemoved} removed, ${result.errors.length} errors`,

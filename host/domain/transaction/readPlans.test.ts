@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Kysely, SqliteDialect, type CompiledQuery } from 'kysely';
+import { Kysely, SqliteDialect, sql, type CompiledQuery } from 'kysely';
 import type SQLite from 'better-sqlite3';
 import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
 import { generateStore, type GeneratedStore } from '../../../bench/fixtures/generateStore.js';
 import type { Database } from '../Database.js';
 import { openSqlite } from '../openSqlite.js';
+import { measurePlannerStatistics } from '../measurePlannerStatistics.js';
 import { refreshPlannerStatistics } from '../refreshPlannerStatistics.js';
+import { writePlannerStatistics } from '../writePlannerStatistics.js';
 import { AggregatesDAOImpl } from './AggregatesDAOImpl.js';
 import { FetchTransactionDAOImpl } from './FetchTransactionDAOImpl.js';
 import { GroupByVendorDAOImpl } from './GroupByVendorDAOImpl.js';
@@ -79,10 +81,15 @@ describe.each(SHAPES)('the plans over $transactions rows, $accounts accounts, $y
     store?.remove();
   });
 
-  it.each(['without statistics', 'with the host\'s statistics'])('every read of the transactions keeps its plan, %s', async (label) => {
+  it.each(['without statistics', 'with the host\'s statistics', 'with the measured statistics'])('every read of the transactions keeps its plan, %s', async (label) => {
     if (label !== 'without statistics') {
       const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: raw }) });
-      await refreshPlannerStatistics(db);
+      if (label === 'with the measured statistics') {
+        await writePlannerStatistics(db, measurePlannerStatistics(raw));
+        await sql`ANALYZE "sqlite_schema"`.execute(db);
+      } else {
+        await refreshPlannerStatistics(db);
+      }
       expect(raw.prepare(`SELECT count(*) FROM "sqlite_stat1" WHERE "tbl" = 'Transaction'`).pluck().get()).toBeGreaterThan(0);
     }
     const problems: string[] = [];
