@@ -105,7 +105,7 @@ export function getReadConnection(): Kysely<Database> {
   return readConnection;
 }
 
-/** The thread that writes the planner statistics, off the host's thread. */
+/** The thread that measures the planner statistics, off the host's thread. */
 export function getStatisticsWorker(): BackgroundReader {
   if (!statisticsWorker) throw new Error('Database not initialized. Call initializeConnection() first.');
   return statisticsWorker;
