@@ -10,13 +10,16 @@ export interface BackgroundRead {
   filters: TransactionFilters;
 }
 
-/** The thread measures the planner statistics by reading (see `measurePlannerStatistics`). */
-export interface BackgroundStatisticsMeasure {
+/**
+ * Upkeep the thread does beside the host's writes: measuring the planner statistics by reading
+ * (see `measurePlannerStatistics`), or copying the write-ahead log into the database file.
+ */
+export interface BackgroundUpkeep {
   id: number;
-  name: 'measureStatistics';
+  name: 'measureStatistics' | 'checkpoint';
 }
 
-export type BackgroundRequest = BackgroundRead | BackgroundStatisticsMeasure;
+export type BackgroundRequest = BackgroundRead | BackgroundUpkeep;
 
 /** The thread's messages: ready once its connection is open, then one reply per read. */
 export type BackgroundReply =
@@ -75,6 +78,15 @@ export class BackgroundReader {
   /** Measures the planner statistics on the thread's read-only connection. */
   measureStatistics(fallback: () => Promise<PlannerStatistic[] | undefined>): Promise<PlannerStatistic[] | undefined> {
     return this.send((id) => ({ id, name: 'measureStatistics' }), fallback);
+  }
+
+  /**
+   * Copies what the write-ahead log holds into the database file (a passive checkpoint: it takes
+   * no lock a writer needs, so the host's writes go on meanwhile, and it stops short of what an
+   * open read still needs).
+   */
+  checkpoint(fallback: () => Promise<undefined>): Promise<undefined> {
+    return this.send((id) => ({ id, name: 'checkpoint' }), fallback);
   }
 
   private send<T>(request: (id: number) => BackgroundRequest, fallback: () => Promise<T>): Promise<T> {
