@@ -13,6 +13,7 @@ import { syncEachAccount } from './support/syncEachAccount.js';
 import { keepToLoopback } from './support/keepToLoopback.js';
 import { showPastYear } from './support/showPastYear.js';
 import { openView } from './support/openView.js';
+import { LAST_MONTH, showLastMonthsBudget } from './support/showLastMonthsBudget.js';
 
 // Long names in several scripts, 80 characters and more.
 const LONG_WATCHLIST = 'Возобновляемая энергия · Ανανεώσιμη ενέργεια · طاقة متجددة 🔋⚡ Battery Storage';
@@ -38,17 +39,6 @@ const pane = (page: Page, name: string) => page.locator(`[data-pane="${name}"]`)
 const plain = (text: string | null) => (text ?? '').replace(/\u00a0/g, ' ').trim();
 /** A figure's text without its label: "Spent $1.00" gives "$1.00". */
 const figureOf = async (where: Locator) => plain(await where.textContent()).replace(/^[A-Za-z ]+ /, '');
-
-const lastMonth = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1);
-const LAST_MONTH = `${lastMonth.getFullYear()}-${String(lastMonth.getMonth() + 1).padStart(2, '0')}`;
-const LAST_MONTH_TITLE = lastMonth.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
-
-async function showLastMonthsBudget(page: Page) {
-  await openView(page, 'Budgeting');
-  const title = page.getByRole('region', { name: 'Budgeting' }).getByRole('heading', { level: 2 });
-  if ((await title.textContent()) !== LAST_MONTH_TITLE) await page.getByRole('button', { name: 'Previous month' }).click();
-  await page.getByRole('heading', { name: LAST_MONTH_TITLE }).waitFor();
-}
 
 async function groupBy(page: Page, grouping: 'None' | 'Vendor' | 'Recurring') {
   await page.getByRole('button', { name: /^View/ }).click();

@@ -13,6 +13,7 @@ import { reloadMainScreen } from './support/reloadMainScreen.js';
 import { keepToLoopback } from './support/keepToLoopback.js';
 import { showPastYear } from './support/showPastYear.js';
 import { openView } from './support/openView.js';
+import { LAST_MONTH, showLastMonthsBudget } from './support/showLastMonthsBudget.js';
 
 const shot = (page: Page, name: string) => screenshot(page, `layout-${name}`);
 
@@ -27,18 +28,6 @@ let session: AppSession;
 let purchaseName = '';
 
 const pane = (page: Page, name: string) => page.locator(`[data-pane="${name}"]`);
-
-// Last month, whole: it holds the long-named merchant's purchase.
-const lastMonth = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1);
-const LAST_MONTH = `${lastMonth.getFullYear()}-${String(lastMonth.getMonth() + 1).padStart(2, '0')}`;
-const LAST_MONTH_TITLE = lastMonth.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
-
-async function showLastMonthsBudget(page: Page) {
-  await openView(page, 'Budgeting');
-  const title = page.getByRole('region', { name: 'Budgeting' }).getByRole('heading', { level: 2 });
-  if ((await title.textContent()) !== LAST_MONTH_TITLE) await page.getByRole('button', { name: 'Previous month' }).click();
-  await page.getByRole('heading', { name: LAST_MONTH_TITLE }).waitFor();
-}
 
 async function createWatchlist(page: Page, name: string) {
   await page.getByRole('button', { name: 'New Watchlist' }).click();
