@@ -34,8 +34,18 @@ worker.on('message', (reply) => {
 worker.on('error', (err) => { console.error(err); process.exit(1); });
 `;
 
+/** The same for the bundled database thread: one statement, answered. */
+const STATEMENT = `
+import { Worker } from 'node:worker_threads';
+const [entry, file] = process.argv.slice(1);
+const worker = new Worker(new URL(entry), { workerData: { file }, execArgv: [] });
+worker.on('message', (reply) => { console.log(JSON.stringify(reply)); process.exit(0); });
+worker.on('error', (err) => { console.error(err); process.exit(1); });
+worker.postMessage({ id: 1, sql: 'SELECT count(*) AS "n" FROM "Transaction" WHERE fold_text(?) = ?', parameters: ['ÄB', 'äb'] });
+`;
+
 describe('the host bundle', () => {
-  it('holds the background reader thread beside main.mjs, answering without the TypeScript loader', async () => {
+  it('holds the background reader and database threads beside main.mjs, answering without the TypeScript loader', async () => {
     database = await createTestDatabase();
     await insertTestTransactions(database.db, [{ amount: 12.5, categoryPrimary: 'FOOD' }, { amount: -40 }]);
     fs.mkdirSync(path.join(root, '.tmp'), { recursive: true });
@@ -49,5 +59,9 @@ describe('the host bundle', () => {
     const { stdout } = await run(process.execPath, ['--input-type=module', '-e', ASK, entry, databaseFile()], { cwd: outdir, env });
     const reply = JSON.parse(stdout);
     expect(reply).toEqual({ id: 1, value: await new AggregatesDAOImpl(undefined, database.db).getAggregates({}) });
+
+    const thread = pathToFileURL(path.join(outdir, 'databaseThread.mjs')).href;
+    const answered = await run(process.execPath, ['--input-type=module', '-e', STATEMENT, thread, databaseFile()], { cwd: outdir, env });
+    expect(JSON.parse(answered.stdout)).toEqual({ id: 1, rows: [{ n: 2 }], inTransaction: false });
   });
 });

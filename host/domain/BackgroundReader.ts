@@ -1,6 +1,7 @@
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import type { TransactionFilters } from '../../shared/dto/TransactionFilters.js';
 import { logger } from './logger.js';
+import { spawnWorker } from './spawnWorker.js';
 import type { PlannerStatistic } from './measurePlannerStatistics.js';
 
 /** A read the background thread answers. */
@@ -31,20 +32,6 @@ interface Waiting {
   resolve(value: unknown): void;
   reject(error: Error): void;
   fallback(): Promise<unknown>;
-}
-
-/**
- * The worker thread. The bundled build ships it compiled beside the host's bundle; from the
- * sources (the host under tsx, the tests under Vitest) it is TypeScript, so the thread first
- * registers tsx's loader, which it finds from here.
- */
-function spawn(file: string): Worker {
-  const here = import.meta.url;
-  if (!here.endsWith('.ts')) return new Worker(new URL('./backgroundReaderWorker.mjs', here), { workerData: { file } });
-  const loader = import.meta.resolve('tsx/esm/api');
-  const entry = new URL('./backgroundReaderWorker.ts', here).href;
-  const code = `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(entry)}); });`;
-  return new Worker(code, { eval: true, workerData: { file } });
 }
 
 /**
@@ -110,7 +97,7 @@ export class BackgroundReader {
   }
 
   private start(): Worker {
-    const worker = spawn(this.file);
+    const worker = spawnWorker('backgroundReaderWorker', { file: this.file });
     this.worker = worker;
     this.ready = false;
     // Idle, the thread must not keep the process alive; `read` refs it while replies are due.

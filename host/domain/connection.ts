@@ -4,12 +4,14 @@ import type SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { BackgroundReader } from './BackgroundReader.js';
 import { config } from './config.js';
+import { DatabaseThreadDialect } from './DatabaseThreadDialect.js';
 import type { Database } from './Database.js';
 import { openSqlite } from './openSqlite.js';
 
 export const DATABASE_FILE_NAME = 'database.sqlite';
 
 let connection: Kysely<Database> | null = null;
+let dialect: DatabaseThreadDialect | null = null;
 let sqlite: SQLite.Database | null = null;
 let reader: BackgroundReader | null = null;
 let detectionReader: BackgroundReader | null = null;
@@ -41,10 +43,13 @@ export function initializeConnection(): Kysely<Database> {
     throw new Error(`Cannot open the database file ${file}: ${(err as Error).message}`, { cause: err });
   }
   sqlite = handle;
+  dialect = new DatabaseThreadDialect(file);
   reader = new BackgroundReader(file);
   detectionReader = new BackgroundReader(file);
   statisticsWorker = new BackgroundReader(file);
-  connection = new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) });
+  // The shared connection runs in a thread of its own, so that no statement of a long write holds
+  // the host's thread; the handle opened here stays for the few raw reads beside it.
+  connection = new Kysely<Database>({ dialect });
   // Opened at its first read, after start-up has migrated the file, and again after
   // `reopenReadConnection` closed it.
   let reads: SQLite.Database | null = null;
@@ -69,9 +74,11 @@ export function getConnection(): Kysely<Database> {
 /** Closes the shared connection. The host never does; tests that open several databases do. */
 export async function closeConnection(): Promise<void> {
   const current = connection;
+  const handle = sqlite;
   const backgrounds = [reader, detectionReader, statisticsWorker];
   const reads = readConnection;
   connection = null;
+  dialect = null;
   sqlite = null;
   reader = null;
   detectionReader = null;
@@ -80,6 +87,7 @@ export async function closeConnection(): Promise<void> {
   readHandle = null;
   for (const background of backgrounds) await background?.close();
   if (reads) await reads.destroy();
+  handle?.close();
   if (current) await current.destroy();
 }
 
@@ -122,7 +130,16 @@ export async function reopenReadConnection(): Promise<void> {
   await reads.connection().execute(async () => handle.close());
 }
 
-/** The raw handle under the shared connection, for the few PRAGMA reads that Kysely does not model. */
+/** Whether the shared connection is inside a transaction, as its last statement left it. */
+export function connectionInTransaction(): boolean {
+  if (!dialect) throw new Error('Database not initialized. Call initializeConnection() first.');
+  return dialect.inTransaction;
+}
+
+/**
+ * A raw handle on the database file beside the shared connection (a connection of its own, on
+ * the host's thread), for the few reads Kysely does not model: it sees what has been committed.
+ */
 export function getSqliteHandle(): SQLite.Database {
   if (!sqlite) throw new Error('Database not initialized. Call initializeConnection() first.');
   return sqlite;

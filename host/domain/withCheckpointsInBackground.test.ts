@@ -1,6 +1,7 @@
 import fs from 'node:fs';
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { databaseFile, getSqliteHandle, getStatisticsWorker } from './connection.js';
+import { databaseFile, getStatisticsWorker } from './connection.js';
 import { createTestDatabase, type TestDatabase } from './testing/createTestDatabase.js';
 import { insertTestTransactions } from './testing/insertTestTransactions.js';
 import { withCheckpointsInBackground } from './withCheckpointsInBackground.js';
@@ -11,7 +12,11 @@ afterEach(async () => {
   database = undefined;
 });
 
-const autocheckpoint = () => getSqliteHandle().pragma('wal_autocheckpoint', { simple: true });
+/** The shared connection's own setting (each connection has its own). */
+async function autocheckpoint(): Promise<unknown> {
+  const { rows } = await sql<{ wal_autocheckpoint: number }>`PRAGMA wal_autocheckpoint`.execute(database!.db);
+  return rows[0]?.wal_autocheckpoint;
+}
 const fileBytes = () => fs.statSync(databaseFile()).size;
 
 /** Enough rows that their log passes the connection's own checkpoint threshold several times over. */
@@ -27,17 +32,17 @@ describe('withCheckpointsInBackground', () => {
     let release!: () => void;
     const second = withCheckpointsInBackground(() => new Promise<void>((resolve) => (release = resolve)));
     await withCheckpointsInBackground(async () => {
-      expect(autocheckpoint()).toBe(0);
+      expect(await autocheckpoint()).toBe(0);
       await largeWrite();
     });
     // Committed, and the file has not grown: the rows are still only in the log.
     expect(fileBytes()).toBe(before);
     // The other write still runs: its commit must not checkpoint either.
-    expect(autocheckpoint()).toBe(0);
+    expect(await autocheckpoint()).toBe(0);
     release();
     await second;
     expect(fileBytes()).toBeGreaterThan(before + 4_000_000);
-    expect(autocheckpoint()).toBe(1000);
+    expect(await autocheckpoint()).toBe(1000);
   });
 
   it('checkpoints on the host connection when the thread is unavailable', async () => {
@@ -46,12 +51,12 @@ describe('withCheckpointsInBackground', () => {
     await getStatisticsWorker().close();
     await withCheckpointsInBackground(largeWrite);
     expect(fileBytes()).toBeGreaterThan(before + 4_000_000);
-    expect(autocheckpoint()).toBe(1000);
+    expect(await autocheckpoint()).toBe(1000);
   });
 
   it('gives back the failure of the write, and checkpoints as usual after it', async () => {
     database = await createTestDatabase();
     await expect(withCheckpointsInBackground(() => Promise.reject(new Error('disk full')))).rejects.toThrow('disk full');
-    expect(autocheckpoint()).toBe(1000);
+    expect(await autocheckpoint()).toBe(1000);
   });
 });

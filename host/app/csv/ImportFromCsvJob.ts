@@ -4,7 +4,7 @@ import type { CsvImportResultDTO } from '../../../shared/dto/CsvImportResultDTO.
 import type { AccountTable } from '../../domain/account/AccountTable.js';
 import type { Database } from '../../domain/Database.js';
 import { chunks } from '../../domain/chunks.js';
-import { getConnection, getSqliteHandle } from '../../domain/connection.js';
+import { connectionInTransaction, getConnection } from '../../domain/connection.js';
 import { ioc } from '../../domain/ioc.js';
 import { letOthersRun } from '../../domain/letOthersRun.js';
 import { logger } from '../../domain/logger.js';
@@ -109,7 +109,7 @@ export class ImportFromCsvJob {
           } catch (err) {
             // SQLite ends the whole transaction on some failures (a full disk, an I/O error): what
             // follows would no longer be undone with the rest, so the run fails as a whole.
-            if (!getSqliteHandle().inTransaction) throw err;
+            if (!connectionInTransaction()) throw err;
             logger.error(`Failed to import account ${folder.remoteId}`, err);
             const name = metaText(folder.meta, 'accountName') ?? 'Unknown account';
             result.errors.push(`Failed to import "${name}". Please check the data and try again.`);

@@ -1,0 +1,93 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Kysely, sql } from 'kysely';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DatabaseThreadDialect } from './DatabaseThreadDialect.js';
+import { isUniqueViolation } from './isUniqueViolation.js';
+import { openSqlite } from './openSqlite.js';
+
+let folder: string | undefined;
+let db: Kysely<any> | undefined;
+afterEach(async () => {
+  await db?.destroy().catch(() => undefined);
+  if (folder) fs.rmSync(folder, { recursive: true, force: true });
+  db = undefined;
+  folder = undefined;
+});
+
+function open(): { db: Kysely<any>; dialect: DatabaseThreadDialect } {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-thread-'));
+  const file = path.join(folder, 'database.sqlite');
+  const setUp = openSqlite(file);
+  setUp.pragma('journal_mode = WAL');
+  setUp.exec('CREATE TABLE "Item" ("id" INTEGER PRIMARY KEY, "name" TEXT UNIQUE, "data" BLOB)');
+  setUp.close();
+  const dialect = new DatabaseThreadDialect(file);
+  db = new Kysely<any>({ dialect });
+  return { db, dialect };
+}
+
+describe('DatabaseThreadDialect', () => {
+  it('runs a long statement while the host thread goes on', async () => {
+    const { db } = open();
+    let ticks = 0;
+    const timer = setInterval(() => (ticks += 1), 5);
+    try {
+      const { rows } = await sql<{ n: number }>`WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 3000000) SELECT count(*) AS "n" FROM c`.execute(db);
+      expect(rows).toEqual([{ n: 3_000_000 }]);
+    } finally {
+      clearInterval(timer);
+    }
+    // The statement takes hundreds of milliseconds; a statement on this thread would let no tick in.
+    expect(ticks).toBeGreaterThan(5);
+  });
+
+  it('answers writes, reads and blobs as Kysely does, and keeps to one statement at a time', async () => {
+    const { db } = open();
+    const inserted = await db.insertInto('Item').values({ name: 'a', data: Buffer.from([1, 2, 255]) }).executeTakeFirstOrThrow();
+    expect(inserted.insertId).toBe(1n);
+    const updated = await db.updateTable('Item').set({ name: 'b' }).where('id', '=', 1).executeTakeFirstOrThrow();
+    expect(updated.numUpdatedRows).toBe(1n);
+    const row = await db.selectFrom('Item').select(['name', 'data']).executeTakeFirstOrThrow();
+    expect(row.name).toBe('b');
+    expect([...(row.data as Uint8Array)]).toEqual([1, 2, 255]);
+    // A transaction holds the one connection: a statement from outside runs after its commit.
+    const order: string[] = [];
+    const inside = db.transaction().execute(async (trx) => {
+      await trx.insertInto('Item').values({ name: 'c' }).execute();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      order.push('committed');
+    });
+    const outside = db.selectFrom('Item').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow().then((r) => order.push(`read ${r.n}`));
+    await Promise.all([inside, outside]);
+    expect(order).toEqual(['committed', 'read 2']);
+  });
+
+  it('fails as SQLite does: the code kept, a failed transaction undone, the state told', async () => {
+    const { db, dialect } = open();
+    await db.insertInto('Item').values({ name: 'a' }).execute();
+    const taken = await db.insertInto('Item').values({ name: 'a' }).execute().catch((err: unknown) => err);
+    expect(isUniqueViolation(taken, 'Item.name')).toBe(true);
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await trx.insertInto('Item').values({ name: 'b' }).execute();
+        expect(dialect.inTransaction).toBe(true);
+        await trx.insertInto('Item').values({ name: 'a' }).execute();
+      }),
+    ).rejects.toThrow('UNIQUE constraint failed');
+    expect(dialect.inTransaction).toBe(false);
+    expect(await db.selectFrom('Item').select('name').execute()).toEqual([{ name: 'a' }]);
+  });
+
+  it('fails each statement with the reason when the thread cannot open the file, never hangs', async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-thread-'));
+    const file = path.join(folder, 'database.sqlite');
+    fs.writeFileSync(file, 'not a database, only text '.repeat(200));
+    db = new Kysely<any>({ dialect: new DatabaseThreadDialect(file) });
+    await expect(sql`SELECT 1`.execute(db)).rejects.toThrow('The database connection failed: file is not a database');
+    await expect(sql`SELECT 1`.execute(db)).rejects.toThrow('file is not a database');
+    const { db: other } = open();
+    await expect(sql`SELECT * FROM "Missing"`.execute(other)).rejects.toThrow('no such table: Missing');
+  });
+});
