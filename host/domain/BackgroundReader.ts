@@ -18,6 +18,8 @@ export interface BackgroundRead {
 export interface BackgroundUpkeep {
   id: number;
   name: 'measureStatistics' | 'checkpoint';
+  /** The tables to measure. */
+  tables?: string[];
 }
 
 export type BackgroundRequest = BackgroundRead | BackgroundUpkeep;
@@ -62,9 +64,9 @@ export class BackgroundReader {
     return this.send((id) => ({ id, name, filters }), fallback);
   }
 
-  /** Measures the planner statistics on the thread's read-only connection. */
-  measureStatistics(fallback: () => Promise<PlannerStatistic[] | undefined>): Promise<PlannerStatistic[] | undefined> {
-    return this.send((id) => ({ id, name: 'measureStatistics' }), fallback);
+  /** Measures the planner statistics of these tables on the thread's read-only connection. */
+  measureStatistics(tables: string[], fallback: () => Promise<PlannerStatistic[] | undefined>): Promise<PlannerStatistic[] | undefined> {
+    return this.send((id) => ({ id, name: 'measureStatistics', tables }), fallback);
   }
 
   /**

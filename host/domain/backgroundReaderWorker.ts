@@ -33,15 +33,15 @@ const reads: Record<BackgroundRead['name'], (filters: TransactionFilters) => Pro
 
 let checkpointer: ReturnType<typeof openSqlite> | null = null;
 
-function upkeep(name: BackgroundUpkeep['name']): unknown {
-  if (name === 'measureStatistics') return measurePlannerStatistics(raw);
+function upkeep(request: BackgroundUpkeep): unknown {
+  if (request.name === 'measureStatistics') return measurePlannerStatistics(raw, request.tables ?? []);
   checkpointer ??= openSqlite(file, { fileMustExist: true });
   checkpointer.pragma('wal_checkpoint(PASSIVE)');
   return undefined;
 }
 
 function handle(request: BackgroundRequest): Promise<unknown> {
-  if (!('filters' in request)) return Promise.resolve().then(() => upkeep(request.name));
+  if (!('filters' in request)) return Promise.resolve().then(() => upkeep(request));
   const read = Object.prototype.hasOwnProperty.call(reads, request.name) ? reads[request.name] : undefined;
   if (!read) return Promise.reject(new Error(`Unknown background read: ${String(request.name)}`));
   return read(request.filters);

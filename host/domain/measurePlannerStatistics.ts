@@ -10,14 +10,14 @@ export interface PlannerStatistic {
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 /**
- * Measures the planner statistics ANALYZE would write (`sqlite_stat1`: the row count, then for
+ * Measures the planner statistics ANALYZE would write for these tables (`sqlite_stat1`: the row count, then for
  * each leading run of an index's columns the average number of rows that share one value of it),
  * by reading each index in its order. Only reads, so it runs on a read-only connection and never
  * takes the write lock that ANALYZE holds for as long as it reads a large store. An index it
  * cannot read in order (a column with a collation of its own) is left out.
  */
-export function measurePlannerStatistics(raw: SQLite.Database): PlannerStatistic[] {
-  const tables = raw.prepare(`SELECT "name" FROM "sqlite_schema" WHERE "type" = 'table' AND "name" NOT LIKE 'sqlite_%'`).pluck().all() as string[];
+export function measurePlannerStatistics(raw: SQLite.Database, only: string[]): PlannerStatistic[] {
+  const tables = (raw.prepare(`SELECT "name" FROM "sqlite_schema" WHERE "type" = 'table' AND "name" NOT LIKE 'sqlite_%'`).pluck().all() as string[]).filter((table) => only.includes(table));
   const measured: PlannerStatistic[] = [];
   for (const table of tables) {
     const indexes = raw.prepare(`SELECT "name", "partial" FROM pragma_index_list(?)`).all(table) as Array<{ name: string; partial: number }>;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getReadConnection, getSqliteHandle, getStatisticsWorker } from './connection.js';
-import { refreshPlannerStatisticsInBackground } from './refreshPlannerStatisticsInBackground.js';
+import { MEASURE_ON_THREAD_FROM_ROWS, refreshPlannerStatisticsInBackground } from './refreshPlannerStatisticsInBackground.js';
 import { captureOutput } from './testing/captureOutput.js';
 import { createTestDatabase, type TestDatabase } from './testing/createTestDatabase.js';
 import { insertTestTransactions } from './testing/insertTestTransactions.js';
@@ -36,7 +36,8 @@ describe('refreshPlannerStatisticsInBackground', () => {
   it('measures on the thread what ANALYZE writes, and the host writes it marked', async () => {
     const { db } = await storeOf(400);
     const noFallback = () => Promise.reject(new Error('the fallback ran'));
-    const measured = await getStatisticsWorker().measureStatistics(noFallback);
+    const tables = getSqliteHandle().prepare(`SELECT "name" FROM "sqlite_schema" WHERE "type" = 'table' AND "name" NOT LIKE 'sqlite_%'`).pluck().all() as string[];
+    const measured = await getStatisticsWorker().measureStatistics(tables, noFallback);
     const raw = getSqliteHandle();
     raw.exec('ANALYZE');
     // An empty index gets no statistics from the thread; ANALYZE sometimes writes zeros for it.
@@ -52,13 +53,26 @@ describe('refreshPlannerStatisticsInBackground', () => {
     // Both host connections go on answering after loading them again.
     expect(await db.selectFrom('Transaction').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).toEqual({ n: 400 });
     expect(await getReadConnection().selectFrom('Transaction').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).toEqual({ n: 400 });
+
+    // A small store is analysed by the host's connection; one grown past the threshold is measured
+    // on the thread; fresh statistics are not taken again, so a small sync reads nothing more.
+    const measure = vi.spyOn(getStatisticsWorker(), 'measureStatistics');
+    const grow = (rows: number, from: number) =>
+      insertTestTransactions(db, Array.from({ length: rows }, (_, i) => ({ amount: from + i, date: '2026-07-01', name: `Grown ${from + i}` })));
+    await grow(MEASURE_ON_THREAD_FROM_ROWS, 1000);
+    await refreshPlannerStatisticsInBackground();
+    expect(measure).toHaveBeenCalledTimes(1);
+    expectMarked(transactionStatistics(), 400 + MEASURE_ON_THREAD_FROM_ROWS);
+    await grow(1, 100_000);
+    await refreshPlannerStatisticsInBackground();
+    expect(measure).toHaveBeenCalledTimes(1);
   });
 
   it('writes them on the host connection when the thread is unavailable', async () => {
-    await storeOf(300);
+    await storeOf(MEASURE_ON_THREAD_FROM_ROWS + 300);
     await getStatisticsWorker().close();
     await refreshPlannerStatisticsInBackground();
-    expectMarked(transactionStatistics(), 300);
+    expectMarked(transactionStatistics(), MEASURE_ON_THREAD_FROM_ROWS + 300);
   });
 
   it('never fails, and warns once, when the statistics cannot be written', async () => {

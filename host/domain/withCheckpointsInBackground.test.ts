@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { databaseFile, getStatisticsWorker } from './connection.js';
 import { createTestDatabase, type TestDatabase } from './testing/createTestDatabase.js';
 import { insertTestTransactions } from './testing/insertTestTransactions.js';
-import { withCheckpointsInBackground } from './withCheckpointsInBackground.js';
+import { checkpointsSettled, withCheckpointsInBackground } from './withCheckpointsInBackground.js';
 
 let database: TestDatabase | undefined;
 afterEach(async () => {
@@ -41,6 +41,7 @@ describe('withCheckpointsInBackground', () => {
     expect(await autocheckpoint()).toBe(0);
     release();
     await second;
+    await checkpointsSettled();
     expect(fileBytes()).toBeGreaterThan(before + 4_000_000);
     expect(await autocheckpoint()).toBe(1000);
   });
@@ -50,6 +51,7 @@ describe('withCheckpointsInBackground', () => {
     const before = fileBytes();
     await getStatisticsWorker().close();
     await withCheckpointsInBackground(largeWrite);
+    await checkpointsSettled();
     expect(fileBytes()).toBeGreaterThan(before + 4_000_000);
     expect(await autocheckpoint()).toBe(1000);
   });
@@ -57,6 +59,7 @@ describe('withCheckpointsInBackground', () => {
   it('gives back the failure of the write, and checkpoints as usual after it', async () => {
     database = await createTestDatabase();
     await expect(withCheckpointsInBackground(() => Promise.reject(new Error('disk full')))).rejects.toThrow('disk full');
+    await checkpointsSettled();
     expect(await autocheckpoint()).toBe(1000);
   });
 });

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { getConnection, getStatisticsWorker } from './connection.js';
 import { logger } from './logger.js';
 
@@ -8,13 +8,16 @@ const AUTOCHECKPOINT_PAGES = 1000;
 let running = 0;
 /** The pause every running write waits for before its work begins; none while no write runs. */
 let paused: Promise<unknown> | null = null;
+/** The checkpoint started when the last write ended, until it is done. */
+let copying: Promise<void> = Promise.resolve();
 
 /**
  * Runs a large write (a sync, a rebuild) with the host's connection not checkpointing at its
- * commit: copying a log of hundreds of megabytes into the database file would hold the host's
- * thread for a second or more. Once the last such write is done, the statistics thread copies the
- * log instead, and only then does the connection checkpoint on its own again. Writes running side
- * by side share the one pause.
+ * commit: copying a log of hundreds of megabytes into the database file would hold the
+ * connection for a second or more. Once the last such write is done, the statistics thread copies
+ * the log instead (a passive checkpoint takes no lock a writer needs), without the write waiting
+ * for it, and only then does the connection checkpoint on its own again. Writes running side by
+ * side share the one pause.
  */
 export async function withCheckpointsInBackground<T>(work: () => Promise<T>): Promise<T> {
   const db = getConnection();
@@ -27,20 +30,36 @@ export async function withCheckpointsInBackground<T>(work: () => Promise<T>): Pr
     running -= 1;
     if (running === 0) {
       paused = null;
-      try {
-        await getStatisticsWorker().checkpoint(async () => {
-          await sql`PRAGMA wal_checkpoint(PASSIVE)`.execute(db);
-          return undefined;
-        });
-      } catch (err) {
-        logger.warn('Cannot copy the database log into the database file', err);
-      }
-      try {
-        // Another large write may have begun meanwhile: it keeps the pause.
-        if (running === 0 && paused === null) await sql`PRAGMA wal_autocheckpoint = ${sql.lit(AUTOCHECKPOINT_PAGES)}`.execute(db);
-      } catch (err) {
-        logger.warn('Cannot restore the database log checkpoints', err);
-      }
+      copying = copyLog(db);
     }
+  }
+}
+
+/** Settles once the checkpoint after the last large write is done (at once when none is due). */
+export function checkpointsSettled(): Promise<void> {
+  return copying;
+}
+
+async function copyLog(db: Kysely<any>): Promise<void> {
+  const stillOpen = () => {
+    try {
+      return getConnection() === db;
+    } catch {
+      return false;
+    }
+  };
+  try {
+    await getStatisticsWorker().checkpoint(async () => {
+      if (stillOpen()) await sql`PRAGMA wal_checkpoint(PASSIVE)`.execute(db);
+      return undefined;
+    });
+  } catch (err) {
+    if (stillOpen()) logger.warn('Cannot copy the database log into the database file', err);
+  }
+  try {
+    // Another large write may have begun meanwhile: it keeps the pause.
+    if (running === 0 && paused === null && stillOpen()) await sql`PRAGMA wal_autocheckpoint = ${sql.lit(AUTOCHECKPOINT_PAGES)}`.execute(db);
+  } catch (err) {
+    if (stillOpen()) logger.warn('Cannot restore the database log checkpoints', err);
   }
 }

@@ -339,8 +339,6 @@ export class AccountChangesJob {
     }));
     progress.finish();
     for (const line of applied) logger.info(line);
-    // A first sync can bring a store from empty to full; the planner's statistics follow.
-    await refreshPlannerStatisticsInBackground();
 
     const outcome = await flushAuditOutbox(folders);
     await Promise.all(
@@ -348,6 +346,9 @@ export class AccountChangesJob {
         .filter((local) => !outcome.written.has(local.remoteId) && !outcome.failures.has(local.remoteId))
         .map((local) => writeAccountDescription(local).catch((err: unknown) => void outcome.failures.set(local.remoteId, err))),
     );
+    // A first sync can bring a store from empty to full; the planner's statistics follow. Once the
+    // trail rows have left the outbox, whose passing rows are no reason to measure anything.
+    await refreshPlannerStatisticsInBackground();
     throwFirstFailure(outcome);
   }
 }

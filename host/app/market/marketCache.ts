@@ -1,4 +1,4 @@
-import { getConnection } from '../../domain/connection.js';
+import { getConnection, getReadConnection } from '../../domain/connection.js';
 import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';
 import { NEWS_CACHE_TTL_MS, QUOTE_CACHE_TTL_MS } from '../../../shared/marketCacheConstants.js';
@@ -8,9 +8,13 @@ import type { QuoteDTO } from '../../../shared/dto/QuoteDTO.js';
 export const QUOTE_TTL_MS = QUOTE_CACHE_TTL_MS;
 export const NEWS_TTL_MS = NEWS_CACHE_TTL_MS;
 
-/** The cached text under the key, or null when there is none or it has expired (purged or not). */
+/**
+ * The cached text under the key, or null when there is none or it has expired (purged or not).
+ * Read on the host's read connection: a key lookup is quicker there than a trip to the database
+ * thread, and what `setCache` wrote is committed before it returns.
+ */
 export async function getCache(key: string): Promise<string | null> {
-  const row = await getConnection()
+  const row = await getReadConnection()
     .selectFrom('MarketCache')
     .select('data')
     .where('key', '=', key)

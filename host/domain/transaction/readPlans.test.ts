@@ -85,7 +85,8 @@ describe.each(SHAPES)('the plans over $transactions rows, $accounts accounts, $y
     if (label !== 'without statistics') {
       const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: raw }) });
       if (label === 'with the measured statistics') {
-        await writePlannerStatistics(db, measurePlannerStatistics(raw));
+        const tables = raw.prepare(`SELECT "name" FROM "sqlite_schema" WHERE "type" = 'table' AND "name" NOT LIKE 'sqlite_%'`).pluck().all() as string[];
+        await writePlannerStatistics(db, { tables, measured: measurePlannerStatistics(raw, tables) });
         await sql`ANALYZE "sqlite_schema"`.execute(db);
       } else {
         await refreshPlannerStatistics(db);
