@@ -140,13 +140,20 @@ export class ImportFromCsvJob {
       await letOthersRun();
     }
     if (rows.length === 0) return;
-    // Later syncs stamp their rows after the newest time of this trail, whatever the clock says.
+    // Each row's time, read once for both uses below, with other requests let in on the way: a
+    // large folder's times take longer than a slice to read.
+    const times = new Float64Array(rows.length);
     let newest = -Infinity;
-    for (const row of rows) newest = Math.max(newest, writtenAt(row.syncedAt));
+    for (let i = 0; i < rows.length; i += 1) {
+      times[i] = writtenAt(rows[i].syncedAt);
+      newest = Math.max(newest, times[i]);
+      if (i % 1000 === 999) await letOthersRun();
+    }
+    // Later syncs stamp their rows after the newest time of this trail, whatever the clock says.
     if (newest > -Infinity) await raiseTrailClock(transaction, folder.remoteId, new Date(newest).toISOString());
     await letOthersRun();
 
-    const { active, removed } = resolveTransactionStates(rows);
+    const { active, removed } = resolveTransactionStates(rows, times);
     await letOthersRun();
     const upsert = ioc<UpsertTransactionService>('domain/transaction/upsertTransactionService');
     const bankAccountId = account.plaidAccountId ?? account.remoteId;
