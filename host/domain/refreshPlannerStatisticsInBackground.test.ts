@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getReadConnection, getSqliteHandle, getStatisticsWorker } from './connection.js';
-import { MEASURE_ON_THREAD_FROM_ROWS, refreshPlannerStatisticsInBackground } from './refreshPlannerStatisticsInBackground.js';
+import { MEASURE_ON_THREAD_FROM_ROWS, refreshPlannerStatisticsInBackground, statisticsSettled } from './refreshPlannerStatisticsInBackground.js';
 import { captureOutput } from './testing/captureOutput.js';
 import { createTestDatabase, type TestDatabase } from './testing/createTestDatabase.js';
 import { insertTestTransactions } from './testing/insertTestTransactions.js';
@@ -61,10 +61,12 @@ describe('refreshPlannerStatisticsInBackground', () => {
       insertTestTransactions(db, Array.from({ length: rows }, (_, i) => ({ amount: from + i, date: '2026-07-01', name: `Grown ${from + i}` })));
     await grow(MEASURE_ON_THREAD_FROM_ROWS, 1000);
     await refreshPlannerStatisticsInBackground();
+    await statisticsSettled();
     expect(measure).toHaveBeenCalledTimes(1);
     expectMarked(transactionStatistics(), 400 + MEASURE_ON_THREAD_FROM_ROWS);
     await grow(1, 100_000);
     await refreshPlannerStatisticsInBackground();
+    await statisticsSettled();
     expect(measure).toHaveBeenCalledTimes(1);
   });
 
@@ -72,6 +74,7 @@ describe('refreshPlannerStatisticsInBackground', () => {
     await storeOf(MEASURE_ON_THREAD_FROM_ROWS + 300);
     await getStatisticsWorker().close();
     await refreshPlannerStatisticsInBackground();
+    await statisticsSettled();
     expectMarked(transactionStatistics(), MEASURE_ON_THREAD_FROM_ROWS + 300);
   });
 
@@ -87,5 +90,19 @@ describe('refreshPlannerStatisticsInBackground', () => {
       vi.restoreAllMocks();
     }
     expect(output.filter((line) => line.includes('Cannot refresh the database statistics'))).toHaveLength(1);
+  });
+
+  it('lets the caller go on while a large table is measured, and stays quiet when the store closes meanwhile', async () => {
+    await storeOf(MEASURE_ON_THREAD_FROM_ROWS + 300);
+    const output = captureOutput();
+    try {
+      await refreshPlannerStatisticsInBackground();
+      await database!.close();
+      database = undefined;
+      await statisticsSettled();
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(output.filter((line) => line.includes('Cannot refresh the database statistics'))).toEqual([]);
   });
 });

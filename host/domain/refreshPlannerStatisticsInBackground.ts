@@ -26,13 +26,16 @@ async function staleTables(db: Kysely<any>): Promise<string[]> {
  */
 export const MEASURE_ON_THREAD_FROM_ROWS = 10_000;
 
+/** The measuring of large tables started last, until its statistics are written. */
+let measuring: Promise<void> = Promise.resolve();
+
 /**
- * Brings the planner statistics up to date after a large write, for the tables SQLite finds stale,
- * without holding the host's connection: the statistics thread measures them by reading (a large
- * store takes seconds), then the host's connection writes those few rows and its connections load
- * them again. Reading takes no write
- * lock, so the host's own writes never wait for it. Should the thread be unavailable, SQLite
- * writes them here instead. Never fails: a store without fresh statistics still answers.
+ * Brings the planner statistics up to date after a large write, for the tables SQLite finds stale.
+ * Small tables are analysed at once. Large ones are measured by reading on the statistics thread
+ * (seconds at a million rows), without the caller waiting and without holding the host's
+ * connection meanwhile; the connection then writes those few rows and its connections load them
+ * again (see `statisticsSettled`). Should the thread be unavailable, SQLite writes them on the
+ * connection instead. Never fails: a store without fresh statistics still answers.
  */
 export async function refreshPlannerStatisticsInBackground(): Promise<void> {
   try {
@@ -46,15 +49,46 @@ export async function refreshPlannerStatisticsInBackground(): Promise<void> {
       if (typeof last === 'number' && last < MEASURE_ON_THREAD_FROM_ROWS) await sql`ANALYZE ${sql.table(table)}`.execute(db);
       else large.push(table);
     }
-    const measured = large.length === 0 ? [] : await getStatisticsWorker().measureStatistics(large, async () => {
-      await writePlannerStatistics(db);
-      return undefined;
-    });
-    if (measured) await writePlannerStatistics(db, { tables: large, measured });
-    // The connections read the statistics again only when told to.
-    await sql`ANALYZE "sqlite_schema"`.execute(db);
-    await reopenReadConnection();
+    if (large.length < tables.length) {
+      // Nothing measured to write: only the marks on what ANALYZE just wrote.
+      await writePlannerStatistics(db, { tables: [], measured: [] });
+      await reload(db);
+    }
+    if (large.length > 0) measuring = measuring.then(() => measureAndWrite(db, large));
   } catch (err) {
     logger.warn('Cannot refresh the database statistics', err);
   }
+}
+
+/** Settles once the statistics of the large tables last found stale are written. */
+export function statisticsSettled(): Promise<void> {
+  return measuring;
+}
+
+async function measureAndWrite(db: Kysely<any>, tables: string[]): Promise<void> {
+  const stillOpen = () => {
+    try {
+      return getConnection() === db;
+    } catch {
+      return false;
+    }
+  };
+  try {
+    const measured = await getStatisticsWorker().measureStatistics(tables, async () => {
+      if (stillOpen()) await writePlannerStatistics(db);
+      return undefined;
+    });
+    if (!stillOpen()) return;
+    if (measured) await writePlannerStatistics(db, { tables, measured });
+    await reload(db);
+  } catch (err) {
+    // A store closed meanwhile (the host shutting down) has nothing left to refresh.
+    if (stillOpen()) logger.warn('Cannot refresh the database statistics', err);
+  }
+}
+
+/** The connections read the statistics again only when told to. */
+async function reload(db: Kysely<any>): Promise<void> {
+  await sql`ANALYZE "sqlite_schema"`.execute(db);
+  await reopenReadConnection();
 }
