@@ -71,6 +71,11 @@ export function getConnection(): Kysely<Database> {
   return connection;
 }
 
+/** Whether this is still the shared connection: work started before a close must not use it. */
+export function isSharedConnection(db: unknown): boolean {
+  return connection !== null && connection === db;
+}
+
 /** Closes the shared connection. The host never does; tests that open several databases do. */
 export async function closeConnection(): Promise<void> {
   const current = connection;

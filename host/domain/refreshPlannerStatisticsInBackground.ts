@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import { getConnection, getStatisticsWorker, reopenReadConnection } from './connection.js';
+import { getConnection, getStatisticsWorker, isSharedConnection, reopenReadConnection } from './connection.js';
 import { logger } from './logger.js';
 import { writePlannerStatistics } from './writePlannerStatistics.js';
 
@@ -66,13 +66,7 @@ export function statisticsSettled(): Promise<void> {
 }
 
 async function measureAndWrite(db: Kysely<any>, tables: string[]): Promise<void> {
-  const stillOpen = () => {
-    try {
-      return getConnection() === db;
-    } catch {
-      return false;
-    }
-  };
+  const stillOpen = () => isSharedConnection(db);
   try {
     const measured = await getStatisticsWorker().measureStatistics(tables, async () => {
       if (stillOpen()) await writePlannerStatistics(db);

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import { getConnection, getStatisticsWorker } from './connection.js';
+import { getConnection, getStatisticsWorker, isSharedConnection } from './connection.js';
 import { logger } from './logger.js';
 
 /** SQLite's own default: the host's connection checkpoints once the log passes this many pages. */
@@ -41,13 +41,7 @@ export function checkpointsSettled(): Promise<void> {
 }
 
 async function copyLog(db: Kysely<any>): Promise<void> {
-  const stillOpen = () => {
-    try {
-      return getConnection() === db;
-    } catch {
-      return false;
-    }
-  };
+  const stillOpen = () => isSharedConnection(db);
   try {
     await getStatisticsWorker().checkpoint(async () => {
       if (stillOpen()) await sql`PRAGMA wal_checkpoint(PASSIVE)`.execute(db);
