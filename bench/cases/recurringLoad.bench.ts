@@ -24,6 +24,14 @@ function plain(charges: RecurringCharge[]): unknown {
   return charges.map(({ merchantName, amount, frequency, transactionIds, lastDate }) => ({ merchantName, amount, frequency, transactionIds, lastDate }));
 }
 
+/** The shared store opened with the host's statistics, and the host's recurring detection over it in a thread of its own. */
+async function openDetection(shared: Shared): Promise<{ store: Awaited<ReturnType<Shared['open']>>; reader: BackgroundReader; service: RecurringChargesService }> {
+  const store = await shared.open();
+  await refreshPlannerStatistics(store.db);
+  const reader = new BackgroundReader(store.generated.file);
+  return { store, reader, service: new RecurringChargesService(new RecurringChargesDAOImpl(undefined, store.db), reader) };
+}
+
 function loadCase(shared: Shared, label: string, filters: TransactionFilters): BenchCase {
   let reader: BackgroundReader;
   let service: RecurringChargesService;
@@ -34,10 +42,9 @@ function loadCase(shared: Shared, label: string, filters: TransactionFilters): B
     maxRatio: 3,
     repeats: 5,
     async setup() {
-      const store = await shared.open();
-      await refreshPlannerStatistics(store.db);
-      reader = new BackgroundReader(store.generated.file);
-      service = new RecurringChargesService(new RecurringChargesDAOImpl(undefined, store.db), reader);
+      const opened = await openDetection(shared);
+      const { store } = opened;
+      ({ reader, service } = opened);
       const range = [filters.startDate ? `t."date" >= @start` : '', filters.endDate ? `t."date" <= @end` : ''].filter(Boolean);
       const statement: SQLite.Statement = store.raw.prepare(
         `SELECT t."id", t."amount", t."date", t."merchantName" FROM "Transaction" AS t INDEXED BY "${LIVE_TRANSACTION_INDEX}"
@@ -77,10 +84,9 @@ function besideCase(shared: Shared, maxWaitMs: number): BenchCase {
     selfTimed: true,
     repeats: 3,
     async setup() {
-      const store = await shared.open();
-      await refreshPlannerStatistics(store.db);
-      reader = new BackgroundReader(store.generated.file);
-      service = new RecurringChargesService(new RecurringChargesDAOImpl(undefined, store.db), reader);
+      const opened = await openDetection(shared);
+      const { store } = opened;
+      ({ reader, service } = opened);
       list = new FetchTransactionDAOImpl(undefined, store.db);
       await service.detectCharges(YTD);
     },

@@ -143,6 +143,20 @@ function insertAccounts(raw: SQLite.Database, accounts: Array<{ remoteId: string
   accounts.forEach((a, i) => insert.run(a.remoteId, a.plaidAccountId, `Account ${i}`, `uuid-${a.remoteId}`, NOW, NOW));
 }
 
+/** A local service answering every request with this sync reply; the host is pointed at it. */
+async function serveSyncReply(body: string): Promise<http.Server> {
+  const server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  process.env.KIVO_API_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return server;
+}
+
 // ---- B6: sync ----
 
 const LINK = ['a', 'b', 'c'].map((k) => ({ remoteId: `r${k}`, plaidAccountId: `p${k}` }));
@@ -189,15 +203,7 @@ const sync: BenchCase = {
       const insert = raw.prepare(INSERT_TX);
       raw.transaction(() => existing.forEach((tx, i) => insert.run(...txValues(tx, (i % 3) + 1, `uuid-${tx.transactionId}`))))();
     });
-    server = http.createServer((req, res) => {
-      req.resume();
-      req.on('end', () => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(syncBody);
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    process.env.KIVO_API_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await serveSyncReply(syncBody);
     buildSyncCsv();
   },
   async teardown() {
@@ -272,15 +278,7 @@ export function fullListingCase(localRows: number, options: { repeats?: number; 
           for (let i = 0; i < localRows; i += 1) insert.run(...txValues(makeTxn(`old_${i}`, account.plaidAccountId, i, dateOf(i, 60, 2026)), 1, `uuid-old-${i}`));
         })();
       });
-      listing = http.createServer((req, res) => {
-        req.resume();
-        req.on('end', () => {
-          res.writeHead(200, { 'Content-Type': 'application/json' });
-          res.end(body);
-        });
-      });
-      await new Promise<void>((resolve) => listing.listen(0, '127.0.0.1', resolve));
-      process.env.KIVO_API_URL = `http://127.0.0.1:${(listing.address() as AddressInfo).port}`;
+      listing = await serveSyncReply(body);
     },
     async teardown() {
       delete process.env.KIVO_API_URL;

@@ -4,18 +4,22 @@ import { logger } from './logger.js';
 import { writePlannerStatistics } from './writePlannerStatistics.js';
 
 /**
- * The tables SQLite would analyse that hold rows: those without statistics, or whose size moved
- * tenfold since they were taken. With the debug bit `PRAGMA optimize` only names them, reading
- * none. An empty table is left out: it gets no statistics, so it is always named.
+ * The tables SQLite would analyse that hold rows, with their last rowid (null when it cannot be
+ * read): those without statistics, or whose size moved tenfold since they were taken. With the
+ * debug bit `PRAGMA optimize` only names them, reading none. An empty table is left out: it gets
+ * no statistics, so it is always named.
  */
-async function staleTables(db: Kysely<any>): Promise<string[]> {
+async function staleTables(db: Kysely<any>): Promise<Array<{ table: string; last: number | null }>> {
   const named = await sql<{ optimize: string }>`PRAGMA optimize = 0x10003`.execute(db);
-  const stale: string[] = [];
+  const stale: Array<{ table: string; last: number | null }> = [];
   for (const { optimize } of named.rows) {
     const table = /^ANALYZE "main"\."((?:[^"]|"")+)"$/.exec(optimize)?.[1].replace(/""/g, '"');
     if (table === undefined) continue;
-    const rows = await sql`SELECT 1 FROM ${sql.table(table)} LIMIT 1`.execute(db);
-    if (rows.rows.length > 0) stale.push(table);
+    const read = await sql<{ last: number | null }>`SELECT max("rowid") AS "last" FROM ${sql.table(table)}`.execute(db).then(
+      ({ rows }) => ({ empty: rows[0]?.last === null, last: rows[0]?.last ?? null }),
+      () => ({ empty: false, last: null }),
+    );
+    if (!read.empty) stale.push({ table, last: read.last });
   }
   return stale;
 }
@@ -43,10 +47,8 @@ export async function refreshPlannerStatisticsInBackground(): Promise<void> {
     const tables = await staleTables(db);
     if (tables.length === 0) return;
     const large: string[] = [];
-    for (const table of tables) {
-      const { rows } = await sql<{ last: number | null }>`SELECT max("rowid") AS "last" FROM ${sql.table(table)}`.execute(db).catch(() => ({ rows: [] }));
-      const last = rows[0]?.last;
-      if (typeof last === 'number' && last < MEASURE_ON_THREAD_FROM_ROWS) await sql`ANALYZE ${sql.table(table)}`.execute(db);
+    for (const { table, last } of tables) {
+      if (last !== null && last < MEASURE_ON_THREAD_FROM_ROWS) await sql`ANALYZE ${sql.table(table)}`.execute(db);
       else large.push(table);
     }
     if (large.length < tables.length) {
