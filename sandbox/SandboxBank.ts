@@ -129,6 +129,11 @@ interface AccountPlan {
   opening: number;
   limit: number | null;
   items: Array<[Merchant, Schedule]>;
+  /**
+   * How a card's holder pays it (its payment rows): the statement that closed on `statementDay`
+   * in full, so the card owes what was bought since; or enough to leave it `inCredit` in credit.
+   */
+  pays?: { statementDay: number } | { inCredit: number };
 }
 
 interface LinkPlan {
@@ -201,6 +206,7 @@ const PLANS: LinkPlan[] = [
           [SHOPPING, { perDay: 0.1 }],
           [CARD_PAYMENT_IN, { monthDay: 26 }],
         ],
+        pays: { statementDay: 10 },
       },
     ],
   },
@@ -221,6 +227,7 @@ const PLANS: LinkPlan[] = [
           [GAS, { perDay: 0.06 }],
           [CARD_PAYMENT_IN, { monthDay: 25 }],
         ],
+        pays: { inCredit: 600 },
       },
     ],
   },
@@ -246,6 +253,24 @@ const YEN_PLAN: LinkPlan = {
         [SUSHI, { monthDay: 5 }],
         [KONBINI, { every: 7, offset: 2 }],
       ],
+    },
+  ],
+};
+
+const LOAN_PAYMENT = M('THISTLE AUTO LOAN PMT', 'Thistle Auto Finance', 'LOAN_PAYMENTS', 'LOAN_PAYMENTS_CAR_PAYMENT', 'other', null, -412.37, -412.37);
+
+/** A car loan, added only when asked for: its balance is what is still owed, lowered by each payment. */
+const LOAN_PLAN: LinkPlan = {
+  institutionName: 'Thistle Auto Finance',
+  accounts: [
+    {
+      name: 'Auto Loan',
+      officialName: 'Thistle Auto Finance Vehicle Loan',
+      type: 'loan',
+      subtype: 'auto',
+      opening: 21500,
+      limit: null,
+      items: [[LOAN_PAYMENT, { monthDay: 15 }]],
     },
   ],
 };
@@ -278,6 +303,8 @@ export interface SandboxBankOptions {
   years?: number;
   /** Add a fourth bank whose one account and transactions are in yen. */
   yenAccount?: boolean;
+  /** Add a lender with one car loan, paid monthly. */
+  loanAccount?: boolean;
   /** Replies list every change since the cursor as it was made (see `listEveryChange`). */
   listEveryChange?: boolean;
 }
@@ -309,6 +336,7 @@ export class SandboxBank {
     for (const plan of PLANS) this.links.push(this.buildLink(plan, rng, years));
     // Its own random sequence: asking for it changes nothing of the other banks.
     if (options.yenAccount) this.links.push(this.buildLink(YEN_PLAN, createRandom(hashText('yen', this.seed)), years));
+    if (options.loanAccount) this.links.push(this.buildLink(LOAN_PLAN, createRandom(hashText('loan', this.seed)), years));
   }
 
   private newId(rng: Random, prefix: string, length: number): string {
@@ -330,7 +358,7 @@ export class SandboxBank {
       subtype: a.subtype,
       mask: String(rng.int(1000, 9999)),
       balanceCurrent: a.opening,
-      balanceAvailable: a.limit === null ? a.opening : a.limit,
+      balanceAvailable: a.type === 'loan' ? null : a.limit === null ? a.opening : a.limit,
       balanceLimit: a.limit,
       isoCurrencyCode: a.currency ?? 'USD',
       institutionName: plan.institutionName,
@@ -341,6 +369,9 @@ export class SandboxBank {
     const todayMs = Date.parse(`${this.today}T00:00:00Z`);
     const startMs = todayMs - Math.round(years * 365) * DAY_MS;
     const history: Change[] = [];
+    // What each card owes as its rows settle (pending rows count once posted), and on its last statement.
+    const owed = plan.accounts.map((a) => a.opening);
+    const statement = plan.accounts.map(() => 0);
     for (let dayMs = startMs; dayMs <= todayMs; dayMs += DAY_MS) {
       const date = isoDate(dayMs);
       const dayOfMonth = new Date(dayMs).getUTCDate();
@@ -356,8 +387,20 @@ export class SandboxBank {
           if (!due) continue;
           const recent = todayMs - dayMs <= 2 * DAY_MS;
           const pending = recent && isPurchase(merchant) && rng.chance(0.5);
-          history.push({ kind: 'put', txn: this.makeTransaction(rng, accounts[i], merchant, date, pending) });
+          // Made (and the random sequence spent) before its amount is known, so a card's way of
+          // paying changes only its payment rows.
+          const txn = this.makeTransaction(rng, accounts[i], merchant, date, pending);
+          if (merchant === CARD_PAYMENT_IN && accountPlan.pays) {
+            const payment = round2('statementDay' in accountPlan.pays ? statement[i] : owed[i] + accountPlan.pays.inCredit);
+            if (payment <= 0) continue;
+            txn.amount = -payment;
+            statement[i] = 0;
+          }
+          if (!pending) owed[i] = round2(owed[i] + txn.amount);
+          history.push({ kind: 'put', txn });
         }
+        const pays = accountPlan.pays;
+        if (pays && 'statementDay' in pays && dayOfMonth === pays.statementDay) statement[i] = owed[i];
       });
     }
     this.commit(link, history);
@@ -411,11 +454,16 @@ export class SandboxBank {
     if (link.versions.length > 1) for (const a of link.accounts) a.hasNewData = true;
   }
 
-  /** Money out lowers a depository balance and raises what is owed on a card. */
+  /**
+   * Money out lowers a depository balance and raises what is owed on a card or a loan: their
+   * positive balance is owed, a negative one is in credit.
+   */
   private adjustBalance(link: Link, plaidAccountId: string, amount: number): void {
     const account = link.accounts.find((a) => a.plaidAccountId === plaidAccountId);
     if (!account || account.balanceCurrent === null) return;
-    if (account.type === 'credit') {
+    if (account.type === 'loan') {
+      account.balanceCurrent = round2(account.balanceCurrent + amount);
+    } else if (account.type === 'credit') {
       account.balanceCurrent = round2(account.balanceCurrent + amount);
       account.balanceAvailable = round2((account.balanceLimit ?? 0) - account.balanceCurrent);
     } else {
@@ -649,10 +697,11 @@ export class SandboxBank {
         const posted = { ...p, transactionId: this.newId(rng, 'txn_', 24), pending: false, pendingTransactionId: p.transactionId, amount: round2(p.amount + tip) };
         changes.push({ kind: 'remove', transactionId: p.transactionId }, { kind: 'put', txn: posted });
       }
-      const cards = link.accounts;
-      const count = rng.int(1, 3);
+      // Nobody buys groceries with a loan.
+      const spending = link.accounts.filter((a) => a.type !== 'loan');
+      const count = spending.length > 0 ? rng.int(1, 3) : 0;
       for (let i = 0; i < count; i++) {
-        const account = rng.pick(cards);
+        const account = rng.pick(spending);
         changes.push({ kind: 'put', txn: this.makeTransaction(rng, account, rng.pick(PURCHASES), this.today, i === 0) });
       }
       const settled = rows.filter((t) => !t.pending).sort((a, b) => b.date.localeCompare(a.date));

@@ -85,6 +85,38 @@ describe('sandbox web service', () => {
     expect(rows.map((t) => t.amount)).toContain(15000);
   });
 
+  it.each(['2026-12-30', '2027-01-09', '2027-01-27', '2027-02-10'])(
+    'reads balances as a bank does on %s: a card paid by its statement owes, one overpaid is in credit, a loan owes',
+    (today) => {
+      const plain = new SandboxBank({ seed: 23, today });
+      const bank = new SandboxBank({ seed: 23, today, loanAccount: true });
+      const byName = new Map(bank.accounts().map((a) => [a.name, a]));
+      const rows = (name: string) => bank.transactions(byName.get(name)!.id);
+      const settled = (name: string) => Math.round(rows(name).filter((t) => !t.pending).reduce((sum, t) => sum + t.amount * 100, 0)) / 100;
+
+      const rewards = byName.get('Rewards Visa')!;
+      // Owed: the purchases since the last paid statement, never less than none.
+      expect(rewards.balanceCurrent).toBeGreaterThan(0);
+      expect(rewards.balanceCurrent).toBe(settled('Rewards Visa'));
+      expect(rewards.balanceAvailable).toBe(Math.round((6000 - rewards.balanceCurrent!) * 100) / 100);
+      const payments = rows('Rewards Visa').filter((t) => t.name === 'PAYMENT - THANK YOU');
+      expect(payments.length).toBeGreaterThan(30);
+      expect(payments.every((t) => t.amount < 0)).toBe(true);
+
+      const houndstooth = byName.get('Houndstooth Card')!;
+      expect(houndstooth.balanceCurrent).toBeLessThan(0);
+      expect(houndstooth.balanceCurrent).toBe(settled('Houndstooth Card'));
+
+      const loan = byName.get('Auto Loan')!;
+      expect(loan).toMatchObject({ type: 'loan', balanceAvailable: null, balanceLimit: null });
+      expect(loan.balanceCurrent).toBeGreaterThan(0);
+      expect(loan.balanceCurrent).toBe(Math.round((21500 + settled('Auto Loan')) * 100) / 100);
+      // Asked for or not, the other banks stay as they were.
+      expect(plain.accounts().some((a) => a.type === 'loan')).toBe(false);
+      expect(bank.accounts().filter((a) => a !== loan)).toEqual(plain.accounts());
+    },
+  );
+
   it('hands out a few years of history, then the net changes since a cursor', async () => {
     const [checking] = sandbox.control.accounts();
     const path = `/api/accounts/${encodeURIComponent(checking.id)}/sync-data`;

@@ -114,4 +114,19 @@ describe('roundMoney and formatBalance', () => {
   ])('a balance of %d in %s reads %s', (balance, code, text) => {
     expect(formatBalance(balance, code)).toBe(text);
   });
+
+  it.each([
+    ['checking', 'depository', 1520.4, 'USD', '$1,520.40'],
+    ['overdrawn checking', 'depository', -443_860, 'JPY', '-¥443,860'],
+    ['savings at zero', 'depository', 0, 'USD', '$0.00'],
+    ['overdrawn brokerage cash', 'investment', -12.5, 'USD', '-$12.50'],
+    ['a card that owes', 'credit', 1234.56, 'USD', '-$1,234.56'],
+    ['a card in credit', 'credit', -86.32, 'USD', '$86.32'],
+    ['a card paid off to a hair', 'credit', 0.004, 'USD', '$0.00'],
+    ['a loan', 'loan', 14_250, 'USD', '-$14,250.00'],
+    ['an overpaid loan', 'loan', -40, 'USD', '$40.00'],
+    ['a card with the type in capitals', 'Credit ', 10, 'EUR', '-€10.00'],
+  ])('%s (%s, %d %s) reads %s', (_label, type, balance, code, text) => {
+    expect(formatBalance(balance, code, type)).toBe(text);
+  });
 });

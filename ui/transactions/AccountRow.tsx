@@ -137,7 +137,7 @@ export function AccountRow(props: AccountRowProps) {
           )}
           {showBalance && (
             <span className={cn('shrink-0 text-xs tabular-nums', secondaryText)} data-balance="">
-              {formatBalance(account.balanceCurrent as number, account.isoCurrencyCode)}
+              {formatBalance(account.balanceCurrent as number, account.isoCurrencyCode, account.type)}
             </span>
           )}
         </div>

@@ -49,11 +49,14 @@ describe('AccountSidebar', () => {
     screen.getByRole('heading', { name: 'Accounts' });
   });
 
-  it('shows rows with kind, mask, balances in the account currency (a negative one with its minus), and dots', () => {
-    render(<AccountSidebar {...props({ accountErrors: new Map([[3, { type: 'not found', message: 'Account gone' }]]) })} />);
+  it('shows rows with kind, mask, balances in the account currency (overdrawn and owed with a minus), and dots', () => {
+    const inCredit = makeAccount({ id: 5, name: 'Freedom', type: 'credit', institutionName: 'Chase', balanceCurrent: -42 });
+    render(<AccountSidebar {...props({ accounts: [chase, noBank, chaseCard, inCredit, literallyUnknown], accountErrors: new Map([[3, { type: 'not found', message: 'Account gone' }]]) })} />);
     expect(within(row(1)).getByText('...1234')).toBeInTheDocument();
     expect(within(row(1)).getByText('-$120.50')).toBeInTheDocument();
-    expect(within(row(2)).getByText('$120.50')).toBeInTheDocument();
+    // A card's positive balance is what it owes; a negative one is money in credit.
+    expect(within(row(2)).getByText('-$120.50')).toBeInTheDocument();
+    expect(within(row(5)).getByText('$42.00')).toBeInTheDocument();
     expect(row(2).querySelector('[data-account-kind="credit"] [data-dot="new"]')).not.toBeNull();
     expect(row(3).querySelector('[data-account-kind="other"] [data-dot="error"]')).not.toBeNull();
     expect(row(3).querySelector('[data-balance]')).toBeNull();
