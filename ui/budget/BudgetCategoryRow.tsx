@@ -5,7 +5,7 @@ import { cn } from '../components/cn.js';
 import { formatCurrency } from '../components/formatCurrency.js';
 import { FitFigure } from '../components/FitFigure.js';
 import { roundMoney } from '../components/roundMoney.js';
-import { MIXED_CURRENCIES } from '../components/totalCurrency.js';
+import { CurrencyNote } from '../components/CurrencyNote.js';
 import type { FigureCurrencies } from './budgetCurrencies.js';
 
 export interface BudgetCategoryRowProps {
@@ -45,12 +45,7 @@ const USD_FIGURES: FigureCurrencies = { spent: 'USD', remaining: 'USD' };
 
 /** The note under a figure that adds several currencies without converting them. */
 export function MixedNote({ currency, className }: { currency: string; className?: string }) {
-  if (currency !== MIXED_CURRENCIES) return null;
-  return (
-    <span className={cn('block w-full text-right text-[11px] font-normal leading-tight text-muted-foreground', className)} data-note="currencies">
-      {MIXED_CURRENCIES}
-    </span>
-  );
+  return <CurrencyNote currency={currency} className={cn('block w-full text-right text-[11px] font-normal leading-tight text-muted-foreground', className)} />;
 }
 
 function Faint() {

@@ -15,7 +15,9 @@ import {
 import { ScrollArea } from '../components/ScrollArea.js';
 import { formatCurrency } from '../components/formatCurrency.js';
 import { currencyNote, totalCurrency } from '../components/totalCurrency.js';
+import { CurrencyNote } from '../components/CurrencyNote.js';
 import { formatDate } from '../components/formatDate.js';
+import { formatCount } from '../components/formatCount.js';
 
 /** The side column's filter: undefined shows all, null the uncategorized, a number one category. */
 export type CategoryFilter = number | null | undefined;
@@ -31,7 +33,7 @@ export interface BudgetTransactionListProps {
 }
 
 function countText(count: number): string {
-  return `${count} transaction${count === 1 ? '' : 's'}`;
+  return `${formatCount(count)} transaction${count === 1 ? '' : 's'}`;
 }
 
 /** The month's spending transactions, all of them or one category's, each fileable by right-click. */
@@ -127,7 +129,12 @@ export function BudgetTransactionList({
       {count > 0 && (
         <div data-testid="budget-list-footer" className="flex items-center justify-between border-t border-border px-4 py-2 text-xs text-muted-foreground">
           <span>{countText(count)}</span>
-          <span className="tabular-nums text-foreground">{formatCurrency(total, currency)}</span>
+          <span className="whitespace-nowrap">
+            <span data-total="" className="tabular-nums text-foreground">
+              {formatCurrency(total, currency)}
+            </span>
+            <CurrencyNote currency={currency} className="ml-1" />
+          </span>
         </div>
       )}
     </div>

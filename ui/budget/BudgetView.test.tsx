@@ -140,6 +140,20 @@ describe('BudgetView', () => {
     expect(listTitle()).toBe('All Transactions');
   });
 
+  it.each<[string, Array<[number, string]>, string, string, boolean]>([
+    ['dollars only', [[12.5, 'USD'], [20, 'USD']], '2 transactions · $32.50', '$32.50', false],
+    ['yen only', [[15000, 'JPY'], [980, 'JPY']], '2 transactions · ¥15,980', '¥15,980', false],
+    ['dollars and yen', [[12.5, 'USD'], [15000, 'JPY']], '2 transactions · 15,012.50 · mixed currencies', '15,012.50', true],
+  ])('gives the side column\'s figures over %s their currency, the footer\'s mark right after its figure', (_label, amounts, count, figure, mixed) => {
+    const list = amounts.map(([amount, isoCurrencyCode], i) => monthTransaction(40 + i, amount, null, { isoCurrencyCode }));
+    setup({ monthData: month([row(null, 'Uncategorized', 0, 1)], list), categories: [] });
+    expect(countLine()?.replace(/\u00a0/g, ' ')).toBe(count);
+    const footer = screen.getByTestId('budget-list-footer');
+    expect(footer.querySelector('[data-total]')?.textContent?.replace(/\u00a0/g, ' ')).toBe(figure);
+    expect(footer.querySelector('[data-total] + [data-note="currencies"]') !== null).toBe(mixed);
+    expect(footer.querySelectorAll('[data-note="currencies"]')).toHaveLength(mixed ? 1 : 0);
+  });
+
   it('filters the side list by line, toggles back, and resets on a month change', () => {
     const { props, rerender } = setup();
     expect(countLine()).toBe('3 transactions · $932.50');

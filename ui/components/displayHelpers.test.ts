@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { formatCurrency } from './formatCurrency.js';
 import { formatBalance } from './formatBalance.js';
+import { formatCount } from './formatCount.js';
+import { formatTotal } from './formatTotal.js';
 import { formatFixed } from './formatFixed.js';
 import { roundMoney } from './roundMoney.js';
 import { MIXED_CURRENCIES, totalCurrency } from './totalCurrency.js';
@@ -128,5 +130,26 @@ describe('roundMoney and formatBalance', () => {
     ['a card with the type in capitals', 'Credit ', 10, 'EUR', '-€10.00'],
   ])('%s (%s, %d %s) reads %s', (_label, type, balance, code, text) => {
     expect(formatBalance(balance, code, type)).toBe(text);
+  });
+});
+
+describe('counts and totals', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [10_000, '10,000'],
+    [20_003, '20,003'],
+    [1_234_567, '1,234,567'],
+  ])('%d reads %s', (count, text) => {
+    expect(formatCount(count)).toBe(text);
+  });
+
+  it.each([
+    [2403.35, 'USD', '$2,403.35'],
+    [0, 'JPY', '¥0'],
+    [245_184.22, MIXED_CURRENCIES, '245,184.22 in mixed currencies'],
+    [0, MIXED_CURRENCIES, '0.00 in mixed currencies'],
+  ])('a total of %d in %s reads %s', (amount, code, text) => {
+    expect(formatTotal(amount, code).replace(/\u00a0/g, ' ')).toBe(text);
   });
 });

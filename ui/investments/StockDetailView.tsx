@@ -13,6 +13,7 @@ import { getViewport } from './getViewport.js';
 import { formatFixed } from '../components/formatFixed.js';
 import { isRising } from './isRising.js';
 import { groupNewsBySymbol } from './groupNewsBySymbol.js';
+import { formatCount } from '../components/formatCount.js';
 
 /** Articles of the picked symbol shown before "+n more". */
 export const NEWS_PREVIEW_LIMIT = 5;
@@ -30,7 +31,7 @@ export interface StockDetailViewProps {
 function Pill({ count }: { count: number }) {
   return (
     <span data-part="count" className="rounded-full bg-muted px-1.5 text-[11px] text-muted-foreground">
-      {count}
+      {formatCount(count)}
     </span>
   );
 }

@@ -6,6 +6,7 @@ import { cn } from '../components/cn.js';
 import { formatFixed } from '../components/formatFixed.js';
 import { isRising } from './isRising.js';
 import { NewsItem } from './NewsItem.js';
+import { formatCount } from '../components/formatCount.js';
 
 /** A card shows this many articles plus one. */
 export const OVERVIEW_COMPACT_LIMIT = 2;
@@ -27,7 +28,7 @@ export const SymbolNewsCard = memo(function SymbolNewsCard({ symbol, articles, q
       <button type="button" onClick={onReadMore} className="flex w-full items-center gap-2 border-b border-border px-3 py-2 text-left hover:bg-accent/40">
         <span className="font-bold">{symbol}</span>
         <span data-part="count" className="rounded-full bg-muted px-1.5 text-[11px] text-muted-foreground">
-          {articles.length}
+          {formatCount(articles.length)}
         </span>
         <span className="ml-auto flex items-center gap-2 text-xs tabular-nums">
           {quote && (

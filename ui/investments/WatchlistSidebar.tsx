@@ -7,6 +7,7 @@ import { ScrollArea } from '../components/ScrollArea.js';
 import { cn } from '../components/cn.js';
 import { onEnterKey } from '../components/onEnterKey.js';
 import { WatchlistDialog } from './WatchlistDialog.js';
+import { formatCount } from '../components/formatCount.js';
 
 export interface WatchlistSidebarProps {
   watchlists: WatchlistDTO[];
@@ -90,7 +91,7 @@ export function WatchlistSidebar({
                   >
                     <span className="truncate">{watchlist.name}</span>
                     <span data-symbol-count="" className="shrink-0 text-xs tabular-nums text-sidebar-muted">
-                      {watchlist.symbols.length}
+                      {formatCount(watchlist.symbols.length)}
                     </span>
                   </div>
                 </ContextMenuTrigger>

@@ -6,6 +6,7 @@ import { Banner } from './Banner.js';
 import type { UpdateStatus } from '../../shared/dto/UpdateStatus.js';
 import type { SyncErrorInfo } from '../transactions/SyncErrorInfo.js';
 import { progressText, type WorkProgressState } from './useWorkProgress.js';
+import { formatCount } from '../components/formatCount.js';
 
 export interface AppBannersProps {
   updateStatus: UpdateStatus;
@@ -110,7 +111,7 @@ export function AppBanners(props: AppBannersProps) {
         >
           {rebuild
             ? `${rebuild.done ? 'Imported' : 'Importing'} ${progressText(rebuild)}`
-            : `Found ${count} account${count === 1 ? '' : 's'} in your CSV data. Import to restore your transactions?`}
+            : `Found ${formatCount(count)} account${count === 1 ? '' : 's'} in your CSV data. Import to restore your transactions?`}
         </Banner>
       )}
       {sync && (

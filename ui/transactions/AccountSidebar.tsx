@@ -10,6 +10,7 @@ import { countErrors, type AccountErrors } from './accountErrors.js';
 import { InstitutionGroup } from './InstitutionGroup.js';
 import { SyncButton } from './SyncButton.js';
 import { groupByInstitution } from './groupByInstitution.js';
+import { formatCount } from '../components/formatCount.js';
 
 export interface AccountSidebarProps {
   accounts: AccountDTO[];
@@ -72,7 +73,7 @@ export function AccountSidebar(props: AccountSidebarProps) {
           >
             <AlertTriangle size={14} aria-hidden />
             <span className="flex-1">
-              {staleCount} stale account{staleCount > 1 ? 's' : ''}
+              {formatCount(staleCount)} stale account{staleCount > 1 ? 's' : ''}
             </span>
             {props.onDeleteAllStale && (
               <button

@@ -14,15 +14,18 @@ import {
 import type { TransactionAggregatesDTO } from '../../shared/dto/TransactionAggregatesDTO.js';
 import { formatCategoryLabel } from '../components/formatCategoryLabel.js';
 import { formatCurrency } from '../components/formatCurrency.js';
+import { formatTotal } from '../components/formatTotal.js';
 import { MIXED_CURRENCIES, totalCurrency } from '../components/totalCurrency.js';
 import { roundMoney } from '../components/roundMoney.js';
 import { BehaviorSection } from './BehaviorSection.js';
 import { EmptyPaneText } from './EmptyPaneText.js';
+import { everyDay } from './everyDay.js';
 import { StatCard } from './StatCard.js';
 import { shortDayLabel } from './chartLabels.js';
 import { measureTickLabels } from './measureTickLabels.js';
 import { useStagedMount } from './useStagedMount.js';
 import { useThemeColor } from './useThemeColor.js';
+import { formatCount } from '../components/formatCount.js';
 
 export interface TransactionChartProps {
   aggregates: TransactionAggregatesDTO | null;
@@ -52,19 +55,19 @@ interface TooltipArgs {
   payload?: ReadonlyArray<{ value?: unknown; payload?: unknown }>;
 }
 
-/** The point's or bar's label as title, and one named entry with the amount in that point's currency. */
+/** The point's or bar's label as title, and one named entry with the amount in that point's currency (or marked as mixed). */
 function chartTooltip(name: string, titleKey: 'label' | 'category') {
   return function ChartTooltip({ active, payload }: TooltipArgs) {
     if (!active || !payload || payload.length === 0) return null;
     const entry = payload[0];
     const point = entry.payload as Record<string, unknown> | undefined;
     const title = point?.[titleKey];
-    const currency = typeof point?.currency === 'string' ? point.currency : undefined;
+    const currency = typeof point?.currency === 'string' ? point.currency : 'USD';
     return (
       <div className="rounded-md border border-border bg-popover px-2.5 py-1.5 text-xs text-popover-foreground shadow-md">
         <div className="font-medium">{String(title ?? '')}</div>
         <div className="text-muted-foreground">
-          {name}: {formatCurrency(Number(entry.value), currency)}
+          {name}: {formatTotal(Number(entry.value), currency)}
         </div>
       </div>
     );
@@ -213,7 +216,8 @@ export const TransactionChart = memo(function TransactionChart({
   const primary = useThemeColor('--primary', 'hsl(252 87% 67%)');
   const stage = useStagedMount(DAILY_STAGE);
   const points = useMemo(
-    (): DailyPoint[] => (aggregates?.dailySpending ?? []).map((entry) => ({ ...entry, label: shortDayLabel(entry.date) })),
+    (): DailyPoint[] =>
+      everyDay(aggregates?.dailySpending ?? [], aggregates?.spendingCurrency ?? 'USD').map((entry) => ({ ...entry, label: shortDayLabel(entry.date) })),
     [aggregates],
   );
   const bars = useMemo(
@@ -250,7 +254,7 @@ export const TransactionChart = memo(function TransactionChart({
             value={`${net >= 0 ? '+' : '-'}${formatCurrency(Math.abs(net), netCurrency)}`}
             color={net >= 0 ? 'text-credit' : 'text-debit'}
           />
-          <StatCard icon={Hash} label="Transactions" value={String(aggregates.totalCount)} />
+          <StatCard icon={Hash} label="Transactions" value={formatCount(aggregates.totalCount)} />
         </div>
         {mixed && (
           <p className="-mt-3 text-xs text-muted-foreground" data-note="currencies">

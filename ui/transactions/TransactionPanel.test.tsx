@@ -254,11 +254,12 @@ describe('body and footer', () => {
   });
 
   it.each([
-    ['USD', 'USD', 'USD', '$1,500.50', '$2,500.50', '+$1,000.00', false],
-    ['JPY', 'JPY', 'JPY', '¥1,501', '¥2,501', '+¥1,000', false],
-    ['USD', 'JPY', 'mixed currencies', '$1,500.50', '¥2,501', '+1,000.00', true],
-    ['mixed currencies', 'JPY', 'mixed currencies', '1,500.50', '¥2,501', '+1,000.00', true],
-  ])('spending in %s and income in %s (net %s) show as %s, %s and %s, noted when mixed', (spending, income, netCode, spent, got, net, noted) => {
+    ['USD', 'USD', 'USD', '$1,500.50', '$2,500.50', '+$1,000.00', []],
+    ['JPY', 'JPY', 'JPY', '¥1,501', '¥2,501', '+¥1,000', []],
+    ['USD', 'JPY', 'mixed currencies', '$1,500.50', '¥2,501', '+1,000.00', ['net']],
+    ['mixed currencies', 'JPY', 'mixed currencies', '1,500.50', '¥2,501', '+1,000.00', ['spent', 'net']],
+    ['USD', 'mixed currencies', 'mixed currencies', '$1,500.50', '2,500.50', '+1,000.00', ['income', 'net']],
+  ])('spending in %s and income in %s (net %s) show as %s, %s and %s, each mixed one marked right after it', (spending, income, netCode, spent, got, net, marked) => {
     const yen = makeTransaction({ id: 88, amount: 15000, isoCurrencyCode: 'JPY' });
     const totalsCurrencies = { spending, income, net: netCode };
     render(<TransactionPanel {...props({ transactions: [yen], totalSpending: 1500.5, totalIncome: 2500.5, totalsCurrencies })} />);
@@ -267,7 +268,9 @@ describe('body and footer', () => {
     expect(text).toContain(`Spent ${spent}`);
     expect(text).toContain(`Income ${got}`);
     expect(text).toContain(`Net ${net}`);
-    expect(foot.querySelector('[data-note="currencies"]') !== null).toBe(noted);
+    const noted = ['spent', 'income', 'net'].filter((total) => foot.querySelector(`[data-total="${total}"] + [data-note="currencies"]`) !== null);
+    expect(noted).toEqual(marked);
+    expect(foot.querySelectorAll('[data-note="currencies"]')).toHaveLength(marked.length);
     // The row itself is always in its own currency.
     expect(rowOf(88).textContent).toContain('¥15,000');
   });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import { formatCurrency } from '../components/formatCurrency.js';
-import { MIXED_CURRENCIES } from '../components/totalCurrency.js';
+import { CurrencyNote } from '../components/CurrencyNote.js';
 import { roundMoney } from '../components/roundMoney.js';
 import type { TotalsCurrencies } from './TotalsCurrencies.js';
 import { TransactionToolbar, type TransactionToolbarProps } from './TransactionToolbar.js';
@@ -83,7 +83,6 @@ export const TransactionPanel = memo(function TransactionPanel(props: Transactio
   }
 
   const net = roundMoney(totalIncome - totalSpending, currencies.net);
-  const mixed = [currencies.spending, currencies.net, ...(totalIncome > 0 ? [currencies.income] : [])].includes(MIXED_CURRENCIES);
   return (
     <section aria-label="Transactions" className="flex h-full flex-col">
       <div className="drag-region h-10 shrink-0" data-drag-region="" />
@@ -97,24 +96,32 @@ export const TransactionPanel = memo(function TransactionPanel(props: Transactio
           data-footer=""
         >
           <span className="flex min-w-0 flex-wrap gap-x-3 text-muted-foreground">
-            <span className="whitespace-nowrap" data-total="spent">
-              Spent <span className="font-semibold text-foreground">{formatCurrency(totalSpending, currencies.spending)}</span>
+            <span className="whitespace-nowrap">
+              <span data-total="spent">
+                Spent <span className="font-semibold text-foreground">{formatCurrency(totalSpending, currencies.spending)}</span>
+              </span>
+              <CurrencyNote currency={currencies.spending} className="ml-1" />
             </span>
             {totalIncome > 0 && (
-              <span className="whitespace-nowrap" data-total="income">
-                Income <span className="font-semibold text-credit">{formatCurrency(totalIncome, currencies.income)}</span>
+              <span className="whitespace-nowrap">
+                <span data-total="income">
+                  Income <span className="font-semibold text-credit">{formatCurrency(totalIncome, currencies.income)}</span>
+                </span>
+                <CurrencyNote currency={currencies.income} className="ml-1" />
               </span>
             )}
-            {mixed && <span data-note="currencies">{MIXED_CURRENCIES}</span>}
           </span>
           {/* The net never breaks or cuts inside its figure: it moves to a line of its own instead. */}
-          <span className="ml-auto whitespace-nowrap text-muted-foreground" data-total="net">
-            Net{' '}
-            {net >= 0 ? (
-              <span className="font-semibold text-credit">+{formatCurrency(net, currencies.net)}</span>
-            ) : (
-              <span className="font-semibold text-foreground">-{formatCurrency(Math.abs(net), currencies.net)}</span>
-            )}
+          <span className="ml-auto whitespace-nowrap text-muted-foreground">
+            <span data-total="net">
+              Net{' '}
+              {net >= 0 ? (
+                <span className="font-semibold text-credit">+{formatCurrency(net, currencies.net)}</span>
+              ) : (
+                <span className="font-semibold text-foreground">-{formatCurrency(Math.abs(net), currencies.net)}</span>
+              )}
+            </span>
+            <CurrencyNote currency={currencies.net} className="ml-1" />
           </span>
         </footer>
       )}

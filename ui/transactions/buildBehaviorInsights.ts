@@ -4,6 +4,9 @@ import type { SpendingBehaviorDTO } from '../../shared/dto/SpendingBehaviorDTO.j
 import { roundHalfAway } from '../../shared/roundHalfAway.js';
 import { toCents } from '../../shared/toCents.js';
 import { formatCurrency } from '../components/formatCurrency.js';
+import { formatTotal } from '../components/formatTotal.js';
+import { MIXED_CURRENCIES } from '../components/totalCurrency.js';
+import { formatCount } from '../components/formatCount.js';
 
 export interface BehaviorInsight {
   icon: LucideIcon;
@@ -26,9 +29,10 @@ function channelLabel(channel: string): string {
 /**
  * The "Patterns & Habits" cards; none below three purchases. Each sum is in the currency of the
  * debits it adds: the peak day's and each side of the week's as the host found them, the mean's
- * in `currency`, that of every debit.
+ * in `currency`, that of every debit. A sum of several currencies says so; the two sides of the
+ * week are compared only when both are in one and the same currency.
  */
-export function buildBehaviorInsights(behavior: SpendingBehaviorDTO, currency?: string): BehaviorInsight[] {
+export function buildBehaviorInsights(behavior: SpendingBehaviorDTO, currency = 'USD'): BehaviorInsight[] {
   if (behavior.debitCount < 3) return [];
   const insights: BehaviorInsight[] = [];
 
@@ -38,11 +42,12 @@ export function buildBehaviorInsights(behavior: SpendingBehaviorDTO, currency?: 
       icon: Calendar,
       label: 'Peak Spending Day',
       value: WEEKDAYS[peak.dayOfWeek] ?? String(peak.dayOfWeek),
-      detail: `${formatCurrency(peak.totalAmount, peak.currency)} across ${peak.count} transactions`,
+      detail: `${formatTotal(peak.totalAmount, peak.currency)} across ${formatCount(peak.count)} transactions`,
     });
   }
 
-  if (behavior.weekendCount > 0 && behavior.weekdayCount > 0) {
+  const comparable = behavior.weekendCurrency === behavior.weekdayCurrency && behavior.weekendCurrency !== MIXED_CURRENCIES;
+  if (behavior.weekendCount > 0 && behavior.weekdayCount > 0 && comparable) {
     const weekend = behavior.weekendSpend / behavior.weekendCount;
     const weekday = behavior.weekdaySpend / behavior.weekdayCount;
     const side = weekend > weekday ? 'weekends' : 'weekdays';
@@ -62,14 +67,14 @@ export function buildBehaviorInsights(behavior: SpendingBehaviorDTO, currency?: 
 
   const top = behavior.topMerchant;
   if (top && top.count >= 2) {
-    insights.push({ icon: Store, label: 'Most Visited', value: top.name, detail: `${top.count} transactions` });
+    insights.push({ icon: Store, label: 'Most Visited', value: top.name, detail: `${formatCount(top.count)} transactions` });
   }
 
   insights.push({
     icon: ShoppingBag,
     label: 'Avg Transaction',
-    value: formatCurrency(behavior.avgTransactionAmount, currency),
-    detail: `across ${behavior.debitCount} purchases`,
+    value: formatTotal(behavior.avgTransactionAmount, currency),
+    detail: `across ${formatCount(behavior.debitCount)} purchases`,
   });
 
   const channel = behavior.topPaymentChannel;

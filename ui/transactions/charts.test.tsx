@@ -65,25 +65,41 @@ describe('buildBehaviorInsights', () => {
     expect([card?.value, card?.detail]).toEqual([label, detail]);
   });
 
-  it('writes each sum in the currency of the debits it adds', () => {
+  const M = 'mixed currencies';
+  it.each<[string, string, string, string, string[], string]>([
+    ['JPY', 'JPY', 'JPY', 'JPY', ['¥19,900 across 3 transactions', '¥19,900/txn weekends · ¥15/txn weekdays', 'across 3 purchases'], '¥20'],
+    ['USD', 'USD', 'USD', 'USD', ['$19,900.00 across 3 transactions', '$19,900.00/txn weekends · $15.00/txn weekdays', 'across 3 purchases'], '$20.00'],
+    // Sides in different currencies, or either mixed, are not compared at all.
+    ['JPY', 'JPY', 'USD', M, ['¥19,900 across 3 transactions', 'across 3 purchases'], `20.00 in ${M}`],
+    [M, M, M, M, [`19,900.00 in ${M} across 3 transactions`, 'across 3 purchases'], `20.00 in ${M}`],
+    ['JPY', 'JPY', M, M, ['¥19,900 across 3 transactions', 'across 3 purchases'], `20.00 in ${M}`],
+    [M, M, 'USD', M, [`19,900.00 in ${M} across 3 transactions`, 'across 3 purchases'], `20.00 in ${M}`],
+  ])('peak day in %s, weekends in %s, weekdays in %s, every debit in %s: each sum in its currency, marked when mixed', (peak, weekend, weekday, all, details, avg) => {
     const cards = buildBehaviorInsights(
       behavior({
-        peakSpendingDay: { dayOfWeek: 0, totalAmount: 19900, count: 3, currency: 'JPY' },
+        peakSpendingDay: { dayOfWeek: 0, totalAmount: 19900, count: 3, currency: peak },
         weekendSpend: 19900,
         weekendCount: 1,
-        weekendCurrency: 'JPY',
+        weekendCurrency: weekend,
         weekdaySpend: 30,
         weekdayCount: 2,
-        weekdayCurrency: 'USD',
+        weekdayCurrency: weekday,
       }),
-      'mixed currencies',
+      all,
     );
-    expect(cards.map((c) => c.detail.replace(/\u00a0/g, ' '))).toEqual([
-      '¥19,900 across 3 transactions',
-      '¥19,900/txn weekends · $15.00/txn weekdays',
-      'across 3 purchases',
-    ]);
-    expect(insight(cards, 'Avg Transaction')?.value).toBe('20.00');
+    expect(cards.map((c) => c.detail.replace(/\u00a0/g, ' '))).toEqual(details);
+    expect(insight(cards, 'Avg Transaction')?.value.replace(/\u00a0/g, ' ')).toBe(avg);
+  });
+
+  it('writes every count with thousands separators', () => {
+    const cards = buildBehaviorInsights(
+      behavior({
+        debitCount: 20_003,
+        peakSpendingDay: { dayOfWeek: 1, totalAmount: 5, count: 10_000, currency: 'USD' },
+        topMerchant: { name: 'Corner Shop', count: 1_234 },
+      }),
+    );
+    expect(cards.map((c) => c.detail)).toEqual(['$5.00 across 10,000 transactions', '1,234 transactions', 'across 20,003 purchases']);
   });
 
   it('leaves out a top merchant with one transaction and one-sided weeks', () => {
@@ -119,6 +135,14 @@ describe('TransactionChart', () => {
     const card = document.querySelector('[data-stat="Net Flow"]') as HTMLElement;
     expect(within(card).getByText(text).parentElement).toHaveClass(colour);
     expect(within(document.querySelector('[data-stat="Transactions"]') as HTMLElement).getByText('4')).toBeInTheDocument();
+  });
+
+  it.each([
+    [10_000, '10,000'],
+    [20_003, '20,003'],
+  ])('counts %d transactions as %s', (totalCount, text) => {
+    render(<TransactionChart aggregates={aggregates({ totalCount })} />);
+    expect(document.querySelector('[data-stat="Transactions"] [data-figure]')?.textContent).toBe(text);
   });
 
   it('draws the daily chart only from two days on', () => {

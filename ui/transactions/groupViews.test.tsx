@@ -71,6 +71,22 @@ describe('group lists', () => {
     screen.getByText('1 transaction');
   });
 
+  it.each([
+    [1, '1 transaction', '1 charge'],
+    [999, '999 transactions', '999 charges'],
+    [10_000, '10,000 transactions', '10,000 charges'],
+    [20_003, '20,003 transactions', '20,003 charges'],
+  ])('counts %d with thousands separators', (count, transactions, charges) => {
+    render(
+      <>
+        <VendorGroupList groups={[{ merchantName: 'Shop', totalAmount: 1, count, merchantLogoUrl: null, merchantId: null, currency: 'USD' }]} selectedVendorName={null} onSelectGroup={vi.fn()} />
+        <RecurringGroupList groups={[recurring({ count })]} selectedMerchant={null} onSelectGroup={vi.fn()} />
+      </>,
+    );
+    screen.getByText(transactions);
+    screen.getByText(charges);
+  });
+
   it('marks the selected row, reports clicks by name and shows logos or initials', () => {
     const onSelectGroup = vi.fn();
     render(

@@ -122,6 +122,10 @@ export class AggregatesDAOImpl extends AbstractDAO {
       }
     }
 
+    // A figure over none of the rows is a zero in the currency of them all: the yen account's
+    // income, when it received nothing, is ¥0.
+    const netCurrency = currencyOf(summary?.accounts);
+    const figureCurrency = (accounts: string | null | undefined) => (accounts ? currencyOf(accounts) : netCurrency);
     return {
       totalSpending: Number(summary?.totalSpending ?? 0),
       totalIncome: Number(summary?.totalIncome ?? 0),
@@ -142,9 +146,9 @@ export class AggregatesDAOImpl extends AbstractDAO {
         debitCount: Number(summary?.debitCount ?? 0),
         topPaymentChannel: topChannel ? { channel: topChannel.channel, count: Number(topChannel.count) } : null,
       },
-      spendingCurrency: currencyOf(summary?.debitAccounts),
-      incomeCurrency: currencyOf(summary?.creditAccounts),
-      netCurrency: currencyOf(summary?.accounts),
+      spendingCurrency: figureCurrency(summary?.debitAccounts),
+      incomeCurrency: figureCurrency(summary?.creditAccounts),
+      netCurrency,
     };
   }
 }

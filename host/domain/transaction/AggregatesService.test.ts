@@ -176,10 +176,12 @@ describe('getAggregates', () => {
       },
     ],
     [
+      // It received nothing: its income is a zero in yen.
       'the yen account alone',
       ({ yen }) => ({ accountId: yen }),
-      { spendingCurrency: 'JPY', incomeCurrency: 'USD', netCurrency: 'JPY', behavior: { weekendCurrency: 'JPY', weekdayCurrency: 'JPY' } },
+      { totalIncome: 0, spendingCurrency: 'JPY', incomeCurrency: 'JPY', netCurrency: 'JPY', behavior: { weekendCurrency: 'JPY', weekdayCurrency: 'JPY' } },
     ],
+
     [
       'a range where only dollars moved, over both accounts',
       ({ yen, dollars }) => ({ accountIds: [yen, dollars], startDate: '2027-02-09', endDate: '2027-02-09' }),
