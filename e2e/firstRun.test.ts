@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectPageErrors } from './support/collectPageErrors.js';
+import { lineEnds } from './support/layoutProbes.js';
 import { screenshot } from './support/screenshot.js';
 import { signInInBrowser } from './support/signInInBrowser.js';
 import { startAppSession, type AppSession } from './support/startAppSession.js';
@@ -98,6 +99,19 @@ describe("a new user's first run", () => {
     await page.getByRole('button', { name: 'Sign in with Kivo' }).click();
     const loginUrl = await tools.firstOpened('the sign-in page to open');
     expect(loginUrl.startsWith(`${sandbox.url}/auth/electron`)).toBe(true);
+
+    // The address shown for opening by hand wraps only after its punctuation, at every window size.
+    const address = page.locator('[data-sign-in-address] [data-address]');
+    await address.waitFor();
+    expect(await address.textContent()).toBe(loginUrl);
+    for (const [w, h] of [[1280, 800], [960, 600], [720, 450]] as const) {
+      await page.setViewportSize({ width: w, height: h });
+      const ends = await lineEnds(address);
+      expect(ends.every((char) => '/?&='.includes(char)), `${w}×${h}: lines end in ${ends.join(' ')}`).toBe(true);
+      if (w === 720) expect(ends.length).toBeGreaterThan(0);
+      await shot(page, `sign-in-address-${w}x${h}`);
+    }
+    await page.setViewportSize({ width: 1280, height: 720 });
     await signInInBrowser(session.browser, loginUrl);
 
     // The main screen: the rail and the transactions view.

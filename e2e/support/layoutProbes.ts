@@ -87,3 +87,25 @@ export function figuresNotWhole(container: Locator, selector: string): Promise<s
       .map((el) => el.textContent ?? '');
   }, selector);
 }
+
+/** The last character of each line of the element's text but the last line: where it wraps. */
+export function lineEnds(text: Locator): Promise<string[]> {
+  return text.evaluate((el) => {
+    const ends: string[] = [];
+    let previous: { char: string; top: number } | null = null;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const value = node.textContent ?? '';
+      for (let i = 0; i < value.length; i += 1) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getClientRects()[0];
+        if (!box || value[i].trim() === '') continue;
+        if (previous && box.top > previous.top + box.height / 2) ends.push(previous.char);
+        previous = { char: value[i], top: box.top };
+      }
+    }
+    return ends;
+  });
+}

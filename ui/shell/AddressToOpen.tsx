@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { Check, Copy } from 'lucide-react';
 import { cn } from '../components/cn.js';
 
@@ -28,14 +28,30 @@ async function copyText(text: string): Promise<boolean> {
   }
 }
 
+/**
+ * The address in pieces that each end after "/", "?", "&" or "=", with a break opportunity after
+ * each piece: a long address wraps at its punctuation, never inside a word. The pieces join
+ * back to the exact address, which is what a selection copies.
+ */
+function breakablePieces(url: string) {
+  const pieces = url.match(/[^/?&=]*[/?&=]+|[^/?&=]+$/g) ?? [url];
+  return pieces.map((piece, index) => (
+    <Fragment key={index}>
+      {piece}
+      {index < pieces.length - 1 && <wbr />}
+    </Fragment>
+  ));
+}
+
 /** An address for the user to open by hand: shown whole, selectable, with a button that copies it. */
 export function AddressToOpen({ url, className }: AddressToOpenProps) {
   const [copied, setCopied] = useState(false);
   const copy = async () => setCopied(await copyText(url));
   return (
     <span className={cn('inline-flex max-w-full items-center gap-2', className)}>
-      <code data-address="" className="min-w-0 select-all rounded-sm bg-current/10 px-1.5 py-0.5 font-mono text-xs wrap-anywhere">
-        {url}
+      {/* A piece too long for a line of its own still breaks rather than run out of the box. */}
+      <code data-address="" className="min-w-0 select-all rounded-sm bg-current/10 px-1.5 py-0.5 font-mono text-xs wrap-break-word">
+        {breakablePieces(url)}
       </code>
       <button
         type="button"

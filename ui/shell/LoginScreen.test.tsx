@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { LoginScreen } from './LoginScreen.js';
+import { AddressToOpen } from './AddressToOpen.js';
 import { FakeHostBridge, ok } from './testing/FakeHostBridge.js';
 
 describe('LoginScreen', () => {
@@ -56,5 +57,25 @@ describe('LoginScreen', () => {
     expect(await screen.findByRole('button', { name: 'Copied' })).toBeInTheDocument();
     bridge.emit('auth:token-received');
     expect(onLogin).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AddressToOpen', () => {
+  it.each([
+    ['http://127.0.0.1:3000/auth/electron?callback_port=41234', ['http://', '127.0.0.1:3000/', 'auth/', 'electron?', 'callback_port=', '41234']],
+    ['https://kivo.example/a?x=1&y=two&&z', ['https://', 'kivo.example/', 'a?', 'x=', '1&', 'y=', 'two&&', 'z']],
+    ['http://127.0.0.1:3000/dashboard/', ['http://', '127.0.0.1:3000/', 'dashboard/']],
+    ['no-punctuation-at-all', ['no-punctuation-at-all']],
+  ])('offers a break only after the punctuation of %s, and copies it whole', async (url, pieces) => {
+    const writeText = vi.fn(async () => {});
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    render(<AddressToOpen url={url} />);
+    const code = document.querySelector('[data-address]') as HTMLElement;
+    expect(code.textContent).toBe(url);
+    // The text between the break opportunities.
+    const texts = [...code.childNodes].reduce<string[]>((list, node) => (node.nodeName === 'WBR' ? [...list, ''] : [...list.slice(0, -1), (list.at(-1) ?? '') + node.textContent]), ['']);
+    expect(texts).toEqual(pieces);
+    fireEvent.click(screen.getByRole('button', { name: 'Copy address' }));
+    await waitFor(() => expect(writeText).toHaveBeenCalledWith(url));
   });
 });
