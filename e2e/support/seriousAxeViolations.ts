@@ -9,11 +9,13 @@ export interface AxeFinding {
 
 /** The impacts that count as a failure: all but the minor ones. */
 const FAILING = new Set(['critical', 'serious', 'moderate']);
+/** Minor rules that count all the same: a header without a name leaves its column's cells unnamed. */
+const FAILING_RULES = new Set(['empty-table-header']);
 
 /**
  * Runs axe-core over the page as it stands and returns what it finds of critical, serious or
- * moderate impact, one entry per rule with the elements it names. A frame (a host page shown over
- * the app) is scanned on its own.
+ * moderate impact, and of the minor rules above, one entry per rule with the elements it names. A
+ * frame (a host page shown over the app) is scanned on its own.
  */
 export async function seriousAxeViolations(page: Page | Frame): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
@@ -35,5 +37,5 @@ export async function seriousAxeViolations(page: Page | Frame): Promise<AxeFindi
       targets: violation.nodes.map((node) => node.target.join(' ')),
     }));
   });
-  return violations.filter((finding) => FAILING.has(finding.impact));
+  return violations.filter((finding) => FAILING.has(finding.impact) || FAILING_RULES.has(finding.rule));
 }

@@ -81,6 +81,8 @@ describe('BudgetView', () => {
     const controls = 'button, [role="button"]';
     expect([...table.querySelectorAll(controls)].filter((control) => control.parentElement?.closest(controls))).toEqual([]);
     expect(drill(1)).toHaveAttribute('aria-pressed', 'false');
+    // Every column header has a name, the move buttons' column too.
+    expect(within(table).getAllByRole('columnheader').map((header) => header.textContent)).toEqual(['Order', 'Category', 'Budgeted', 'Spent', 'Remaining']);
   });
 
   it('shows only the uncategorized section when spending has no category', () => {

@@ -221,7 +221,10 @@ export function BudgetView({
               BUDGET_COLUMNS,
             )}
           >
-            <span role="columnheader" />
+            {/* Named for assistive technology; the column holds the move buttons. */}
+            <span role="columnheader">
+              <span className="sr-only">Order</span>
+            </span>
             <span role="columnheader">Category</span>
             <span role="columnheader" className="text-right">Budgeted</span>
             <span role="columnheader" className="text-right">Spent</span>
