@@ -15,8 +15,15 @@ const textOf = async (page: Page, selector: string) => ((await page.locator(sele
 
 let session: AppSession;
 
+interface Balance {
+  id: number;
+  type: string;
+  balanceCurrent: number | null;
+  isoCurrencyCode: string | null;
+}
+
 beforeAll(async () => {
-  session = await startAppSession({ sandbox: { seed: 23, yenAccount: true }, tools: { prefix: 'kivo-e2e-currency-' } });
+  session = await startAppSession({ sandbox: { seed: 23, yenAccount: true, loanAccount: true }, tools: { prefix: 'kivo-e2e-currency-' } });
   await signInToMainScreen(session);
   await syncEachAccount(session.page);
   await reloadMainScreen(session.page);
@@ -34,7 +41,7 @@ describe('money in its own currency, and merchants with names of their own', () 
     // says so; the income is all in dollars (the yen account receives nothing) and says "$".
     const footer = page.locator('[data-footer]');
     await footer.getByText('Spent').waitFor();
-    await footer.locator('[data-note="currencies"]').waitFor();
+    await footer.locator('[data-note="currencies"]').first().waitFor();
     expect(await textOf(page, '[data-footer] [data-total="spent"]')).not.toMatch(/[$¥]/);
     expect(await textOf(page, '[data-footer] [data-total="net"]')).not.toMatch(/[$¥]/);
     expect(await textOf(page, '[data-footer] [data-total="income"]')).toMatch(/^Income \$[\d,]+\.\d\d$/);
@@ -65,6 +72,30 @@ describe('money in its own currency, and merchants with names of their own', () 
     const balance = yen!.balanceCurrent;
     expect(await textOf(page, `[data-account-id="${yen!.id}"] [data-balance]`)).toBe(`${balance < 0 ? '-' : ''}¥${Math.round(Math.abs(balance)).toLocaleString('en-US')}`);
     expect(pageErrors).toEqual([]);
+  });
+
+  it.each<[string, (account: Balance) => boolean, string]>([
+    ['checking with money in it', (a) => a.type === 'depository' && a.isoCurrencyCode === 'USD' && a.balanceCurrent! > 0, 'held'],
+    ['an overdrawn account', (a) => a.type === 'depository' && a.balanceCurrent! < 0, 'owed'],
+    ['a card that owes', (a) => a.type === 'credit' && a.balanceCurrent! > 0, 'owed'],
+    ['a card in credit', (a) => a.type === 'credit' && a.balanceCurrent! < 0, 'held'],
+    ['a loan', (a) => a.type === 'loan' && a.balanceCurrent! > 0, 'owed'],
+  ])('shows the balance of %s as money %s', async (label, find, reading) => {
+    const { page } = session;
+    const accounts = (await invokeBridge(page, 'app:hydrate')).payload as Balance[];
+    const account = accounts.find(find);
+    expect(account, `the sandbox has ${label}`).toBeDefined();
+    const { balanceCurrent, isoCurrencyCode } = account!;
+    // Whole minor units of the account's own currency, as its statement would show them.
+    const magnitude =
+      isoCurrencyCode === 'JPY'
+        ? `¥${Math.round(Math.abs(balanceCurrent!)).toLocaleString('en-US')}`
+        : `$${(Math.round(Math.abs(balanceCurrent!) * 100) / 100).toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
+    const shown = `[data-account-id="${account!.id}"] [data-balance]`;
+    await page.locator(shown).waitFor();
+    expect(await textOf(page, shown)).toBe(reading === 'owed' ? `-${magnitude}` : magnitude);
+    await page.locator(`[data-account-id="${account!.id}"]`).scrollIntoViewIfNeeded();
+    await shot(page, `balance-${label.replaceAll(' ', '-')}`);
   });
 
   it('opens the vendor group of a merchant named otherwise than its rows, with its transactions', async () => {

@@ -67,6 +67,43 @@ function currencyOf(codes: Array<string | null>): Code {
 
 let aggregateFilters: () => Record<string, unknown>;
 
+interface Row {
+  amount: number;
+  isoCurrencyCode: string | null;
+  date: string;
+  authorizedDate: string | null;
+  customCategory: string | null;
+  categoryPrimary: string | null;
+}
+
+/** An amount in whole minor units of its number (cents, and yen times a hundred), as a person adds them. */
+const cents = (amount: number) => Math.round(amount * 100);
+const dayLabel = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' });
+const DAY_MS = 86_400_000;
+
+/** A figure of `units` in a line of text: the currency's own digits, halves away from zero; a mixed one says so. */
+function moneyIn(units: number, code: Code): string {
+  if (code === 'JPY') return `¥${Math.round(Math.abs(units)).toLocaleString('en-US')}`;
+  const fixed = (Math.round(Math.abs(units) * 100) / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return code === 'USD' ? `$${fixed}` : `${fixed} in mixed currencies`;
+}
+
+/** Sums in minor units with their currencies, by a key of each debit. */
+function sumsBy(debits: Row[], key: (row: Row) => string | number): Map<string | number, { cents: number; count: number; code: Code }> {
+  const groups = new Map<string | number, Row[]>();
+  for (const row of debits) groups.set(key(row), [...(groups.get(key(row)) ?? []), row]);
+  return new Map(
+    [...groups].map(([k, list]) => [k, { cents: list.reduce((sum, r) => sum + cents(r.amount), 0), count: list.length, code: currencyOf(list.map((r) => r.isoCurrencyCode)) }]),
+  );
+}
+
+/** The tooltip a chart shows now: its title and its one entry. */
+async function tooltipOf(chart: Locator): Promise<{ title: string; value: string } | null> {
+  const tip = chart.locator('[data-tooltip]');
+  if ((await tip.count()) === 0 || !(await tip.isVisible())) return null;
+  return { title: plain(await tip.locator('[data-part="title"]').textContent()), value: plain(await tip.locator('[data-part="value"]').textContent()) };
+}
+
 beforeAll(async () => {
   session = await startAppSession({ sandbox: { seed: 23, yenAccount: true }, tools: { prefix: 'kivo-e2e-figures-' } });
   // Offline for everything but the app's own address: logos and the chart vendor cannot load.
@@ -118,7 +155,7 @@ describe('money figures: their currency, their rounding and their room', () => {
 
     // What the totals add: every row the filters select, fetched whole from the host.
     await expect.poll(() => (aggregateFilters().accountId ?? null) === selected && aggregateFilters().startDate !== undefined).toBe(true);
-    const rows = (await invokeBridge(page, 'transaction:fetch', { ...aggregateFilters(), page: 1, limit: 0 })).payload as Array<{ amount: number; isoCurrencyCode: string | null }>;
+    const rows = (await invokeBridge(page, 'transaction:fetch', { ...aggregateFilters(), page: 1, limit: 0 })).payload as Row[];
     const spending = currencyOf(rows.filter((r) => r.amount > 0).map((r) => r.isoCurrencyCode));
     const income = currencyOf(rows.filter((r) => r.amount < 0).map((r) => r.isoCurrencyCode));
     const net = currencyOf(rows.map((r) => r.isoCurrencyCode));
@@ -128,8 +165,13 @@ describe('money figures: their currency, their rounding and their room', () => {
     await expect.poll(() => figureOf(footer.locator('[data-total="spent"]'))).toMatch(SYMBOL[spending]);
     expect(await figureOf(footer.locator('[data-total="net"]'))).toMatch(SYMBOL[net]);
     if (rows.some((r) => r.amount < 0)) expect(await figureOf(footer.locator('[data-total="income"]'))).toMatch(SYMBOL[income]);
-    const mixed = [spending, income, net].includes('mixed currencies');
-    expect(await footer.locator('[data-note="currencies"]').count()).toBe(mixed ? 1 : 0);
+    // Each mixed figure carries the mark right after it, and no figure of one currency does.
+    const shownTotals = ['spent', ...(rows.some((r) => r.amount < 0) ? ['income'] : []), 'net'];
+    const codeOf: Record<string, Code> = { spent: spending, income, net };
+    for (const total of shownTotals) {
+      expect(await footer.locator(`[data-total="${total}"] + [data-note="currencies"]`).count(), `${label} ${total}`).toBe(codeOf[total] === 'mixed currencies' ? 1 : 0);
+    }
+    expect(await footer.locator('[data-note="currencies"]').count()).toBe(shownTotals.filter((total) => codeOf[total] === 'mixed currencies').length);
 
     // The overview's cards and the daily chart's value axis.
     const detail = pane(page, 'detail');
@@ -142,6 +184,75 @@ describe('money figures: their currency, their rounding and their room', () => {
     expect(labels.length).toBeGreaterThan(1);
     for (const text of labels) expect(text, label).toMatch(AXIS[spending]);
     await shot(page, `currency-${label}`);
+
+    // Income over no rows is a zero in the selection's currency; the count has its separators.
+    const incomeCard = plain(await detail.locator('[data-stat="Income"] [data-figure]').textContent());
+    if (rows.some((r) => r.amount < 0)) expect(incomeCard).toMatch(SYMBOL[income]);
+    else expect(incomeCard).toBe(net === 'JPY' ? '¥0' : net === 'USD' ? '$0.00' : '0.00');
+    expect(plain(await detail.locator('[data-stat="Transactions"] [data-figure]').textContent())).toBe(rows.length.toLocaleString('en-US'));
+
+    // The daily chart: every day from the first spending to the last, a day without spending at zero;
+    // the tooltip of each day probed gives that day's sum in its currency, marked when mixed.
+    const debits = rows.filter((r) => r.amount > 0);
+    const byDay = sumsBy(debits, (r) => r.authorizedDate ?? r.date);
+    const firstDay = Date.parse(`${[...byDay.keys()].sort()[0]}T00:00:00Z`);
+    const lastDay = Date.parse(`${[...byDay.keys()].sort().at(-1)}T00:00:00Z`);
+    const days = Array.from({ length: Math.round((lastDay - firstDay) / DAY_MS) + 1 }, (_, i) => new Date(firstDay + i * DAY_MS).toISOString().slice(0, 10));
+    // In a wide window, so that a year of days stands several pixels apart and each can be pointed at.
+    await page.setViewportSize({ width: 2560, height: 1440 });
+    const dailyChart = detail.locator('[data-chart="daily"]');
+    await dailyChart.scrollIntoViewIfNeeded();
+    await expect.poll(async () => (await dailyChart.locator('.recharts-cartesian-grid').boundingBox())?.width ?? 0).toBeGreaterThan(4 * days.length);
+    const plot = (await dailyChart.locator('.recharts-cartesian-grid').boundingBox())!;
+    const mixedDays = days.map((day, i) => [day, i] as const).filter(([day]) => byDay.get(day)?.code === 'mixed currencies');
+    const emptyDays = days.map((day, i) => [day, i] as const).filter(([day]) => !byDay.has(day));
+    if (label === 'both') expect(mixedDays.length).toBeGreaterThan(0);
+    if (label === 'yen-only') expect(emptyDays.length).toBeGreaterThan(0);
+    const probes = [...new Set([0, days.length - 1, ...[1, 2, 3, 4].map((k) => Math.round((k * (days.length - 1)) / 5)), ...mixedDays.slice(0, 3).map(([, i]) => i), ...emptyDays.slice(0, 3).map(([, i]) => i)])];
+    for (const index of probes) {
+      const day = days[index];
+      const sum = byDay.get(day);
+      const expected = { title: dayLabel.format(Date.parse(`${day}T12:00:00Z`)), value: `Spent: ${moneyIn((sum?.cents ?? 0) / 100, sum?.code ?? spending)}` };
+      // Half a pixel inside the plot at its ends, where the chart counts the pointer as out.
+      const x = Math.min(plot.x + plot.width - 0.5, Math.max(plot.x + 0.5, plot.x + (plot.width * index) / Math.max(1, days.length - 1)));
+      await page.mouse.move(x, plot.y + plot.height / 2, { steps: 2 });
+      await expect.poll(() => tooltipOf(dailyChart), { message: `${label} ${day}` }).toEqual(expected);
+    }
+
+    // The category chart: each bar's tooltip gives its category's sum in its currency, marked when mixed.
+    const byCategory = sumsBy(debits, (r) => r.customCategory ?? r.categoryPrimary ?? 'Uncategorized');
+    const categoryChart = detail.locator('[data-chart="category"]');
+    const bars = categoryChart.locator('.recharts-bar-rectangle');
+    expect(await bars.count()).toBe(Math.min(8, byCategory.size));
+    for (const bar of await bars.all()) {
+      await bar.hover();
+      await expect.poll(() => tooltipOf(categoryChart)).not.toBeNull();
+      const shown = (await tooltipOf(categoryChart))!;
+      const [, sum] = [...byCategory].find(([raw]) => String(raw).replace(/_/g, ' ').toLowerCase() === shown.title.toLowerCase())!;
+      expect(shown.value, `${label} ${shown.title}`).toBe(`Total: ${moneyIn(sum.cents / 100, sum.code)}`);
+    }
+    await page.mouse.move(0, 0);
+
+    // Patterns & Habits: the peak day and the mean in the currency of what they add; the two sides
+    // of the week compared only in one and the same currency.
+    const weekday = (r: Row) => new Date(`${r.authorizedDate ?? r.date}T00:00:00Z`).getUTCDay();
+    const byWeekday = sumsBy(debits, weekday);
+    const [peakDay, peak] = [...byWeekday].sort(([a, x], [b, y]) => y.cents - x.cents || Number(a) - Number(b))[0];
+    const insights = detail.locator('[data-insight]');
+    await insights.first().waitFor();
+    const peakCard = plain(await detail.locator('[data-insight="Peak Spending Day"]').textContent());
+    expect(peakCard).toContain(['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'][Number(peakDay)]);
+    expect(peakCard).toContain(`${moneyIn(peak.cents / 100, peak.code)} across ${peak.count.toLocaleString('en-US')} transactions`);
+    const weekend = currencyOf(debits.filter((r) => [0, 6].includes(weekday(r))).map((r) => r.isoCurrencyCode));
+    const weekdays = currencyOf(debits.filter((r) => ![0, 6].includes(weekday(r))).map((r) => r.isoCurrencyCode));
+    const compared = weekend === weekdays && weekend !== 'mixed currencies';
+    expect(await detail.locator('[data-insight="Weekend vs Weekday"]').count(), `${label}: weekends in ${weekend}, weekdays in ${weekdays}`).toBe(compared ? 1 : 0);
+    const mean = debits.reduce((sum, r) => sum + cents(r.amount), 0) / debits.length / 100;
+    const avgCard = plain(await detail.locator('[data-insight="Avg Transaction"]').textContent());
+    expect(avgCard).toContain(moneyIn(mean, spending));
+    expect(avgCard).toContain(`across ${debits.length.toLocaleString('en-US')} purchases`);
+    await shot(page, `insights-${label}`);
+    await page.setViewportSize({ width: 1280, height: 720 });
 
     // Vendor groups: a group of one currency carries its symbol and no mark; a mixed one the mark and no symbol.
     await groupBy(page, 'Vendor');
@@ -185,6 +296,38 @@ describe('money figures: their currency, their rounding and their room', () => {
     await main.locator('[data-summary="Spent"] [data-note="currencies"]').waitFor();
     expect(plain(await main.locator('[data-summary="Budgeted"] [data-figure]').textContent())).toMatch(SYMBOL.USD);
     await shot(page, 'budget-currencies');
+  });
+
+  it.each<[string, (code: string | null) => boolean]>([
+    ['dollar-only', (code) => code !== 'JPY'],
+    ['yen-only', (code) => code === 'JPY'],
+    ['both', () => true],
+  ])('gives the budget\'s side column over a %s month its currency, the footer\'s mark right after its figure', async (label, keep) => {
+    const { page } = session;
+    const restore = await rewriteBridgeReply(page, 'budget:month-fetch', (payload: { transactions: Array<{ isoCurrencyCode: string | null }> }) => ({
+      ...payload,
+      transactions: payload.transactions.filter((t) => keep(t.isoCurrencyCode)),
+    }));
+    try {
+      await reloadMainScreen(page);
+      await showLastMonthsBudget(page);
+      const month = (await invokeBridge(page, 'budget:month-fetch', { month: LAST_MONTH })).payload as { transactions: Array<{ amount: number; isoCurrencyCode: string | null }> };
+      const shown = month.transactions.filter((t) => keep(t.isoCurrencyCode));
+      const code = currencyOf(shown.map((t) => t.isoCurrencyCode));
+      expect(code).toBe(label === 'yen-only' ? 'JPY' : label === 'both' ? 'mixed currencies' : 'USD');
+      const total = shown.reduce((sum, t) => sum + cents(t.amount), 0) / 100;
+      const money = moneyIn(total, code).replace(' in mixed currencies', '');
+      const count = `${shown.length.toLocaleString('en-US')} transaction${shown.length === 1 ? '' : 's'}`;
+      const column = pane(page, 'budget-sidebar');
+      await expect.poll(async () => plain(await column.getByTestId('budget-list-count').textContent())).toBe(`${count} · ${money}${code === 'mixed currencies' ? ' · mixed currencies' : ''}`);
+      const footer = column.getByTestId('budget-list-footer');
+      expect(plain(await footer.locator('[data-total]').textContent())).toBe(money);
+      expect(plain(await footer.textContent())).toBe(`${count}${money}${code === 'mixed currencies' ? 'mixed currencies' : ''}`);
+      expect(await footer.locator('[data-total] + [data-note="currencies"]').count()).toBe(code === 'mixed currencies' ? 1 : 0);
+      await shot(page, `budget-column-${label}`);
+    } finally {
+      await restore();
+    }
   });
 
   it.each([
@@ -254,6 +397,9 @@ describe('money figures: their currency, their rounding and their room', () => {
         weekendCount: 1,
         weekdaySpend: 30,
         weekdayCount: 1,
+        // Both sides in one currency: only such sides are compared.
+        weekendCurrency: 'USD',
+        weekdayCurrency: 'USD',
       },
     }));
     try {

@@ -64,9 +64,11 @@ function chartTooltip(name: string, titleKey: 'label' | 'category') {
     const title = point?.[titleKey];
     const currency = typeof point?.currency === 'string' ? point.currency : 'USD';
     return (
-      <div className="rounded-md border border-border bg-popover px-2.5 py-1.5 text-xs text-popover-foreground shadow-md">
-        <div className="font-medium">{String(title ?? '')}</div>
-        <div className="text-muted-foreground">
+      <div className="rounded-md border border-border bg-popover px-2.5 py-1.5 text-xs text-popover-foreground shadow-md" data-tooltip="">
+        <div className="font-medium" data-part="title">
+          {String(title ?? '')}
+        </div>
+        <div className="text-muted-foreground" data-part="value">
           {name}: {formatTotal(Number(entry.value), currency)}
         </div>
       </div>
