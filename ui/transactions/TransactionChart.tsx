@@ -13,6 +13,7 @@ import {
 } from 'recharts';
 import type { TransactionAggregatesDTO } from '../../shared/dto/TransactionAggregatesDTO.js';
 import { formatCategoryLabel } from '../components/formatCategoryLabel.js';
+import { formatCount } from '../components/formatCount.js';
 import { formatCurrency } from '../components/formatCurrency.js';
 import { formatTotal } from '../components/formatTotal.js';
 import { MIXED_CURRENCIES, totalCurrency } from '../components/totalCurrency.js';
@@ -25,7 +26,6 @@ import { shortDayLabel } from './chartLabels.js';
 import { measureTickLabels } from './measureTickLabels.js';
 import { useStagedMount } from './useStagedMount.js';
 import { useThemeColor } from './useThemeColor.js';
-import { formatCount } from '../components/formatCount.js';
 
 export interface TransactionChartProps {
   aggregates: TransactionAggregatesDTO | null;
