@@ -473,6 +473,11 @@ describe('money figures: their currency, their rounding and their room', () => {
       expect(await figuresNotWhole(pane(page, 'sidebar'), '[data-balance]'), `${size} balances`).toEqual([]);
       expect(await figuresNotWhole(pane(page, 'list'), '[data-transaction-id] [data-amount], [data-footer] [data-total]'), `${size} list`).toEqual([]);
       expect(await figuresNotWhole(detail, '[data-stat] [data-figure]'), `${size} cards`).toEqual([]);
+      // Every insight's figure is whole with its currency mark; only a merchant's name may be cut.
+      const insightValues = detail.locator('[data-insight]:not([data-insight="Most Visited"]) [data-part="value"]');
+      expect(await insightValues.count()).toBeGreaterThan(1);
+      for (const value of await insightValues.all()) expect(await shownWhole(value), `${size} ${await value.textContent()}`).toBe(true);
+      expect(plain(await detail.locator('[data-insight="Avg Transaction"] [data-part="value"]').textContent())).toMatch(/ in mixed currencies$/);
       const chartBox = detail.locator('[data-chart="daily"], [data-chart="category"]');
       for (const chart of await chartBox.all()) {
         const ticks = chart.locator('.recharts-cartesian-axis-tick-value');

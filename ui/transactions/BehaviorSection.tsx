@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { Activity } from 'lucide-react';
+import { cn } from '../components/cn.js';
 import type { SpendingBehaviorDTO } from '../../shared/dto/SpendingBehaviorDTO.js';
 import { buildBehaviorInsights, type BehaviorInsight } from './buildBehaviorInsights.js';
 
@@ -16,7 +17,10 @@ function CardBody({ insight, link }: { insight: BehaviorInsight; link: boolean }
       <Icon size={16} aria-hidden className="mt-0.5 shrink-0 text-muted-foreground" />
       <span className="min-w-0 flex-1">
         <span className="block text-xs text-muted-foreground">{insight.label}</span>
-        <span className="block truncate text-sm font-semibold text-foreground">{insight.value}</span>
+        {/* A merchant's name is cut to its line; a figure (with its currency mark) wraps rather than lose its end. */}
+        <span data-part="value" className={cn('block text-sm font-semibold text-foreground', insight.label === 'Most Visited' ? 'truncate' : 'break-words')}>
+          {insight.value}
+        </span>
         <span className="block text-xs text-muted-foreground">
           {insight.detail}
           {link && <span className="ml-2 text-primary">View all →</span>}
