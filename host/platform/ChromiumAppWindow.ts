@@ -1,5 +1,5 @@
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
-import type { Logger } from '../domain/logger.js';
+import type { PlatformLog } from './PlatformLog.js';
 import { chromiumSandbox } from './chromiumSandbox.js';
 import type { PlatformWindow, WindowOptions } from './Platform.js';
 import { placeDevToolsBeside } from './placeDevToolsBeside.js';
@@ -15,7 +15,7 @@ export interface ChromiumLaunch {
   /** Chromium's own profile folder (inside the data folder). */
   profileFolder: string;
   headless: boolean;
-  logger: Logger;
+  logger: PlatformLog;
 }
 
 /**

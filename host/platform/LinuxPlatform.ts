@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Logger } from '../domain/logger.js';
+import type { PlatformLog } from './PlatformLog.js';
 import { absoluteLoaderArgs } from './absoluteLoaderArgs.js';
 import { buildFacts } from './buildFacts.js';
 import { ChromiumAppWindow } from './ChromiumAppWindow.js';
@@ -106,7 +106,7 @@ class AddressOnlyWindow implements PlatformWindow {
 }
 
 export interface LinuxPlatformOptions {
-  logger: Logger;
+  logger: PlatformLog;
   argv?: string[];
   packaged?: boolean;
 }
@@ -117,7 +117,7 @@ export class LinuxPlatform implements Platform {
   private name = 'Kivo';
   private readonly argv: string[];
   private readonly packaged: boolean;
-  private readonly logger: Logger;
+  private readonly logger: PlatformLog;
   private readonly cipher = new SecretServiceCipher();
   private lock: SingleInstanceLock | null = null;
   private readonly openUrlListeners: ((url: string) => void)[] = [];
