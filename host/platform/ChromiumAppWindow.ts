@@ -6,7 +6,7 @@ import { placeDevToolsBeside } from './placeDevToolsBeside.js';
 import { chromiumBrowserPid, watchX11Window } from './watchX11Window.js';
 
 /** The window class (WM_CLASS) desktops label and group Kivo's window by. */
-export const WINDOW_CLASS = 'Kivo';
+const WINDOW_CLASS = 'Kivo';
 
 const isDevTools = (page: Page) => page.url().startsWith('devtools://');
 
