@@ -13,6 +13,8 @@ export interface SpawnHostOptions {
   args?: string[];
   /** Reuse a data folder (XDG_CONFIG_HOME) instead of a fresh temporary one; it is then kept. */
   configHome?: string;
+  /** A command that runs the host as its argument (setpriv, to start it as another user). */
+  runner?: string[];
 }
 
 export interface SecondStart {
@@ -59,8 +61,9 @@ function hostEnv(configHome: string, extra: Record<string, string | undefined>):
 }
 
 /** Node itself with the TypeScript loader (not the tsx launcher), so the child is the host: a kill reaches it. */
-function runHost(env: NodeJS.ProcessEnv, args: string[]): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'host', 'main.ts'), ...args], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+function runHost(env: NodeJS.ProcessEnv, args: string[], runner: string[] = []): ChildProcess {
+  const [command, ...rest] = [...runner, process.execPath, '--import', 'tsx', path.join(ROOT, 'host', 'main.ts'), ...args];
+  return spawn(command, rest, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
 }
 
 /** Starts the real host (host/main.ts) as a child process and keeps what it logs; it does not wait for anything. */
@@ -68,7 +71,7 @@ export function spawnHost(options: SpawnHostOptions = {}): SpawnedHost {
   const ownFolder = options.configHome === undefined;
   const configHome = options.configHome ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-e2e-'));
   const env = hostEnv(configHome, options.env ?? {});
-  const child = runHost(env, options.args ?? []);
+  const child = runHost(env, options.args ?? [], options.runner);
   let output = '';
   const waiters = new Set<() => void>();
   const onOutput = (chunk: Buffer) => {
@@ -112,7 +115,7 @@ export function spawnHost(options: SpawnHostOptions = {}): SpawnedHost {
 
   const startAgain = (args: string[] = []) =>
     new Promise<SecondStart>((resolve) => {
-      const second = runHost(env, args);
+      const second = runHost(env, args, options.runner);
       let logs = '';
       second.stdout?.on('data', (c: Buffer) => (logs += c.toString('utf8')));
       second.stderr?.on('data', (c: Buffer) => (logs += c.toString('utf8')));
