@@ -1,3 +1,4 @@
+// Over 400 lines: the seeded bank data (its merchants and account plans) sits beside the one bank that replays them, which reads it at every seed.
 import { createRandom, hashText, type Random } from './createRandom.js';
 
 /** One account as the account list serves it. */

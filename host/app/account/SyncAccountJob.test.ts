@@ -1,3 +1,4 @@
+// Over 400 lines: every path of the sync job, each against the one sandbox and the helpers below; parts in files of their own would each repeat them.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
