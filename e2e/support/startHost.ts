@@ -1,7 +1,5 @@
 import { spawnHost, type SpawnedHost, type SpawnHostOptions } from './spawnHost.js';
 
-export type { SecondStart } from './spawnHost.js';
-
 const OPEN_LINE = /Open Kivo at (\S+)/;
 
 export interface StartHostOptions extends SpawnHostOptions {
