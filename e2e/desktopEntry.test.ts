@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../sandbox/startSandbox.js';
 import { ensureBuiltUi } from './support/ensureBuiltUi.js';
 import { fakeDesktopTools, type FakeDesktopTools } from './support/fakeDesktopTools.js';
+import { freePort } from './support/freePort.js';
 import { invokeBridge } from './support/invokeBridge.js';
 import { CHROMIUM, openSignedInPage } from './support/openSignedInPage.js';
 import { spawnHost } from './support/spawnHost.js';
@@ -67,14 +67,6 @@ describe('the kivo.desktop entry a development run writes', () => {
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OPEN_LINE = /Open Kivo at (\S+)/;
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 interface Running {
   child: ChildProcess;

@@ -11,7 +11,8 @@ import { makePrivate } from '../csv/makePrivate.js';
  */
 export async function makeDataFolderPrivate(folder: string): Promise<void> {
   try {
-    if (!(await fs.lstat(folder)).isDirectory()) return;
+    // The folder itself may be a link to where the user keeps it; what lies in it is not followed.
+    if (!(await fs.stat(folder)).isDirectory()) return;
   } catch {
     return;
   }
