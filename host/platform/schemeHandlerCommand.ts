@@ -1,7 +1,7 @@
 /** The setting that `scripts/start.mjs` sets beside `KIVO_API_URL` when the address is its own sandbox's. */
-export const STARTED_SANDBOX_URL = 'KIVO_SANDBOX_URL';
+const STARTED_SANDBOX_URL = 'KIVO_SANDBOX_URL';
 /** What makes the start script keep running after whoever started it (a desktop launcher) has ended. */
-export const FROM_DESKTOP_FLAG = '--from-desktop';
+const FROM_DESKTOP_FLAG = '--from-desktop';
 
 export interface SchemeHandlerCommandInput {
   /** The host itself: the runtime with its own flags and the program. */
