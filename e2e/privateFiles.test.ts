@@ -98,6 +98,11 @@ describe('what Kivo keeps in its data folder', () => {
       await expect.poll(async () => (await invokeBridge(session.page, 'auth:status')).payload?.isAuthenticated).toBe(true);
       expect(await invokeBridge(session.page, 'setup:choose-data-dir')).toMatchObject({ status: 'ok' });
 
+      // The desktop entry is the desktop's to read: its folders 0755, the entry 0644, whatever the umask.
+      const applications = path.join(configHome, 'share', 'applications');
+      await expect.poll(() => fs.existsSync(path.join(applications, 'kivo.desktop'))).toBe(true);
+      expect([path.dirname(applications), applications, path.join(applications, 'kivo.desktop')].map((p) => (fs.statSync(p).mode & 0o777).toString(8))).toEqual(['755', '755', '644']);
+
       const settled = modes(data);
       expect(notPrivate(settled)).toEqual([]);
       expect(settled).toEqual(expect.arrayContaining(['auth.json file 600', 'preferences.json file 600', 'window-address file 600']));
