@@ -15,6 +15,7 @@ import { insertAccount, openAccountTestBench, rebuildFromTrail, serviceState, sy
 import { sandboxState } from '../testing/sandboxState.js';
 import { NO_DIFFERENCES, serviceDifferences } from '../testing/serviceDifferences.js';
 import { writeLeftoverAuditTrail } from '../csv/writeLeftoverAuditTrail.js';
+import { UnsendableAccountId } from './UnsendableAccountId.js';
 
 let sandbox: Sandbox;
 let bench: AccountTestBench;
@@ -235,9 +236,9 @@ describe('account sync with crafted replies', () => {
     expect(hasToken()).toBe((forced as { status?: number } | null)?.status !== 401);
   });
 
-  it.each(['..', '.', 'a\\b'])('an account whose remote id is %j is not synced: nothing is sent or written', async (remoteId) => {
+  it.each(['..', '.', 'a\\b'])('an account whose remote id is %j and no other account of its link is not synced: it says why; nothing is sent or written', async (remoteId) => {
     const id = await insertAccount(bench.test, remoteId, 'p1');
-    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: id })).toEqual(GENERIC);
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: id })).toEqual({ ...GENERIC, message: new UnsendableAccountId().message });
     expect(sandbox.control.requests).toEqual([]);
     expect(fs.readdirSync(bench.dataDir)).toEqual([]);
   });
