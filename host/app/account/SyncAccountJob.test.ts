@@ -14,6 +14,7 @@ import { parseTransactionsCsv } from '../csv/parseTransactionsCsv.js';
 import { insertAccount, openAccountTestBench, rebuildFromTrail, serviceState, syncTxn, type AccountTestBench } from '../testing/accountTestBench.js';
 import { sandboxState } from '../testing/sandboxState.js';
 import { NO_DIFFERENCES, serviceDifferences } from '../testing/serviceDifferences.js';
+import { accountFolderName } from '../csv/accountFolderName.js';
 import { writeLeftoverAuditTrail } from '../csv/writeLeftoverAuditTrail.js';
 import { UnsendableAccountId } from './UnsendableAccountId.js';
 
@@ -295,6 +296,34 @@ describe('sync reliability', () => {
     expect(await rebuiltState()).toEqual(synced);
   });
 
+  it('a folder that keeps failing holds back no other account of its link: each sync commits and writes the others\' rows; its own wait in order until it is back', async () => {
+    const a = await insertAccount(bench.test, 'ra', 'pa', { syncCursor: 'c0' });
+    await insertAccount(bench.test, 'rb', 'pb', { syncCursor: 'c0' });
+    const balances = ['pa', 'pb'].map((plaidAccountId) => ({ plaidAccountId, balanceCurrent: 1, balanceAvailable: 1, balanceLimit: null, isoCurrencyCode: 'USD' }));
+    fs.writeFileSync(path.join(bench.dataDir, 'rb'), 'in the way');
+    const rounds = [
+      reply({ added: [syncTxn('a1', 'pa'), syncTxn('b1', 'pb')], nextCursor: 'next-1', accountBalances: balances }),
+      reply({ added: [syncTxn('a2', 'pa')], modified: [syncTxn('b1', 'pb', { amount: 2 })], nextCursor: 'next-2', accountBalances: balances }),
+      reply({ modified: [syncTxn('b1', 'pb', { amount: 3 })], removed: [{ transactionId: 'a1' }], nextCursor: 'next-3', accountBalances: balances }),
+    ];
+    for (const [i, changes] of rounds.entries()) {
+      forceReply(changes);
+      expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toMatchObject({ status: 'fail' });
+      expect((await bench.test.db.selectFrom('Account').select('syncCursor').execute()).map((r) => r.syncCursor)).toEqual([`next-${i + 1}`, `next-${i + 1}`]);
+      expect(new Set((await outbox()).map((e) => e.remoteId))).toEqual(new Set(['rb']));
+    }
+    expect(trailRows('ra').map((r) => `${r.plaidTransactionId}:${r.action}`)).toEqual(['a1:added', 'a2:added', 'a1:removed']);
+
+    fs.rmSync(path.join(bench.dataDir, 'rb'));
+    forceReply(reply({ nextCursor: 'next-4', accountBalances: balances }));
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toEqual({ status: 'ok', message: 'Sync complete' });
+    expect(await outbox()).toEqual([]);
+    expect(trailRows('rb').map((r) => `${r.plaidTransactionId}:${r.action}:${r.amount}`)).toEqual(['b1:added:10', 'b1:modified:2', 'b1:modified:3']);
+    const synced = await serviceState(bench.test);
+    expect(synced.map((t) => `${t.plaidTransactionId}:${t.amount}`)).toEqual(['a2:10', 'b1:3']);
+    expect(await rebuiltState()).toEqual(synced);
+  });
+
   it.each([
     ['dropping the connection', (req: http.IncomingMessage) => req.socket.destroy()],
     ['not listening (offline)', null],
@@ -494,3 +523,59 @@ describe('sync and rebuild exact under faults', () => {
   });
 });
 
+
+describe('account ids that cannot name a folder', () => {
+  const IDS: Array<[string, string]> = [
+    ['the parent-folder name', '..'],
+    ['a separator', 'a/b'],
+    ['300 bytes', 'x'.repeat(300)],
+    ['90 CJK characters', '账'.repeat(90)],
+    ['a NUL', 'nul\0id'],
+    ['a plain id', 'acc_plain'],
+  ];
+
+  it(`in one bank link (${IDS.map(([label]) => label).join(', ')}): every account gets every transaction in a folder of its own, and the trail rebuilds them`, async () => {
+    const own = await startSandbox({ seed: 29, today: '2026-12-30', years: 1 });
+    try {
+      process.env.KIVO_API_URL = own.url;
+      storeToken(own.control.createSession());
+      const mate = own.control.accounts()[0];
+      const ofLink = () => own.control.accounts().filter((a) => a.itemId === mate.itemId);
+      while (ofLink().length < IDS.length) own.control.bank.joinAccount(mate.id);
+      ofLink().forEach((a, i) => own.control.bank.renameAccount(a.id, IDS[i][1]));
+
+      expect(await invoke(IPC_CHANNELS.APP_HYDRATE)).toMatchObject({ status: 'ok' });
+      const local = new Map((await bench.test.db.selectFrom('Account').select(['remoteId', 'id']).execute()).map((a) => [a.remoteId, a.id]));
+      const sync = (remoteId: string) => invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: local.get(remoteId) });
+      // Before the link has a cursor, an id that cannot be sent has no account to be synced through.
+      expect(await sync('..')).toEqual({ ...GENERIC, message: new UnsendableAccountId().message });
+      const others = [...new Set(own.control.accounts().filter((a) => a.itemId !== mate.itemId).map((a) => a.itemId))]
+        .map((itemId) => own.control.accounts().find((a) => a.itemId === itemId)!.id);
+      for (const remoteId of ['acc_plain', ...others]) expect(await sync(remoteId)).toEqual({ status: 'ok', message: 'Sync complete' });
+      // Later syncs of the link through each of its accounts, the service changing in between.
+      for (const [, remoteId] of IDS) {
+        own.control.advance();
+        expect(await sync(remoteId)).toEqual({ status: 'ok', message: 'Sync complete' });
+        for (const other of others) expect(await sync(other)).toEqual({ status: 'ok', message: 'Sync complete' });
+      }
+
+      expect(await outbox()).toEqual([]);
+      const synced = await serviceState(bench.test);
+      expect(serviceDifferences(own, synced)).toEqual(NO_DIFFERENCES);
+      for (const [, remoteId] of IDS) expect(synced.filter((t) => t.remoteId === remoteId).length).toBeGreaterThan(0);
+      // One folder per account, each inside the data folder.
+      const folders = fs.readdirSync(bench.dataDir).sort();
+      const remoteIds = own.control.accounts().map((a) => a.id);
+      expect(folders).toEqual(remoteIds.map(accountFolderName).sort());
+      expect(folders).toContain('acc_plain');
+      expect(new Set(folders).size).toBe(remoteIds.length);
+      for (const folder of folders) expect(Buffer.byteLength(folder)).toBeLessThanOrEqual(255);
+
+      const rebuilt = await rebuiltState();
+      expect(serviceDifferences(own, rebuilt)).toEqual(NO_DIFFERENCES);
+      expect(new Set(rebuilt.map((t) => t.remoteId))).toEqual(new Set(remoteIds));
+    } finally {
+      await own.close();
+    }
+  });
+});
