@@ -179,11 +179,13 @@ function throwFirstFailure(outcome: OutboxFlush): void {
 }
 
 /**
- * Another live account of the same bank link (the same stored cursor) whose remote id can be sent,
- * to sync the link through in place of an account whose id cannot.
+ * The account to sync a bank link through: the given one, or where its remote id cannot go into
+ * the service's address, another live account of its link (the same stored cursor) whose id can.
+ * Its changes come with the link's either way.
  */
-async function sendableMate(account: AccountRow): Promise<AccountRow | undefined> {
-  if (!account.syncCursor) return undefined;
+async function sendableAccountOfLink(account: AccountRow): Promise<AccountRow> {
+  if (isPlainPathComponent(account.remoteId)) return account;
+  if (!account.syncCursor) throw new UnsendableAccountId();
   const mates = await getConnection()
     .selectFrom('Account')
     .selectAll()
@@ -193,7 +195,10 @@ async function sendableMate(account: AccountRow): Promise<AccountRow | undefined
     .where('plaidAccountId', 'is not', null)
     .orderBy('id')
     .execute();
-  return mates.find((mate) => isPlainPathComponent(mate.remoteId));
+  const mate = mates.find((other) => isPlainPathComponent(other.remoteId));
+  if (!mate) throw new UnsendableAccountId();
+  logger.info(`The id of account ${JSON.stringify(account.remoteId)} cannot be sent to the service: its bank link is synced through account ${mate.remoteId}`);
+  return mate;
 }
 
 /**
@@ -225,14 +230,8 @@ export class AccountChangesJob {
       .executeTakeFirst();
     if (!account) throw new NotFound('Account not found');
 
-    // The remote id goes into the service's address as one path segment; an id that cannot be
-    // one has its link synced through another account of it, which brings this one's changes too.
-    let via: AccountRow | undefined = account;
-    if (!isPlainPathComponent(account.remoteId)) {
-      via = await sendableMate(account);
-      if (!via) throw new UnsendableAccountId();
-      logger.info(`The id of account ${JSON.stringify(account.remoteId)} cannot be sent to the service: its bank link is synced through account ${via.remoteId}`);
-    }
+    // The remote id goes into the service's address as one path segment.
+    const via = await sendableAccountOfLink(account);
     let listing = await this.fetchChanges(via, via.syncCursor || null);
     let linked = await this.accountsOfLink(listing.reply, [via, account]);
     const sent = listing.cursor;
