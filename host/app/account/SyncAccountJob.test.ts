@@ -11,7 +11,7 @@ import { hasToken, storeToken } from '../auth/tokenFile.js';
 import { writePrefs } from '../setup/preferences.js';
 import { ImportFromCsvJob } from '../csv/ImportFromCsvJob.js';
 import { parseTransactionsCsv } from '../csv/parseTransactionsCsv.js';
-import { insertAccount, openAccountTestBench, rebuildFromTrail, serviceState, syncTxn, type AccountTestBench } from '../testing/accountTestBench.js';
+import { insertAccount, openAccountTestBench, rebuildFromTrail, serviceState, syncEveryLink as syncLinks, syncTxn, type AccountTestBench } from '../testing/accountTestBench.js';
 import { sandboxState } from '../testing/sandboxState.js';
 import { NO_DIFFERENCES, serviceDifferences } from '../testing/serviceDifferences.js';
 import { accountFolderName } from '../csv/accountFolderName.js';
@@ -55,21 +55,9 @@ const reply = (extra: Record<string, unknown> = {}) => ({ added: [], modified: [
 const forceReply = (body: unknown, pathPattern: RegExp = /sync-data$/) => sandbox.control.force({ path: pathPattern, status: 200, body });
 const syncBodies = () => sandbox.control.requests.filter((r) => /-data$/.test(r.url)).map((r) => r.body);
 
-/** Hydrates from the sandbox and syncs one account per bank link; returns each sync's reply. */
-async function syncEveryLink(): Promise<any[]> {
-  const accounts = (await invoke(IPC_CHANNELS.APP_HYDRATE)).payload;
-  const done = new Set<string>();
-  const replies: any[] = [];
-  for (const account of accounts) {
-    const link = sandbox.control.accounts().find((a) => a.plaidAccountId === account.plaidAccountId)!.itemId;
-    if (done.has(link)) continue;
-    done.add(link);
-    replies.push(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: account.id }));
-  }
-  return replies;
-}
+const syncEveryLink = () => syncLinks(bench, sandbox);
 
-/** The same, each sync expected to succeed. */
+/** Hydrates and syncs one account per bank link, each sync expected to succeed. */
 async function hydrateAndSyncAll(): Promise<void> {
   for (const answer of await syncEveryLink()) expect(answer).toEqual({ status: 'ok', message: 'Sync complete' });
 }
@@ -378,7 +366,7 @@ describe('sync and rebuild exact under faults', () => {
     await hydrateAndSyncAll();
     sandbox.control.advance();
     const undo = fillDisk();
-    let failed: any[];
+    let failed: unknown[];
     try {
       failed = await syncEveryLink();
     } finally {

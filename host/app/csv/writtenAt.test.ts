@@ -1,10 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
 import { startSandbox, type Sandbox } from '../../../sandbox/startSandbox.js';
 import { storeToken } from '../auth/tokenFile.js';
-import { openAccountTestBench, rebuildFromTrail, serviceState, type AccountTestBench } from '../testing/accountTestBench.js';
+import { openAccountTestBench, rebuildFromTrail, serviceState, syncEveryLink as syncLinks, type AccountTestBench } from '../testing/accountTestBench.js';
 import { NO_DIFFERENCES, serviceDifferences } from '../testing/serviceDifferences.js';
 import { parseCsvLines } from './parseCsvLines.js';
 import { writtenAt } from './writtenAt.js';
@@ -72,22 +71,9 @@ afterAll(() => {
   else process.env.TZ = zoneBefore;
 });
 
-const invoke = (channel: string, payload?: unknown) => bench.registry.invoke(channel, payload) as Promise<any>;
 const outbox = () => bench.test.db.selectFrom('AuditOutbox').selectAll().orderBy('id').execute();
 
-/** Hydrates, then syncs one account of each bank link; returns the replies. */
-async function syncEveryLink(): Promise<unknown[]> {
-  const accounts = (await invoke(IPC_CHANNELS.APP_HYDRATE)).payload as Array<{ id: number; plaidAccountId: string }>;
-  const links = new Set<string>();
-  const replies: unknown[] = [];
-  for (const account of accounts) {
-    const link = sandbox.control.accounts().find((a) => a.plaidAccountId === account.plaidAccountId)!.itemId;
-    if (links.has(link)) continue;
-    links.add(link);
-    replies.push(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: account.id }));
-  }
-  return replies;
-}
+const syncEveryLink = () => syncLinks(bench, sandbox);
 
 const SYNCED = { status: 'ok', message: 'Sync complete' };
 
