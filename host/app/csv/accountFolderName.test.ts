@@ -74,6 +74,16 @@ describe('an account folder whose name the file system refuses', () => {
     expect(JSON.parse(fs.readFileSync(path.join(dir, 'account.json'), 'utf8'))).toMatchObject({ accountName: 'Long', remoteId });
     captureOutput();
     expect((await scanAccountDirectories()).map((folder) => folder.remoteId)).toEqual([remoteId]);
+
+    // The data folder moved where the id itself would do: the account keeps its one folder.
+    const moved = path.join(root, 'moved');
+    fs.mkdirSync(moved);
+    fs.renameSync(dir, path.join(moved, path.basename(dir)));
+    setCsvDataPath(moved);
+    expect(await openAccountFolder(remoteId)).toBe(path.join(moved, path.basename(dir)));
+    await writeAccountDescription(account);
+    expect(fs.readdirSync(moved)).toEqual([path.basename(dir)]);
+    expect((await scanAccountDirectories()).map((folder) => folder.remoteId)).toEqual([remoteId]);
   });
 
   it('a plain id keeps its folder, and its account.json carries no id', async () => {
