@@ -180,25 +180,27 @@ function throwFirstFailure(outcome: OutboxFlush): void {
 
 /**
  * The account to sync a bank link through: the given one, or where its remote id cannot go into
- * the service's address, another live account of its link (the same stored cursor) whose id can.
- * Its changes come with the link's either way.
+ * the service's address, another live account whose id can: one of its link (the same stored
+ * cursor) for sure, else one of the same bank, whose link may hold it (`sameLink` false).
  */
-async function sendableAccountOfLink(account: AccountRow): Promise<AccountRow> {
-  if (isPlainPathComponent(account.remoteId)) return account;
-  if (!account.syncCursor) throw new UnsendableAccountId();
-  const mates = await getConnection()
-    .selectFrom('Account')
-    .selectAll()
-    .where('deletedAt', 'is', null)
-    .where('syncCursor', '=', account.syncCursor)
-    .where('id', '!=', account.id)
-    .where('plaidAccountId', 'is not', null)
-    .orderBy('id')
-    .execute();
-  const mate = mates.find((other) => isPlainPathComponent(other.remoteId));
-  if (!mate) throw new UnsendableAccountId();
-  logger.info(`The id of account ${JSON.stringify(account.remoteId)} cannot be sent to the service: its bank link is synced through account ${mate.remoteId}`);
-  return mate;
+async function sendableAccountOfLink(account: AccountRow): Promise<{ via: AccountRow; sameLink: boolean }> {
+  if (isPlainPathComponent(account.remoteId)) return { via: account, sameLink: true };
+  const others = (
+    await getConnection()
+      .selectFrom('Account')
+      .selectAll()
+      .where('deletedAt', 'is', null)
+      .where('id', '!=', account.id)
+      .where('plaidAccountId', 'is not', null)
+      .orderBy('id')
+      .execute()
+  ).filter((other) => isPlainPathComponent(other.remoteId));
+  const ofLink = account.syncCursor ? others.find((other) => other.syncCursor === account.syncCursor) : undefined;
+  const ofBank = account.institutionName ? others.find((other) => other.institutionName === account.institutionName) : undefined;
+  const via = ofLink ?? ofBank;
+  if (!via) throw new UnsendableAccountId();
+  logger.info(`The id of account ${JSON.stringify(account.remoteId)} cannot be sent to the service: its bank link is synced through account ${via.remoteId}`);
+  return { via, sameLink: via === ofLink };
 }
 
 /**
@@ -231,9 +233,10 @@ export class AccountChangesJob {
     if (!account) throw new NotFound('Account not found');
 
     // The remote id goes into the service's address as one path segment.
-    const via = await sendableAccountOfLink(account);
+    const { via, sameLink } = await sendableAccountOfLink(account);
+    const synced = sameLink ? [via, account] : [via];
     let listing = await this.fetchChanges(via, via.syncCursor || null);
-    let linked = await this.accountsOfLink(listing.reply, [via, account]);
+    let linked = await this.accountsOfLink(listing.reply, synced);
     const sent = listing.cursor;
     const behind = sent === null ? [] : linked.filter((local) => (local.syncCursor || null) !== sent);
     if (behind.length > 0) {
@@ -241,9 +244,11 @@ export class AccountChangesJob {
         `Account ${behind.map((local) => local.remoteId).join(', ')} of the bank link of account ${account.remoteId} has not had the link's history: listing the whole link`,
       );
       listing = { reply: await this.request(via, null), cursor: null };
-      linked = await this.accountsOfLink(listing.reply, [via, account]);
+      linked = await this.accountsOfLink(listing.reply, synced);
     }
     await this.apply(listing, linked, progress);
+    // The bank's other account has a link of its own, synced now; this account is not of it.
+    if (!sameLink && !linked.some((local) => local.id === account.id)) throw new UnsendableAccountId();
   }
 
   private async request(account: AccountRow, cursor: string | null): Promise<SyncReply> {

@@ -231,6 +231,31 @@ describe('account sync with crafted replies', () => {
     expect(sandbox.control.requests).toEqual([]);
     expect(fs.readdirSync(bench.dataDir)).toEqual([]);
   });
+
+  it.each([
+    ['names it', true],
+    ['does not name it', false],
+  ])('an account whose id cannot be sent is synced through another account of its bank, whose link %s', async (_label, named) => {
+    const bank = { institutionName: 'First Bank' };
+    const dotted = await insertAccount(bench.test, '..', 'p-dots', bank);
+    const plain = await insertAccount(bench.test, 'r-plain', 'p-plain', bank);
+    await insertAccount(bench.test, 'r-other-bank', 'p-other', { institutionName: 'Second Bank' });
+    const items = [syncTxn('t-plain', 'p-plain'), ...(named ? [syncTxn('t-dots', 'p-dots')] : [])];
+    forceReply(reply({ added: items, accountBalances: [] }));
+    const answer = await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: dotted });
+    expect(sandbox.control.requests.map((r) => r.url)).toEqual(['/api/accounts/r-plain/sync-data']);
+    expect((await serviceState(bench.test)).map((t) => `${t.remoteId}:${t.plaidTransactionId}`)).toEqual([...(named ? ['..:t-dots'] : []), 'r-plain:t-plain']);
+    expect((await accountRow(plain)).syncCursor).toBe('next-1');
+    if (named) {
+      expect(answer).toEqual({ status: 'ok', message: 'Sync complete' });
+      expect((await accountRow(dotted)).syncCursor).toBe('next-1');
+      expect(trailRows(accountFolderName('..')).map((r) => r.plaidTransactionId)).toEqual(['t-dots']);
+    } else {
+      expect(answer).toEqual({ ...GENERIC, message: new UnsendableAccountId().message });
+      expect((await accountRow(dotted)).syncCursor).toBeNull();
+    }
+    expect(fs.readdirSync(path.dirname(bench.dataDir)).includes('account.json')).toBe(false);
+  });
 });
 
 describe('sync reliability', () => {
@@ -535,8 +560,8 @@ describe('account ids that cannot name a folder', () => {
       expect(await invoke(IPC_CHANNELS.APP_HYDRATE)).toMatchObject({ status: 'ok' });
       const local = new Map((await bench.test.db.selectFrom('Account').select(['remoteId', 'id']).execute()).map((a) => [a.remoteId, a.id]));
       const sync = (remoteId: string) => invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: local.get(remoteId) });
-      // Before the link has a cursor, an id that cannot be sent has no account to be synced through.
-      expect(await sync('..')).toEqual({ ...GENERIC, message: new UnsendableAccountId().message });
+      // The first sync of the link, asked for the account whose id cannot be sent (first of its bank).
+      expect(await sync('..')).toEqual({ status: 'ok', message: 'Sync complete' });
       const others = [...new Set(own.control.accounts().filter((a) => a.itemId !== mate.itemId).map((a) => a.itemId))]
         .map((itemId) => own.control.accounts().find((a) => a.itemId === itemId)!.id);
       for (const remoteId of ['acc_plain', ...others]) expect(await sync(remoteId)).toEqual({ status: 'ok', message: 'Sync complete' });
