@@ -1,36 +1,29 @@
+// Over 400 lines: every path of the sync job, each against the one sandbox and the helpers below; parts in files of their own would each repeat them.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { sql } from 'kysely';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureOutput } from '../../domain/testing/captureOutput.js';
 import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
-import { startSandbox, type Sandbox } from '../../../sandbox/startSandbox.js';
 import { hasToken, storeToken } from '../auth/tokenFile.js';
 import { writePrefs } from '../setup/preferences.js';
 import { ImportFromCsvJob } from '../csv/ImportFromCsvJob.js';
 import { parseTransactionsCsv } from '../csv/parseTransactionsCsv.js';
 import { insertAccount, openAccountTestBench, rebuildFromTrail, serviceState, syncEveryLink as syncLinks, syncTxn, type AccountTestBench } from '../testing/accountTestBench.js';
+import { sandboxForTests } from '../testing/sandboxForTests.js';
 import { sandboxState } from '../testing/sandboxState.js';
 import { NO_DIFFERENCES, serviceDifferences } from '../testing/serviceDifferences.js';
 import { accountFolderName } from '../csv/accountFolderName.js';
 import { writeLeftoverAuditTrail } from '../csv/writeLeftoverAuditTrail.js';
 import { UnsendableAccountId } from './UnsendableAccountId.js';
 
-let sandbox: Sandbox;
+const sandbox = sandboxForTests({ seed: 11, today: '2026-12-30', years: 1 });
 let bench: AccountTestBench;
 
 const GENERIC = { source: 'api', status: 'fail', type: 'generic', message: 'Something unexpected happened. Please try again.' };
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ seed: 11, today: '2026-12-30', years: 1 });
-  process.env.KIVO_API_URL = sandbox.url;
-});
-afterAll(async () => {
-  delete process.env.KIVO_API_URL;
-  await sandbox.close();
-});
 beforeEach(async () => {
   bench = await openAccountTestBench();
   sandbox.control.clearForced();
@@ -547,48 +540,45 @@ describe('account ids that cannot name a folder', () => {
     ['a plain id', 'acc_plain'],
   ];
 
+  const own = sandboxForTests({ seed: 29, today: '2026-12-30', years: 1 });
+
   it(`in one bank link (${IDS.map(([label]) => label).join(', ')}): every account gets every transaction in a folder of its own, and the trail rebuilds them`, async () => {
-    const own = await startSandbox({ seed: 29, today: '2026-12-30', years: 1 });
-    try {
-      process.env.KIVO_API_URL = own.url;
-      storeToken(own.control.createSession());
-      const mate = own.control.accounts()[0];
-      const ofLink = () => own.control.accounts().filter((a) => a.itemId === mate.itemId);
-      while (ofLink().length < IDS.length) own.control.bank.joinAccount(mate.id);
-      ofLink().forEach((a, i) => own.control.bank.renameAccount(a.id, IDS[i][1]));
+    process.env.KIVO_API_URL = own.url;
+    storeToken(own.control.createSession());
+    const mate = own.control.accounts()[0];
+    const ofLink = () => own.control.accounts().filter((a) => a.itemId === mate.itemId);
+    while (ofLink().length < IDS.length) own.control.bank.joinAccount(mate.id);
+    ofLink().forEach((a, i) => own.control.bank.renameAccount(a.id, IDS[i][1]));
 
-      expect(await invoke(IPC_CHANNELS.APP_HYDRATE)).toMatchObject({ status: 'ok' });
-      const local = new Map((await bench.test.db.selectFrom('Account').select(['remoteId', 'id']).execute()).map((a) => [a.remoteId, a.id]));
-      const sync = (remoteId: string) => invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: local.get(remoteId) });
-      // The first sync of the link, asked for the account whose id cannot be sent (first of its bank).
-      expect(await sync('..')).toEqual({ status: 'ok', message: 'Sync complete' });
-      const others = [...new Set(own.control.accounts().filter((a) => a.itemId !== mate.itemId).map((a) => a.itemId))]
-        .map((itemId) => own.control.accounts().find((a) => a.itemId === itemId)!.id);
-      for (const remoteId of ['acc_plain', ...others]) expect(await sync(remoteId)).toEqual({ status: 'ok', message: 'Sync complete' });
-      // Later syncs of the link through each of its accounts, the service changing in between.
-      for (const [, remoteId] of IDS) {
-        own.control.advance();
-        expect(await sync(remoteId)).toEqual({ status: 'ok', message: 'Sync complete' });
-        for (const other of others) expect(await sync(other)).toEqual({ status: 'ok', message: 'Sync complete' });
-      }
-
-      expect(await outbox()).toEqual([]);
-      const synced = await serviceState(bench.test);
-      expect(serviceDifferences(own, synced)).toEqual(NO_DIFFERENCES);
-      for (const [, remoteId] of IDS) expect(synced.filter((t) => t.remoteId === remoteId).length).toBeGreaterThan(0);
-      // One folder per account, each inside the data folder.
-      const folders = fs.readdirSync(bench.dataDir).sort();
-      const remoteIds = own.control.accounts().map((a) => a.id);
-      expect(folders).toEqual(remoteIds.map(accountFolderName).sort());
-      expect(folders).toContain('acc_plain');
-      expect(new Set(folders).size).toBe(remoteIds.length);
-      for (const folder of folders) expect(Buffer.byteLength(folder)).toBeLessThanOrEqual(255);
-
-      const rebuilt = await rebuiltState();
-      expect(serviceDifferences(own, rebuilt)).toEqual(NO_DIFFERENCES);
-      expect(new Set(rebuilt.map((t) => t.remoteId))).toEqual(new Set(remoteIds));
-    } finally {
-      await own.close();
+    expect(await invoke(IPC_CHANNELS.APP_HYDRATE)).toMatchObject({ status: 'ok' });
+    const local = new Map((await bench.test.db.selectFrom('Account').select(['remoteId', 'id']).execute()).map((a) => [a.remoteId, a.id]));
+    const sync = (remoteId: string) => invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: local.get(remoteId) });
+    // The first sync of the link, asked for the account whose id cannot be sent (first of its bank).
+    expect(await sync('..')).toEqual({ status: 'ok', message: 'Sync complete' });
+    const others = [...new Set(own.control.accounts().filter((a) => a.itemId !== mate.itemId).map((a) => a.itemId))]
+      .map((itemId) => own.control.accounts().find((a) => a.itemId === itemId)!.id);
+    for (const remoteId of ['acc_plain', ...others]) expect(await sync(remoteId)).toEqual({ status: 'ok', message: 'Sync complete' });
+    // Later syncs of the link through each of its accounts, the service changing in between.
+    for (const [, remoteId] of IDS) {
+      own.control.advance();
+      expect(await sync(remoteId)).toEqual({ status: 'ok', message: 'Sync complete' });
+      for (const other of others) expect(await sync(other)).toEqual({ status: 'ok', message: 'Sync complete' });
     }
+
+    expect(await outbox()).toEqual([]);
+    const synced = await serviceState(bench.test);
+    expect(serviceDifferences(own, synced)).toEqual(NO_DIFFERENCES);
+    for (const [, remoteId] of IDS) expect(synced.filter((t) => t.remoteId === remoteId).length).toBeGreaterThan(0);
+    // One folder per account, each inside the data folder.
+    const folders = fs.readdirSync(bench.dataDir).sort();
+    const remoteIds = own.control.accounts().map((a) => a.id);
+    expect(folders).toEqual(remoteIds.map(accountFolderName).sort());
+    expect(folders).toContain('acc_plain');
+    expect(new Set(folders).size).toBe(remoteIds.length);
+    for (const folder of folders) expect(Buffer.byteLength(folder)).toBeLessThanOrEqual(255);
+
+    const rebuilt = await rebuiltState();
+    expect(serviceDifferences(own, rebuilt)).toEqual(NO_DIFFERENCES);
+    expect(new Set(rebuilt.map((t) => t.remoteId))).toEqual(new Set(remoteIds));
   });
 });

@@ -4,7 +4,7 @@ import { acceptSignInToken } from './acceptSignInToken.js';
 import { tokenFromQuery } from './tokenFromQuery.js';
 
 /** How long the server stays up after it has taken a token, so the browser gets its page. */
-export const STOP_DELAY_MS = 500;
+const STOP_DELAY_MS = 500;
 
 let server: http.Server | null = null;
 let starting: Promise<number> | null = null;

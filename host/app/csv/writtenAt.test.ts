@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../sandbox/startSandbox.js';
 import { storeToken } from '../auth/tokenFile.js';
 import { openAccountTestBench, rebuildFromTrail, serviceState, syncEveryLink as syncLinks, type AccountTestBench } from '../testing/accountTestBench.js';
+import { sandboxForTests } from '../testing/sandboxForTests.js';
 import { NO_DIFFERENCES, serviceDifferences } from '../testing/serviceDifferences.js';
 import { parseCsvLines } from './parseCsvLines.js';
 import { writtenAt } from './writtenAt.js';
@@ -52,20 +52,14 @@ const CUTS: Array<[string, 'removes' | 'changes', CutAt, boolean]> = [
 ];
 
 const zoneBefore = process.env.TZ;
-let sandbox: Sandbox;
+const sandbox = sandboxForTests({ seed: 7, today: '2026-12-30', years: 1 }, { perTest: true });
 let bench: AccountTestBench;
 
 beforeEach(async () => {
-  sandbox = await startSandbox({ seed: 7, today: '2026-12-30', years: 1 });
-  process.env.KIVO_API_URL = sandbox.url;
   bench = await openAccountTestBench();
   storeToken(sandbox.control.createSession());
 });
-afterEach(async () => {
-  delete process.env.KIVO_API_URL;
-  await bench.close();
-  await sandbox.close();
-});
+afterEach(() => bench.close());
 afterAll(() => {
   if (zoneBefore === undefined) delete process.env.TZ;
   else process.env.TZ = zoneBefore;
