@@ -43,7 +43,10 @@ const SYNC_UNREACHABLE = 'Could not reach the Kivo web service.';
 function syncFailures(failure: unknown): FailEnvelope | undefined {
   const { name, status } = (failure ?? {}) as { name?: unknown; status?: unknown };
   if (name === 'AuthenticationError') return Payload.fail({ type: 'auth', message: 'Session expired' });
-  if (name === 'UnsendableAccountId') return Payload.fail({ type: 'generic', message: (failure as UnsendableAccountId).message });
+  if (name === 'UnsendableAccountId') {
+    logger.warn('The sync found no account whose id can be sent to the Kivo web service in place of the one asked for');
+    return Payload.fail({ type: 'generic', message: (failure as UnsendableAccountId).message });
+  }
   if (name === 'ApiError' && status === 404) {
     return Payload.fail({ type: 'not found', message: 'Account no longer exists. Please reconnect your accounts.' });
   }
