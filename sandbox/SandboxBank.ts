@@ -719,6 +719,18 @@ export class SandboxBank {
     }
   }
 
+  /**
+   * Gives an account another remote id (any text, as a service may hand out), keeping its bank
+   * link, bank-data id and transactions.
+   */
+  renameAccount(remoteId: string, to: string): void {
+    const account = this.allAccounts().find((a) => a.id === remoteId);
+    if (!account) throw new Error(`No sandbox account ${remoteId}`);
+    if (this.allAccounts().some((a) => a.id === to)) throw new Error(`Sandbox account ${to} exists already`);
+    account.id = to;
+    if (this.hidden.delete(remoteId)) this.hidden.add(to);
+  }
+
   /** Hides an account from the account list; its sync and refresh then answer 404. */
   hideAccount(remoteId: string): void {
     this.hidden.add(remoteId);

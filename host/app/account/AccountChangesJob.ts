@@ -14,7 +14,7 @@ import type { SyncTransaction } from '../../domain/transaction/SyncTransaction.j
 import type { UpsertTransactionService } from '../../domain/transaction/UpsertTransactionService.js';
 import type { MerchantMatcherService } from '../../domain/merchant/MerchantMatcherService.js';
 import { post } from '../api/apiClient.js';
-import { assertPlainPathComponent } from '../csv/isPlainPathComponent.js';
+import { isPlainPathComponent } from '../csv/isPlainPathComponent.js';
 import { NO_DATA_PATH_MESSAGE } from '../csv/openAccountFolder.js';
 import { flushAuditOutbox, type OutboxFlush } from '../csv/flushAuditOutbox.js';
 import { queueAuditRows } from '../csv/queueAuditRows.js';
@@ -28,6 +28,7 @@ import { ProgressReporter } from '../progress/ProgressReporter.js';
 import { resolveRemovals } from './resolveRemovals.js';
 import { settleReplyItems } from './settleReplyItems.js';
 import type { SyncReply } from './SyncReply.js';
+import { UnsendableAccountId } from './UnsendableAccountId.js';
 
 type AccountRow = Selectable<AccountTable>;
 
@@ -178,6 +179,31 @@ function throwFirstFailure(outcome: OutboxFlush): void {
 }
 
 /**
+ * The account to sync a bank link through: the given one, or where its remote id cannot go into
+ * the service's address, another live account whose id can: one of its link (the same stored
+ * cursor) for sure, else one of the same bank, whose link may hold it (`sameLink` false).
+ */
+async function sendableAccountOfLink(account: AccountRow): Promise<{ via: AccountRow; sameLink: boolean }> {
+  if (isPlainPathComponent(account.remoteId)) return { via: account, sameLink: true };
+  const others = (
+    await getConnection()
+      .selectFrom('Account')
+      .selectAll()
+      .where('deletedAt', 'is', null)
+      .where('id', '!=', account.id)
+      .where('plaidAccountId', 'is not', null)
+      .orderBy('id')
+      .execute()
+  ).filter((other) => isPlainPathComponent(other.remoteId));
+  const ofLink = account.syncCursor ? others.find((other) => other.syncCursor === account.syncCursor) : undefined;
+  const ofBank = account.institutionName ? others.find((other) => other.institutionName === account.institutionName) : undefined;
+  const via = ofLink ?? ofBank;
+  if (!via) throw new UnsendableAccountId();
+  logger.info(`The id of account ${JSON.stringify(account.remoteId)} cannot be sent to the service: its bank link is synced through account ${via.remoteId}`);
+  return { via, sameLink: via === ofLink };
+}
+
+/**
  * Fetches one bank link's changes since the synced account's cursor and applies them to every
  * local account of the link in one database transaction: upserts, moves, removals, match rules
  * (sync only), the trail rows in the outbox, and the new cursor, sync time and balances. A failure
@@ -206,20 +232,23 @@ export class AccountChangesJob {
       .executeTakeFirst();
     if (!account) throw new NotFound('Account not found');
 
-    // The remote id goes into the service's address and names the account's folder.
-    assertPlainPathComponent(account.remoteId);
-    let listing = await this.fetchChanges(account, account.syncCursor || null);
-    let linked = await this.accountsOfLink(listing.reply, account);
+    // The remote id goes into the service's address as one path segment.
+    const { via, sameLink } = await sendableAccountOfLink(account);
+    const synced = sameLink ? [via, account] : [via];
+    let listing = await this.fetchChanges(via, via.syncCursor || null);
+    let linked = await this.accountsOfLink(listing.reply, synced);
     const sent = listing.cursor;
     const behind = sent === null ? [] : linked.filter((local) => (local.syncCursor || null) !== sent);
     if (behind.length > 0) {
       logger.info(
         `Account ${behind.map((local) => local.remoteId).join(', ')} of the bank link of account ${account.remoteId} has not had the link's history: listing the whole link`,
       );
-      listing = { reply: await this.request(account, null), cursor: null };
-      linked = await this.accountsOfLink(listing.reply, account);
+      listing = { reply: await this.request(via, null), cursor: null };
+      linked = await this.accountsOfLink(listing.reply, synced);
     }
     await this.apply(listing, linked, progress);
+    // The bank's other account has a link of its own, synced now; this account is not of it.
+    if (!sameLink && !linked.some((local) => local.id === account.id)) throw new UnsendableAccountId();
   }
 
   private async request(account: AccountRow, cursor: string | null): Promise<SyncReply> {
@@ -239,11 +268,23 @@ export class AccountChangesJob {
     return { reply, cursor: null };
   }
 
-  /** The live local accounts the reply names, with the synced account itself when it has a bank-data id. */
-  private async accountsOfLink(reply: SyncReply, account: AccountRow): Promise<AccountRow[]> {
+  /** The live local accounts the reply names, with the synced accounts themselves when they have a bank-data id. */
+  private async accountsOfLink(reply: SyncReply, synced: AccountRow[]): Promise<AccountRow[]> {
     const plaidIds = collectPlaidAccountIds(reply.added, reply.modified, reply.accountBalances);
-    if (account.plaidAccountId && !plaidIds.includes(account.plaidAccountId)) plaidIds.push(account.plaidAccountId);
+    for (const account of synced) {
+      if (account.plaidAccountId && !plaidIds.includes(account.plaidAccountId)) plaidIds.push(account.plaidAccountId);
+    }
     return liveAccountsWithPlaidIds(plaidIds);
+  }
+
+  /** What an account's trail leaves present; a trail that cannot be read holds back no sync. */
+  private async readableTrailIds(remoteId: string): Promise<string[]> {
+    try {
+      return await trailActiveIds(remoteId);
+    } catch (err) {
+      logger.warn(`Cannot read the audit trail of account ${remoteId}: ${err instanceof Error ? err.message : String(err)}`);
+      return [];
+    }
   }
 
   private async apply({ reply, cursor }: Listing, linked: AccountRow[], progress: ProgressReporter): Promise<void> {
@@ -262,11 +303,14 @@ export class AccountChangesJob {
       logger.warn(`Skipping ${count} transactions for unknown Plaid account ${plaidId} — run account:fetch to sync accounts`);
     }
 
-    // The trail must be writable before anything is committed, and what an interrupted run of
-    // this link left in the outbox goes first.
+    // A data folder must be chosen before anything is committed, and what an interrupted run of
+    // this link left in the outbox goes first. A folder that cannot take its rows holds back no
+    // other: its rows, and this run's after them, wait in the outbox in their order.
     if (linked.length > 0 && getCsvDataPath() === null) throw new Error(NO_DATA_PATH_MESSAGE);
     const folders = linked.map((local) => local.remoteId);
-    throwFirstFailure(await flushAuditOutbox(folders));
+    for (const [remoteId, err] of (await flushAuditOutbox(folders)).failures) {
+      logger.warn(`The pending audit-trail rows of account ${remoteId} wait in the outbox: ${err instanceof Error ? err.message : String(err)}`);
+    }
 
     const itemsOf = (local: AccountRow) => {
       const plaidId = local.plaidAccountId as string;
@@ -283,7 +327,7 @@ export class AccountChangesJob {
       for (const local of linked.filter((l) => !l.syncCursor)) {
         if (await holdsAnyRow(db, local.id)) continue;
         const here = new Set(itemsOf(local).map((tx) => tx.transactionId));
-        const gone = (await trailActiveIds(local.remoteId)).filter((id) => !here.has(id)).map((transactionId) => ({ transactionId }));
+        const gone = (await this.readableTrailIds(local.remoteId)).filter((id) => !here.has(id)).map((transactionId) => ({ transactionId }));
         if (gone.length > 0) trailOnly.set(local.id, gone);
       }
     }

@@ -11,11 +11,13 @@ import { hasToken, storeToken } from '../auth/tokenFile.js';
 import { writePrefs } from '../setup/preferences.js';
 import { ImportFromCsvJob } from '../csv/ImportFromCsvJob.js';
 import { parseTransactionsCsv } from '../csv/parseTransactionsCsv.js';
-import { insertAccount, openAccountTestBench, rebuildFromTrail, serviceState, syncTxn, type AccountTestBench } from '../testing/accountTestBench.js';
+import { insertAccount, openAccountTestBench, rebuildFromTrail, serviceState, syncEveryLink as syncLinks, syncTxn, type AccountTestBench } from '../testing/accountTestBench.js';
 import { sandboxForTests } from '../testing/sandboxForTests.js';
 import { sandboxState } from '../testing/sandboxState.js';
 import { NO_DIFFERENCES, serviceDifferences } from '../testing/serviceDifferences.js';
+import { accountFolderName } from '../csv/accountFolderName.js';
 import { writeLeftoverAuditTrail } from '../csv/writeLeftoverAuditTrail.js';
+import { UnsendableAccountId } from './UnsendableAccountId.js';
 
 const sandbox = sandboxForTests({ seed: 11, today: '2026-12-30', years: 1 });
 let bench: AccountTestBench;
@@ -46,21 +48,9 @@ const reply = (extra: Record<string, unknown> = {}) => ({ added: [], modified: [
 const forceReply = (body: unknown, pathPattern: RegExp = /sync-data$/) => sandbox.control.force({ path: pathPattern, status: 200, body });
 const syncBodies = () => sandbox.control.requests.filter((r) => /-data$/.test(r.url)).map((r) => r.body);
 
-/** Hydrates from the sandbox and syncs one account per bank link; returns each sync's reply. */
-async function syncEveryLink(): Promise<any[]> {
-  const accounts = (await invoke(IPC_CHANNELS.APP_HYDRATE)).payload;
-  const done = new Set<string>();
-  const replies: any[] = [];
-  for (const account of accounts) {
-    const link = sandbox.control.accounts().find((a) => a.plaidAccountId === account.plaidAccountId)!.itemId;
-    if (done.has(link)) continue;
-    done.add(link);
-    replies.push(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: account.id }));
-  }
-  return replies;
-}
+const syncEveryLink = () => syncLinks(bench, sandbox);
 
-/** The same, each sync expected to succeed. */
+/** Hydrates and syncs one account per bank link, each sync expected to succeed. */
 async function hydrateAndSyncAll(): Promise<void> {
   for (const answer of await syncEveryLink()) expect(answer).toEqual({ status: 'ok', message: 'Sync complete' });
 }
@@ -228,11 +218,36 @@ describe('account sync with crafted replies', () => {
     expect(hasToken()).toBe((forced as { status?: number } | null)?.status !== 401);
   });
 
-  it.each(['..', '.', 'a\\b'])('an account whose remote id is %j is not synced: nothing is sent or written', async (remoteId) => {
+  it.each(['..', '.', 'a\\b'])('an account whose remote id is %j and no other account of its link is not synced: it says why; nothing is sent or written', async (remoteId) => {
     const id = await insertAccount(bench.test, remoteId, 'p1');
-    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: id })).toEqual(GENERIC);
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: id })).toEqual({ ...GENERIC, message: new UnsendableAccountId().message });
     expect(sandbox.control.requests).toEqual([]);
     expect(fs.readdirSync(bench.dataDir)).toEqual([]);
+  });
+
+  it.each([
+    ['names it', true],
+    ['does not name it', false],
+  ])('an account whose id cannot be sent is synced through another account of its bank, whose link %s', async (_label, named) => {
+    const bank = { institutionName: 'First Bank' };
+    const dotted = await insertAccount(bench.test, '..', 'p-dots', bank);
+    const plain = await insertAccount(bench.test, 'r-plain', 'p-plain', bank);
+    await insertAccount(bench.test, 'r-other-bank', 'p-other', { institutionName: 'Second Bank' });
+    const items = [syncTxn('t-plain', 'p-plain'), ...(named ? [syncTxn('t-dots', 'p-dots')] : [])];
+    forceReply(reply({ added: items, accountBalances: [] }));
+    const answer = await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: dotted });
+    expect(sandbox.control.requests.map((r) => r.url)).toEqual(['/api/accounts/r-plain/sync-data']);
+    expect((await serviceState(bench.test)).map((t) => `${t.remoteId}:${t.plaidTransactionId}`)).toEqual([...(named ? ['..:t-dots'] : []), 'r-plain:t-plain']);
+    expect((await accountRow(plain)).syncCursor).toBe('next-1');
+    if (named) {
+      expect(answer).toEqual({ status: 'ok', message: 'Sync complete' });
+      expect((await accountRow(dotted)).syncCursor).toBe('next-1');
+      expect(trailRows(accountFolderName('..')).map((r) => r.plaidTransactionId)).toEqual(['t-dots']);
+    } else {
+      expect(answer).toEqual({ ...GENERIC, message: new UnsendableAccountId().message });
+      expect((await accountRow(dotted)).syncCursor).toBeNull();
+    }
+    expect(fs.readdirSync(path.dirname(bench.dataDir)).includes('account.json')).toBe(false);
   });
 });
 
@@ -284,6 +299,34 @@ describe('sync reliability', () => {
     const synced = await serviceState(bench.test);
     expect(synced.map((t) => t.plaidTransactionId)).toEqual(['a0', 'a1', 'b1', 'b2']);
     expect(synced.find((t) => t.plaidTransactionId === 'a0')?.amount).toBe(7);
+    expect(await rebuiltState()).toEqual(synced);
+  });
+
+  it('a folder that keeps failing holds back no other account of its link: each sync commits and writes the others\' rows; its own wait in order until it is back', async () => {
+    const a = await insertAccount(bench.test, 'ra', 'pa', { syncCursor: 'c0' });
+    await insertAccount(bench.test, 'rb', 'pb', { syncCursor: 'c0' });
+    const balances = ['pa', 'pb'].map((plaidAccountId) => ({ plaidAccountId, balanceCurrent: 1, balanceAvailable: 1, balanceLimit: null, isoCurrencyCode: 'USD' }));
+    fs.writeFileSync(path.join(bench.dataDir, 'rb'), 'in the way');
+    const rounds = [
+      reply({ added: [syncTxn('a1', 'pa'), syncTxn('b1', 'pb')], nextCursor: 'next-1', accountBalances: balances }),
+      reply({ added: [syncTxn('a2', 'pa')], modified: [syncTxn('b1', 'pb', { amount: 2 })], nextCursor: 'next-2', accountBalances: balances }),
+      reply({ modified: [syncTxn('b1', 'pb', { amount: 3 })], removed: [{ transactionId: 'a1' }], nextCursor: 'next-3', accountBalances: balances }),
+    ];
+    for (const [i, changes] of rounds.entries()) {
+      forceReply(changes);
+      expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toMatchObject({ status: 'fail' });
+      expect((await bench.test.db.selectFrom('Account').select('syncCursor').execute()).map((r) => r.syncCursor)).toEqual([`next-${i + 1}`, `next-${i + 1}`]);
+      expect(new Set((await outbox()).map((e) => e.remoteId))).toEqual(new Set(['rb']));
+    }
+    expect(trailRows('ra').map((r) => `${r.plaidTransactionId}:${r.action}`)).toEqual(['a1:added', 'a2:added', 'a1:removed']);
+
+    fs.rmSync(path.join(bench.dataDir, 'rb'));
+    forceReply(reply({ nextCursor: 'next-4', accountBalances: balances }));
+    expect(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a })).toEqual({ status: 'ok', message: 'Sync complete' });
+    expect(await outbox()).toEqual([]);
+    expect(trailRows('rb').map((r) => `${r.plaidTransactionId}:${r.action}:${r.amount}`)).toEqual(['b1:added:10', 'b1:modified:2', 'b1:modified:3']);
+    const synced = await serviceState(bench.test);
+    expect(synced.map((t) => `${t.plaidTransactionId}:${t.amount}`)).toEqual(['a2:10', 'b1:3']);
     expect(await rebuiltState()).toEqual(synced);
   });
 
@@ -341,7 +384,7 @@ describe('sync and rebuild exact under faults', () => {
     await hydrateAndSyncAll();
     sandbox.control.advance();
     const undo = fillDisk();
-    let failed: any[];
+    let failed: unknown[];
     try {
       failed = await syncEveryLink();
     } finally {
@@ -486,3 +529,56 @@ describe('sync and rebuild exact under faults', () => {
   });
 });
 
+
+describe('account ids that cannot name a folder', () => {
+  const IDS: Array<[string, string]> = [
+    ['the parent-folder name', '..'],
+    ['a separator', 'a/b'],
+    ['300 bytes', 'x'.repeat(300)],
+    ['90 CJK characters', '账'.repeat(90)],
+    ['a NUL', 'nul\0id'],
+    ['a plain id', 'acc_plain'],
+  ];
+
+  const own = sandboxForTests({ seed: 29, today: '2026-12-30', years: 1 });
+
+  it(`in one bank link (${IDS.map(([label]) => label).join(', ')}): every account gets every transaction in a folder of its own, and the trail rebuilds them`, async () => {
+    process.env.KIVO_API_URL = own.url;
+    storeToken(own.control.createSession());
+    const mate = own.control.accounts()[0];
+    const ofLink = () => own.control.accounts().filter((a) => a.itemId === mate.itemId);
+    while (ofLink().length < IDS.length) own.control.bank.joinAccount(mate.id);
+    ofLink().forEach((a, i) => own.control.bank.renameAccount(a.id, IDS[i][1]));
+
+    expect(await invoke(IPC_CHANNELS.APP_HYDRATE)).toMatchObject({ status: 'ok' });
+    const local = new Map((await bench.test.db.selectFrom('Account').select(['remoteId', 'id']).execute()).map((a) => [a.remoteId, a.id]));
+    const sync = (remoteId: string) => invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: local.get(remoteId) });
+    // The first sync of the link, asked for the account whose id cannot be sent (first of its bank).
+    expect(await sync('..')).toEqual({ status: 'ok', message: 'Sync complete' });
+    const others = [...new Set(own.control.accounts().filter((a) => a.itemId !== mate.itemId).map((a) => a.itemId))]
+      .map((itemId) => own.control.accounts().find((a) => a.itemId === itemId)!.id);
+    for (const remoteId of ['acc_plain', ...others]) expect(await sync(remoteId)).toEqual({ status: 'ok', message: 'Sync complete' });
+    // Later syncs of the link through each of its accounts, the service changing in between.
+    for (const [, remoteId] of IDS) {
+      own.control.advance();
+      expect(await sync(remoteId)).toEqual({ status: 'ok', message: 'Sync complete' });
+      for (const other of others) expect(await sync(other)).toEqual({ status: 'ok', message: 'Sync complete' });
+    }
+
+    expect(await outbox()).toEqual([]);
+    const synced = await serviceState(bench.test);
+    expect(serviceDifferences(own, synced)).toEqual(NO_DIFFERENCES);
+    for (const [, remoteId] of IDS) expect(synced.filter((t) => t.remoteId === remoteId).length).toBeGreaterThan(0);
+    // One folder per account, each inside the data folder.
+    const folders = fs.readdirSync(bench.dataDir).sort();
+    const remoteIds = own.control.accounts().map((a) => a.id);
+    expect(folders).toEqual(remoteIds.map(accountFolderName).sort());
+    expect(folders).toContain('acc_plain');
+    expect(new Set(folders).size).toBe(remoteIds.length);
+    for (const folder of folders) expect(Buffer.byteLength(folder)).toBeLessThanOrEqual(255);
+
+    const rebuilt = await rebuiltState();
+    expect(serviceDifferences(own, rebuilt)).toEqual(NO_DIFFERENCES);
+    expect(new Set(rebuilt.map((t) => t.remoteId))).toEqual(new Set(remoteIds));
+  });
+});

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACCOUNT_OPEN_DATA_FOLDER, ACCOUNT_RENAME, IPC_CHANNELS } from '../../../shared/ipcChannels.js';
 import { captureOutput } from '../../domain/testing/captureOutput.js';
 import { insertTestTransactions } from '../../domain/testing/insertTestTransactions.js';
+import { derivedFolderName } from '../csv/derivedFolderName.js';
 import { writePrefs } from '../setup/preferences.js';
 import { insertAccount, openAccountTestBench, type AccountTestBench } from '../testing/accountTestBench.js';
 
@@ -90,10 +91,14 @@ describe('account:open-data-folder', () => {
     expect(bench.platform.openedFolders).toEqual([]);
   });
 
-  it.each(['..', '.'])('a remote id %j opens nothing', async (remoteId) => {
+  it.each(['..', '.', 'a/b', 'x'.repeat(300)])('a remote id %j opens only its own folder, whose name is made from it, once it exists', async (remoteId) => {
     const id = await insertAccount(bench.test, remoteId, 'p1');
-    expect(await invoke(ACCOUNT_OPEN_DATA_FOLDER, { accountId: id })).toMatchObject({ status: 'fail', type: 'generic' });
+    fs.mkdirSync(path.join(bench.dataDir, 'a'));
+    expect(await invoke(ACCOUNT_OPEN_DATA_FOLDER, { accountId: id })).toEqual({ status: 'ok', message: 'Opened data folder' });
     expect(bench.platform.openedFolders).toEqual([]);
+    fs.mkdirSync(path.join(bench.dataDir, derivedFolderName(remoteId)));
+    expect(await invoke(ACCOUNT_OPEN_DATA_FOLDER, { accountId: id })).toEqual({ status: 'ok', message: 'Opened data folder' });
+    expect(bench.platform.openedFolders).toEqual([path.join(bench.dataDir, derivedFolderName(remoteId))]);
   });
 });
 

@@ -1,4 +1,3 @@
-import path from 'node:path';
 import { ACCOUNT_OPEN_DATA_FOLDER, ACCOUNT_RENAME, IPC_CHANNELS } from '../../../shared/ipcChannels.js';
 import type { CsvDataAvailabilityDTO } from '../../../shared/dto/CsvDataAvailabilityDTO.js';
 import type { CsvImportDTO } from '../../../shared/dto/CsvImportDTO.js';
@@ -21,12 +20,12 @@ import { checks } from '../channels/checks.js';
 import { guarded } from '../channels/guarded.js';
 import { trimText } from '../channels/trimText.js';
 import { ImportFromCsvJob } from '../csv/ImportFromCsvJob.js';
-import { isDirectory } from '../csv/isDirectory.js';
-import { assertPlainPathComponent } from '../csv/isPlainPathComponent.js';
+import { findAccountFolder } from '../csv/findAccountFolder.js';
 import { scanAccountDirectories } from '../csv/scanAccountDirectories.js';
 import { getCsvDataPath } from '../setup/preferences.js';
 import { RefreshAccountJob } from './RefreshAccountJob.js';
 import { SyncAccountJob } from './SyncAccountJob.js';
+import type { UnsendableAccountId } from './UnsendableAccountId.js';
 
 const IDS_PER_STATEMENT = 500;
 
@@ -44,6 +43,10 @@ const SYNC_UNREACHABLE = 'Could not reach the Kivo web service.';
 function syncFailures(failure: unknown): FailEnvelope | undefined {
   const { name, status } = (failure ?? {}) as { name?: unknown; status?: unknown };
   if (name === 'AuthenticationError') return Payload.fail({ type: 'auth', message: 'Session expired' });
+  if (name === 'UnsendableAccountId') {
+    logger.warn('The sync found no account whose id can be sent to the Kivo web service in place of the one asked for');
+    return Payload.fail({ type: 'generic', message: (failure as UnsendableAccountId).message });
+  }
   if (name === 'ApiError' && status === 404) {
     return Payload.fail({ type: 'not found', message: 'Account no longer exists. Please reconnect your accounts.' });
   }
@@ -127,12 +130,10 @@ export function registerAccountHandlers(registry: ChannelRegistry, ctx: HostCont
       const accountId = checks.number(checks.fields(payload), 'accountId');
       const account = await liveAccount(accountId);
       if (!account) return notFound();
-      const dataPath = getCsvDataPath();
-      if (dataPath === null) return Payload.fail({ type: 'no_data_path', message: 'Data folder not configured' });
-      assertPlainPathComponent(account.remoteId);
-      const dir = path.join(dataPath, account.remoteId);
+      if (getCsvDataPath() === null) return Payload.fail({ type: 'no_data_path', message: 'Data folder not configured' });
       // An account without any recorded change has no folder yet: nothing to show, still confirmed.
-      if (await isDirectory(dir)) {
+      const dir = await findAccountFolder(account.remoteId);
+      if (dir !== null) {
         await ctx.platform.openPath(dir).catch((err: unknown) => logger.warn(`Could not open ${dir}`, err));
       }
       return Payload.confirm('Opened data folder');

@@ -6,4 +6,6 @@ export interface AccountMeta {
   type: string;
   subtype: string | null;
   plaidAccountId: string | null;
+  /** The account's remote id, written only where the folder's name is made from it (it does not say the id). */
+  remoteId?: string;
 }

@@ -2,8 +2,11 @@ import type { AccountMeta } from './AccountMeta.js';
 
 /** One account folder of the data folder. */
 export interface CsvAccountFolder {
-  /** The folder's name, taken as the account's remote id. */
-  remoteId: string;
+  /**
+   * The account's remote id: the folder's name, or the id its `account.json` gives where the name
+   * is made from the id; null when that cannot be told.
+   */
+  remoteId: string | null;
   dirPath: string;
   /** The parsed `account.json`; null when missing, unreadable or not JSON. */
   meta: AccountMeta | null;

@@ -9,6 +9,7 @@ import type { UpsertTransactionService } from '../../domain/transaction/UpsertTr
 import { setCsvDataPath, writePrefs } from '../setup/preferences.js';
 import { insertAccount, openAccountTestBench, type AccountTestBench } from '../testing/accountTestBench.js';
 import { CSV_HEADERS } from './CSV_HEADERS.js';
+import { derivedFolderName } from './derivedFolderName.js';
 import { BATCH_SIZE } from './ImportFromCsvJob.js';
 
 let bench: AccountTestBench;
@@ -166,6 +167,44 @@ describe('rebuild from the data folder', () => {
     const txns = await transactions();
     expect(txns.map((t) => t.plaidTransactionId)).toEqual(ids);
     expect(txns.every((t) => t.name.startsWith('Shop ') && t.amount === 12.5 && t.location === '{"city":"Oslo"}')).toBe(true);
+  });
+
+  it.each([
+    ['a whole row without its line feed', HEADER + row('t1') + row('t2').slice(0, -1), ['t1']],
+    ['a row cut inside an unquoted field', HEADER + row('t1') + row('t2') + 't3,added,2026-03-05,Half', ['t1', 't2']],
+    ['a row cut inside its time', HEADER + row('t1') + row('t2').slice(0, row('t2').indexOf('.000Z')), ['t1']],
+    ['a row cut inside quotes', HEADER + row('t1') + 't2,added,2026-03-05,"Half a na', ['t1']],
+    ['a row cut just after a line break inside quotes', HEADER + row('t1') + 't2,added,2026-03-05,"Half\n', ['t1']],
+  ])('a month file that ends with %s (an unfinished write) is read without it, with one warning', async (_label, text, ids) => {
+    folder('acc1', meta('A', 'p1'), { '2026/03.csv': text });
+    const result = (await invoke(IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV)).payload.importResult;
+    expect(result).toMatchObject({ transactionsImported: ids.length, errors: [] });
+    expect((await transactions()).map((t) => t.plaidTransactionId)).toEqual(ids);
+    expect(bench.logs.filter((line) => line.startsWith('[WARN]'))).toEqual([
+      expect.stringMatching(/^\[WARN\] (Passing over an unfinished row at the end of .*03\.csv|CSV truncated: discarding incomplete quoted field at end of file)\n$/),
+    ]);
+  });
+
+  it.each([
+    ['names the id that makes the folder\'s name', (id: string) => ({ ...meta('Dotted', `p${id.length}`), remoteId: id }), null],
+    ['names another id', (id: string) => ({ ...meta('Dotted', `p${id.length}`), remoteId: 'elsewhere' }), 'Dotted'],
+    ['names no id', (id: string) => meta('Dotted', `p${id.length}`), 'Dotted'],
+    ['cannot be parsed', () => '{ not json', 'Unknown account'],
+  ])('a folder whose name is made from an id, with an account.json that %s: only that folder can fail', async (_label, description, failed) => {
+    for (const id of ['..', 'x'.repeat(300)]) {
+      folder(derivedFolderName(id), description(id), { '2026/03.csv': HEADER + row(`of-${id.length}`) });
+    }
+    folder('b-fine', meta('Fine'), { '2026/03.csv': HEADER + row('f1') });
+    const result = (await invoke(IPC_CHANNELS.ACCOUNT_IMPORT_FROM_CSV)).payload.importResult;
+    const byId = Object.fromEntries((await accounts()).map((a) => [a.remoteId, a.name]));
+    if (failed === null) {
+      expect(result).toMatchObject({ accountsCreated: 3, transactionsImported: 3, errors: [] });
+      expect(byId).toEqual({ '..': 'Dotted', ['x'.repeat(300)]: 'Dotted', 'b-fine': 'Fine' });
+    } else {
+      const error = `Failed to import "${failed}". Please check the data and try again.`;
+      expect(result).toMatchObject({ accountsCreated: 1, transactionsImported: 1, errors: [error, error] });
+      expect(byId).toEqual({ 'b-fine': 'Fine' });
+    }
   });
 
   it('a batch that fails keeps the batches before it, adds no count and names the folder', async () => {

@@ -1,4 +1,3 @@
-import fs from 'node:fs/promises';
 import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
 import type { CsvImportResultDTO } from '../../../shared/dto/CsvImportResultDTO.js';
 import type { AccountTable } from '../../domain/account/AccountTable.js';
@@ -21,9 +20,9 @@ import type { CsvTransactionRow } from './CsvTransactionRow.js';
 import { csvRowToSyncTransaction } from './csvRowToSyncTransaction.js';
 import { flushAuditOutbox } from './flushAuditOutbox.js';
 import { notHeldElsewhere } from './notHeldElsewhere.js';
-import { assertPlainPathComponent } from './isPlainPathComponent.js';
 import { parseTransactionsCsv } from './parseTransactionsCsv.js';
 import { raiseTrailClock } from './raiseTrailClock.js';
+import { readMonthFile } from './readMonthFile.js';
 import { resolveTransactionStates } from './resolveTransactionStates.js';
 import { scanAccountDirectories } from './scanAccountDirectories.js';
 import { writtenAt } from './writtenAt.js';
@@ -103,14 +102,14 @@ export class ImportFromCsvJob {
         for (const folder of folders) {
           try {
             // A folder whose trail lacks rows the database already holds would bring older values back.
-            if (unwritten.has(folder.remoteId)) throw unwritten.get(folder.remoteId);
+            if (folder.remoteId !== null && unwritten.has(folder.remoteId)) throw unwritten.get(folder.remoteId);
             await this.importFolder(transaction, folder, result, progress);
-            logger.debug(`ImportFromCsvJob: imported account folder ${folder.remoteId}`);
+            logger.debug(`ImportFromCsvJob: imported account folder ${folder.dirPath}`);
           } catch (err) {
             // SQLite ends the whole transaction on some failures (a full disk, an I/O error): what
             // follows would no longer be undone with the rest, so the run fails as a whole.
             if (!connectionInTransaction()) throw err;
-            logger.error(`Failed to import account ${folder.remoteId}`, err);
+            logger.error(`Failed to import account ${folder.remoteId ?? folder.dirPath}`, err);
             const name = metaText(folder.meta, 'accountName') ?? 'Unknown account';
             result.errors.push(`Failed to import "${name}". Please check the data and try again.`);
           }
@@ -128,15 +127,16 @@ export class ImportFromCsvJob {
   }
 
   private async importFolder(transaction: Transaction<Database>, folder: CsvAccountFolder, result: CsvImportResultDTO, progress: ProgressReporter): Promise<void> {
-    assertPlainPathComponent(folder.remoteId);
-    const account = await inSavepoint(transaction, () => this.findOrCreateAccount(transaction, folder, result));
+    const { remoteId } = folder;
+    if (remoteId === null) throw new Error(`The account.json of ${folder.dirPath} does not name its account`);
+    const account = await inSavepoint(transaction, () => this.findOrCreateAccount(transaction, remoteId, folder.meta, result));
     if (folder.csvFiles.length === 0) return;
 
     const rows: CsvTransactionRow[] = [];
     // Row by row: a month file may hold more rows than one call can take as arguments.
     // Other requests get in between the files and the steps over all of the folder's rows.
     for (const file of folder.csvFiles) {
-      for (const row of parseTransactionsCsv(await fs.readFile(file, 'utf8'))) rows.push(row);
+      for (const row of parseTransactionsCsv(await readMonthFile(file))) rows.push(row);
       await letOthersRun();
     }
     if (rows.length === 0) return;
@@ -150,7 +150,7 @@ export class ImportFromCsvJob {
       if (i % 1000 === 999) await letOthersRun();
     }
     // Later syncs stamp their rows after the newest time of this trail, whatever the clock says.
-    if (newest > -Infinity) await raiseTrailClock(transaction, folder.remoteId, new Date(newest).toISOString());
+    if (newest > -Infinity) await raiseTrailClock(transaction, remoteId, new Date(newest).toISOString());
     await letOthersRun();
 
     const { active, removed } = resolveTransactionStates(rows, times);
@@ -175,12 +175,11 @@ export class ImportFromCsvJob {
     result.transactionsRemoved += removed.length;
   }
 
-  private async findOrCreateAccount(db: Kysely<Database>, folder: CsvAccountFolder, result: CsvImportResultDTO): Promise<AccountRow> {
-    const { meta } = folder;
+  private async findOrCreateAccount(db: Kysely<Database>, remoteId: string, meta: AccountMeta | null, result: CsvImportResultDTO): Promise<AccountRow> {
     const existing = await db
       .selectFrom('Account')
       .selectAll()
-      .where('remoteId', '=', folder.remoteId)
+      .where('remoteId', '=', remoteId)
       .where('deletedAt', 'is', null)
       .executeTakeFirst();
 
@@ -210,7 +209,7 @@ export class ImportFromCsvJob {
     const created = await db
       .insertInto('Account')
       .values({
-        remoteId: folder.remoteId,
+        remoteId,
         plaidAccountId: metaText(meta, 'plaidAccountId'),
         name: metaText(meta, 'accountName') ?? UNKNOWN_ACCOUNT,
         officialName: null,

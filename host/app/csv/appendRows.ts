@@ -18,22 +18,20 @@ function isAlreadyThere(err: unknown): boolean {
 }
 
 /**
- * What must precede new rows so that they start on a row of their own. An append that was cut off
- * (the host killed mid-write) can leave the file ending inside a quoted field: that unfinished row
- * is unreadable anyway, and left in place it would swallow every row appended after it, so it is cut
- * off. A last row that merely lacks its line feed is kept and ended.
+ * What must precede new rows so that they start on a row of their own. Every finished row ends
+ * with a line feed, so a last row without one (cut inside quotes or not) is what an interrupted
+ * append left: left in place, it would run into the next row or swallow every row after it, so
+ * it is cut off.
  */
 async function prepare(file: string): Promise<string> {
   const { size } = await fs.stat(file);
   if (size === 0) return HEADER_LINE;
   if (knownSizes.get(file) === size) return '';
-  const tail = unfinishedTail(await fs.readFile(file));
-  if (tail.insideQuotes) {
-    logger.warn(`Dropping an unfinished row at the end of ${file}`);
-    await fs.truncate(file, tail.completeLength);
-    return tail.completeLength === 0 ? HEADER_LINE : '';
-  }
-  return tail.endsWithLineBreak ? '' : '\n';
+  const { completeLength } = unfinishedTail(await fs.readFile(file));
+  if (completeLength === size) return '';
+  logger.warn(`Dropping an unfinished row at the end of ${file}`);
+  await fs.truncate(file, completeLength);
+  return completeLength === 0 ? HEADER_LINE : '';
 }
 
 /** Writes the text with the given open flag and waits until it is on disk. */

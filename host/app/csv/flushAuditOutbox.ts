@@ -4,8 +4,10 @@ import { getConnection } from '../../domain/connection.js';
 import { letOthersRun } from '../../domain/letOthersRun.js';
 import { appendRows } from './appendRows.js';
 import { ensurePrivateFolder } from './ensurePrivateFolder.js';
+import { fileExists } from './fileExists.js';
 import { openAccountFolder } from './openAccountFolder.js';
 import { writeAccountDescription } from './writeAccountDescription.js';
+import { ACCOUNT_META_FILE } from './writeAccountMeta.js';
 
 /** What one flush did, per account folder (remote id). */
 export interface OutboxFlush {
@@ -49,6 +51,17 @@ interface Blocked {
 const monthKey = (remoteId: string, year: string, month: string) => `${remoteId}/${year}/${month}`;
 
 /**
+ * A folder whose name is made from the remote id is known as the account's only by its
+ * `account.json`: written before the first rows, so that no interruption leaves rows that a
+ * rebuild cannot place.
+ */
+async function describeMadeFolder(remoteId: string, dir: string): Promise<void> {
+  if (path.basename(dir) === remoteId || (await fileExists(path.join(dir, ACCOUNT_META_FILE)))) return;
+  const account = await getConnection().selectFrom('Account').selectAll().where('deletedAt', 'is', null).where('remoteId', '=', remoteId).executeTakeFirst();
+  if (account) await writeAccountDescription(account);
+}
+
+/**
  * Appends a folder's month files side by side (their disk syncs overlap), adding to `done` the
  * ids of the entries that reached the disk; fails with the first failure once all have ended.
  */
@@ -56,6 +69,7 @@ async function appendFolder(remoteId: string, buckets: Bucket[], done: number[],
   let dir: string;
   try {
     dir = await openAccountFolder(remoteId);
+    await describeMadeFolder(remoteId, dir);
   } catch (err) {
     blocked.folders.add(remoteId);
     throw err;

@@ -1,6 +1,6 @@
 /**
- * An account's remote id names its folder and goes into the service's address, so it must be one
- * plain path component: anything else could reach outside the data folder or another address.
+ * Whether a remote id is one plain path component: not empty, not "." or "..", without a separator
+ * or NUL. Only such an id can go into the service's address as one path segment.
  */
 export function isPlainPathComponent(value: unknown): value is string {
   return (
@@ -12,11 +12,4 @@ export function isPlainPathComponent(value: unknown): value is string {
     !value.includes('\\') &&
     !value.includes('\0')
   );
-}
-
-/** Fails, as a failed write would, unless the id can be used as a folder name. */
-export function assertPlainPathComponent(value: unknown): asserts value is string {
-  if (!isPlainPathComponent(value)) {
-    throw new Error(`Account id ${JSON.stringify(value)} cannot be used as a folder name`);
-  }
 }

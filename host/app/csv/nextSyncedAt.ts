@@ -1,13 +1,11 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../domain/Database.js';
 import { logger } from '../../domain/logger.js';
-import { getCsvDataPath } from '../setup/preferences.js';
 import { collectCsvFiles } from './collectCsvFiles.js';
-import { fileExists } from './fileExists.js';
+import { findAccountFolder } from './findAccountFolder.js';
 import { parseCsvLines } from './parseCsvLines.js';
 import { raiseTrailClock } from './raiseTrailClock.js';
+import { readMonthFile } from './readMonthFile.js';
 import { writtenAt } from './writtenAt.js';
 
 const SYNCED_AT_FIELD = 10;
@@ -17,13 +15,12 @@ const SYNCED_AT_FIELD = 10;
  * recorded one (a new database beside an old trail). A file that cannot be read counts as empty.
  */
 async function newestInTrail(remoteId: string): Promise<number> {
-  const dataPath = getCsvDataPath();
-  const dir = dataPath === null ? null : path.join(dataPath, remoteId);
-  if (dir === null || !(await fileExists(dir))) return -Infinity;
+  const dir = await findAccountFolder(remoteId);
+  if (dir === null) return -Infinity;
   let newest = -Infinity;
   for (const file of await collectCsvFiles(dir).catch(() => [])) {
     try {
-      for (const fields of parseCsvLines(await fs.readFile(file, 'utf8'))) {
+      for (const fields of parseCsvLines(await readMonthFile(file))) {
         if (fields.length > SYNCED_AT_FIELD) newest = Math.max(newest, writtenAt(fields[SYNCED_AT_FIELD]));
       }
     } catch (err) {

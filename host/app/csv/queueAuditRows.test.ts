@@ -10,6 +10,7 @@ import { getPrefsFilePath, setCsvDataPath } from '../setup/preferences.js';
 import type { AuditedAccount } from './accountMetaOf.js';
 import { appendRows } from './appendRows.js';
 import { CSV_HEADERS } from './CSV_HEADERS.js';
+import { derivedFolderName } from './derivedFolderName.js';
 import { flushAuditOutbox } from './flushAuditOutbox.js';
 import { formatAmount } from './formatAmount.js';
 import { NO_DATA_PATH_MESSAGE } from './openAccountFolder.js';
@@ -145,9 +146,13 @@ describe('audit trail writer', () => {
     expect(fs.existsSync(dataDir)).toBe(false);
   });
 
-  it.each(['', '.', '..', '../escape', 'a/b', 'a\\b', 'nul\0byte'])('refuses the remote id %j and writes nothing', async (remoteId) => {
-    await expect(writeTrail({ ...account, remoteId }, [tx('t1')], [], [])).rejects.toThrow('cannot be used as a folder name');
-    expect(fs.existsSync(dataDir)).toBe(false);
+  it.each(['', '.', '..', '../escape', 'a/b', 'a\\b', 'nul\0byte'])('writes the remote id %j under a folder name made from it, inside the data folder, described with the id', async (remoteId) => {
+    const owner = { ...account, remoteId };
+    await storeAccount(owner);
+    await writeTrail(owner, [tx('t1')], [], []);
+    expect(fs.readdirSync(dataDir)).toEqual([derivedFolderName(remoteId)]);
+    expect(parseTransactionsCsv(read(derivedFolderName(remoteId), '2027', '03.csv')).map((r) => r.plaidTransactionId)).toEqual(['t1']);
+    expect(JSON.parse(read(derivedFolderName(remoteId), 'account.json'))).toMatchObject({ accountName: 'Checking', remoteId });
     expect(fs.existsSync(path.join(userData, 'escape'))).toBe(false);
   });
 
@@ -162,15 +167,16 @@ describe('audit trail writer', () => {
   });
 
   it.each([
-    ['ends inside a quoted field', 'old,added,2027-03-01,Old,,1,,,,false,2027-03-02T00:00:00.000Z,,,,,,\ntorn,added,2027-03-01,"Half\nna'],
-    ['lacks only its last line feed', 'old,added,2027-03-01,Old,,1,,,,false,2027-03-02T00:00:00.000Z,,,,,,'],
-  ])('an interrupted earlier write that %s leaves no following row unreadable', async (_label, earlier) => {
+    ['ends inside a quoted field', 'old,added,2027-03-01,Old,,1,,,,false,2027-03-02T00:00:00.000Z,,,,,,\ntorn,added,2027-03-01,"Half\nna', ['old', 't1', 't2']],
+    ['lacks only its last line feed', 'old,added,2027-03-01,Old,,1,,,,false,2027-03-02T00:00:00.000Z,,,,,,', ['t1', 't2']],
+    ['ends inside its unquoted time', 'old,added,2027-03-01,Old,,1,,,,false,2027-03-02T00:00:00.000Z,,,,,,\ntorn,added,2027-03-01,Half,,1,,,,false,2027-03-02T00:0', ['old', 't1', 't2']],
+  ])('an interrupted earlier write that %s leaves no following row unreadable, and its unfinished row is dropped', async (_label, earlier, expected) => {
     const file = path.join(dataDir, 'acc1', '2027', '03.csv');
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, HEADER + earlier);
     await appendOnly('acc1', [tx('t1'), tx('t2')], 'pa1');
     const ids = parseTransactionsCsv(fs.readFileSync(file, 'utf8')).map((r) => r.plaidTransactionId);
-    expect(ids).toEqual(['old', 't1', 't2']);
+    expect(ids).toEqual(expected);
   });
 
   it('reads a month file that starts with a byte-order mark as the reader does before appending to it', async () => {

@@ -4,7 +4,9 @@ import { logger } from '../../domain/logger.js';
 import { getCsvDataPath } from '../setup/preferences.js';
 import type { AccountMeta } from './AccountMeta.js';
 import type { CsvAccountFolder } from './CsvAccountFolder.js';
+import { accountFolderName } from './accountFolderName.js';
 import { collectCsvFiles } from './collectCsvFiles.js';
+import { DERIVED_FOLDER_PREFIX, derivedFolderName } from './derivedFolderName.js';
 import { fileExists } from './fileExists.js';
 import { ACCOUNT_META_FILE } from './writeAccountMeta.js';
 
@@ -26,6 +28,19 @@ async function readMeta(dirPath: string): Promise<AccountMeta | null> {
   }
 }
 
+/**
+ * The remote id of an account folder: its name where the writer names the folder by the id; for a
+ * name made from an id, the id that its `account.json` gives when that id makes this very name.
+ * Null for any other folder: it cannot be told whose it is.
+ */
+function remoteIdOf(name: string, dirPath: string, meta: AccountMeta | null): string | null {
+  if (accountFolderName(name) === name) return name;
+  const remoteId = meta?.remoteId;
+  if (name.startsWith(DERIVED_FOLDER_PREFIX) && typeof remoteId === 'string' && derivedFolderName(remoteId) === name) return remoteId;
+  logger.warn(`Cannot tell which account the folder ${dirPath} belongs to`);
+  return null;
+}
+
 /** The account folders of the data folder, in listing order; none without a usable data folder. */
 export async function scanAccountDirectories(): Promise<CsvAccountFolder[]> {
   const dataPath = getCsvDataPath();
@@ -37,7 +52,7 @@ export async function scanAccountDirectories(): Promise<CsvAccountFolder[]> {
     const dirPath = path.join(dataPath, entry.name);
     const meta = await readMeta(dirPath);
     const csvFiles = await collectCsvFiles(dirPath);
-    folders.push({ remoteId: entry.name, dirPath, meta, hasTransactionsCsv: csvFiles.length > 0, csvFiles });
+    folders.push({ remoteId: remoteIdOf(entry.name, dirPath, meta), dirPath, meta, hasTransactionsCsv: csvFiles.length > 0, csvFiles });
   }
   return folders;
 }

@@ -6,10 +6,9 @@ const CR = 0x0d;
 /**
  * Where the last complete row of a month file's bytes ends, read with the same two states as the
  * reader (the quote, comma and line-break bytes never occur inside a multi-byte UTF-8 character).
- * `insideQuotes` tells whether the bytes stop inside a quoted field, as after an interrupted write.
  * A byte-order mark at the start is passed over, as the reader does.
  */
-export function unfinishedTail(bytes: Uint8Array): { completeLength: number; insideQuotes: boolean; endsWithLineBreak: boolean } {
+export function unfinishedTail(bytes: Uint8Array): { completeLength: number } {
   let inside = false;
   let fieldLength = 0;
   let completeLength = 0;
@@ -42,6 +41,5 @@ export function unfinishedTail(bytes: Uint8Array): { completeLength: number; ins
       fieldLength += 1;
     }
   }
-  const last = bytes[bytes.length - 1];
-  return { completeLength, insideQuotes: inside, endsWithLineBreak: last === LF || last === CR };
+  return { completeLength };
 }

@@ -15,6 +15,7 @@ export async function writeAccountMeta(dir: string, meta: AccountMeta): Promise<
     type: meta.type,
     subtype: meta.subtype ?? null,
     plaidAccountId: meta.plaidAccountId ?? null,
+    ...(meta.remoteId === undefined ? {} : { remoteId: meta.remoteId }),
   };
   const file = path.join(dir, ACCOUNT_META_FILE);
   const temp = path.join(dir, `.${ACCOUNT_META_FILE}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);

@@ -1,4 +1,4 @@
-import fs from 'node:fs/promises';
+import path from 'node:path';
 import { sql } from 'kysely';
 import { config } from '../../domain/config.js';
 import { getConnection } from '../../domain/connection.js';
@@ -6,6 +6,7 @@ import type { DebugCsvAccountEntry, DebugDataDTO } from '../../../shared/dto/Deb
 import { hasToken } from '../auth/tokenFile.js';
 import { getCsvDataPath } from '../setup/preferences.js';
 import { parseTransactionsCsv } from '../csv/parseTransactionsCsv.js';
+import { readMonthFile } from '../csv/readMonthFile.js';
 import { resolveTransactionStates } from '../csv/resolveTransactionStates.js';
 import { scanAccountDirectories } from '../csv/scanAccountDirectories.js';
 
@@ -47,7 +48,7 @@ export async function readFolder(meta: Record<string, unknown> | null, csvFiles:
   try {
     const rows = [];
     // Row by row: a month file can hold more rows than one call takes as arguments.
-    for (const file of csvFiles) for (const row of parseTransactionsCsv(await fs.readFile(file, 'utf8'))) rows.push(row);
+    for (const file of csvFiles) for (const row of parseTransactionsCsv(await readMonthFile(file))) rows.push(row);
     const { active, removed } = resolveTransactionStates(rows);
     return {
       meta,
@@ -66,7 +67,7 @@ async function readAuditTrail(dataPath: string | null): Promise<DebugDataDTO['cs
   const folders = await scanAccountDirectories();
   const accounts: Record<string, DebugCsvAccountEntry> = {};
   for (const folder of folders) {
-    accounts[folder.remoteId] = await readFolder((folder.meta ?? null) as Record<string, unknown> | null, folder.csvFiles);
+    accounts[folder.remoteId ?? path.basename(folder.dirPath)] = await readFolder((folder.meta ?? null) as Record<string, unknown> | null, folder.csvFiles);
   }
   return { dataPath, directoryCount: folders.length, accounts };
 }

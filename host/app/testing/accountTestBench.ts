@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { vi } from 'vitest';
+import type { Sandbox } from '../../../sandbox/startSandbox.js';
+import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
 import type { SyncTransaction } from '../../domain/transaction/SyncTransaction.js';
 import { generateUUID } from '../../domain/transaction/generateUUID.js';
 import { captureOutput } from '../../domain/testing/captureOutput.js';
@@ -145,4 +147,18 @@ export async function rebuildFromTrail(bench: AccountTestBench): Promise<Array<R
   const result = await new ImportFromCsvJob().perform();
   if (result.errors.length > 0) throw new Error(`The rebuild failed: ${result.errors.join('; ')}`);
   return serviceState(bench.test);
+}
+
+/** Hydrates from the sandbox and syncs one account per bank link, one after the other; returns each sync's reply. */
+export async function syncEveryLink(bench: AccountTestBench, sandbox: Sandbox): Promise<unknown[]> {
+  const accounts = ((await bench.registry.invoke(IPC_CHANNELS.APP_HYDRATE)) as { payload: Array<{ id: number; plaidAccountId: string }> }).payload;
+  const done = new Set<string>();
+  const replies: unknown[] = [];
+  for (const account of accounts) {
+    const link = sandbox.control.accounts().find((a) => a.plaidAccountId === account.plaidAccountId)!.itemId;
+    if (done.has(link)) continue;
+    done.add(link);
+    replies.push(await bench.registry.invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: account.id }));
+  }
+  return replies;
 }
