@@ -137,12 +137,61 @@ describe('the bridge server refuses', () => {
     const again = await request(url);
     expect(again.status).toBe(403);
     expect(again.body).not.toContain(secret);
+    expect(again.body).toBe('This address was already used. Start Kivo again for a fresh one.');
+    expect((await request(`${server.origin}/__kivo/open?code=guess`)).body).toBe('This address has expired. Start Kivo again for a new one.');
     expect((await request(`${server.origin}/__kivo/open?code=guess`)).status).toBe(403);
     const quick = await BridgeServer.start({ invoke, logger, codeLifetimeMs: 0 });
     try {
-      expect((await request(quick.mintOpenUrl())).status).toBe(403);
+      const expired = quick.mintOpenUrl();
+      expect((await request(expired)).status).toBe(403);
+      expect((await request(expired)).body).toBe('This address has expired. Start Kivo again for a new one.');
     } finally {
       await quick.close();
+    }
+  });
+
+  it('a HEAD or another method on a sign-in address, which leaves it to the GET that follows', async () => {
+    const url = server.mintOpenUrl();
+    const head = await request(url, { method: 'HEAD' });
+    expect([head.status, head.body, head.headers['content-type']]).toEqual([200, '', 'text/html; charset=utf-8']);
+    expect((await request(url, { method: 'POST' })).status).toBe(405);
+    const get = await request(url);
+    expect(get.status).toBe(200);
+    expect(get.body).toContain(secret);
+    expect((await request(url, { method: 'HEAD' })).status).toBe(403);
+  });
+
+  it('a connection the owner check refuses: closed before anything is read, the handler and the code untouched', async () => {
+    const seenBy: number[] = [];
+    let admit = false;
+    const checked = await BridgeServer.start({
+      invoke,
+      logger,
+      admitConnection: (socket) => {
+        seenBy.push(socket.bytesRead);
+        return admit;
+      },
+    });
+    try {
+      const code = checked.mintOpenUrl();
+      const attempts = [
+        () => request(code),
+        () => request(`${checked.origin}/__kivo/invoke`, { method: 'POST', headers: { Origin: checked.origin, [SECRET]: checked.pageSecret.value }, body: '{"channel":"echo"}' }),
+      ];
+      for (const attempt of attempts) await expect(attempt()).rejects.toThrow(/socket hang up|ECONNRESET/);
+      const socket = eventSocket(checked, checked.pageSecret.value, { Origin: checked.origin });
+      await new Promise<void>((resolve) => {
+        socket.on('error', () => resolve());
+        socket.on('open', () => resolve());
+      });
+      expect(socket.readyState).not.toBe(WebSocket.OPEN);
+      // Asked once per connection, with nothing read from it yet.
+      expect(seenBy).toEqual([0, 0, 0]);
+      expect(calls).toEqual([]);
+      admit = true;
+      expect((await request(code)).status).toBe(200);
+    } finally {
+      await checked.close();
     }
   });
 
@@ -174,6 +223,22 @@ describe('the bridge server serves', () => {
     expect(asset).toMatchObject({ status: 200, body: 'console.log(1)' });
     const route = await request(`${server.origin}/some/route`);
     expect(route.body).toContain('/__kivo/bridge.js');
+  });
+
+  it.each<[string, () => Promise<Reply>]>([
+    ['the app page', () => request(server.url)],
+    ["one of the page's routes", () => request(`${server.origin}/some/route`)],
+    ['an asset', () => request(`${server.origin}/assets/app.js`)],
+    ['the bridge script', () => request(`${server.origin}/__kivo/bridge.js`)],
+    ['a one-use address', () => request(server.mintOpenUrl())],
+    ['a used one-use address', () => request(`${server.origin}/__kivo/open?code=guess`)],
+    ['a refusal', () => request(server.url, { headers: { 'Sec-Fetch-Site': 'cross-site' } })],
+    ['a missing file', () => request(`${server.origin}/assets/missing.js`)],
+    ['a reply of the request path', () => request(`${server.origin}/__kivo/invoke`, { method: 'POST', headers: goodHeaders(), body: '{"channel":"echo"}' })],
+  ])('%s with a policy that no page may frame it', async (_name, ask) => {
+    const reply = await ask();
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+    expect(reply.headers['content-security-policy']).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
   });
 
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/assets/missing.js', '/assets/linked.txt', '/outside/secret.txt'])(
@@ -410,8 +475,9 @@ describe("the host's own pages", () => {
         `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'none'; base-uri 'none'">` +
         '<title>Chooser</title></head></html>',
     );
-    expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
     expect(reply.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(reply.headers['x-frame-options']).toBe('DENY');
     expect(asked).toEqual([{ method: 'GET', path: 'chooser', query: 'choice=abc&x=%22%3C', body: undefined }]);
   });
 
@@ -581,7 +647,11 @@ describe('in development', () => {
   beforeAll(async () => {
     dev = http.createServer((req, res) => {
       seen.push(req.headers);
-      if (req.url === '/') {
+      if (req.url === '/framed') {
+        res.setHeader('Content-Security-Policy', ["default-src 'self'; frame-ancestors *", "script-src 'self'"]);
+        res.writeHead(200, { 'Content-Type': 'text/html', 'X-Frame-Options': 'ALLOWALL' });
+        res.end('<!doctype html><html><head></head></html>');
+      } else if (req.url === '/') {
         res.writeHead(200, { 'Content-Type': 'text/html' });
         res.end('<!doctype html><html><head><script type="module" src="/@vite/client"></script></head></html>');
       } else {
@@ -610,6 +680,23 @@ describe('in development', () => {
       expect(seen.map((h) => h.cookie)).toEqual([undefined, undefined, undefined]);
       expect(seen.map((h) => h[SECRET])).toEqual([undefined, undefined, undefined]);
       expect((await request(proxied.url, { headers: { Host: 'kivo.example' } })).status).toBe(403);
+    } finally {
+      await proxied.close();
+    }
+  });
+
+  it("merges the framing policy into the development server's own policies, each of which it keeps", async () => {
+    const proxied = await BridgeServer.start({ invoke, logger, devServerUrl: `http://127.0.0.1:${(dev.address() as AddressInfo).port}` });
+    try {
+      const cases: [string, string][] = [
+        ['/framed', "default-src 'self'; frame-ancestors 'none', script-src 'self'; frame-ancestors 'none'"],
+        ['/', "frame-ancestors 'none'"],
+        ['/src/main.tsx', "frame-ancestors 'none'"],
+      ];
+      for (const [at, policy] of cases) {
+        const reply = await request(`${proxied.origin}${at}`);
+        expect([at, reply.headers['content-security-policy'], reply.headers['x-frame-options']]).toEqual([at, policy, 'DENY']);
+      }
     } finally {
       await proxied.close();
     }

@@ -27,9 +27,18 @@ export interface BridgeServerOptions {
   codeLifetimeMs?: number;
   /** The host's own pages below `BRIDGE_PATHS.pages` (signed-in requests only); null for a page it does not know. */
   hostPages?(request: HostedPageRequest): Promise<HostedPageReply | null>;
+  /**
+   * Decides, before anything is read from a new connection or written to it, whether it may be
+   * served (whose process is at its other end); a refused one is closed. Absent: all are served.
+   */
+  admitConnection?(socket: net.Socket): boolean;
 }
 
 const MAX_BODY = 16 * 1024 * 1024;
+// Remembered so that a second visit says the address was used rather than that it expired.
+const MAX_USED_CODES = 256;
+const USED_ADDRESS = 'This address was already used. Start Kivo again for a fresh one.';
+const EXPIRED_ADDRESS = 'This address has expired. Start Kivo again for a new one.';
 const BRIDGE_TAG = `<script src="${BRIDGE_PATHS.script}"></script>`;
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -52,9 +61,22 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-// The host's own pages run no code but their own and may be framed only by the app's page.
+// No page of this origin may be shown in another page's frame (the host's own pages reach the app's
+// frame as its document, not by their address).
+const NO_FRAMING = "frame-ancestors 'none'";
+
+/** A policy header (policies are separated by commas) with framing forbidden in each policy; nothing else changes. */
+function withoutFraming(given: string | string[] | undefined): string {
+  const header = Array.isArray(given) ? given.join(', ') : given;
+  if (header === undefined || header.trim() === '') return NO_FRAMING;
+  const policy = (text: string) =>
+    [...text.split(';').map((rule) => rule.trim()).filter((rule) => rule !== '' && !/^frame-ancestors(\s|$)/i.test(rule)), NO_FRAMING].join('; ');
+  return header.split(',').map(policy).join(', ');
+}
+
+// The host's own pages run no code but their own.
 const HOST_PAGE_RULES = "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'none'";
-const HOST_PAGE_POLICY = `${HOST_PAGE_RULES}; frame-ancestors 'self'; base-uri 'none'`;
+const HOST_PAGE_POLICY = `${HOST_PAGE_RULES}; ${NO_FRAMING}; base-uri 'none'`;
 
 /**
  * The page fetches a host page with its secret and shows it as the frame's own document, where
@@ -222,12 +244,16 @@ export class BridgeServer {
   });
   private readonly secret = randomBytes(32).toString('base64url');
   private readonly codes = new Map<string, number>();
+  private readonly usedCodes = new Set<string>();
   private port = 0;
   private address = '127.0.0.1';
   private shownPage: string | null = null;
 
   private constructor(private readonly options: BridgeServerOptions) {
     this.server = http.createServer((req, res) => {
+      // Whatever the answer, unless it brings a policy of its own that says the same.
+      res.setHeader('Content-Security-Policy', NO_FRAMING);
+      res.setHeader('X-Frame-Options', 'DENY');
       this.route(req, res).catch((err) => {
         options.logger.error('Bridge request failed', err);
         if (!res.headersSent) refuse(res, 500, 'Internal error');
@@ -235,6 +261,9 @@ export class BridgeServer {
       });
     });
     this.server.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));
+    const admit = options.admitConnection;
+    // Ahead of the HTTP layer's own listener, which starts reading the connection.
+    if (admit) this.server.prependListener('connection', (socket: net.Socket) => void (admit(socket) || socket.destroy()));
   }
 
   static async start(options: BridgeServerOptions): Promise<BridgeServer> {
@@ -380,13 +409,21 @@ export class BridgeServer {
    * storage and goes on to the app; the address with the code leaves the history with it.
    */
   private openWithCode(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(res, 405, 'Method not allowed');
     const why = this.refusal(req, false, 'none');
     const code = url.searchParams.get('code') ?? '';
     const expires = this.codes.get(code);
-    if (expires !== undefined) this.codes.delete(code);
-    if (why || expires === undefined || expires <= Date.now()) {
-      this.options.logger.warn(`Refused a sign-in address: ${why ?? 'unknown or used code'}`);
-      return refuse(res, 403, 'This address has expired. Start Kivo again for a new one.');
+    const live = expires !== undefined && expires > Date.now();
+    // Only a GET uses the address up: a link previewer's HEAD leaves it to the user's browser.
+    if (expires !== undefined && req.method === 'GET') {
+      this.codes.delete(code);
+      if (live) this.usedCodes.add(code);
+      if (this.usedCodes.size > MAX_USED_CODES) this.usedCodes.delete(this.usedCodes.values().next().value as string);
+    }
+    if (why || !live) {
+      const used = !why && expires === undefined && this.usedCodes.has(code);
+      this.options.logger.warn(`Refused a sign-in address: ${why ?? (used ? 'a used code' : 'an unknown or expired code')}`);
+      return refuse(res, 403, used ? USED_ADDRESS : EXPIRED_ADDRESS);
     }
     const script = `try{localStorage.setItem(${JSON.stringify(BRIDGE_SECRET.storageKey)},${JSON.stringify(this.secret)})}catch(e){}location.replace('/')`;
     const body =
@@ -546,6 +583,8 @@ export class BridgeServer {
     const upstream = http.request(target, { method: req.method, headers }, (reply) => {
       // This origin grants no other origin anything, whatever the development server would.
       for (const name of Object.keys(reply.headers)) if (name.startsWith('access-control-')) delete reply.headers[name];
+      reply.headers['content-security-policy'] = withoutFraming(reply.headers['content-security-policy']);
+      reply.headers['x-frame-options'] = 'DENY';
       const type = String(reply.headers['content-type'] ?? '');
       if (!type.includes('text/html')) {
         res.writeHead(reply.statusCode ?? 502, reply.headers);

@@ -13,6 +13,7 @@ import type { Logger } from './domain/logger.js';
 import { Payload } from './domain/Payload.js';
 import { folderWriteProblem } from './platform/folderWriteProblem.js';
 import type { Platform } from './platform/Platform.js';
+import { sameUser } from './platform/sameUser.js';
 
 /** The scheme of deep links. */
 export const PROTOCOL = 'kivo';
@@ -233,6 +234,7 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
         portFile: path.join(platform.userDataPath(), 'window-port'),
         addressFile: path.join(platform.userDataPath(), 'window-address'),
         hostPages: async (request) => (await platform.servePage?.(request)) ?? null,
+        admitConnection: (socket) => sameUser.admitsPeer(socket, 'the window server'),
         logger,
       });
     } catch (err) {

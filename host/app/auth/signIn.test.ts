@@ -165,7 +165,7 @@ async function waitUntilRefused(port: number): Promise<void> {
 }
 
 describe('development callback server', () => {
-  it('keeps one server per sign-in, answers bad requests, then takes the token and stops', async () => {
+  it('keeps one server and its port, answers bad requests, takes the token, and refuses a late one', async () => {
     const [port, again] = await Promise.all([startDevAuthServer(), startDevAuthServer()]);
     expect(again).toBe(port);
     expect(await startDevAuthServer()).toBe(port);
@@ -189,9 +189,14 @@ describe('development callback server', () => {
     expect(events).toEqual([AUTH_TOKEN_RECEIVED]);
     expect(logs).toContain('[INFO] Auth token received via dev HTTP callback\n');
     expect(logs.join('')).not.toContain('tok en');
+
+    // The port stays held: a late callback hears that no sign-in is pending, and a new sign-in uses it again.
+    const late = await fetch(`${base}/auth/callback?token=late`);
+    expect([late.status, await late.text()]).toEqual([409, expect.stringContaining('No sign-in was started from Kivo.')]);
+    expect(getToken()).toBe('tok en+1');
+    expect(await startDevAuthServer()).toBe(port);
+    await stopDevAuthServer();
     await waitUntilRefused(port);
-    const next = await startDevAuthServer();
-    expect((await fetch(`http://127.0.0.1:${next}/`)).status).toBe(404);
   });
 });
 
