@@ -6,7 +6,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { createLogger } from '../host/domain/logger.js';
+import { inspect } from 'node:util';
 import { BRIDGE_SCRIPT } from './bridgeScript.js';
 import { BRIDGE_SECRET } from '../shared/bridgeSecret.js';
 import { BridgeServer } from './BridgeServer.js';
@@ -31,8 +31,16 @@ function request(url: string, options: { method?: string; headers?: Record<strin
 }
 
 const logLines: string[] = [];
-const sink = { write: (text: string) => logLines.push(text) };
-const logger = createLogger('debug', sink, sink);
+const line = (level: string) => (message: string, ...extra: unknown[]) =>
+  void logLines.push(`[${level}] ${[message, ...extra.map((value) => (typeof value === 'string' ? value : inspect(value)))].join(' ')}\n`);
+const logger = { debug: line('DEBUG'), warn: line('WARN'), error: line('ERROR') };
+
+/** How the host writes a kept file: whole, by a new file renamed over the old one. */
+function replaceFile(file: string, text: string, mode: number): void {
+  const temp = `${file}.${process.pid}.tmp`;
+  fs.writeFileSync(temp, text, { mode, flag: 'wx' });
+  fs.renameSync(temp, file);
+}
 
 const calls: { channel: string; payload: unknown }[] = [];
 async function invoke(channel: string, payload: unknown): Promise<unknown> {
@@ -83,7 +91,7 @@ beforeAll(async () => {
   fs.symlinkSync(path.join(folder, 'secret.txt'), path.join(ui, 'assets', 'linked.txt'));
   fs.symlinkSync(folder, path.join(ui, 'outside'));
   fs.symlinkSync(path.join(ui, 'assets', 'app.js'), path.join(ui, 'assets', 'alias.js'));
-  server = await BridgeServer.start({ invoke, uiRoot: ui, portFile: path.join(folder, 'port'), addressFile: path.join(folder, 'address'), logger });
+  server = await BridgeServer.start({ replaceFile, invoke, uiRoot: ui, portFile: path.join(folder, 'port'), addressFile: path.join(folder, 'address'), logger });
   secret = await signIn(server);
 });
 
@@ -349,7 +357,7 @@ describe('the bridge server serves', () => {
     const addressFile = path.join(folder, 'fresh-address');
     fs.rmSync(addressFile, { force: true });
     if (text !== null) fs.writeFileSync(addressFile, text);
-    const fresh = await BridgeServer.start({ invoke, logger, addressFile });
+    const fresh = await BridgeServer.start({ replaceFile, invoke, logger, addressFile });
     await fresh.close();
     const address = fresh.host.split(':')[0];
     expect(address).toMatch(/^127\.([1-9]\d*)\.\d+\.\d+$/);
@@ -370,7 +378,7 @@ describe('the bridge server serves', () => {
     const addressFile = path.join(folder, 'odd-address');
     fs.writeFileSync(addressFile, text);
     logLines.length = 0;
-    const fresh = await BridgeServer.start({ invoke, logger, addressFile });
+    const fresh = await BridgeServer.start({ replaceFile, invoke, logger, addressFile });
     expect(logLines).toEqual(['[WARN] The kept window-address is no plain loopback address of our own; Kivo takes a new one\n']);
     await fresh.close();
     const address = fresh.host.split(':')[0];
@@ -381,7 +389,7 @@ describe('the bridge server serves', () => {
   it.each(['127.8.0.1', '127.8.0.1\n'])('keeps the plain address %j', async (text) => {
     const addressFile = path.join(folder, 'plain-address');
     fs.writeFileSync(addressFile, text);
-    const kept = await BridgeServer.start({ invoke, logger, addressFile });
+    const kept = await BridgeServer.start({ replaceFile, invoke, logger, addressFile });
     await kept.close();
     expect(kept.host.split(':')[0]).toBe('127.8.0.1');
   });
@@ -392,7 +400,7 @@ describe('the bridge server serves', () => {
       const portFile = path.join(folder, 'odd-port');
       fs.writeFileSync(portFile, text);
       logLines.length = 0;
-      const fresh = await BridgeServer.start({ invoke, logger, portFile });
+      const fresh = await BridgeServer.start({ replaceFile, invoke, logger, portFile });
       expect(logLines).toEqual(['[WARN] The kept window-port is no plain port number (1 to 65535); Kivo takes a new one\n']);
       await fresh.close();
       expect(fs.readFileSync(portFile, 'utf8')).toBe(`${fresh.listeningPort}\n`);
@@ -408,7 +416,7 @@ describe('the bridge server serves', () => {
       fs.rmSync(file, { force: true });
       fs.symlinkSync(target, file);
     }
-    const fresh = await BridgeServer.start({ invoke, logger, portFile, addressFile });
+    const fresh = await BridgeServer.start({ replaceFile, invoke, logger, portFile, addressFile });
     await fresh.close();
     expect(fs.readFileSync(target, 'utf8')).toBe('not yours');
     for (const file of [portFile, addressFile]) {
@@ -428,14 +436,14 @@ describe('the bridge server serves', () => {
     const taken = (blocker.address() as AddressInfo).port;
     fs.writeFileSync(portFile, String(taken));
     logLines.length = 0;
-    const next = await BridgeServer.start({ invoke, logger, portFile, addressFile });
+    const next = await BridgeServer.start({ replaceFile, invoke, logger, portFile, addressFile });
     await next.close();
     expect(next.host).toBe(`${address}:${next.listeningPort}`);
     expect(next.listeningPort).not.toBe(taken);
     expect(logLines).toEqual([`[WARN] Port ${taken} is taken; the window gets a new address for this run\n`]);
     expect(fs.readFileSync(portFile, 'utf8').trim()).toBe(String(taken));
     await new Promise((resolve) => blocker.close(resolve));
-    const again = await BridgeServer.start({ invoke, logger, portFile, addressFile });
+    const again = await BridgeServer.start({ replaceFile, invoke, logger, portFile, addressFile });
     await again.close();
     expect(again.listeningPort).toBe(taken);
   });
