@@ -20,40 +20,35 @@ function childrenOf(pid: number): number[] {
 
 describe('the app window (headless chromium)', () => {
   it('opens signed in to the bridge without a sign-in address in the log, and closing it ends the host with 0', async () => {
-    const env = {
-      ...process.env,
-      XDG_CONFIG_HOME: folder,
-      XDG_DATA_HOME: path.join(folder, 'share'),
-      KIVO_WINDOW: 'app',
-      KIVO_WINDOW_HEADLESS: '1',
-      KIVO_CHROMIUM: CHROMIUM,
-      UI_DEV_SERVER_URL: '',
-      LOG_LEVEL: 'debug',
-    };
-    const host = spawnHost(env);
-    let logs = '';
-    host.stdout?.on('data', (c: Buffer) => (logs += c.toString('utf8')));
-    host.stderr?.on('data', (c: Buffer) => (logs += c.toString('utf8')));
-    const ended = new Promise<number | null>((resolve) => host.on('exit', (code) => resolve(code)));
+    const host = spawnHost({
+      configHome: folder,
+      env: {
+        DISPLAY: process.env.DISPLAY,
+        WAYLAND_DISPLAY: process.env.WAYLAND_DISPLAY,
+        KIVO_WINDOW: 'app',
+        KIVO_WINDOW_HEADLESS: '1',
+        KIVO_CHROMIUM: CHROMIUM,
+        LOG_LEVEL: 'debug',
+      },
+    });
+    const logs = () => host.logs();
     try {
-      await expect.poll(() => logs, { timeout: 60_000 }).toContain('App fully initialized');
+      await expect.poll(logs, { timeout: 60_000 }).toContain('App fully initialized');
       // Its page holds the secret written into its storage over the DevTools pipe: the event socket lets it in.
-      await expect.poll(() => logs, { timeout: 30_000 }).toContain('[DEBUG] A signed-in page listens for events');
-      await expect.poll(() => childrenOf(host.pid as number).length, { timeout: 30_000 }).toBeGreaterThan(0);
-      expect(logs).not.toContain('Open Kivo at');
-      expect(logs).not.toContain('[ERROR]');
+      await expect.poll(logs, { timeout: 30_000 }).toContain('[DEBUG] A signed-in page listens for events');
+      await expect.poll(() => childrenOf(host.child.pid as number).length, { timeout: 30_000 }).toBeGreaterThan(0);
+      expect(logs()).not.toContain('Open Kivo at');
+      expect(logs()).not.toContain('[ERROR]');
       // A second start beside the window prints a fresh address in its own output.
-      const second = spawnHost(env);
-      let secondLogs = '';
-      second.stdout?.on('data', (c: Buffer) => (secondLogs += c.toString('utf8')));
-      expect(await new Promise((resolve) => second.on('exit', resolve))).toBe(0);
-      expect(secondLogs).toMatch(/\[INFO\] Open Kivo at http:\/\/127(\.\d+){3}:\d+\/\S+/);
-      expect(logs).not.toContain('Open Kivo at');
+      const second = await host.startAgain();
+      expect(second.code).toBe(0);
+      expect(second.logs).toMatch(/\[INFO\] Open Kivo at http:\/\/127(\.\d+){3}:\d+\/\S+/);
+      expect(logs()).not.toContain('Open Kivo at');
       // The user closes the window: the browser goes away.
-      for (const pid of childrenOf(host.pid as number)) process.kill(pid, 'SIGTERM');
-      expect(await ended).toBe(0);
+      for (const pid of childrenOf(host.child.pid as number)) process.kill(pid, 'SIGTERM');
+      expect(await host.exited).toBe(0);
     } finally {
-      if (host.exitCode === null) host.kill('SIGKILL');
+      if (host.child.exitCode === null) host.child.kill('SIGKILL');
     }
   });
 });

@@ -65,25 +65,18 @@ describe.runIf(canStartXvfb())('the app window on a display (Xvfb)', () => {
   it.each([0, 1, 2, 3, 4, 5].map((start) => [start + 1, ENDINGS[start % ENDINGS.length]] as const))(
     'start %i: one Kivo window of class "Kivo", its developer tools beside it, no refused request; then %s ends Kivo',
     async (_start, ending) => {
-      const env = {
-        ...process.env,
-        DISPLAY: screen.display,
-        WAYLAND_DISPLAY: '',
-        XDG_CONFIG_HOME: folder,
-        XDG_DATA_HOME: path.join(folder, 'share'),
-        KIVO_WINDOW: 'app',
-        KIVO_WINDOW_HEADLESS: '',
-        KIVO_CHROMIUM: CHROMIUM,
-        UI_DEV_SERVER_URL: '',
-        LOG_LEVEL: 'debug',
-      };
-      const host = spawnHost(env);
-      let logs = '';
-      host.stdout?.on('data', (c: Buffer) => (logs += c.toString('utf8')));
-      host.stderr?.on('data', (c: Buffer) => (logs += c.toString('utf8')));
-      const ended = new Promise<number | null>((resolve) => host.on('exit', (code) => resolve(code)));
+      const host = spawnHost({
+        configHome: folder,
+        env: {
+          DISPLAY: screen.display,
+          KIVO_WINDOW: 'app',
+          KIVO_WINDOW_HEADLESS: '',
+          KIVO_CHROMIUM: CHROMIUM,
+          LOG_LEVEL: 'debug',
+        },
+      });
       try {
-        await expect.poll(() => logs, { timeout: 60_000 }).toContain('[DEBUG] A signed-in page listens for events');
+        await expect.poll(() => host.logs(), { timeout: 60_000 }).toContain('[DEBUG] A signed-in page listens for events');
         // Give a second window (the start page left behind) every chance to show.
         await expect.poll(() => shownWindows().some((w) => w.name.startsWith('DevTools')), { timeout: 20_000 }).toBe(true);
         await new Promise((resolve) => setTimeout(resolve, 1_500));
@@ -96,15 +89,15 @@ describe.runIf(canStartXvfb())('the app window on a display (Xvfb)', () => {
         expect(overlaps(app[0], devTools[0])).toBe(false);
         expect(devTools[0].left + devTools[0].width).toBeLessThanOrEqual(screen.width);
         // The window's icon comes with the page: a page load asks the host for nothing it refuses.
-        expect(logs).not.toMatch(/favicon|\[WARN\] Refused/);
+        expect(host.logs()).not.toMatch(/favicon|\[WARN\] Refused/);
 
-        if (ending === 'SIGTERM to the host') host.kill('SIGTERM');
+        if (ending === 'SIGTERM to the host') host.child.kill('SIGTERM');
         else x(['xdotool', ending.includes('windowclose') ? 'windowclose' : 'windowkill', app[0].id]);
-        expect(await Promise.race([ended, new Promise((resolve) => setTimeout(() => resolve('still running'), 20_000))])).toBe(0);
+        expect(await Promise.race([host.exited, new Promise((resolve) => setTimeout(() => resolve('still running'), 20_000))])).toBe(0);
         // Nothing of it is left on the display.
         await expect.poll(() => shownWindows(), { timeout: 10_000 }).toEqual([]);
       } finally {
-        if (host.exitCode === null) host.kill('SIGKILL');
+        if (host.child.exitCode === null) host.child.kill('SIGKILL');
       }
     },
   );

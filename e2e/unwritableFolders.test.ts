@@ -1,4 +1,4 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import { csvFolderProblemText } from '../shared/csvFolderProblemText.js';
 import { invokeBridge } from './support/invokeBridge.js';
 import { openSignedInPage } from './support/openSignedInPage.js';
 import { signInToMainScreen } from './support/signInToMainScreen.js';
+import { spawnHost } from './support/spawnHost.js';
 import { startAppSession } from './support/startAppSession.js';
 import { startHost } from './support/startHost.js';
 import { syncEachAccount } from './support/syncEachAccount.js';
@@ -38,22 +39,16 @@ function tempFolder(): string {
 }
 
 /** Runs the host to its end and gives its exit code and everything it wrote. */
-function runHost(configHome: string, unprivileged = false): Promise<{ code: number | null; output: string }> {
-  const env: NodeJS.ProcessEnv = { ...process.env, XDG_CONFIG_HOME: configHome, XDG_DATA_HOME: path.join(tempFolder(), 'share'), KIVO_WINDOW: 'none', DISPLAY: '' };
-  delete env.UI_DEV_SERVER_URL;
-  const node = [process.execPath, '--import', 'tsx', path.join(ROOT, 'host', 'main.ts')];
-  const [command, ...args] = unprivileged && asRoot ? ['setpriv', `--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups', ...node] : node;
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (c: Buffer) => (output += c.toString('utf8')));
-    child.stderr.on('data', (c: Buffer) => (output += c.toString('utf8')));
-    const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      resolve({ code, output });
-    });
+async function runHost(configHome: string, unprivileged = false): Promise<{ code: number | null; output: string }> {
+  const host = spawnHost({
+    configHome,
+    env: { XDG_DATA_HOME: path.join(tempFolder(), 'share') },
+    runner: unprivileged && asRoot ? ['setpriv', `--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups'] : [],
   });
+  const timer = setTimeout(() => host.child.kill('SIGKILL'), 30_000);
+  const code = await host.exited;
+  clearTimeout(timer);
+  return { code, output: host.logs() };
 }
 
 const settingsHint = 'Make it writable, or set XDG_CONFIG_HOME to a folder you can write to.';

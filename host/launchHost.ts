@@ -7,6 +7,7 @@ import { ChannelRegistry } from './app/ChannelRegistry.js';
 import type { HostContext } from './app/HostContext.js';
 import { getMainWindow, setMainWindow } from './app/mainWindow.js';
 import { replaceFileSync } from './app/replaceFileSync.js';
+import { sameUser } from './app/sameUser.js';
 import { getCsvDataPath } from './app/setup/preferences.js';
 import { setWindowEventSink } from './app/windowEvents.js';
 import { configureHost } from './domain/config.js';
@@ -14,7 +15,6 @@ import type { Logger } from './domain/logger.js';
 import { Payload } from './domain/Payload.js';
 import { folderWriteProblem } from './platform/folderWriteProblem.js';
 import type { Platform } from './platform/Platform.js';
-import { sameUser } from './platform/sameUser.js';
 
 /** The scheme of deep links. */
 export const PROTOCOL = 'kivo';

@@ -1,3 +1,4 @@
+// Over 400 lines: some 170 of them are the seed data (merchants and link plans) from which the bank generates every history.
 import { createRandom, hashText, type Random } from './createRandom.js';
 
 /** One account as the account list serves it. */

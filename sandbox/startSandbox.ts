@@ -6,8 +6,8 @@ import { SandboxMarket } from './SandboxMarket.js';
 import { sandboxPages } from './sandboxPages.js';
 import { keepSandboxState } from './keepSandboxState.js';
 
-export const SESSION_COOKIE = 'better-auth.session_token';
-export const SECURE_SESSION_COOKIE = '__Secure-better-auth.session_token';
+const SESSION_COOKIE = 'better-auth.session_token';
+const SECURE_SESSION_COOKIE = '__Secure-better-auth.session_token';
 
 /**
  * A reply that the sandbox gives in place of the normal one. Without `path` it applies to the

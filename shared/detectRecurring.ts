@@ -1,8 +1,9 @@
 import type { TransactionDTO } from './dto/TransactionDTO.js';
 import { monthlyCost } from './monthlyCost.js';
+import type { RecurringFrequency } from './RecurringFrequency.js';
 import { roundHalfAway } from './roundHalfAway.js';
 
-export type RecurringFrequency = 'weekly' | 'biweekly' | 'monthly' | 'yearly';
+export type { RecurringFrequency } from './RecurringFrequency.js';
 
 /** One recurring payment found among a list of transactions. */
 export interface RecurringCharge {

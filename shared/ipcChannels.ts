@@ -50,8 +50,6 @@ export const IPC_CHANNELS = {
   UPDATE_STATUS: 'update:status',
 } as const;
 
-export type IpcChannel = (typeof IPC_CHANNELS)[keyof typeof IPC_CHANNELS];
-
 /** Channels that have no key in the table; host and UI spell them out. */
 export const ACCOUNT_RENAME = 'account:rename';
 export const ACCOUNT_OPEN_DATA_FOLDER = 'account:open-data-folder';

@@ -1,4 +1,4 @@
-import type { RecurringFrequency } from './detectRecurring.js';
+import type { RecurringFrequency } from './RecurringFrequency.js';
 
 /** What a charge of this amount and frequency costs per month. */
 export function monthlyCost(amount: number, frequency: RecurringFrequency): number {

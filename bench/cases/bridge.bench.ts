@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { BridgeServer } from '../../bridge/BridgeServer.js';
 import { createLogger } from '../../host/domain/logger.js';
-import { sameUser } from '../../host/platform/sameUser.js';
+import { sameUser } from '../../host/app/sameUser.js';
 import { BRIDGE_SECRET } from '../../shared/bridgeSecret.js';
 import type { BenchCase } from '../harness.js';
 

@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
-import { startSandbox, type Sandbox } from '../../sandbox/startSandbox.js';
 import { accountDataLock } from './accountDataLock.js';
 import { storeToken } from './auth/tokenFile.js';
 import { ImportFromCsvJob } from './csv/ImportFromCsvJob.js';
 import { openAccountTestBench, serviceState, type AccountTestBench } from './testing/accountTestBench.js';
+import { sandboxForTests } from './testing/sandboxForTests.js';
 import { NO_DIFFERENCES, serviceDifferences } from './testing/serviceDifferences.js';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -55,16 +55,8 @@ describe('accountDataLock', () => {
 });
 
 describe('a rebuild racing syncs of the same links', () => {
-  let sandbox: Sandbox;
+  const sandbox = sandboxForTests({ seed: 37, today: '2026-12-30', years: 1 });
   let bench: AccountTestBench;
-  beforeAll(async () => {
-    sandbox = await startSandbox({ seed: 37, today: '2026-12-30', years: 1 });
-    process.env.KIVO_API_URL = sandbox.url;
-  });
-  afterAll(async () => {
-    delete process.env.KIVO_API_URL;
-    await sandbox.close();
-  });
   beforeEach(async () => {
     bench = await openAccountTestBench();
     sandbox.control.clearForced();

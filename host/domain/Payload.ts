@@ -1,6 +1,4 @@
 /** The reply envelope of every request channel. Keys the caller did not give are left out. */
-export type PayloadStatus = 'ok' | 'fail' | 'error';
-
 export interface ConfirmEnvelope {
   status: 'ok';
   message?: string;

@@ -61,7 +61,7 @@ describe('bootstrap', () => {
     expect(fs.existsSync(path.join(userData, 'database', 'database.sqlite'))).toBe(true);
     expect(lines.filter((l) => l.startsWith('[INFO]'))).toEqual([
       '[INFO] Starting bootstrap...',
-      '[INFO] Registered 11 service providers',
+      '[INFO] Registered 10 service providers',
       '[INFO] Database migrations complete',
       '[INFO] Bootstrap complete',
     ]);

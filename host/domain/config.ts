@@ -10,7 +10,7 @@ function envText(name: string): string | undefined {
 }
 
 /** Where the per-user data folder lies unless the shell layer says otherwise. */
-export function defaultUserDataFolder(): string {
+function defaultUserDataFolder(): string {
   const base = envText('XDG_CONFIG_HOME') ?? path.join(os.homedir(), '.config');
   return path.join(base, 'Kivo');
 }

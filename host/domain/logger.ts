@@ -17,7 +17,7 @@ interface Sink {
 }
 
 /** An unset or empty value means info; a level is named in any letter case; any other text writes every level. */
-export function thresholdOf(value: string | undefined): number {
+function thresholdOf(value: string | undefined): number {
   if (value === undefined || value === '') return LOG_LEVELS.indexOf('info');
   const index = LOG_LEVELS.indexOf(value.toLowerCase() as LogLevel);
   return index === -1 ? 0 : index;

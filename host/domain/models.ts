@@ -20,23 +20,6 @@ export const models = {
   AuditTrailClock: new Model('AuditTrailClock', { paranoid: false, updatedAt: false, uuid: false }),
 } satisfies { [T in keyof Database]: Model<T> };
 
-export interface Association {
-  owner: keyof Database;
-  member: keyof Database;
-  foreignKey: string;
-  /** The name under which the owner's data-access object loads the related rows. */
-  as: string;
-}
-
-/** How rows relate; data-access objects load related rows by these names. */
-export const associations: readonly Association[] = [
-  { owner: 'Account', member: 'Transaction', foreignKey: 'accountId', as: 'Transactions' },
-  { owner: 'Merchant', member: 'MerchantMatchRule', foreignKey: 'merchantId', as: 'rules' },
-  { owner: 'Merchant', member: 'Transaction', foreignKey: 'merchantId', as: 'Merchant' },
-  { owner: 'BudgetCategory', member: 'BudgetCategoryRule', foreignKey: 'budgetCategoryId', as: 'rules' },
-  { owner: 'Watchlist', member: 'WatchlistSymbol', foreignKey: 'watchlistId', as: 'symbols' },
-];
-
 /** Binds the models to the shared connection, in table order. Touches no table. */
 export function initializeModels(): void {
   const connection = getConnection();

@@ -5,7 +5,6 @@ import { UpsertTransactionServiceProvider } from './transaction/UpsertTransactio
 import { UpdateTransactionServiceProvider } from './transaction/UpdateTransactionServiceProvider.js';
 import { GroupByVendorServiceProvider } from './transaction/GroupByVendorServiceProvider.js';
 import { AggregatesServiceProvider } from './transaction/AggregatesServiceProvider.js';
-import { RecurringChargesServiceProvider } from './transaction/RecurringChargesServiceProvider.js';
 import { MerchantServiceProvider } from './merchant/MerchantServiceProvider.js';
 import { MerchantMatcherServiceProvider } from './merchant/MerchantMatcherServiceProvider.js';
 import { BudgetServiceProvider } from './budget/BudgetServiceProvider.js';
@@ -23,7 +22,6 @@ export const serviceProviders: ReadonlyArray<new () => ServiceProvider> = [
   UpdateTransactionServiceProvider,
   GroupByVendorServiceProvider,
   AggregatesServiceProvider,
-  RecurringChargesServiceProvider,
   MerchantServiceProvider,
   MerchantMatcherServiceProvider,
   BudgetServiceProvider,

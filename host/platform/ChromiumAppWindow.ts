@@ -1,12 +1,12 @@
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
-import type { Logger } from '../domain/logger.js';
+import type { PlatformLog } from './PlatformLog.js';
 import { chromiumSandbox } from './chromiumSandbox.js';
 import type { PlatformWindow, WindowOptions } from './Platform.js';
 import { placeDevToolsBeside } from './placeDevToolsBeside.js';
 import { chromiumBrowserPid, watchX11Window } from './watchX11Window.js';
 
 /** The window class (WM_CLASS) desktops label and group Kivo's window by. */
-export const WINDOW_CLASS = 'Kivo';
+const WINDOW_CLASS = 'Kivo';
 
 const isDevTools = (page: Page) => page.url().startsWith('devtools://');
 
@@ -15,7 +15,7 @@ export interface ChromiumLaunch {
   /** Chromium's own profile folder (inside the data folder). */
   profileFolder: string;
   headless: boolean;
-  logger: Logger;
+  logger: PlatformLog;
 }
 
 /**

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Logger } from '../domain/logger.js';
+import type { PlatformLog } from './PlatformLog.js';
 import { folderChooserPage } from './folderChooserPage.js';
 import type { HostedPageReply, HostedPageRequest } from '../../bridge/HostedPage.js';
 
@@ -73,7 +73,7 @@ export class FolderChooser {
   private open: Choice | null = null;
 
   constructor(
-    private readonly logger: Logger,
+    private readonly logger: PlatformLog,
     private readonly home: () => string = os.homedir,
   ) {}
 

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { HostedPageReply, HostedPageRequest } from '../../bridge/HostedPage.js';
-import type { Logger } from '../domain/logger.js';
+import type { PlatformLog } from './PlatformLog.js';
 import { absoluteLoaderArgs } from './absoluteLoaderArgs.js';
 import { buildFacts } from './buildFacts.js';
 import { ChromiumAppWindow } from './ChromiumAppWindow.js';
@@ -105,7 +105,7 @@ class AddressOnlyWindow implements PlatformWindow {
 }
 
 export interface LinuxPlatformOptions {
-  logger: Logger;
+  logger: PlatformLog;
   argv?: string[];
   packaged?: boolean;
 }
@@ -116,7 +116,7 @@ export class LinuxPlatform implements Platform {
   private name = 'Kivo';
   private readonly argv: string[];
   private readonly packaged: boolean;
-  private readonly logger: Logger;
+  private readonly logger: PlatformLog;
   private readonly cipher = new SecretServiceCipher();
   private lock: SingleInstanceLock | null = null;
   private readonly openUrlListeners: ((url: string) => void)[] = [];

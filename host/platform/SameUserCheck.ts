@@ -1,5 +1,5 @@
 import net from 'node:net';
-import type { Logger } from '../domain/logger.js';
+import type { PlatformLog } from './PlatformLog.js';
 import type { SocketOwners } from './SocketOwners.js';
 
 /** The addresses a loopback host name stands for; null when it is not on loopback. */
@@ -23,7 +23,7 @@ export class SameUserCheck {
     private readonly owners: SocketOwners,
     /** This process's user; undefined on a system without users ids. */
     private readonly ownUid: number | undefined,
-    private readonly logger: Logger,
+    private readonly logger: PlatformLog,
   ) {}
 
   /** Whether the process at the other end of a connection that `server` accepted is this user's; a refusal is logged. */

@@ -1,5 +1,4 @@
-import type SQLite from 'better-sqlite3';
-import { openSqlite } from '../domain/openSqlite.js';
+import SQLite from 'better-sqlite3';
 
 const POLL_MS = 15;
 
@@ -19,7 +18,7 @@ export async function withFileLock<T>(file: string, task: () => Promise<T>, time
   let handle: SQLite.Database | null = null;
   for (;;) {
     try {
-      handle ??= openSqlite(file, { timeout: 0 });
+      handle ??= new SQLite(file, { timeout: 0 });
       handle.exec('BEGIN IMMEDIATE');
       break;
     } catch (err) {

@@ -4,31 +4,25 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
 import type { SandboxBank, SyncReply as SandboxReply } from '../../../sandbox/SandboxBank.js';
-import { startSandbox, type Sandbox } from '../../../sandbox/startSandbox.js';
 import { storeToken } from '../auth/tokenFile.js';
 import { parseTransactionsCsv } from '../csv/parseTransactionsCsv.js';
 import { resolveTransactionStates } from '../csv/resolveTransactionStates.js';
 import { insertAccount, openAccountTestBench, rebuildFromTrail, serviceState, syncTxn, type AccountTestBench } from '../testing/accountTestBench.js';
+import { sandboxForTests } from '../testing/sandboxForTests.js';
 import { NO_DIFFERENCES, serviceDifferences } from '../testing/serviceDifferences.js';
 
-let sandbox: Sandbox;
+const sandbox = sandboxForTests({ seed: 29, today: '2026-12-30', years: 1 }, { perTest: true });
 let bench: AccountTestBench;
 let token: string;
 
 const GENERIC = { source: 'api', status: 'fail', type: 'generic', message: 'Something unexpected happened. Please try again.' };
 
 beforeEach(async () => {
-  sandbox = await startSandbox({ seed: 29, today: '2026-12-30', years: 1 });
-  process.env.KIVO_API_URL = sandbox.url;
   bench = await openAccountTestBench();
   token = sandbox.control.createSession();
   storeToken(token);
 });
-afterEach(async () => {
-  delete process.env.KIVO_API_URL;
-  await bench.close();
-  await sandbox.close();
-});
+afterEach(() => bench.close());
 
 const invoke = (channel: string, payload?: unknown) => bench.registry.invoke(channel, payload) as Promise<any>;
 const bank = (): SandboxBank => sandbox.control.bank;

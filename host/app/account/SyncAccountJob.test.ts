@@ -1,35 +1,28 @@
+// Over 400 lines: every path of the sync job, each against the one sandbox and the helpers below; parts in files of their own would each repeat them.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { sql } from 'kysely';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureOutput } from '../../domain/testing/captureOutput.js';
 import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
-import { startSandbox, type Sandbox } from '../../../sandbox/startSandbox.js';
 import { hasToken, storeToken } from '../auth/tokenFile.js';
 import { writePrefs } from '../setup/preferences.js';
 import { ImportFromCsvJob } from '../csv/ImportFromCsvJob.js';
 import { parseTransactionsCsv } from '../csv/parseTransactionsCsv.js';
 import { insertAccount, openAccountTestBench, rebuildFromTrail, serviceState, syncTxn, type AccountTestBench } from '../testing/accountTestBench.js';
+import { sandboxForTests } from '../testing/sandboxForTests.js';
 import { sandboxState } from '../testing/sandboxState.js';
 import { NO_DIFFERENCES, serviceDifferences } from '../testing/serviceDifferences.js';
 import { writeLeftoverAuditTrail } from '../csv/writeLeftoverAuditTrail.js';
 import { needingOtherUser, NO_OTHER_USER, recordingServerOfOtherUser } from '../../platform/testing/otherUser.js';
 
-let sandbox: Sandbox;
+const sandbox = sandboxForTests({ seed: 11, today: '2026-12-30', years: 1 });
 let bench: AccountTestBench;
 
 const GENERIC = { source: 'api', status: 'fail', type: 'generic', message: 'Something unexpected happened. Please try again.' };
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ seed: 11, today: '2026-12-30', years: 1 });
-  process.env.KIVO_API_URL = sandbox.url;
-});
-afterAll(async () => {
-  delete process.env.KIVO_API_URL;
-  await sandbox.close();
-});
 beforeEach(async () => {
   bench = await openAccountTestBench();
   sandbox.control.clearForced();

@@ -34,7 +34,7 @@ const accounts = () => ioc<FetchAccountService>('domain/account/fetchAccountServ
 
 const notFound = (): FailEnvelope => Payload.fail({ type: 'not_found', message: 'Account not found' });
 
-export const SYNC_UNREACHABLE = 'Could not reach the Kivo web service.';
+const SYNC_UNREACHABLE = 'Could not reach the Kivo web service.';
 
 /**
  * 401 ends the session; 404 means the service no longer knows the account; a service that cannot

@@ -1,18 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
 import { FetchAccountServiceProvider } from '../../domain/account/FetchAccountServiceProvider.js';
 import { createTestDatabase, type TestDatabase } from '../../domain/testing/createTestDatabase.js';
 import { captureOutput } from '../../domain/testing/captureOutput.js';
 import { insertTestTransactions } from '../../domain/testing/insertTestTransactions.js';
 import { FakePlatform } from '../../platform/FakePlatform.js';
-import { startSandbox, type ForcedReply, type Sandbox } from '../../../sandbox/startSandbox.js';
+import type { ForcedReply } from '../../../sandbox/startSandbox.js';
 import { getRequestTimeout, setRequestTimeout } from '../api/apiClient.js';
 import { hasToken, setTokenPlatform, storeToken } from '../auth/tokenFile.js';
 import { ChannelRegistry } from '../ChannelRegistry.js';
 import { insertAccount } from '../testing/accountTestBench.js';
+import { sandboxForTests } from '../testing/sandboxForTests.js';
 import { registerFetchHandlers, SERVICE_UNREACHABLE } from './registerFetchHandlers.js';
 
-let sandbox: Sandbox;
+const sandbox = sandboxForTests({ seed: 3, today: '2026-12-30' });
 let test: TestDatabase;
 let registry: ChannelRegistry;
 let logs: string[];
@@ -20,14 +21,6 @@ let logs: string[];
 const GENERIC = { source: 'api', status: 'fail', type: 'generic', message: 'Something unexpected happened. Please try again.' };
 const AUTH = { source: 'api', status: 'fail', type: 'auth', message: 'Session expired' };
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ seed: 3, today: '2026-12-30' });
-  process.env.KIVO_API_URL = sandbox.url;
-});
-afterAll(async () => {
-  delete process.env.KIVO_API_URL;
-  await sandbox.close();
-});
 beforeEach(async () => {
   test = await createTestDatabase();
   new FetchAccountServiceProvider().register();

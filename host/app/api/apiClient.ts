@@ -2,7 +2,7 @@ import { config } from '../../domain/config.js';
 import { logger } from '../../domain/logger.js';
 import { isSendableToken, UNSENDABLE_TOKEN } from '../auth/isSendableToken.js';
 import { clearToken, getToken } from '../auth/tokenFile.js';
-import { sameUser } from '../../platform/sameUser.js';
+import { sameUser } from '../sameUser.js';
 import { AuthenticationError } from './AuthenticationError.js';
 import { ApiError } from './ApiError.js';
 import { UntrustedServiceError } from './UntrustedServiceError.js';

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type net from 'node:net';
 import { logger } from '../../domain/logger.js';
-import { sameUser } from '../../platform/sameUser.js';
+import { sameUser } from '../sameUser.js';
 import { acceptSignInToken } from './acceptSignInToken.js';
 import { tokenFromQuery } from './tokenFromQuery.js';
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { config } from '../../domain/config.js';
 import { replaceFileSync } from '../replaceFileSync.js';
 
-export const PENDING_SIGN_IN_FILE = 'sign-in-pending.json';
+const PENDING_SIGN_IN_FILE = 'sign-in-pending.json';
 
 /** How long after `auth:open-login` a token handed back by the browser is still taken. */
 export const SIGN_IN_WINDOW_MS = 15 * 60_000;

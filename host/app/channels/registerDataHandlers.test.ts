@@ -17,7 +17,6 @@ import { AggregatesServiceProvider } from '../../domain/transaction/AggregatesSe
 import type { FetchTransactionService } from '../../domain/transaction/FetchTransactionService.js';
 import { FetchTransactionServiceProvider } from '../../domain/transaction/FetchTransactionServiceProvider.js';
 import { GroupByVendorServiceProvider } from '../../domain/transaction/GroupByVendorServiceProvider.js';
-import { RecurringChargesServiceProvider } from '../../domain/transaction/RecurringChargesServiceProvider.js';
 import type { UpdateTransactionService } from '../../domain/transaction/UpdateTransactionService.js';
 import { UpdateTransactionServiceProvider } from '../../domain/transaction/UpdateTransactionServiceProvider.js';
 import { ChannelRegistry } from '../ChannelRegistry.js';
@@ -248,7 +247,7 @@ beforeEach(async () => {
   new MerchantServiceProvider().register();
   new BudgetServiceProvider().register();
   new WatchlistServiceProvider().register();
-  for (const Provider of [FetchTransactionServiceProvider, UpdateTransactionServiceProvider, GroupByVendorServiceProvider, AggregatesServiceProvider, RecurringChargesServiceProvider]) {
+  for (const Provider of [FetchTransactionServiceProvider, UpdateTransactionServiceProvider, GroupByVendorServiceProvider, AggregatesServiceProvider]) {
     new Provider().register();
   }
   const merchant = await merchants().create({ displayName: 'Coffee Co', tag: 'food', logoUrl: null, rules: [{ field: 'merchantName', value: 'coffee' }] });

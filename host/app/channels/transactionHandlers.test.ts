@@ -7,7 +7,7 @@ import { transactionHandlers } from './transactionHandlers.js';
 
 describe('transaction:recurring', () => {
   it('answers a range too large to hold with its reason, not the generic failure', async () => {
-    ioc.bind('domain/transaction/recurringChargesService', { detectCharges: () => Promise.reject(new TooManyRows(TOO_MANY_FOR_RECURRING)) });
+    ioc.bind('domain/transaction/fetchTransactionService', { detectRecurringCharges: () => Promise.reject(new TooManyRows(TOO_MANY_FOR_RECURRING)) });
     expect(await transactionHandlers[TRANSACTION_RECURRING]({ startDate: '1900-01-01' })).toStrictEqual({
       source: 'api',
       status: 'fail',

@@ -1,23 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
-import { startSandbox, type Sandbox } from '../../../sandbox/startSandbox.js';
 import { storeToken } from '../auth/tokenFile.js';
 import { insertAccount, openAccountTestBench, syncTxn, type AccountTestBench } from '../testing/accountTestBench.js';
+import { sandboxForTests } from '../testing/sandboxForTests.js';
 
-let sandbox: Sandbox;
+const sandbox = sandboxForTests({ seed: 3, today: '2026-12-30', years: 1 });
 let bench: AccountTestBench;
 let umask: number;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ seed: 3, today: '2026-12-30', years: 1 });
-  process.env.KIVO_API_URL = sandbox.url;
-});
-afterAll(async () => {
-  delete process.env.KIVO_API_URL;
-  await sandbox.close();
-});
 beforeEach(async () => {
   // The most open umask: what the trail gets is Kivo's own doing.
   umask = process.umask(0);

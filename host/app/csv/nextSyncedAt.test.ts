@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
-import { startSandbox, type Sandbox } from '../../../sandbox/startSandbox.js';
 import { storeToken } from '../auth/tokenFile.js';
 import { openAccountTestBench, serviceState, type AccountTestBench } from '../testing/accountTestBench.js';
+import { sandboxForTests } from '../testing/sandboxForTests.js';
 import { NO_DIFFERENCES, serviceDifferences } from '../testing/serviceDifferences.js';
 import { ImportFromCsvJob } from './ImportFromCsvJob.js';
 import { parseCsvLines } from './parseCsvLines.js';
@@ -12,17 +12,9 @@ import { parseCsvLines } from './parseCsvLines.js';
 const DAY = 86_400_000;
 const REAL = Date.parse('2026-12-30T12:00:00.000Z');
 
-let sandbox: Sandbox;
+const sandbox = sandboxForTests({ seed: 29, today: '2026-12-30', years: 1 });
 let bench: AccountTestBench;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ seed: 29, today: '2026-12-30', years: 1 });
-  process.env.KIVO_API_URL = sandbox.url;
-});
-afterAll(async () => {
-  delete process.env.KIVO_API_URL;
-  await sandbox.close();
-});
 beforeEach(async () => {
   // The computer's clock, as the host reads it; timers stay real.
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -9,8 +9,8 @@ import { parseTransactionsCsv } from '../csv/parseTransactionsCsv.js';
 import { resolveTransactionStates } from '../csv/resolveTransactionStates.js';
 import { scanAccountDirectories } from '../csv/scanAccountDirectories.js';
 
-export const DEBUG_TRANSACTION_LIMIT = 500;
-export const DEBUG_CSV_TRANSACTION_LIMIT = 50;
+const DEBUG_TRANSACTION_LIMIT = 500;
+const DEBUG_CSV_TRANSACTION_LIMIT = 50;
 
 export interface DebugBuildFacts {
   isPackaged: boolean;

@@ -4,7 +4,7 @@ import { createTestDatabase, type TestDatabase } from '../../domain/testing/crea
 import { FetchNewsJob } from './FetchNewsJob.js';
 import { FetchQuotesJob } from './FetchQuotesJob.js';
 import { getCachedNews, setCachedNews, setCachedQuote } from './marketCache.js';
-import { startMarketTestServer, type Responder } from './marketTestServer.js';
+import { startMarketTestServer, type Responder } from '../testing/marketTestServer.js';
 
 const q = (symbol: string, price = 1) => ({ symbol, price, change: 0.5, changePercent: 0.1, volume: 100, latestTradingDay: '2026-12-31' });
 const a = (url: string, symbols: string[]) => ({ url, title: url, summary: '', source: 'Wire', publishedAt: '2026-12-31T10:00:00Z', symbols });

@@ -1,20 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../sandbox/startSandbox.js';
 import { logger } from '../../domain/logger.js';
 import { createTestDatabase, type TestDatabase } from '../../domain/testing/createTestDatabase.js';
 import { ChannelRegistry } from '../ChannelRegistry.js';
 import type { HostContext } from '../HostContext.js';
 import { hasToken, storeToken } from '../auth/tokenFile.js';
+import { sandboxForTests } from '../testing/sandboxForTests.js';
 import { registerMarketHandlers } from './registerMarketHandlers.js';
 
 let database: TestDatabase;
-let sandbox: Sandbox;
+const sandbox = sandboxForTests({}, { perTest: true });
 let registry: ChannelRegistry;
 
 beforeEach(async () => {
   database = await createTestDatabase();
-  sandbox = await startSandbox();
-  vi.stubEnv('KIVO_API_URL', sandbox.url);
   storeToken(sandbox.control.createSession());
   registry = new ChannelRegistry();
   registerMarketHandlers(registry, {} as HostContext);
@@ -22,9 +20,7 @@ beforeEach(async () => {
   vi.spyOn(logger, 'error').mockImplementation(() => {});
 });
 afterEach(async () => {
-  vi.unstubAllEnvs();
   vi.restoreAllMocks();
-  await sandbox.close();
   await database.close();
 });
 

@@ -3,7 +3,7 @@ import { logger } from '../../domain/logger.js';
 import { createTestDatabase, type TestDatabase } from '../../domain/testing/createTestDatabase.js';
 import { ChannelRegistry } from '../ChannelRegistry.js';
 import type { HostContext } from '../HostContext.js';
-import { startMarketTestServer } from './marketTestServer.js';
+import { startMarketTestServer } from '../testing/marketTestServer.js';
 import { registerMarketHandlers } from './registerMarketHandlers.js';
 
 const INVALID = { source: 'api', status: 'fail', type: 'invalid request', message: 'Invalid request.' };

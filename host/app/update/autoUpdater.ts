@@ -5,8 +5,8 @@ import { sendToWindow } from '../windowEvents.js';
 import type { UpdateService } from './UpdateService.js';
 import { sanitizeUpdateError } from './sanitizeUpdateError.js';
 
-export const FIRST_CHECK_DELAY_MS = 10_000;
-export const CHECK_INTERVAL_MS = 4 * 60 * 60 * 1000;
+const FIRST_CHECK_DELAY_MS = 10_000;
+const CHECK_INTERVAL_MS = 4 * 60 * 60 * 1000;
 
 let currentStatus: UpdateStatus = { state: 'idle' };
 let initialized = false;

@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Migration } from './Migration.js';
 
 /** The runner's own table of executed migrations, one row per name. */
-export const MIGRATION_TABLE = 'MigrationMeta';
+const MIGRATION_TABLE = 'MigrationMeta';
 
 export type MigrationReportLevel = 'debug' | 'info' | 'warn' | 'error';
 export type MigrationReport = (level: MigrationReportLevel, report: Record<string, unknown>) => void;

@@ -1,10 +1,13 @@
-import { getReadConnection } from '../connection.js';
+import { getConnection, getDetectionReader, getReadConnection } from '../connection.js';
 import { ioc } from '../ioc.js';
 import { FetchTransactionDAOImpl } from './FetchTransactionDAOImpl.js';
 import { FetchTransactionService } from './FetchTransactionService.js';
+import { RecurringChargesDAOImpl } from './RecurringChargesDAOImpl.js';
+import { RecurringChargesService } from './RecurringChargesService.js';
 
 export class FetchTransactionServiceProvider {
   register(): void {
-    ioc.bind('domain/transaction/fetchTransactionService', new FetchTransactionService(new FetchTransactionDAOImpl(undefined, getReadConnection())));
+    const recurring = new RecurringChargesService(new RecurringChargesDAOImpl(undefined, getConnection()), getDetectionReader());
+    ioc.bind('domain/transaction/fetchTransactionService', new FetchTransactionService(new FetchTransactionDAOImpl(undefined, getReadConnection()), recurring));
   }
 }

@@ -1,5 +1,5 @@
 import { ioc } from '../../../domain/ioc.js';
-import type { RecurringChargesService } from '../../../domain/transaction/RecurringChargesService.js';
+import type { FetchTransactionService } from '../../../domain/transaction/FetchTransactionService.js';
 import type { RecurringChargeDTO } from '../../../../shared/dto/RecurringChargeDTO.js';
 import type { TransactionFilters } from '../../../../shared/dto/TransactionFilters.js';
 
@@ -8,6 +8,6 @@ export class RecurringChargesJob {
   constructor(private readonly filters: TransactionFilters) {}
 
   async perform(): Promise<RecurringChargeDTO[]> {
-    return ioc<RecurringChargesService>('domain/transaction/recurringChargesService').detectCharges(this.filters);
+    return ioc<FetchTransactionService>('domain/transaction/fetchTransactionService').detectRecurringCharges(this.filters);
   }
 }

@@ -1,35 +1,39 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureHost } from '../../domain/config.js';
-import { setCsvDataPath } from '../setup/preferences.js';
-import { appendRows } from './appendRows.js';
-import { appendTransactions } from './appendTransactions.js';
-import { NO_DATA_PATH_MESSAGE } from './openAccountFolder.js';
-import { CSV_HEADERS } from './CSV_HEADERS.js';
+import { captureOutput } from '../../domain/testing/captureOutput.js';
+import { createTestDatabase, type TestDatabase } from '../../domain/testing/createTestDatabase.js';
 import type { SyncTransaction } from '../../domain/transaction/SyncTransaction.js';
+import { insertAccount } from '../testing/accountTestBench.js';
+import { getPrefsFilePath, setCsvDataPath } from '../setup/preferences.js';
+import type { AuditedAccount } from './accountMetaOf.js';
+import { appendRows } from './appendRows.js';
+import { CSV_HEADERS } from './CSV_HEADERS.js';
+import { flushAuditOutbox } from './flushAuditOutbox.js';
 import { formatAmount } from './formatAmount.js';
+import { NO_DATA_PATH_MESSAGE } from './openAccountFolder.js';
 import { parseTransactionsCsv } from './parseTransactionsCsv.js';
-import { writeAuditTrail } from './writeAuditTrail.js';
+import { queueAuditRows } from './queueAuditRows.js';
+import { writeAccountDescription } from './writeAccountDescription.js';
 
 const HEADER = `${CSV_HEADERS.join(',')}\n`;
 const SYNCED = '2027-04-02T09:30:00.000Z';
 
+let test: TestDatabase;
 let userData: string;
 let dataDir: string;
 
-beforeEach(() => {
-  userData = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-trail-'));
+beforeEach(async () => {
+  captureOutput();
+  test = await createTestDatabase();
+  userData = test.userData;
   dataDir = path.join(userData, 'trail');
-  configureHost({ userData });
   setCsvDataPath(dataDir);
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date(SYNCED) });
 });
-afterEach(() => {
-  vi.useRealTimers();
-  fs.rmSync(userData, { recursive: true, force: true });
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await test.close();
 });
 
 const read = (...parts: string[]) => fs.readFileSync(path.join(dataDir, ...parts), 'utf8');
@@ -38,7 +42,7 @@ function tx(id: string, extra: Partial<SyncTransaction> = {}): SyncTransaction {
   return { transactionId: id, accountId: 'pa1', amount: 12.5, date: '2027-03-31', name: 'Coffee', pending: false, ...extra };
 }
 
-const account = {
+const account: AuditedAccount = {
   remoteId: 'acc1',
   plaidAccountId: 'pa1',
   name: 'Checking',
@@ -48,9 +52,31 @@ const account = {
   subtype: 'checking',
 };
 
+/**
+ * One account's share of a sync as the sync writes it: its rows queued in the database, then
+ * appended to the month files and the stored account described in `account.json`.
+ */
+async function writeTrail(
+  owner: AuditedAccount,
+  added: SyncTransaction[],
+  modified: SyncTransaction[],
+  removals: Array<{ transactionId: string }>,
+): Promise<void> {
+  await queueAuditRows(test.db, owner, added, modified, removals, new Date(SYNCED));
+  for (const failure of (await flushAuditOutbox([owner.remoteId])).failures.values()) throw failure;
+}
+
+/** The account as stored, so that the flush describes it. */
+const storeAccount = (owner: AuditedAccount) => insertAccount(test, owner.remoteId, owner.plaidAccountId, { ...owner });
+
+/** Only the rows: the trail of an account that is not stored (no `account.json`). */
+const appendOnly = (remoteId: string, added: SyncTransaction[], plaidAccountId: string) =>
+  writeTrail({ ...account, remoteId, plaidAccountId }, added, [], []);
+
 describe('audit trail writer', () => {
   it('writes the month file byte for byte: quoting, nulls, a March row synced in April, a removal under the current month', async () => {
-    await writeAuditTrail(
+    await storeAccount(account);
+    await writeTrail(
       account,
       [
         tx('t1', {
@@ -88,14 +114,14 @@ describe('audit trail writer', () => {
 
   it('rows read back as written', async () => {
     const written = tx('t1', { name: 'A "quoted", name\r\nwith breaks', amount: 0.1 + 0.2, location: { a: 1 } });
-    await appendTransactions('acc1', [written], [], [], 'pa1');
+    await appendOnly('acc1', [written], 'pa1');
     const [row] = parseTransactionsCsv(read('acc1', '2027', '03.csv'));
     expect(row).toMatchObject({ plaidTransactionId: 't1', name: written.name, amount: 0.1 + 0.2, location: '{"a":1}' });
   });
 
   it('adds rows only on the second write to a month, and only this account\'s items', async () => {
-    await appendTransactions('acc1', [tx('t1')], [], [], 'pa1');
-    await appendTransactions('acc1', [tx('t2'), tx('other', { accountId: 'pa2' })], [], [], 'pa1');
+    await appendOnly('acc1', [tx('t1')], 'pa1');
+    await appendOnly('acc1', [tx('t2'), tx('other', { accountId: 'pa2' })], 'pa1');
     const text = read('acc1', '2027', '03.csv');
     expect(text.split(HEADER)).toHaveLength(2);
     expect(parseTransactionsCsv(text).map((r) => r.plaidTransactionId)).toEqual(['t1', 't2']);
@@ -104,19 +130,23 @@ describe('audit trail writer', () => {
   it('with no changes rewrites account.json and touches no month file', async () => {
     fs.mkdirSync(path.join(dataDir, 'acc1'), { recursive: true });
     fs.writeFileSync(path.join(dataDir, 'acc1', 'account.json'), 'stale');
-    await writeAuditTrail({ ...account, name: 'Renamed by the bank' }, [], [], []);
+    const renamed = { ...account, name: 'Renamed by the bank' };
+    await storeAccount(renamed);
+    await writeTrail(renamed, [], [], []);
+    // A sync describes each of the link's accounts afresh, also those without changes.
+    await writeAccountDescription(renamed);
     expect(JSON.parse(read('acc1', 'account.json')).accountName).toBe('Renamed by the bank');
     expect(fs.readdirSync(path.join(dataDir, 'acc1'))).toEqual(['account.json']);
   });
 
   it('fails without a data folder and creates nothing', async () => {
-    fs.rmSync(path.join(userData, 'preferences.json'));
-    await expect(appendTransactions('acc1', [tx('t1')], [], [], 'pa1')).rejects.toThrow(NO_DATA_PATH_MESSAGE);
+    fs.rmSync(getPrefsFilePath());
+    await expect(appendOnly('acc1', [tx('t1')], 'pa1')).rejects.toThrow(NO_DATA_PATH_MESSAGE);
     expect(fs.existsSync(dataDir)).toBe(false);
   });
 
   it.each(['', '.', '..', '../escape', 'a/b', 'a\\b', 'nul\0byte'])('refuses the remote id %j and writes nothing', async (remoteId) => {
-    await expect(writeAuditTrail({ ...account, remoteId }, [tx('t1')], [], [])).rejects.toThrow('cannot be used as a folder name');
+    await expect(writeTrail({ ...account, remoteId }, [tx('t1')], [], [])).rejects.toThrow('cannot be used as a folder name');
     expect(fs.existsSync(dataDir)).toBe(false);
     expect(fs.existsSync(path.join(userData, 'escape'))).toBe(false);
   });
@@ -138,7 +168,7 @@ describe('audit trail writer', () => {
     const file = path.join(dataDir, 'acc1', '2027', '03.csv');
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, HEADER + earlier);
-    await appendTransactions('acc1', [tx('t1'), tx('t2')], [], [], 'pa1');
+    await appendOnly('acc1', [tx('t1'), tx('t2')], 'pa1');
     const ids = parseTransactionsCsv(fs.readFileSync(file, 'utf8')).map((r) => r.plaidTransactionId);
     expect(ids).toEqual(['old', 't1', 't2']);
   });
@@ -148,7 +178,7 @@ describe('audit trail writer', () => {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     // Without its header, the first field is quoted right after the mark and holds a comma.
     fs.writeFileSync(file, '\ufeff"old,",added,2027-03-01,Old,,1,,,,false,2027-03-02T00:00:00.000Z,,,,,,\n');
-    await appendTransactions('acc1', [tx('t1')], [], [], 'pa1');
+    await appendOnly('acc1', [tx('t1')], 'pa1');
     const ids = parseTransactionsCsv(fs.readFileSync(file, 'utf8')).map((r) => r.plaidTransactionId);
     expect(ids).toEqual(['old,', 't1']);
   });
@@ -201,7 +231,7 @@ describe('a writer killed while appending', () => {
     });
     await new Promise((resolve) => child.once('exit', resolve));
 
-    await appendTransactions('acc1', [tx('after1'), tx('after2')], [], [], 'pa1');
+    await appendOnly('acc1', [tx('after1'), tx('after2')], 'pa1');
     const rows = parseTransactionsCsv(fs.readFileSync(file, 'utf8'));
     const ids = rows.map((r) => r.plaidTransactionId);
     expect(ids.slice(-2)).toEqual(['after1', 'after2']);
