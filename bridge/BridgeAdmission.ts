@@ -1,6 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
 import type http from 'node:http';
-import type net from 'node:net';
 import { BRIDGE_SECRET } from '../shared/bridgeSecret.js';
 
 /** Where a request must carry the per-run secret: a header, the event socket's subprotocols, or nowhere. */
@@ -24,9 +23,8 @@ function presentedSecret(req: http.IncomingMessage, socket: boolean): string | u
 }
 
 /**
- * Who gets through to the bridge: a connection whose other end the host accepts (its user), then
- * a request with the exact Host and (where a browser sends one) the exact Origin, not sent from
- * another site, and where asked for, this run's secret.
+ * Which requests get through to the bridge (once their connection did): the exact Host, the exact
+ * Origin where a browser sends one, none sent from another site, and where asked for, this run's secret.
  */
 export class BridgeAdmission {
   constructor(
@@ -34,12 +32,6 @@ export class BridgeAdmission {
     /** The Host every request must carry, known once the server listens. */
     private readonly host: () => string,
   ) {}
-
-  /** Closes every new connection that `admit` refuses, before the HTTP layer reads anything from it. */
-  guardConnections(server: http.Server, admit: ((socket: net.Socket) => boolean) | undefined): void {
-    // Ahead of the HTTP layer's own listener, which starts reading the connection.
-    if (admit) server.prependListener('connection', (socket: net.Socket) => void (admit(socket) || socket.destroy()));
-  }
 
   /**
    * Why a request may not pass, or null. `strictOrigin`: the request must carry our Origin.

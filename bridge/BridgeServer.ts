@@ -8,6 +8,7 @@ import { type BridgeAddressOptions, bindBridgeAddress } from './bindBridgeAddres
 import { BridgeAdmission } from './BridgeAdmission.js';
 import { BRIDGE_EVENTS, BRIDGE_PATHS, BRIDGE_SCRIPT } from './bridgeScript.js';
 import { DevServerProxy } from './DevServerProxy.js';
+import { guardConnections } from './guardConnections.js';
 import { handleInvoke, type InvokeHandler } from './handleInvoke.js';
 import { OneUseAddresses } from './OneUseAddresses.js';
 import { refuse } from './refuse.js';
@@ -80,7 +81,7 @@ export class BridgeServer {
       });
     });
     this.server.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));
-    this.admission.guardConnections(this.server, options.admitConnection);
+    guardConnections(this.server, options.admitConnection);
   }
 
   static async start(options: BridgeServerOptions): Promise<BridgeServer> {

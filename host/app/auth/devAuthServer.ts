@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type net from 'node:net';
+import { guardConnections } from '../../../bridge/guardConnections.js';
 import { logger } from '../../domain/logger.js';
 import { sameUser } from '../sameUser.js';
 import { acceptSignInToken } from './acceptSignInToken.js';
@@ -53,8 +53,7 @@ function onRequest(req: http.IncomingMessage, res: http.ServerResponse): void {
 export function startDevAuthServer(): Promise<number> {
   if (starting) return starting;
   const created = http.createServer(onRequest);
-  // Ahead of the HTTP layer's own listener, which starts reading the connection.
-  created.prependListener('connection', (socket: net.Socket) => void (sameUser.admitsPeer(socket, 'the sign-in callback') || socket.destroy()));
+  guardConnections(created, (socket) => sameUser.admitsPeer(socket, 'the sign-in callback'));
   const attempt = new Promise<number>((resolve, reject) => {
     created.on('error', (err) => {
       logger.error('Dev auth server error:', err);
