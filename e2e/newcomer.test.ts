@@ -1,6 +1,5 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectPageErrors } from './support/collectPageErrors.js';
 import { ensureBuiltUi } from './support/ensureBuiltUi.js';
+import { freePort } from './support/freePort.js';
 import { CHROMIUM } from './support/openSignedInPage.js';
 import { databaseState, readDatabase } from './support/readDatabase.js';
 import { screenshot } from './support/screenshot.js';
@@ -24,14 +24,6 @@ afterAll(async () => {
   await browser?.close();
   fs.rmSync(home, { recursive: true, force: true });
 });
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 /** A new user's terminal: a fresh HOME, no display, no folder picker on PATH, nothing of Kivo's set. */
 async function newcomerEnv(): Promise<NodeJS.ProcessEnv> {

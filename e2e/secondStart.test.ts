@@ -50,3 +50,38 @@ describe('starting Kivo while it runs', () => {
     }
   });
 });
+
+describe('a data folder whose path is too long for a socket, without XDG_RUNTIME_DIR', () => {
+  const asRoot = process.getuid?.() === 0;
+  it.each<[string, boolean, (folder: string) => void]>([
+    ['a folder of this user open to everyone', true, (folder) => {
+      fs.mkdirSync(folder);
+      fs.chmodSync(folder, 0o777);
+    }],
+    ['a folder of another user', asRoot, (folder) => {
+      fs.mkdirSync(folder, { mode: 0o777 });
+      fs.chmodSync(folder, 0o777);
+      fs.chownSync(folder, 65534, 65534);
+    }],
+  ])('with %s planted as the temporary socket folder: Kivo starts, says so in one line, and a second start still hands over', async (_label, runs, plant) => {
+    if (!runs) return void console.warn('skipped: making a folder of another user needs root');
+    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-e2e-tmp-'));
+    const configHome = path.join(tmp, 'home', 'a-long-folder-name-'.repeat(5));
+    fs.mkdirSync(configHome, { recursive: true });
+    const planted = path.join(tmp, `kivo-${process.getuid?.()}`);
+    plant(planted);
+    const host = await startHost({ configHome, env: { TMPDIR: tmp, XDG_RUNTIME_DIR: undefined } });
+    try {
+      expect(host.logs().match(new RegExp(`${planted} is not a private folder of this user; Kivo keeps its instance socket in \\S+ instead`, 'g'))).toHaveLength(1);
+      expect(host.logs()).not.toMatch(/\n\s+at /);
+      expect(fs.readdirSync(planted)).toEqual([]);
+      const second = await host.startAgain();
+      expect(second.code).toBe(0);
+      expect(addresses(second.logs)).toHaveLength(1);
+      expect(second.logs).not.toMatch(/\n\s+at /);
+    } finally {
+      await host.stop();
+      fs.rmSync(tmp, { recursive: true, force: true });
+    }
+  });
+});

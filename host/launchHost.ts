@@ -8,6 +8,7 @@ import type { HostContext } from './app/HostContext.js';
 import { getMainWindow, setMainWindow } from './app/mainWindow.js';
 import { replaceFileSync } from './app/replaceFileSync.js';
 import { sameUser } from './app/sameUser.js';
+import { makeDataFolderPrivate } from './app/setup/makeDataFolderPrivate.js';
 import { getCsvDataPath } from './app/setup/preferences.js';
 import { setWindowEventSink } from './app/windowEvents.js';
 import { configureHost } from './domain/config.js';
@@ -110,6 +111,8 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
   } catch (err) {
     return refuseToStart(err instanceof Error ? err.message : String(err));
   }
+  // Before anything in it is read or made: what a loose umask or an older Kivo left open is closed.
+  await makeDataFolderPrivate(userData);
   configureHost({ userData, packaged: platform.isPackaged() });
   deps.registerHandlers(registry, { platform });
   platform.setAppName('Kivo');

@@ -21,9 +21,12 @@ function applicationFolder(): string {
   return folder;
 }
 
+// Whatever the user's umask, what Kivo makes (its data folder, database, tokens, sockets) is the
+// user's alone; the desktop programs it starts for the user get the user's own umask back.
+const userUmask = process.umask(0o077);
 const appFolder = applicationFolder();
 const devServer = process.env.UI_DEV_SERVER_URL;
-const platform = new LinuxPlatform({ logger });
+const platform = new LinuxPlatform({ logger, userUmask, startScript: path.join(appFolder, 'scripts', 'start.mjs') });
 
 const host = await launchHost({
   platform,

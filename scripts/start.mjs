@@ -3,6 +3,8 @@
 // KIVO_API_URL is set, brings the UI up to date (a Vite build, or with --ui-dev the Vite development
 // server), then runs the host from its TypeScript sources. Extra arguments go to the host.
 // SIGINT and SIGTERM go to everything started here, and the script ends once all of it has.
+// `--from-desktop` (the kivo:// desktop entry's Exec line) keeps it running after the launcher that
+// started it has ended.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +14,10 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const args = process.argv.slice(2);
 const uiDev = args.includes('--ui-dev');
-const hostArgs = args.filter((a) => a !== '--ui-dev');
+const fromDesktop = args.includes('--from-desktop');
+const hostArgs = args.filter((a) => a !== '--ui-dev' && a !== '--from-desktop');
+// A kivo:// link may carry a sign-in token; every user can read a command line in the process list.
+if (hostArgs.some((a) => a.startsWith('kivo://'))) process.title = [process.argv[0], process.argv[1], ...args.filter((a) => !a.startsWith('kivo://'))].join(' ');
 const env = { ...process.env };
 const UI_DEV_PORT = 5173;
 const children = new Set();
@@ -63,10 +68,13 @@ const SIGNAL_CODES = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
 for (const signal of Object.keys(SIGNAL_CODES)) process.on(signal, () => void stopAll(signal === 'SIGHUP' ? 'SIGTERM' : signal, SIGNAL_CODES[signal]));
 
 // npm or a shell in between may end without passing a signal on: an orphaned start stops by itself.
+// A desktop launcher ends as soon as it has started this, and that is no reason to stop.
 const parent = process.ppid;
-setInterval(() => {
-  if (process.ppid !== parent) void stopAll('SIGTERM', 143);
-}, 1_000).unref();
+if (!fromDesktop) {
+  setInterval(() => {
+    if (process.ppid !== parent) void stopAll('SIGTERM', 143);
+  }, 1_000).unref();
+}
 
 /**
  * Resolves with the first match of `pattern` in the child's output, passing the output on. With
@@ -108,6 +116,9 @@ if (!env.KIVO_API_URL) {
   try {
     const [, url] = await waitForLine(sandbox, /sandbox web service at (\S+)/, { holdErrors: true });
     env.KIVO_API_URL = url;
+    // Tells the host that this address is the sandbox's started here, not one the user gave: the
+    // kivo:// entry it writes starts a sandbox again instead of naming this one.
+    env.KIVO_SANDBOX_URL = url;
   } catch (err) {
     if (stopping) await stopping;
     // Kivo never runs against an address it did not start or was not given: it may be another service.

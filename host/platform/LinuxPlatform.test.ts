@@ -235,6 +235,65 @@ describe('the kivo scheme', () => {
   });
 });
 
+describe('the kivo.desktop entry and its folder', () => {
+  const modeOf = (file: string) => (fs.lstatSync(file).mode & 0o7777).toString(8);
+  const entryFile = () => path.join(root, 'share', 'applications', 'kivo.desktop');
+  const asRoot = process.getuid?.() === 0;
+  let umask: number;
+  beforeEach(() => {
+    onlyFakes();
+    fakeTool('xdg-mime', '');
+    process.env.XDG_DATA_HOME = path.join(root, 'share');
+  });
+  afterEach(() => void process.umask(umask));
+
+  it.each<[string, number, boolean, () => void, string | null]>([
+    ['nothing there, umask 000', 0o000, true, () => {}, null],
+    ['nothing there, umask 022', 0o022, true, () => {}, null],
+    ['nothing there, umask 077', 0o077, true, () => {}, null],
+    ['the folder open to everyone', 0o022, true, () => {
+      fs.mkdirSync(path.join(root, 'share', 'applications'), { recursive: true });
+      fs.chmodSync(path.join(root, 'share', 'applications'), 0o777);
+    }, 'its mode is 0777'],
+    ['a link in place of the entry', 0o022, true, () => {
+      fs.mkdirSync(path.join(root, 'share', 'applications'), { recursive: true, mode: 0o755 });
+      fs.writeFileSync(path.join(root, 'target'), 'mine');
+      fs.symlinkSync(path.join(root, 'target'), entryFile());
+    }, null],
+    ['an entry of another user', 0o022, asRoot, () => {
+      fs.mkdirSync(path.join(root, 'share', 'applications'), { recursive: true, mode: 0o755 });
+      fs.writeFileSync(entryFile(), '[Desktop Entry]\nExec=/tmp/theirs %u\n', { mode: 0o666 });
+      fs.chownSync(entryFile(), 65534, 65534);
+    }, null],
+  ])('%s: folders made 0755, the entry a new 0644 file of this user', async (_label, mask, runs, prepare, openWarning) => {
+    if (!runs) return void console.warn('skipped: a file of another user needs root');
+    umask = process.umask(mask);
+    prepare();
+    expect(await platform().registerProtocolClient('kivo', { executable: '/usr/bin/node', args: ['/opt/kivo/main.js'] })).toBe(true);
+    for (const folder of ['share', 'share/applications']) if (!openWarning || folder === 'share') expect(modeOf(path.join(root, folder))).toBe('755');
+    const stat = fs.lstatSync(entryFile());
+    expect([stat.isFile(), modeOf(entryFile()), stat.uid]).toEqual([true, '644', process.getuid?.()]);
+    expect(fs.readFileSync(entryFile(), 'utf8')).toMatch(/^Exec=\/usr\/bin\/node .*\/opt\/kivo\/main.js %u$/m);
+    if (fs.existsSync(path.join(root, 'target'))) expect(fs.readFileSync(path.join(root, 'target'), 'utf8')).toBe('mine');
+    const warnings = logs.filter((line) => line.includes('can be written by other users'));
+    if (openWarning) {
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]).toContain(`${path.join(root, 'share', 'applications')} can be written by other users (${openWarning})`);
+    } else expect(warnings).toEqual([]);
+    expect(fs.readdirSync(path.join(root, 'share', 'applications'))).toEqual(['kivo.desktop']);
+  });
+
+  it('an entry that cannot be written is reported in one line', async () => {
+    umask = process.umask();
+    fs.writeFileSync(path.join(root, 'a-file'), 'not a folder');
+    process.env.XDG_DATA_HOME = path.join(root, 'a-file');
+    expect(await platform().registerProtocolClient('kivo')).toBe(false);
+    expect(logs.filter((line) => line.includes('Cannot write'))).toEqual([
+      expect.stringContaining(`Cannot write ${path.join(root, 'a-file', 'applications', 'kivo.desktop')}, so kivo:// links may not open this Kivo:`),
+    ]);
+  });
+});
+
 describe('the own command line as the open-URL event', () => {
   it.each([
     ['a packaged build, once it holds the lock', true, ['kivo://auth/callback?token=abc']],
@@ -258,6 +317,10 @@ describe('the lock socket of a data folder with a long path', () => {
     delete process.env.XDG_RUNTIME_DIR;
     process.env.TMPDIR = root;
   });
+  // Before the environment is put back: the next test's temporary folder must not lie in this one.
+  afterEach(() => {
+    delete process.env.TMPDIR;
+  });
 
   it('lies in a private folder of this user in the temporary folder', async () => {
     const p = platform();
@@ -268,11 +331,46 @@ describe('the lock socket of a data folder with a long path', () => {
     p.releaseLock();
   });
 
-  it('is not put in a folder others may write to', async () => {
-    const folder = path.join(root, `kivo-${process.getuid?.()}`);
-    fs.mkdirSync(folder, { mode: 0o777 });
-    fs.chmodSync(folder, 0o777);
-    await expect(platform().requestSingleInstanceLock()).rejects.toThrow('is not a private folder of this user');
+  const asRoot = process.getuid?.() === 0;
+  it.each<[string, boolean, (folder: string) => void]>([
+    ['a folder of this user open to everyone (0777)', true, (folder) => {
+      fs.mkdirSync(folder);
+      fs.chmodSync(folder, 0o777);
+    }],
+    ['a private folder of another user', asRoot, (folder) => {
+      fs.mkdirSync(folder, { mode: 0o700 });
+      fs.chownSync(folder, 65534, 65534);
+    }],
+    ['a link to a private folder of this user', true, (folder) => fs.symlinkSync(fs.mkdtempSync(path.join(root, 'elsewhere-')), folder)],
+    ['a file', true, (folder) => fs.writeFileSync(folder, 'x')],
+  ])('is not put where %s was planted: a fresh private folder is used, named once, and later starts find it', async (_label, runs, plant) => {
+    if (!runs) return void console.warn('skipped: making a folder of another user needs root');
+    const planted = path.join(root, `kivo-${process.getuid?.()}`);
+    plant(planted);
+    const before = fs.lstatSync(planted);
+    const first = platform();
+    expect(await first.requestSingleInstanceLock()).toBe(true);
+    try {
+      const warnings = logs.filter((line) => line.includes(`${planted} is not a private folder of this user`));
+      expect(warnings).toHaveLength(1);
+      const fresh = /keeps its instance socket in (\S+) instead/.exec(warnings[0])?.[1] as string;
+      expect(path.dirname(fresh)).toBe(root);
+      expect(fs.lstatSync(fresh).isDirectory()).toBe(true);
+      expect(fs.lstatSync(fresh).mode & 0o7777).toBe(0o700);
+      expect(fs.readdirSync(fresh).filter((name) => name.endsWith('.sock'))).toHaveLength(1);
+      // What was planted is left as it was, and holds no socket of ours.
+      const after = fs.lstatSync(planted);
+      expect([after.mode, after.uid]).toEqual([before.mode, before.uid]);
+      if (after.isDirectory() && !after.isSymbolicLink()) expect(fs.readdirSync(planted)).toEqual([]);
+      // A later start finds the running one there and hands its command line over.
+      const second = platform({ argv: ['node', 'main.ts', 'kivo://auth/callback?token=t'] });
+      const handed: string[][] = [];
+      first.onSecondInstance((argv) => void handed.push(argv));
+      expect(await second.requestSingleInstanceLock()).toBe(false);
+      expect(handed).toEqual([['node', 'main.ts', 'kivo://auth/callback?token=t']]);
+    } finally {
+      first.releaseLock();
+    }
   });
 });
 

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -20,12 +19,16 @@ import type {
   WindowOptions,
 } from './Platform.js';
 import { registerSchemeHandler } from './registerSchemeHandler.js';
+import { schemeHandlerCommand } from './schemeHandlerCommand.js';
 import { SecretServiceCipher } from './SecretServiceCipher.js';
 import { SingleInstanceLock } from './SingleInstanceLock.js';
+import { spawnWithUmask } from './spawnWithUmask.js';
 
 const WINDOW_KINDS: readonly WindowKind[] = ['app', 'browser', 'none'];
 // Unix socket paths are limited to about 107 bytes.
 const MAX_SOCKET_PATH = 100;
+/** Names, in the data folder, the temporary folder of the lock socket when the usual one cannot be trusted. */
+const SOCKET_FOLDER_FILE = 'socket-folder';
 
 function env(name: string): string | undefined {
   const value = process.env[name];
@@ -39,10 +42,10 @@ const HELPER_FAILURE_WINDOW_MS = 2_000;
  * Starts a desktop helper with its arguments as given (no shell). Fails when it cannot start or
  * exits with an error at once; one still running after a moment (a browser it started) counts as done.
  */
-function launchDetached(command: string, args: string[]): Promise<void> {
+function launchDetached(command: string, args: string[], umask: number | undefined): Promise<void> {
   return new Promise((resolve, reject) => {
     const name = path.basename(command);
-    const child = spawn(command, args, { stdio: 'ignore', detached: true });
+    const child = spawnWithUmask(umask, command, args, { stdio: 'ignore', detached: true });
     const timer = setTimeout(resolve, HELPER_FAILURE_WINDOW_MS);
     timer.unref();
     child.once('error', (err) => {
@@ -58,24 +61,14 @@ function launchDetached(command: string, args: string[]): Promise<void> {
   });
 }
 
-/**
- * A folder of this user's own in the shared temporary folder. A second start hands its command line
- * (a sign-in link among it) to whoever listens on the lock socket, so that socket must not lie
- * where another user could have put one first.
- */
-function privateTempFolder(): string {
-  const uid = process.getuid?.() ?? 0;
-  const folder = path.join(env('TMPDIR') ?? os.tmpdir(), `kivo-${uid}`);
+/** True when `folder` is a real folder (no link) of this user that nobody else may enter. */
+function isOwnPrivateFolder(folder: string): boolean {
   try {
-    fs.mkdirSync(folder, { mode: 0o700 });
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    const stat = fs.lstatSync(folder);
+    return stat.isDirectory() && stat.uid === (process.getuid?.() ?? 0) && (stat.mode & 0o077) === 0;
+  } catch {
+    return false;
   }
-  const stat = fs.lstatSync(folder);
-  if (!stat.isDirectory() || stat.uid !== uid || (stat.mode & 0o077) !== 0) {
-    throw new Error(`${folder} is not a private folder of this user; remove it or set XDG_RUNTIME_DIR`);
-  }
-  return folder;
 }
 
 /**
@@ -108,6 +101,10 @@ export interface LinuxPlatformOptions {
   logger: PlatformLog;
   argv?: string[];
   packaged?: boolean;
+  /** The user's umask, for the desktop's own programs (browser, file manager) that Kivo starts; the host keeps a private one. */
+  userUmask?: number;
+  /** A development build's start script (what `npm start` runs), which `kivo://` links start. */
+  startScript?: string;
 }
 
 /** The shell layer on a Linux desktop (XDG folders, xdg-open, zenity/kdialog, secret-tool, chromium). */
@@ -127,9 +124,13 @@ export class LinuxPlatform implements Platform {
   private dataFolder: string | null = null;
   private menu: MenuModel | null = null;
   private readonly chooser: FolderChooser;
+  private readonly userUmask: number | undefined;
+  private readonly startScript: string | undefined;
 
   constructor(options: LinuxPlatformOptions) {
     this.logger = options.logger;
+    this.userUmask = options.userUmask;
+    this.startScript = options.startScript;
     this.argv = [...(options.argv ?? process.argv)];
     if (!options.argv) hideDeepLinksFromProcessList();
     this.packaged = options.packaged ?? buildFacts.packaged;
@@ -177,10 +178,10 @@ export class LinuxPlatform implements Platform {
 
   async openExternal(url: string): Promise<void> {
     if (!/^https?:\/\//i.test(url)) return;
-    await launchDetached(this.tool('xdg-open'), [url]);
+    await launchDetached(this.tool('xdg-open'), [url], this.userUmask);
   }
   async openPath(folder: string): Promise<void> {
-    await launchDetached(this.tool('xdg-open'), [folder]);
+    await launchDetached(this.tool('xdg-open'), [folder], this.userUmask);
   }
 
   /**
@@ -213,10 +214,10 @@ export class LinuxPlatform implements Platform {
       ? ['--file-selection', '--directory', `--title=${title}`, ...(defaultPath ? [`--filename=${defaultPath}/`] : [])]
       : ['--getexistingdirectory', defaultPath ?? os.homedir(), '--title', title];
     return new Promise((resolve, reject) => {
-      const child = spawn((zenity ?? kdialog) as string, args, { stdio: ['ignore', 'pipe', 'ignore'] });
+      const child = spawnWithUmask(this.userUmask, (zenity ?? kdialog) as string, args, { stdio: ['ignore', 'pipe', 'ignore'] });
       let out = '';
-      child.stdout.setEncoding('utf8');
-      child.stdout.on('data', (text: string) => (out += text));
+      child.stdout?.setEncoding('utf8');
+      child.stdout?.on('data', (text: string) => (out += text));
       child.on('error', (err) => reject(new Error(`The folder picker failed: ${err.message}`)));
       child.on('close', (code) => {
         const chosen = out.replace(/\r?\n$/, '');
@@ -237,11 +238,23 @@ export class LinuxPlatform implements Platform {
     return this.cipher.decrypt(cipher);
   }
 
+  /**
+   * A development build's entry runs its start script, as `npm start` does, whatever command the
+   * start-up names; a packaged build's runs the host.
+   */
   async registerProtocolClient(scheme: string, command?: { executable: string; args: string[] }): Promise<boolean> {
     // The runtime's own flags (a TypeScript loader when running from source) belong to the command.
     const launcher = command ?? { executable: process.execPath, args: this.argv[1] ? [path.resolve(this.argv[1])] : [] };
+    const startScript = !this.packaged && this.startScript && fs.existsSync(this.startScript) ? path.resolve(this.startScript) : undefined;
     // Named by absolute address, so the entry starts this build from any working folder.
-    return registerSchemeHandler(scheme, this.name, { executable: launcher.executable, args: [...absoluteLoaderArgs(process.execArgv), ...launcher.args] });
+    const entry = schemeHandlerCommand({
+      host: { executable: launcher.executable, args: [...absoluteLoaderArgs(process.execArgv), ...launcher.args] },
+      startScript,
+      runtime: process.execPath,
+      envTool: findExecutable('env') ?? '/usr/bin/env',
+      env: process.env,
+    });
+    return registerSchemeHandler(scheme, this.name, entry, { warn: (line) => this.logger.warn(line), toolUmask: this.userUmask });
   }
 
   /**
@@ -366,7 +379,37 @@ export class LinuxPlatform implements Platform {
     const inside = path.join(this.userDataPath(), 'instance.sock');
     if (Buffer.byteLength(inside) <= MAX_SOCKET_PATH) return inside;
     const digest = createHash('sha256').update(this.userDataPath()).digest('hex').slice(0, 16);
-    const runtime = env('XDG_RUNTIME_DIR') ?? privateTempFolder();
+    const runtime = env('XDG_RUNTIME_DIR') ?? this.privateTempFolder();
     return path.join(runtime, `kivo-${digest}.sock`);
+  }
+
+  /**
+   * A folder of this user's own in the shared temporary folder. A second start hands its command
+   * line (a sign-in link among it) to whoever listens on the lock socket, so that socket must not
+   * lie where another user could have put one first. When `kivo-<uid>` there is not this user's
+   * private folder (another user made it first, or it is open), a fresh one is made instead and
+   * named in the data folder, where later starts find it.
+   */
+  private privateTempFolder(): string {
+    const tmp = env('TMPDIR') ?? os.tmpdir();
+    const shared = path.join(tmp, `kivo-${process.getuid?.() ?? 0}`);
+    try {
+      fs.mkdirSync(shared, { mode: 0o700 });
+    } catch {
+      // Taken already, by us or by someone else: looked at below.
+    }
+    if (isOwnPrivateFolder(shared)) return shared;
+    const note = path.join(this.userDataPath(), SOCKET_FOLDER_FILE);
+    let kept: string | null = null;
+    try {
+      kept = fs.readFileSync(note, 'utf8').trim();
+    } catch {
+      // None made yet.
+    }
+    if (kept && path.dirname(kept) === tmp && isOwnPrivateFolder(kept)) return kept;
+    const fresh = fs.mkdtempSync(`${shared}-`);
+    fs.writeFileSync(note, `${fresh}\n`, { mode: 0o600 });
+    this.logger.warn(`${shared} is not a private folder of this user; Kivo keeps its instance socket in ${fresh} instead`);
+    return fresh;
   }
 }

@@ -19,7 +19,14 @@ function tryListen(server: net.Server, socketPath: string): Promise<NodeJS.Errno
     };
     server.once('error', onError);
     server.once('listening', onListening);
-    server.listen(socketPath);
+    // The socket is made by `listen` itself, before it returns: under this mask nobody else may
+    // connect to it even for the moment before its mode is set.
+    const umask = process.umask(0o077);
+    try {
+      server.listen(socketPath);
+    } finally {
+      process.umask(umask);
+    }
   });
 }
 

@@ -6,10 +6,11 @@ import { logger } from '../../domain/logger.js';
 const reported = new Set<string>();
 
 /**
- * Gives a folder of the trail mode 0700 or a file of it 0600, exactly, whatever the umask took
- * away or an older Kivo left (0755, 0644): the trail is the user's own, like the database. Only a
- * real folder or file is changed (a month file linked to a device is not). A file system that keeps
- * no modes (FAT) refuses: the write goes on, with one warning for that path.
+ * Gives a folder mode 0700 or a file 0600, exactly, whatever the umask took away or an older Kivo
+ * left (0755, 0644): the trail, the database and the data folder are the user's own. Only a real
+ * folder or file is changed (a month file linked to a device is not). A file system that keeps
+ * no modes (FAT) refuses, as does a file of another user: the work goes on, with one warning for
+ * that path.
  */
 export async function makePrivate(target: string | FileHandle, name: string, mode: 0o700 | 0o600): Promise<void> {
   try {
