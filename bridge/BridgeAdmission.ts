@@ -3,7 +3,7 @@ import type http from 'node:http';
 import { BRIDGE_SECRET } from '../shared/bridgeSecret.js';
 
 /** Where a request must carry the per-run secret: a header, the event socket's subprotocols, or nowhere. */
-export type SecretPlace = 'header' | 'socket' | 'none';
+type SecretPlace = 'header' | 'socket' | 'none';
 
 function sameSecret(given: string | undefined, secret: string): boolean {
   if (given === undefined) return false;

@@ -1,7 +1,7 @@
 import type http from 'node:http';
 
 /** The largest request body the bridge takes. */
-export const MAX_BODY = 16 * 1024 * 1024;
+const MAX_BODY = 16 * 1024 * 1024;
 
 /** The body as text, or null when it is larger than the bridge takes. */
 export function readBody(req: http.IncomingMessage): Promise<string | null> {

@@ -92,7 +92,7 @@ export interface Attempt {
 }
 
 /** What a request came to: the status answered, 101 for an upgrade taken, or "closed" when the connection was cut first. */
-export type Outcome = number | 'closed';
+type Outcome = number | 'closed';
 
 const CLIENT = `
 import http from 'node:http';
