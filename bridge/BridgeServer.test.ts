@@ -6,7 +6,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { createLogger } from '../host/domain/logger.js';
+import { inspect } from 'node:util';
 import { BRIDGE_SCRIPT } from './bridgeScript.js';
 import { BRIDGE_SECRET } from '../shared/bridgeSecret.js';
 import { BridgeServer } from './BridgeServer.js';
@@ -31,8 +31,16 @@ function request(url: string, options: { method?: string; headers?: Record<strin
 }
 
 const logLines: string[] = [];
-const sink = { write: (text: string) => logLines.push(text) };
-const logger = createLogger('debug', sink, sink);
+const line = (level: string) => (message: string, ...extra: unknown[]) =>
+  void logLines.push(`[${level}] ${[message, ...extra.map((value) => (typeof value === 'string' ? value : inspect(value)))].join(' ')}\n`);
+const logger = { debug: line('DEBUG'), warn: line('WARN'), error: line('ERROR') };
+
+/** How the host writes a kept file: whole, by a new file renamed over the old one. */
+function replaceFile(file: string, text: string, mode: number): void {
+  const temp = `${file}.${process.pid}.tmp`;
+  fs.writeFileSync(temp, text, { mode, flag: 'wx' });
+  fs.renameSync(temp, file);
+}
 
 const calls: { channel: string; payload: unknown }[] = [];
 async function invoke(channel: string, payload: unknown): Promise<unknown> {
@@ -83,7 +91,7 @@ beforeAll(async () => {
   fs.symlinkSync(path.join(folder, 'secret.txt'), path.join(ui, 'assets', 'linked.txt'));
   fs.symlinkSync(folder, path.join(ui, 'outside'));
   fs.symlinkSync(path.join(ui, 'assets', 'app.js'), path.join(ui, 'assets', 'alias.js'));
-  server = await BridgeServer.start({ invoke, uiRoot: ui, portFile: path.join(folder, 'port'), addressFile: path.join(folder, 'address'), logger });
+  server = await BridgeServer.start({ replaceFile, invoke, uiRoot: ui, portFile: path.join(folder, 'port'), addressFile: path.join(folder, 'address'), logger });
   secret = await signIn(server);
 });
 
@@ -137,12 +145,61 @@ describe('the bridge server refuses', () => {
     const again = await request(url);
     expect(again.status).toBe(403);
     expect(again.body).not.toContain(secret);
+    expect(again.body).toBe('This address was already used. Start Kivo again for a fresh one.');
+    expect((await request(`${server.origin}/__kivo/open?code=guess`)).body).toBe('This address has expired. Start Kivo again for a new one.');
     expect((await request(`${server.origin}/__kivo/open?code=guess`)).status).toBe(403);
     const quick = await BridgeServer.start({ invoke, logger, codeLifetimeMs: 0 });
     try {
-      expect((await request(quick.mintOpenUrl())).status).toBe(403);
+      const expired = quick.mintOpenUrl();
+      expect((await request(expired)).status).toBe(403);
+      expect((await request(expired)).body).toBe('This address has expired. Start Kivo again for a new one.');
     } finally {
       await quick.close();
+    }
+  });
+
+  it('a HEAD or another method on a sign-in address, which leaves it to the GET that follows', async () => {
+    const url = server.mintOpenUrl();
+    const head = await request(url, { method: 'HEAD' });
+    expect([head.status, head.body, head.headers['content-type']]).toEqual([200, '', 'text/html; charset=utf-8']);
+    expect((await request(url, { method: 'POST' })).status).toBe(405);
+    const get = await request(url);
+    expect(get.status).toBe(200);
+    expect(get.body).toContain(secret);
+    expect((await request(url, { method: 'HEAD' })).status).toBe(403);
+  });
+
+  it('a connection the owner check refuses: closed before anything is read, the handler and the code untouched', async () => {
+    const seenBy: number[] = [];
+    let admit = false;
+    const checked = await BridgeServer.start({
+      invoke,
+      logger,
+      admitConnection: (socket) => {
+        seenBy.push(socket.bytesRead);
+        return admit;
+      },
+    });
+    try {
+      const code = checked.mintOpenUrl();
+      const attempts = [
+        () => request(code),
+        () => request(`${checked.origin}/__kivo/invoke`, { method: 'POST', headers: { Origin: checked.origin, [SECRET]: checked.pageSecret.value }, body: '{"channel":"echo"}' }),
+      ];
+      for (const attempt of attempts) await expect(attempt()).rejects.toThrow(/socket hang up|ECONNRESET/);
+      const socket = eventSocket(checked, checked.pageSecret.value, { Origin: checked.origin });
+      await new Promise<void>((resolve) => {
+        socket.on('error', () => resolve());
+        socket.on('open', () => resolve());
+      });
+      expect(socket.readyState).not.toBe(WebSocket.OPEN);
+      // Asked once per connection, with nothing read from it yet.
+      expect(seenBy).toEqual([0, 0, 0]);
+      expect(calls).toEqual([]);
+      admit = true;
+      expect((await request(code)).status).toBe(200);
+    } finally {
+      await checked.close();
     }
   });
 
@@ -174,6 +231,22 @@ describe('the bridge server serves', () => {
     expect(asset).toMatchObject({ status: 200, body: 'console.log(1)' });
     const route = await request(`${server.origin}/some/route`);
     expect(route.body).toContain('/__kivo/bridge.js');
+  });
+
+  it.each<[string, () => Promise<Reply>]>([
+    ['the app page', () => request(server.url)],
+    ["one of the page's routes", () => request(`${server.origin}/some/route`)],
+    ['an asset', () => request(`${server.origin}/assets/app.js`)],
+    ['the bridge script', () => request(`${server.origin}/__kivo/bridge.js`)],
+    ['a one-use address', () => request(server.mintOpenUrl())],
+    ['a used one-use address', () => request(`${server.origin}/__kivo/open?code=guess`)],
+    ['a refusal', () => request(server.url, { headers: { 'Sec-Fetch-Site': 'cross-site' } })],
+    ['a missing file', () => request(`${server.origin}/assets/missing.js`)],
+    ['a reply of the request path', () => request(`${server.origin}/__kivo/invoke`, { method: 'POST', headers: goodHeaders(), body: '{"channel":"echo"}' })],
+  ])('%s with a policy that no page may frame it', async (_name, ask) => {
+    const reply = await ask();
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+    expect(reply.headers['content-security-policy']).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
   });
 
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/assets/missing.js', '/assets/linked.txt', '/outside/secret.txt'])(
@@ -284,7 +357,7 @@ describe('the bridge server serves', () => {
     const addressFile = path.join(folder, 'fresh-address');
     fs.rmSync(addressFile, { force: true });
     if (text !== null) fs.writeFileSync(addressFile, text);
-    const fresh = await BridgeServer.start({ invoke, logger, addressFile });
+    const fresh = await BridgeServer.start({ replaceFile, invoke, logger, addressFile });
     await fresh.close();
     const address = fresh.host.split(':')[0];
     expect(address).toMatch(/^127\.([1-9]\d*)\.\d+\.\d+$/);
@@ -305,7 +378,7 @@ describe('the bridge server serves', () => {
     const addressFile = path.join(folder, 'odd-address');
     fs.writeFileSync(addressFile, text);
     logLines.length = 0;
-    const fresh = await BridgeServer.start({ invoke, logger, addressFile });
+    const fresh = await BridgeServer.start({ replaceFile, invoke, logger, addressFile });
     expect(logLines).toEqual(['[WARN] The kept window-address is no plain loopback address of our own; Kivo takes a new one\n']);
     await fresh.close();
     const address = fresh.host.split(':')[0];
@@ -316,7 +389,7 @@ describe('the bridge server serves', () => {
   it.each(['127.8.0.1', '127.8.0.1\n'])('keeps the plain address %j', async (text) => {
     const addressFile = path.join(folder, 'plain-address');
     fs.writeFileSync(addressFile, text);
-    const kept = await BridgeServer.start({ invoke, logger, addressFile });
+    const kept = await BridgeServer.start({ replaceFile, invoke, logger, addressFile });
     await kept.close();
     expect(kept.host.split(':')[0]).toBe('127.8.0.1');
   });
@@ -327,7 +400,7 @@ describe('the bridge server serves', () => {
       const portFile = path.join(folder, 'odd-port');
       fs.writeFileSync(portFile, text);
       logLines.length = 0;
-      const fresh = await BridgeServer.start({ invoke, logger, portFile });
+      const fresh = await BridgeServer.start({ replaceFile, invoke, logger, portFile });
       expect(logLines).toEqual(['[WARN] The kept window-port is no plain port number (1 to 65535); Kivo takes a new one\n']);
       await fresh.close();
       expect(fs.readFileSync(portFile, 'utf8')).toBe(`${fresh.listeningPort}\n`);
@@ -343,7 +416,7 @@ describe('the bridge server serves', () => {
       fs.rmSync(file, { force: true });
       fs.symlinkSync(target, file);
     }
-    const fresh = await BridgeServer.start({ invoke, logger, portFile, addressFile });
+    const fresh = await BridgeServer.start({ replaceFile, invoke, logger, portFile, addressFile });
     await fresh.close();
     expect(fs.readFileSync(target, 'utf8')).toBe('not yours');
     for (const file of [portFile, addressFile]) {
@@ -363,14 +436,14 @@ describe('the bridge server serves', () => {
     const taken = (blocker.address() as AddressInfo).port;
     fs.writeFileSync(portFile, String(taken));
     logLines.length = 0;
-    const next = await BridgeServer.start({ invoke, logger, portFile, addressFile });
+    const next = await BridgeServer.start({ replaceFile, invoke, logger, portFile, addressFile });
     await next.close();
     expect(next.host).toBe(`${address}:${next.listeningPort}`);
     expect(next.listeningPort).not.toBe(taken);
     expect(logLines).toEqual([`[WARN] Port ${taken} is taken; the window gets a new address for this run\n`]);
     expect(fs.readFileSync(portFile, 'utf8').trim()).toBe(String(taken));
     await new Promise((resolve) => blocker.close(resolve));
-    const again = await BridgeServer.start({ invoke, logger, portFile, addressFile });
+    const again = await BridgeServer.start({ replaceFile, invoke, logger, portFile, addressFile });
     await again.close();
     expect(again.listeningPort).toBe(taken);
   });
@@ -410,8 +483,9 @@ describe("the host's own pages", () => {
         `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'none'; base-uri 'none'">` +
         '<title>Chooser</title></head></html>',
     );
-    expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
     expect(reply.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(reply.headers['x-frame-options']).toBe('DENY');
     expect(asked).toEqual([{ method: 'GET', path: 'chooser', query: 'choice=abc&x=%22%3C', body: undefined }]);
   });
 
@@ -581,7 +655,11 @@ describe('in development', () => {
   beforeAll(async () => {
     dev = http.createServer((req, res) => {
       seen.push(req.headers);
-      if (req.url === '/') {
+      if (req.url === '/framed') {
+        res.setHeader('Content-Security-Policy', ["default-src 'self'; frame-ancestors *", "script-src 'self'"]);
+        res.writeHead(200, { 'Content-Type': 'text/html', 'X-Frame-Options': 'ALLOWALL' });
+        res.end('<!doctype html><html><head></head></html>');
+      } else if (req.url === '/') {
         res.writeHead(200, { 'Content-Type': 'text/html' });
         res.end('<!doctype html><html><head><script type="module" src="/@vite/client"></script></head></html>');
       } else {
@@ -610,6 +688,23 @@ describe('in development', () => {
       expect(seen.map((h) => h.cookie)).toEqual([undefined, undefined, undefined]);
       expect(seen.map((h) => h[SECRET])).toEqual([undefined, undefined, undefined]);
       expect((await request(proxied.url, { headers: { Host: 'kivo.example' } })).status).toBe(403);
+    } finally {
+      await proxied.close();
+    }
+  });
+
+  it("merges the framing policy into the development server's own policies, each of which it keeps", async () => {
+    const proxied = await BridgeServer.start({ invoke, logger, devServerUrl: `http://127.0.0.1:${(dev.address() as AddressInfo).port}` });
+    try {
+      const cases: [string, string][] = [
+        ['/framed', "default-src 'self'; frame-ancestors 'none', script-src 'self'; frame-ancestors 'none'"],
+        ['/', "frame-ancestors 'none'"],
+        ['/src/main.tsx', "frame-ancestors 'none'"],
+      ];
+      for (const [at, policy] of cases) {
+        const reply = await request(`${proxied.origin}${at}`);
+        expect([at, reply.headers['content-security-policy'], reply.headers['x-frame-options']]).toEqual([at, policy, 'DENY']);
+      }
     } finally {
       await proxied.close();
     }

@@ -1,13 +1,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BRIDGE_SECRET } from '../shared/bridgeSecret.js';
 import { IPC_CHANNELS } from '../shared/ipcChannels.js';
 import type { ChannelRegistry } from './app/ChannelRegistry.js';
 import { getMainWindow } from './app/mainWindow.js';
 import { createLogger } from './domain/logger.js';
+import { captureOutput } from './domain/testing/captureOutput.js';
 import { launchHost, type LaunchedHost } from './launchHost.js';
 import { FakePlatform, type FakePlatformOptions, type FakeWindow } from './platform/FakePlatform.js';
+import { type Attempt, needingOtherUser, NO_OTHER_USER, requestAsOtherUser } from './platform/testing/otherUser.js';
 
 interface Harness {
   host: LaunchedHost;
@@ -324,4 +327,47 @@ describe('the window', () => {
     window.options.onExternalRequest(url);
     expect(h.platform.openedUrls).toEqual(opened);
   });
+});
+
+describe('another local user', () => {
+  it.skipIf(NO_OTHER_USER !== null)(
+    needingOtherUser("is cut off by the window server before anything passes, even with the run's secret; the user's own browser and a second start still work"),
+    async () => {
+      const output = captureOutput();
+      const h = await launch();
+      await untilWindow(h);
+      let handled = 0;
+      h.host.registry.handle('test:private', () => {
+        handled += 1;
+        return { status: 'ok', payload: 'the user’s data' };
+      });
+      const bridge = h.host.bridge!;
+      const secret = bridge.pageSecret.value;
+      // What a second start prints, and what the other user could read from the browser's command line.
+      const address = h.platform.emitSecondInstance(['kivo']).openUrl!;
+      const signedIn = { Origin: bridge.origin, [BRIDGE_SECRET.header]: secret };
+      const attempts: [string, Attempt][] = [
+        ['a request', { url: `${bridge.origin}/__kivo/invoke`, method: 'POST', headers: { ...signedIn, 'Content-Type': 'application/json' }, body: '{"channel":"test:private"}' }],
+        ['a host page', { url: `${bridge.origin}/__kivo/pages/folder-chooser`, headers: signedIn }],
+        [
+          'the event socket',
+          { url: `${bridge.origin}/__kivo/events`, upgrade: true, headers: { Origin: bridge.origin, 'Sec-WebSocket-Protocol': `${BRIDGE_SECRET.socketProtocol}, ${BRIDGE_SECRET.socketSecretPrefix}${secret}` } },
+        ],
+        ['the page', { url: bridge.url }],
+        ['the one-use address', { url: address }],
+      ];
+      expect(await requestAsOtherUser(attempts.map(([, attempt]) => attempt))).toEqual(attempts.map(() => 'closed'));
+      vi.restoreAllMocks();
+      expect(handled).toBe(0);
+      expect(output).toEqual(attempts.map(() => '[WARN] Refused a connection to the window server from another user (uid 65534)\n'));
+
+      // The address is still the user's: their browser redeems it, and their page is served.
+      const opened = await fetch(address);
+      expect([opened.status, await opened.text()]).toEqual([200, expect.stringContaining(secret)]);
+      const asked = await fetch(`${bridge.origin}/__kivo/invoke`, { method: 'POST', headers: { ...signedIn, 'Content-Type': 'application/json' }, body: '{"channel":"test:private"}' });
+      expect([asked.status, handled]).toEqual([200, 1]);
+      const again = await fetch(h.platform.emitSecondInstance(['kivo']).openUrl!);
+      expect(again.status).toBe(200);
+    },
+  );
 });

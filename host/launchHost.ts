@@ -6,6 +6,8 @@ import { buildMenu } from './app/buildMenu.js';
 import { ChannelRegistry } from './app/ChannelRegistry.js';
 import type { HostContext } from './app/HostContext.js';
 import { getMainWindow, setMainWindow } from './app/mainWindow.js';
+import { replaceFileSync } from './app/replaceFileSync.js';
+import { sameUser } from './app/sameUser.js';
 import { makeDataFolderPrivate } from './app/setup/makeDataFolderPrivate.js';
 import { getCsvDataPath } from './app/setup/preferences.js';
 import { setWindowEventSink } from './app/windowEvents.js';
@@ -235,7 +237,9 @@ export async function launchHost(deps: LaunchDependencies): Promise<LaunchedHost
         devServerUrl: deps.devServerUrl,
         portFile: path.join(platform.userDataPath(), 'window-port'),
         addressFile: path.join(platform.userDataPath(), 'window-address'),
+        replaceFile: replaceFileSync,
         hostPages: async (request) => (await platform.servePage?.(request)) ?? null,
+        admitConnection: (socket) => sameUser.admitsPeer(socket, 'the window server'),
         logger,
       });
     } catch (err) {

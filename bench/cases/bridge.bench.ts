@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { BridgeServer } from '../../bridge/BridgeServer.js';
 import { createLogger } from '../../host/domain/logger.js';
+import { sameUser } from '../../host/app/sameUser.js';
 import { BRIDGE_SECRET } from '../../shared/bridgeSecret.js';
 import type { BenchCase } from '../harness.js';
 
@@ -25,7 +26,7 @@ function post(url: string, extra: Record<string, string>): Promise<void> {
   });
 }
 
-/** One bridge request with every check (Host, Origin, secret) against a bare JSON echo server. */
+/** One bridge request with every check (peer user, Host, Origin, secret) against a bare JSON echo server. */
 const bench: BenchCase = {
   name: 'bridge request round trip',
   target: 'ratio at most 1.5 against a bare node:http JSON server on 127.0.0.1',
@@ -33,7 +34,11 @@ const bench: BenchCase = {
   iterations: 1000,
   repeats: 9,
   async setup() {
-    bridge = await BridgeServer.start({ invoke: async () => envelope, logger: createLogger('error') });
+    bridge = await BridgeServer.start({
+      invoke: async () => envelope,
+      logger: createLogger('error'),
+      admitConnection: (socket) => sameUser.admitsPeer(socket, 'the window server'),
+    });
     headers = { Origin: bridge.origin, [BRIDGE_SECRET.header]: bridge.pageSecret.value };
     plain = http.createServer((req, res) => {
       const chunks: Buffer[] = [];

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { PlatformLog } from './PlatformLog.js';
 import { folderChooserPage } from './folderChooserPage.js';
-import type { HostedPageReply, HostedPageRequest } from './Platform.js';
+import type { HostedPageReply, HostedPageRequest } from '../../bridge/HostedPage.js';
 
 /** The chooser's page below the host's page folder; its calls lie below it. */
 const PAGE = 'folder-chooser';

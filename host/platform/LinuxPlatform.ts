@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { HostedPageReply, HostedPageRequest } from '../../bridge/HostedPage.js';
 import type { PlatformLog } from './PlatformLog.js';
 import { absoluteLoaderArgs } from './absoluteLoaderArgs.js';
 import { buildFacts } from './buildFacts.js';
@@ -11,8 +12,6 @@ import { FolderChooser } from './FolderChooser.js';
 import { folderWriteProblem } from './folderWriteProblem.js';
 import type { MenuModel } from './MenuModel.js';
 import type {
-  HostedPageReply,
-  HostedPageRequest,
   Platform,
   PlatformWindow,
   SecondInstanceAnswer,

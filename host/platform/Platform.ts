@@ -1,3 +1,4 @@
+import type { HostedPageReply, HostedPageRequest } from '../../bridge/HostedPage.js';
 import type { MenuModel } from './MenuModel.js';
 
 /** How the app window is shown: a chromium app window, the system browser, or no window at all. */
@@ -31,23 +32,6 @@ export interface WindowOptions {
    * over the app in every signed-in page, or takes it away again (null).
    */
   showPage(page: string | null): void;
-}
-
-/** A signed-in request for one of the platform's own pages, as the host's page server hands it on. */
-export interface HostedPageRequest {
-  method: string;
-  /** The path below the host's page folder, e.g. "folder-chooser/list". */
-  path: string;
-  query: URLSearchParams;
-  /** The JSON body of a POST; undefined otherwise. */
-  body: unknown;
-}
-
-/** The answer to a `HostedPageRequest`: a page or a JSON value. */
-export interface HostedPageReply {
-  status: number;
-  html?: string;
-  json?: unknown;
 }
 
 /** What the running instance hands back to a second start: a fresh address to open it at. */

@@ -18,6 +18,7 @@ import { NO_DIFFERENCES, serviceDifferences } from '../testing/serviceDifference
 import { accountFolderName } from '../csv/accountFolderName.js';
 import { writeLeftoverAuditTrail } from '../csv/writeLeftoverAuditTrail.js';
 import { UnsendableAccountId } from './UnsendableAccountId.js';
+import { needingOtherUser, NO_OTHER_USER, recordingServerOfOtherUser } from '../../platform/testing/otherUser.js';
 
 const sandbox = sandboxForTests({ seed: 11, today: '2026-12-30', years: 1 });
 let bench: AccountTestBench;
@@ -355,6 +356,36 @@ describe('sync reliability', () => {
       dropper.close();
     }
   });
+
+  it.skipIf(NO_OTHER_USER !== null)(
+    needingOtherUser("another user's server on the service's loopback port: it gets no request and no token, and the sync says it could not reach the service"),
+    async () => {
+      const stranger = await recordingServerOfOtherUser();
+      try {
+        const a = await insertAccount(bench.test, 'ra', 'pa');
+        process.env.KIVO_API_URL = `http://127.0.0.1:${stranger.port}`;
+        const output = captureOutput();
+        const results = [await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: a }), await invoke(IPC_CHANNELS.APP_HYDRATE)];
+        vi.restoreAllMocks();
+        expect(results[0]).toEqual({ source: 'api', status: 'fail', type: 'generic', message: 'Could not reach the Kivo web service.' });
+        expect(results[1]).toMatchObject({ status: 'ok', message: expect.stringMatching(/^Could not reach the Kivo web service\./) });
+        const naming = output.filter((line) => line.includes('uid'));
+        expect(naming).toEqual([
+          `[WARN] Sent nothing to the web service at 127.0.0.1:${stranger.port}: another user (uid 65534) listens there\n`,
+          `[WARN] Sent nothing to the web service at 127.0.0.1:${stranger.port}: another user (uid 65534) listens there\n`,
+        ]);
+        expect(hasToken()).toBe(true);
+        // A request it had received would be printed by now: the client's own requests above were refused before any was sent.
+        const probe = await fetch(`http://127.0.0.1:${stranger.port}/probe`);
+        await probe.text();
+        await expect.poll(() => stranger.received().length).toBe(1);
+        expect(stranger.received()).toEqual([JSON.stringify({ method: 'GET', url: '/probe', cookie: null })]);
+        expect(await txnRows()).toEqual([]);
+      } finally {
+        await stranger.stop();
+      }
+    },
+  );
 
   it.each([
     ['inside a quoted field', (row: string) => row.slice(0, row.indexOf('{') + 3)],

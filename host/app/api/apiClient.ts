@@ -2,8 +2,10 @@ import { config } from '../../domain/config.js';
 import { logger } from '../../domain/logger.js';
 import { isSendableToken, UNSENDABLE_TOKEN } from '../auth/isSendableToken.js';
 import { clearToken, getToken } from '../auth/tokenFile.js';
+import { sameUser } from '../sameUser.js';
 import { AuthenticationError } from './AuthenticationError.js';
 import { ApiError } from './ApiError.js';
+import { UntrustedServiceError } from './UntrustedServiceError.js';
 
 /** Every request gives up after this long; a time-out fails like any network failure. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
@@ -104,14 +106,27 @@ export async function handleResponse(response: Response): Promise<unknown> {
   return JSON.parse(await readText(response));
 }
 
+/** A service on loopback gets a request (and the session token in it) only from the user who runs it. */
+function checkServer(address: string): void {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return; // fetch fails on it as on any address that is none
+  }
+  if (!sameUser.trustsServer(url, 'the web service')) throw new UntrustedServiceError();
+}
+
 async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+  const address = getBaseUrl() + path;
+  checkServer(address);
   const init: RequestInit = {
     method,
     headers: getHeaders(),
     signal: AbortSignal.timeout(requestTimeoutMs),
   };
   if (body !== undefined) init.body = JSON.stringify(body);
-  const response = await fetch(getBaseUrl() + path, init);
+  const response = await fetch(address, init);
   return handleResponse(response);
 }
 

@@ -1,10 +1,9 @@
 import http from 'node:http';
+import { guardConnections } from '../../../bridge/guardConnections.js';
 import { logger } from '../../domain/logger.js';
+import { sameUser } from '../sameUser.js';
 import { acceptSignInToken } from './acceptSignInToken.js';
 import { tokenFromQuery } from './tokenFromQuery.js';
-
-/** How long the server stays up after it has taken a token, so the browser gets its page. */
-const STOP_DELAY_MS = 500;
 
 let server: http.Server | null = null;
 let starting: Promise<number> | null = null;
@@ -42,17 +41,19 @@ function onRequest(req: http.IncomingMessage, res: http.ServerResponse): void {
     return answer(res, 500, 'Kivo could not save the sign-in. Please try again from Kivo.');
   }
   if (!taken) return answer(res, 409, 'No sign-in was started from Kivo. Please sign in from the app.');
+  // The server keeps its port: freed, another user could bind it and take the token of a sign-in
+  // finished later in the browser; held, a late callback hears that no sign-in is pending.
   answer(res, 200, 'Signed in to Kivo desktop. You can close this tab.');
-  const current = server;
-  setTimeout(() => {
-    if (server === current) void stopDevAuthServer();
-  }, STOP_DELAY_MS).unref();
 }
 
-/** The callback server's port, starting the one server first when none is running. */
+/**
+ * The callback server's port, starting the one server first when none is running. It serves only
+ * the user's own processes, and lives until the host stops.
+ */
 export function startDevAuthServer(): Promise<number> {
   if (starting) return starting;
   const created = http.createServer(onRequest);
+  guardConnections(created, (socket) => sameUser.admitsPeer(socket, 'the sign-in callback'));
   const attempt = new Promise<number>((resolve, reject) => {
     created.on('error', (err) => {
       logger.error('Dev auth server error:', err);

@@ -6,6 +6,7 @@ import { AUTH_TOKEN_RECEIVED, IPC_CHANNELS } from '../../../shared/ipcChannels.j
 import { configureHost } from '../../domain/config.js';
 import { captureOutput } from '../../domain/testing/captureOutput.js';
 import { FakePlatform } from '../../platform/FakePlatform.js';
+import { bindAsOtherUser, needingOtherUser, NO_OTHER_USER, requestAsOtherUser } from '../../platform/testing/otherUser.js';
 import { ChannelRegistry } from '../ChannelRegistry.js';
 import { setMainWindow } from '../mainWindow.js';
 import { setWindowEventSink } from '../windowEvents.js';
@@ -165,7 +166,7 @@ async function waitUntilRefused(port: number): Promise<void> {
 }
 
 describe('development callback server', () => {
-  it('keeps one server per sign-in, answers bad requests, then takes the token and stops', async () => {
+  it('keeps one server and its port, answers bad requests, takes the token, and refuses a late one', async () => {
     const [port, again] = await Promise.all([startDevAuthServer(), startDevAuthServer()]);
     expect(again).toBe(port);
     expect(await startDevAuthServer()).toBe(port);
@@ -189,9 +190,62 @@ describe('development callback server', () => {
     expect(events).toEqual([AUTH_TOKEN_RECEIVED]);
     expect(logs).toContain('[INFO] Auth token received via dev HTTP callback\n');
     expect(logs.join('')).not.toContain('tok en');
+
+    // The port stays held: a late callback hears that no sign-in is pending, and a new sign-in uses it again.
+    const late = await fetch(`${base}/auth/callback?token=late`);
+    expect([late.status, await late.text()]).toEqual([409, expect.stringContaining('No sign-in was started from Kivo.')]);
+    expect(getToken()).toBe('tok en+1');
+    expect(await startDevAuthServer()).toBe(port);
+    await stopDevAuthServer();
     await waitUntilRefused(port);
-    const next = await startDevAuthServer();
-    expect((await fetch(`http://127.0.0.1:${next}/`)).status).toBe(404);
+  });
+});
+
+describe('the development callback and other local users', () => {
+  const refusal = '[WARN] Refused a connection to the sign-in callback from another user (uid 65534)\n';
+
+  it.skipIf(NO_OTHER_USER !== null)(
+    needingOtherUser("takes no token from another user's process, nor lets it take the port once the user's own token is in"),
+    async () => {
+      markSignInPending();
+      const port = await startDevAuthServer();
+      const callback = `http://127.0.0.1:${port}/auth/callback`;
+      logs.length = 0;
+      expect(await requestAsOtherUser([{ url: `${callback}?token=stranger-token` }, { url: `${callback}?token=stranger-token`, method: 'POST' }])).toEqual([
+        'closed',
+        'closed',
+      ]);
+      expect([hasToken(), isSignInPending(), events]).toEqual([false, true, []]);
+      expect(logs).toEqual([refusal, refusal]);
+
+      // The user's own browser finishes the sign-in; the port stays held for the rest of the run.
+      expect((await fetch(`${callback}?token=own-token`)).status).toBe(200);
+      expect(getToken()).toBe('own-token');
+      expect(await bindAsOtherUser('127.0.0.1', port)).toBe('EADDRINUSE');
+      expect(await requestAsOtherUser([{ url: `${callback}?token=stranger-token` }])).toEqual(['closed']);
+      expect(getToken()).toBe('own-token');
+      expect(logs.join('')).not.toContain('stranger-token');
+      expect(logs.join('')).not.toContain('own-token');
+    },
+  );
+
+  it.each([
+    ['before any sign-in', false],
+    ['after the sign-in took its token', true],
+  ])('a page on another loopback port that finds the port %s delivers no token', async (_label, signedInFirst) => {
+    const port = await startDevAuthServer();
+    const callback = `http://127.0.0.1:${port}/auth/callback`;
+    if (signedInFirst) {
+      markSignInPending();
+      expect((await fetch(`${callback}?token=own-token`)).status).toBe(200);
+    }
+    // The browser is the user's own process; what a page can make it send.
+    const page = { Origin: 'http://127.0.0.1:8123', Referer: 'http://127.0.0.1:8123/', 'Sec-Fetch-Site': 'same-site', 'Sec-Fetch-Mode': 'no-cors' };
+    const sent = await fetch(`${callback}?token=page-token`, { headers: page });
+    expect(sent.status).toBe(409);
+    expect(getToken()).toBe(signedInFirst ? 'own-token' : null);
+    expect(events).toEqual(signedInFirst ? [AUTH_TOKEN_RECEIVED] : []);
+    expect(logs.join('')).not.toContain('page-token');
   });
 });
 
