@@ -31,6 +31,14 @@ function onRequest(req: http.IncomingMessage, res: http.ServerResponse): void {
     res.writeHead(404);
     return void res.end();
   }
+  // Any page in the user's browser can make it send requests here; the sign-in page hands the token
+  // over by opening this address as a page. Fetches, images and frames carry no sign-in (clients that
+  // send no fetch destination, which browsers always do, are taken as before).
+  const dest = req.headers['sec-fetch-dest'];
+  if (dest !== undefined && dest !== 'document') {
+    logger.info('Ignored a sign-in callback that a page sent without opening it');
+    return answer(res, 403, 'Kivo takes a sign-in only from the sign-in page. Please sign in from the app.');
+  }
   const token = tokenFromQuery(url.search, 'dev HTTP callback');
   if (!token) return answer(res, 400, 'Missing token.');
   let taken: boolean;

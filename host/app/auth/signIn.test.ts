@@ -229,23 +229,33 @@ describe('the development callback and other local users', () => {
     },
   );
 
+  // The browser is the user's own process; what a page can make it send.
+  const fromPage = { Referer: 'http://127.0.0.1:8123/', 'Sec-Fetch-Site': 'same-site' };
   it.each([
-    ['before any sign-in', false],
-    ['after the sign-in took its token', true],
-  ])('a page on another loopback port that finds the port %s delivers no token', async (_label, signedInFirst) => {
+    ['before any sign-in', 'none', { ...fromPage, 'Sec-Fetch-Mode': 'no-cors', 'Sec-Fetch-Dest': 'empty' }, 403],
+    ['while a sign-in is pending, by fetch', 'pending', { ...fromPage, Origin: 'http://127.0.0.1:8123', 'Sec-Fetch-Mode': 'cors', 'Sec-Fetch-Dest': 'empty' }, 403],
+    ['while a sign-in is pending, as an image', 'pending', { ...fromPage, 'Sec-Fetch-Mode': 'no-cors', 'Sec-Fetch-Dest': 'image' }, 403],
+    ['while a sign-in is pending, in a frame', 'pending', { ...fromPage, 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe' }, 403],
+    ['after the sign-in took its token', 'signed in', { ...fromPage, 'Sec-Fetch-Mode': 'no-cors', 'Sec-Fetch-Dest': 'empty' }, 403],
+  ] as const)('a page on another loopback port that finds the port %s delivers no token', async (_label, state, headers, status) => {
     const port = await startDevAuthServer();
     const callback = `http://127.0.0.1:${port}/auth/callback`;
-    if (signedInFirst) {
-      markSignInPending();
-      expect((await fetch(`${callback}?token=own-token`)).status).toBe(200);
-    }
-    // The browser is the user's own process; what a page can make it send.
-    const page = { Origin: 'http://127.0.0.1:8123', Referer: 'http://127.0.0.1:8123/', 'Sec-Fetch-Site': 'same-site', 'Sec-Fetch-Mode': 'no-cors' };
-    const sent = await fetch(`${callback}?token=page-token`, { headers: page });
-    expect(sent.status).toBe(409);
-    expect(getToken()).toBe(signedInFirst ? 'own-token' : null);
-    expect(events).toEqual(signedInFirst ? [AUTH_TOKEN_RECEIVED] : []);
+    if (state !== 'none') markSignInPending();
+    if (state === 'signed in') expect((await fetch(`${callback}?token=own-token`)).status).toBe(200);
+    const sent = await fetch(`${callback}?token=page-token`, { headers });
+    expect(sent.status).toBe(status);
+    expect(getToken()).toBe(state === 'signed in' ? 'own-token' : null);
+    expect(isSignInPending()).toBe(state === 'pending');
+    expect(events).toEqual(state === 'signed in' ? [AUTH_TOKEN_RECEIVED] : []);
     expect(logs.join('')).not.toContain('page-token');
+  });
+
+  it('takes the token from the sign-in page opened in the browser', async () => {
+    markSignInPending();
+    const port = await startDevAuthServer();
+    const opened = { Referer: 'http://127.0.0.1:3000/', 'Sec-Fetch-Site': 'same-site', 'Sec-Fetch-Dest': 'document' };
+    expect((await fetch(`http://127.0.0.1:${port}/auth/callback?token=own-token`, { headers: opened })).status).toBe(200);
+    expect(getToken()).toBe('own-token');
   });
 });
 
