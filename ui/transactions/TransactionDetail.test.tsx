@@ -4,8 +4,12 @@ import { TransactionDetail, type TransactionDetailProps } from './TransactionDet
 import { formatLocation } from './formatLocation.js';
 import { makeAccount, makeAggregates, makeMerchant, makeTransaction } from './testing/fixtures.js';
 import { installRadixDomShims } from './testing/radixDom.js';
+import { installViewportSize } from './testing/installViewportSize.js';
 
-beforeAll(installRadixDomShims);
+beforeAll(() => {
+  installRadixDomShims();
+  installViewportSize();
+});
 afterEach(() => vi.useRealTimers());
 
 const aggregates = (totalCount: number) => makeAggregates({ totalSpending: 10, totalCount });

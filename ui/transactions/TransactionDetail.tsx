@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CreditCard } from 'lucide-react';
 import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
 import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
@@ -230,6 +230,13 @@ export function TransactionDetail(props: TransactionDetailProps) {
     );
   }
 
+  // Each new content opens at its top, not where the one before it was scrolled to.
+  const scrollRoot = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const viewport = scrollRoot.current?.querySelector<HTMLElement>('[data-scroll-area-viewport]');
+    if (viewport) viewport.scrollTop = 0;
+  }, [key]);
+
   return (
     <TooltipProvider delayDuration={300}>
       <section aria-label="Transaction details" className="flex h-full flex-col">
@@ -240,7 +247,7 @@ export function TransactionDetail(props: TransactionDetailProps) {
             <Animated key={key}>{content}</Animated>
           </div>
         ) : (
-          <ScrollArea className="min-h-0 flex-1">
+          <ScrollArea ref={scrollRoot} className="min-h-0 flex-1">
             {/* The placeholder appears without the entry animation; whatever replaces it plays one. */}
             {key === 'skeleton' ? content : <Animated key={key}>{content}</Animated>}
           </ScrollArea>
