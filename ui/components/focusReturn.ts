@@ -43,7 +43,11 @@ function visible(element: HTMLElement): boolean {
 
 /** The first control inside `part` that the keyboard can reach, outside floating layers. */
 export function firstControl(part: Element): HTMLElement | null {
-  return [...part.querySelectorAll<HTMLElement>(FOCUSABLE)].find((element) => !element.closest(OVERLAY) && visible(element)) ?? null;
+  return (
+    [...part.querySelectorAll<HTMLElement>(FOCUSABLE)].find(
+      (element) => element.tabIndex >= 0 && !element.closest(OVERLAY) && visible(element),
+    ) ?? null
+  );
 }
 
 function standIn(point: ReturnPoint): HTMLElement | null {

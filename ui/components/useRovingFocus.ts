@@ -19,7 +19,8 @@ export interface RovingFocus {
 }
 
 /**
- * One Tab stop for a list of focusable items (a roving tabindex): the arrow keys, Page Up/Down,
+ * One Tab stop for a list of focusable items (a roving tabindex): the arrow keys (down and right
+ * to the next item, up and left to the one before), Page Up/Down,
  * Home and End move the focus between the items, and Tab leaves the list. The stop starts on
  * `preferred` (the selected item, or the first) until the user moves it. A list that draws only
  * some of its items passes `reveal`, which brings an item into the drawing before it is focused.
@@ -46,8 +47,8 @@ export function useRovingFocus(count: number, preferred = 0, reveal?: (index: nu
     if (count === 0 || event.altKey || event.ctrlKey || event.metaKey) return;
     const from = Number((event.target as HTMLElement).closest('[data-roving-index]')?.getAttribute('data-roving-index') ?? active);
     let next: number;
-    if (event.key === 'ArrowDown') next = from + 1;
-    else if (event.key === 'ArrowUp') next = from - 1;
+    if (event.key === 'ArrowDown' || event.key === 'ArrowRight') next = from + 1;
+    else if (event.key === 'ArrowUp' || event.key === 'ArrowLeft') next = from - 1;
     else if (event.key === 'PageDown') next = from + PAGE_ITEMS;
     else if (event.key === 'PageUp') next = from - PAGE_ITEMS;
     else if (event.key === 'Home') next = 0;

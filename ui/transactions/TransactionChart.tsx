@@ -1,4 +1,4 @@
-import { memo, useEffect, useId, useMemo } from 'react';
+import { memo, useEffect, useId, useMemo, useState } from 'react';
 import { ArrowLeftRight, Hash, TrendingDown, TrendingUp } from 'lucide-react';
 import {
   Area,
@@ -17,6 +17,7 @@ import { formatCurrency } from '../components/formatCurrency.js';
 import { MIXED_CURRENCIES, totalCurrency } from '../components/totalCurrency.js';
 import { roundMoney } from '../components/roundMoney.js';
 import { BehaviorSection } from './BehaviorSection.js';
+import { ChartKeys } from './ChartKeys.js';
 import { EmptyPaneText } from './EmptyPaneText.js';
 import { StatCard } from './StatCard.js';
 import { shortDayLabel } from './chartLabels.js';
@@ -95,14 +96,19 @@ function halfLabelWidth(largest: number, format: (value: number) => string): num
   return Math.ceil((format(Math.max(0, largest) * 1.5 + 10).length * 7) / 2) + 4;
 }
 
+/** The tooltip of the point the keyboard is on; the pointer's own while the keyboard is elsewhere. */
+const keyedTooltip = (keyed: number | null) => (keyed === null ? {} : { active: true, defaultIndex: keyed });
+
 const DailyChart = memo(function DailyChart({
   points,
   primary,
   onSelectDate,
+  keyed,
 }: {
   points: DailyPoint[];
   primary: string;
   onSelectDate?: (date: string) => void;
+  keyed: number | null;
 }) {
   const format = axisMoney(totalCurrency(points.map((point) => point.currency)));
   const fillId = `spend-fill-${useId().replace(/[^a-zA-Z0-9-]/g, '')}`;
@@ -125,7 +131,7 @@ const DailyChart = memo(function DailyChart({
           axisLine={false}
         />
         <YAxis tickFormatter={format} tick={AXIS_TICK} tickLine={false} axisLine={false} width="auto" />
-        <Tooltip content={(args: TooltipArgs) => <SpentTooltip {...args} />} />
+        <Tooltip content={(args: TooltipArgs) => <SpentTooltip {...args} />} {...keyedTooltip(keyed)} />
         <Area
           type="monotone"
           dataKey="amount"
@@ -158,10 +164,12 @@ const CategoryChart = memo(function CategoryChart({
   bars,
   primary,
   onSelectCategory,
+  keyed,
 }: {
   bars: CategoryBar[];
   primary: string;
   onSelectCategory?: (category: string) => void;
+  keyed: number | null;
 }) {
   const format = axisMoney(totalCurrency(bars.map((bar) => bar.currency)));
   const right = halfLabelWidth(Math.max(...bars.map((bar) => bar.amount)), format);
@@ -175,7 +183,7 @@ const CategoryChart = memo(function CategoryChart({
         <XAxis type="number" tickFormatter={format} tickCount={3} tick={AXIS_TICK} tickLine={false} axisLine={false} />
         {/* Every bar keeps its label: the axis's own thinning drops a lone bar's label, which has no room to spare. */}
         <YAxis type="category" dataKey="category" width={130} interval={0} tick={AXIS_TICK} tickLine={false} axisLine={false} />
-        <Tooltip content={(args: TooltipArgs) => <TotalTooltip {...args} />} cursor={{ fillOpacity: 0.05 }} />
+        <Tooltip content={(args: TooltipArgs) => <TotalTooltip {...args} />} cursor={{ fillOpacity: 0.05 }} {...keyedTooltip(keyed)} />
         <Bar
           dataKey="amount"
           barSize={20}
@@ -191,6 +199,9 @@ const CategoryChart = memo(function CategoryChart({
     </ResponsiveContainer>
   );
 });
+
+/** A chart's box: the ring shows while the keyboard is on one of its points. */
+const chartFrame = 'relative rounded-md has-[button:focus-visible]:ring-2 has-[button:focus-visible]:ring-ring';
 
 /** Drawing steps after the figures: the category chart, the daily labels measured in parts, the daily chart. */
 const CATEGORY_STAGE = 1;
@@ -212,6 +223,9 @@ export const TransactionChart = memo(function TransactionChart({
 }: TransactionChartProps) {
   const primary = useThemeColor('--primary', 'hsl(252 87% 67%)');
   const stage = useStagedMount(DAILY_STAGE);
+  // The day and the category that the keyboard is on, if any.
+  const [keyedDay, setKeyedDay] = useState<number | null>(null);
+  const [keyedBar, setKeyedBar] = useState<number | null>(null);
   const points = useMemo(
     (): DailyPoint[] => (aggregates?.dailySpending ?? []).map((entry) => ({ ...entry, label: shortDayLabel(entry.date) })),
     [aggregates],
@@ -261,8 +275,16 @@ export const TransactionChart = memo(function TransactionChart({
         {points.length > 1 && (
           <section aria-label="Spending Over Time" className="flex flex-col gap-2">
             <h3 className="text-sm font-semibold">Spending Over Time</h3>
-            <div style={{ height: 192 }} data-chart="daily">
-              {stage >= DAILY_STAGE && <DailyChart points={points} primary={primary} onSelectDate={onSelectDate} />}
+            <div style={{ height: 192 }} data-chart="daily" className={chartFrame}>
+              {stage >= DAILY_STAGE && <DailyChart points={points} primary={primary} onSelectDate={onSelectDate} keyed={keyedDay} />}
+              {onSelectDate && (
+                <ChartKeys
+                  label="Days of spending"
+                  items={points.map((point) => `${point.label}: ${formatCurrency(point.amount, point.currency)}`)}
+                  onChoose={(index) => onSelectDate(points[index].date)}
+                  onActiveChange={setKeyedDay}
+                />
+              )}
             </div>
           </section>
         )}
@@ -270,8 +292,18 @@ export const TransactionChart = memo(function TransactionChart({
         {bars.length > 0 && (
           <section aria-label="By Category" className="flex flex-col gap-2">
             <h3 className="text-sm font-semibold">By Category</h3>
-            <div style={{ height: categoryChartHeight(bars.length) }} data-chart="category">
-              {stage >= CATEGORY_STAGE && <CategoryChart bars={bars} primary={primary} onSelectCategory={onSelectCategory} />}
+            <div style={{ height: categoryChartHeight(bars.length) }} data-chart="category" className={chartFrame}>
+              {stage >= CATEGORY_STAGE && <CategoryChart bars={bars} primary={primary} onSelectCategory={onSelectCategory} keyed={keyedBar} />}
+              {onSelectCategory && (
+                <ChartKeys
+                  label="Categories of spending"
+                  items={bars.map((bar) => `${bar.category}: ${formatCurrency(bar.amount, bar.currency)}`)}
+                  onChoose={(index) => {
+                    if (bars[index].rawCategory) onSelectCategory(bars[index].rawCategory);
+                  }}
+                  onActiveChange={setKeyedBar}
+                />
+              )}
             </div>
           </section>
         )}
