@@ -341,6 +341,19 @@ export function BudgetView({
         style={{ width: shownWidth }}
       >
         <div className="drag-region flex h-10 shrink-0 items-center justify-end px-2" data-drag-region="">
+          {overlaid && (
+            <button
+              type="button"
+              aria-label="Hide transactions"
+              onClick={() => {
+                setColumnShown(false);
+                toggleRef.current?.focus();
+              }}
+              className="no-drag mr-auto rounded p-1 text-muted-foreground hover:bg-accent hover:text-foreground"
+            >
+              <X size={16} aria-hidden />
+            </button>
+          )}
           {headerRight && <div className="no-drag">{headerRight}</div>}
         </div>
         <ResizeHandle

@@ -254,9 +254,9 @@ export const TransactionChart = memo(function TransactionChart({
   const mixed = [spendingCurrency, incomeCurrency, netCurrency].includes(MIXED_CURRENCIES);
   return (
     <div data-view="chart">
-      <div className="flex flex-col gap-5 p-4 [&_.recharts-wrapper]:outline-none [&_svg]:outline-none [&_*:focus]:outline-none">
-        {/* Two columns, or one where a pane is too narrow for two cards side by side. */}
-        <div className="grid grid-cols-[repeat(auto-fit,minmax(7.5rem,1fr))] gap-2">
+      <div className="@container flex flex-col gap-5 p-4 [&_.recharts-wrapper]:outline-none [&_svg]:outline-none [&_*:focus]:outline-none">
+        {/* Two columns, or one where the pane is too narrow for two cards side by side. */}
+        <div className="grid grid-cols-1 gap-2 @min-[15rem]:grid-cols-2">
           <StatCard icon={TrendingDown} label="Spending" value={formatCurrency(aggregates.totalSpending, spendingCurrency)} />
           <StatCard icon={TrendingUp} label="Income" value={formatCurrency(aggregates.totalIncome, incomeCurrency)} color="text-credit" />
           <StatCard
