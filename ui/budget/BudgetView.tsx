@@ -102,6 +102,7 @@ export function BudgetView({
   // Too narrow for the table beside the column at its narrowest: the column is shown over the table, by a button.
   const collapsed = room !== null && room < SIDEBAR.min;
   const [columnShown, setColumnShown] = useState(false);
+  if (!collapsed && columnShown) setColumnShown(false);
   const overlaid = collapsed && columnShown;
   const { toggleRef, onPaneKeyDown } = useOverlayPane(overlaid, setColumnShown, sidebarRef);
   const columnId = useId();

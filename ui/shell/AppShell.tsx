@@ -49,6 +49,8 @@ export function AppShell({ sidebar, list, detail, header, banners, className }: 
   const rootWidth = useElementWidth(rootRef);
   const collapsed = rootWidth !== null && rootWidth < ALL_PANES_MIN;
   const [sidebarShown, setSidebarShown] = useState(false);
+  // A window widened enough for the sidebar beside the panes starts again with it put away.
+  if (!collapsed && sidebarShown) setSidebarShown(false);
   const sidebarId = useId();
   const room = rootWidth === null ? null : rootWidth - (collapsed ? SIDEBAR_STRIP + DIVIDER_WIDTH : 2 * DIVIDER_WIDTH) - DETAIL_MIN;
   const [fittedSidebar, fittedList] = fitPaneWidths([widths.sidebar, widths.list], [SIDEBAR.min, LIST.min], room);
