@@ -16,6 +16,13 @@ import { keepToLoopback } from './support/keepToLoopback.js';
 const shot = (page: Page, name: string) => screenshot(page, `panes-${name}`);
 const pane = (page: Page, name: string) => page.locator(`[data-pane="${name}"]`);
 const PANEL_SIZES_KEY = 'appshell-panel-sizes';
+/** Window sizes in CSS pixels, from a 1440×900 window at 200 % zoom up to that window itself. */
+const WINDOWS: Array<[number, number]> = [
+  [720, 450],
+  [800, 600],
+  [960, 600],
+  [1440, 900],
+];
 
 let session: AppSession;
 
@@ -148,13 +155,7 @@ describe('panes fitted to the window', () => {
     await page.setViewportSize({ width: 1280, height: 720 });
   });
 
-  // The narrowest window is a 1440×900 one at 200 % zoom.
-  it.each([
-    [720, 450],
-    [800, 600],
-    [960, 600],
-    [1440, 900],
-  ])('keeps every pane of the transactions view usable at %i×%i, with the sidebar and a transaction\'s detail reachable', async (width, height) => {
+  it.each(WINDOWS)('keeps every pane of the transactions view usable at %i×%i, with the sidebar and a transaction\'s detail reachable, and the investments view alike', async (width, height) => {
     const { page } = session;
     const pageErrors = collectPageErrors(page);
     await page.evaluate((key) => localStorage.removeItem(key), PANEL_SIZES_KEY);
@@ -195,15 +196,17 @@ describe('panes fitted to the window', () => {
     expect(await panesOutOfSight(page, ['detail'], 278)).toEqual([]);
     expect(await figuresOutside(pane(page, 'detail'), '[data-detail="transaction"] > *, [data-card="amount"] > *')).toEqual([]);
     await shot(page, `transaction-${width}x${height}`);
+
+    // The investments view lays out the same way.
+    await openView(page, 'Investments');
+    expect(await page.locator('[data-pane="sidebar"]').isVisible()).toBe(!narrow);
+    expect(await panesOutOfSight(page, ['list'], 320)).toEqual([]);
+    expect(await panesOutOfSight(page, ['detail'], 278)).toEqual([]);
+    await shot(page, `investments-${width}x${height}`);
     expect(pageErrors).toEqual([]);
   });
 
-  it.each([
-    [720, 450],
-    [800, 600],
-    [960, 600],
-    [1440, 900],
-  ])('keeps the budget usable at %i×%i: its names whole beside their amounts, its month column beside or a button away', async (width, height) => {
+  it.each(WINDOWS)('keeps the budget usable at %i×%i: its names whole beside their amounts, its month column beside or a button away', async (width, height) => {
     const { page } = session;
     for (const name of ['Transportation', 'Housing & Utilities', 'Entertainment']) {
       const existing = (await invokeBridge(page, 'budget-category:fetch-all')).payload as { name: string }[];
