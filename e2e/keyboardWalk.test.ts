@@ -385,7 +385,14 @@ describe('a keyboard walk', () => {
       const list = page.getByRole('list', { name });
       await list.getByRole('button').nth(2).waitFor();
       const rows = list.getByRole('button');
-      await page.waitForLoadState('networkidle');
+      // The groups are all in once the list holds still.
+      let before = '';
+      await expect.poll(async () => {
+        const now = (await rows.allTextContents()).join('|');
+        const still = now === before;
+        before = now;
+        return still;
+      }, { interval: 250 }).toBe(true);
       expect(await rows.evaluateAll((all) => all.filter((row) => (row as HTMLElement).tabIndex === 0).length)).toBe(1);
       await rows.first().focus();
       await expectFocusOn(page, rows.first(), `${grouping}, first`);
