@@ -297,7 +297,7 @@ describe('a keyboard walk', () => {
     expect(results).toEqual(Object.fromEntries(cases.map(([name]) => [name, typed])));
   });
 
-  it('keeps the focus on a control after an inline rename, an added budget rule, "Most Visited" and "Overview"', async () => {
+  it('keeps the focus on a control after an inline rename, an added budget rule, "Most Visited", "Overview", "Reset view" and "Show all"', async () => {
     const { page } = session;
     await openView(page, 'Transactions');
     // The rename field, closed by Enter and by Escape: its row takes the focus.
@@ -343,10 +343,35 @@ describe('a keyboard walk', () => {
     await expect.poll(async () => ((await focusOnPage(page)) ? `on the page` : 'on a control')).toBe('on a control');
     expect(await holdsFocus(page.getByRole('region', { name: 'Transaction details' }))).toBe(true);
     await shot(page, 'after-overview');
+
+    // Buttons that their own action takes away: "Reset view" and the budget list's "Show all".
+    await page.getByRole('button', { name: /^View/ }).click();
+    await page.getByRole('checkbox', { name: 'Pending transactions' }).check();
+    await page.keyboard.press('Escape');
+    await dialogGone(page);
+    const reset = page.getByRole('button', { name: 'Reset view' });
+    await reset.focus();
+    await page.keyboard.press('Enter');
+    await reset.waitFor({ state: 'detached' });
+    await expect.poll(() => focusOnPage(page)).toBe(false);
+    expect(await holdsFocus(page.locator('[data-toolbar]'))).toBe(true);
+
+    await showLastMonthsBudget(page);
+    const line = page.locator('[data-category-row="uncategorized"] [data-drill]');
+    await line.focus();
+    await page.keyboard.press('Enter');
+    const showAll = page.locator('[data-pane="budget-sidebar"]').getByRole('button', { name: 'Show all' });
+    await showAll.focus();
+    await page.keyboard.press('Enter');
+    await showAll.waitFor({ state: 'detached' });
+    await expect.poll(() => focusOnPage(page)).toBe(false);
+    expect(await holdsFocus(page.locator('[data-pane="budget-sidebar"]'))).toBe(true);
   });
 
   it('opens the daily and category drill-downs from the keyboard, and goes back with "Overview"', async () => {
     const { page } = session;
+    await openView(page, 'Transactions');
+    await page.locator('[data-stat="Spending"]').waitFor();
     for (const [list, moves] of [
       ['Days of spending', ['End', 'ArrowLeft']],
       ['Categories of spending', ['ArrowDown']],
