@@ -103,7 +103,7 @@ export function AppShell({ sidebar, list, detail, header, banners, className }: 
   );
 
   return (
-    <div ref={rootRef} className={cn('relative flex h-full w-full overflow-hidden', className)} data-shell={collapsed ? 'collapsed' : 'full'}>
+    <div ref={rootRef} className={cn('relative flex h-full w-full overflow-hidden', className)}>
       {collapsed && (
         <div className="flex h-full shrink-0 flex-col items-center border-r border-sidebar-border bg-sidebar text-sidebar-foreground" style={{ width: SIDEBAR_STRIP }}>
           <div className="drag-region h-10 w-full shrink-0" data-drag-region="" />
