@@ -122,7 +122,7 @@ describe('money in its own currency, and merchants with names of their own', () 
     await group.click();
     await expect.poll(() => group.getAttribute('aria-pressed')).toBe('true');
     // The detail pane lists the group's rows: as many as the group counts, none missing.
-    const detailRows = page.locator('[data-card="total"] ~ div > button');
+    const detailRows = page.locator('[data-card="total"] ~ [data-group-list] [data-group-transaction-id]');
     await detailRows.first().waitFor();
     const counted = Number(/(\d+) transactions?/.exec((await group.textContent()) ?? '')?.[1]);
     expect(counted).toBeGreaterThan(0);

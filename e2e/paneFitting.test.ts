@@ -1,7 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectPageErrors } from './support/collectPageErrors.js';
-import { figuresOutside } from './support/layoutProbes.js';
+import { figuresOutside, overlapping, shownWhole } from './support/layoutProbes.js';
+import { invokeBridge } from './support/invokeBridge.js';
+import { showPastYear } from './support/showPastYear.js';
+import { showLastMonthsBudget } from './support/showLastMonthsBudget.js';
 import { openView } from './support/openView.js';
 import { screenshot } from './support/screenshot.js';
 import { signInToMainScreen } from './support/signInToMainScreen.js';
@@ -13,6 +16,13 @@ import { keepToLoopback } from './support/keepToLoopback.js';
 const shot = (page: Page, name: string) => screenshot(page, `panes-${name}`);
 const pane = (page: Page, name: string) => page.locator(`[data-pane="${name}"]`);
 const PANEL_SIZES_KEY = 'appshell-panel-sizes';
+/** Window sizes in CSS pixels, from a 1440×900 window at 200 % zoom up to that window itself. */
+const WINDOWS: Array<[number, number]> = [
+  [720, 450],
+  [800, 600],
+  [960, 600],
+  [1440, 900],
+];
 
 let session: AppSession;
 
@@ -143,5 +153,98 @@ describe('panes fitted to the window', () => {
     expect(await widthOf(pane(page, 'list'))).toBe(320);
     expect(pageErrors).toEqual([]);
     await page.setViewportSize({ width: 1280, height: 720 });
+  });
+
+  it.each(WINDOWS)('keeps every pane of the transactions view usable at %i×%i, with the sidebar and a transaction\'s detail reachable, and the investments view alike', async (width, height) => {
+    const { page } = session;
+    const pageErrors = collectPageErrors(page);
+    await page.evaluate((key) => localStorage.removeItem(key), PANEL_SIZES_KEY);
+    await reloadMainScreen(page);
+    await page.setViewportSize({ width, height });
+    await openView(page, 'Transactions');
+    await showPastYear(page);
+    await page.locator('[data-stat="Spending"]').waitFor();
+    const narrow = width < 960;
+
+    // No pane narrower than its content needs: the list at its least, the detail at what it was made for.
+    await expect.poll(() => panesOutOfSight(page, ['list'], 320)).toEqual([]);
+    expect(await panesOutOfSight(page, ['detail'], 278)).toEqual([]);
+    expect(await page.locator('[data-pane="sidebar"]').isVisible()).toBe(!narrow);
+    if (!narrow) expect(await panesOutOfSight(page, ['sidebar'], 300)).toEqual([]);
+    // The overview's cards stand whole and apart.
+    expect(await figuresOutside(pane(page, 'detail'), '[data-stat]')).toEqual([]);
+    expect(await overlapping(pane(page, 'detail'), '[data-stat]')).toEqual([]);
+    expect(await figuresOutside(pane(page, 'list'), '[data-transaction-id] [data-amount]')).toEqual([]);
+    await shot(page, `transactions-${width}x${height}`);
+
+    if (narrow) {
+      // The sidebar is a button away, shown over the panes in full, and put away by Escape.
+      const toggle = page.getByRole('button', { name: 'Show sidebar' });
+      await toggle.click();
+      await expect.poll(() => panesOutOfSight(page, ['sidebar'], 300)).toEqual([]);
+      expect(await figuresOutside(pane(page, 'sidebar'), '[data-balance]')).toEqual([]);
+      await shot(page, `sidebar-${width}x${height}`);
+      await page.locator('[data-account-id]').first().getByRole('button').first().focus();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.locator('[data-pane="sidebar"]').isVisible()).toBe(false);
+      expect(await toggle.evaluate((el) => el === document.activeElement)).toBe(true);
+    }
+
+    // A transaction's detail, whole in its pane.
+    await page.locator('[data-transaction-id]').first().click();
+    await page.locator('[data-detail="transaction"]').waitFor();
+    expect(await panesOutOfSight(page, ['detail'], 278)).toEqual([]);
+    expect(await figuresOutside(pane(page, 'detail'), '[data-detail="transaction"] > *, [data-card="amount"] > *')).toEqual([]);
+    await shot(page, `transaction-${width}x${height}`);
+
+    // The investments view lays out the same way.
+    await openView(page, 'Investments');
+    expect(await page.locator('[data-pane="sidebar"]').isVisible()).toBe(!narrow);
+    expect(await panesOutOfSight(page, ['list'], 320)).toEqual([]);
+    expect(await panesOutOfSight(page, ['detail'], 278)).toEqual([]);
+    await shot(page, `investments-${width}x${height}`);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it.each(WINDOWS)('keeps the budget usable at %i×%i: its names whole beside their amounts, its month column beside or a button away', async (width, height) => {
+    const { page } = session;
+    for (const name of ['Transportation', 'Housing & Utilities', 'Entertainment']) {
+      const existing = (await invokeBridge(page, 'budget-category:fetch-all')).payload as { name: string }[];
+      if (!existing.some((category) => category.name === name)) {
+        expect(await invokeBridge(page, 'budget-category:create', { name, monthlyAmount: 1250 })).toMatchObject({ status: 'ok' });
+      }
+    }
+    await page.evaluate(() => localStorage.removeItem('budget-sidebar-width'));
+    await reloadMainScreen(page);
+    await page.setViewportSize({ width, height });
+    await showLastMonthsBudget(page);
+    const main = page.getByRole('region', { name: 'Budgeting' });
+    await main.locator('[data-category-row]').filter({ hasText: 'Transportation' }).waitFor();
+    const narrow = width < 960;
+
+    // Names read whole while the amounts beside them stay whole in their cells.
+    for (const name of ['Transportation', 'Housing & Utilities', 'Entertainment']) {
+      const label = main.locator('[data-category-row] [data-drill]').filter({ hasText: name });
+      expect(await shownWhole(label), `${name} at ${width}×${height}`).toBe(true);
+    }
+    expect(await figuresOutside(main, '[data-summary], [data-category-row] > :nth-child(n + 3)')).toEqual([]);
+    expect(await overlapping(main, '[data-summary]')).toEqual([]);
+    const column = pane(page, 'budget-sidebar');
+    expect(await column.isVisible()).toBe(!narrow);
+    if (narrow) {
+      const toggle = main.getByRole('button', { name: 'Transactions' });
+      await toggle.click();
+      await column.locator('[data-transaction-id]').first().waitFor();
+    }
+    const box = await column.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    expect(box.width).toBeGreaterThanOrEqual(320);
+    expect(box.right).toBeLessThanOrEqual(width + 0.5);
+    expect(await figuresOutside(column, '[data-amount]')).toEqual([]);
+    await shot(page, `budget-${width}x${height}`);
+    if (narrow) {
+      await column.locator('[data-transaction-id]').first().focus();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => column.isVisible()).toBe(false);
+    }
   });
 });

@@ -3,9 +3,11 @@ import { createRoot } from 'react-dom/client';
 import { App } from './shell/App.js';
 import { AppErrorBoundary } from './shell/AppErrorBoundary.js';
 import { keepHiddenContentInert } from './components/keepHiddenContentInert.js';
+import { keepFocusInPage } from './components/keepFocusInPage.js';
 import './index.css';
 
 keepHiddenContentInert();
+keepFocusInPage();
 
 const root = document.getElementById('root');
 if (root) {

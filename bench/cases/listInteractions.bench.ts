@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import type { BenchCase } from '../harness.js';
 import { MIN_LOADING_MS } from '../../ui/shell/useTransactionList.js';
+import { BRIDGE_PATHS } from '../../bridge/bridgeScript.js';
 import { startLargeStoreSession, type LargeStoreSession } from '../fixtures/startLargeStoreSession.js';
 
 const TRANSACTIONS = 100_000;
@@ -264,6 +265,81 @@ const dateRange: Interaction = {
   },
 };
 
+/** Rows one vendor group is made of, whatever the store holds for it. */
+const GROUP_ROWS = 10_000;
+
+/**
+ * A vendor group of 10,000 rows opened: the host's reply for the group's rows is stretched to that
+ * many in the page's network layer, and the longest task from the click until the group's detail
+ * has drawn and the page is quiet is held against the frame budget.
+ */
+const largeGroup: BenchCase = (() => {
+  let page: Page;
+  let opened = 0;
+  const longest: number[] = [];
+  const pattern = `**${BRIDGE_PATHS.invoke}`;
+  const stretch = async (route: Parameters<Parameters<Page['route']>[1]>[0]) => {
+    const request = JSON.parse(route.request().postData() ?? '{}') as { channel?: string; payload?: { limit?: number }; data?: { limit?: number } };
+    if (request.channel !== 'transaction:fetch' || (request.payload ?? request.data)?.limit !== 0) return route.fallback();
+    const response = await route.fetch();
+    const body = (await response.json()) as { result?: { payload?: unknown[] } };
+    const rows = body.result?.payload;
+    if (Array.isArray(rows) && rows.length > 0) {
+      // Ids of their own for each opening, so that no stretched row of one group counts for another.
+      const first = 900_000_000 + opened * GROUP_ROWS;
+      body.result!.payload = Array.from({ length: GROUP_ROWS }, (_, i) => ({ ...(rows[i % rows.length] as object), id: first + i }));
+    }
+    return route.fulfill({ response, body: JSON.stringify(body), contentType: 'application/json' });
+  };
+  const groupBy = async (grouping: string) => {
+    await page.getByRole('button', { name: /^View/ }).click();
+    await page.getByRole('combobox', { name: 'Group by' }).click();
+    await page.getByRole('option', { name: grouping }).click();
+    await page.keyboard.press('Escape');
+  };
+  return {
+    name: `B8 vendor group of ${GROUP_ROWS.toLocaleString('en-US')} rows → its detail`,
+    target: `longest task from the click on the group until its detail has drawn and the page is quiet at most ${LONG_TASK_BUDGET_MS} ms`,
+    maxRatio: 1,
+    repeats: 3,
+    selfTimed: true,
+    async setup() {
+      page = await openPage(async (p) => {
+        page = p;
+        await searchField(p).fill('');
+        await groupBy('Vendor');
+        await p.getByRole('list', { name: 'Vendors' }).getByRole('button').nth(1).waitFor();
+        await p.route(pattern, stretch);
+        await settle(p, await markNow(p));
+      });
+    },
+    async project() {
+      opened += 1;
+      const mark = await markNow(page);
+      // Two groups in turn, so that every click opens another one.
+      await page.getByRole('list', { name: 'Vendors' }).getByRole('button').nth(opened % 2).click();
+      await page.waitForFunction(
+        (rows) => (document.querySelector('[data-pane="detail"] [data-group-list]')?.getBoundingClientRect().height ?? 0) > rows * 40,
+        GROUP_ROWS,
+        { timeout: 60_000 },
+      );
+      await settle(page, mark);
+      const task = await page.evaluate((from) => Math.max(0, ...window.__probe!.tasks.filter((t) => t.start + t.duration >= from).map((t) => t.duration)), mark.at);
+      longest.push(task);
+      return task;
+    },
+    baseline: () => LONG_TASK_BUDGET_MS,
+    async teardown() {
+      await page.unroute(pattern, stretch);
+      await groupBy('None');
+    },
+    verdict: () => ({
+      text: `longest task of each opening: ${longest.map((v) => v.toFixed(1)).join(', ')} ms`,
+      met: Math.max(...longest) <= LONG_TASK_BUDGET_MS,
+    }),
+  };
+})();
+
 /** The main screen mounted from a reload: its longest task against the mount budget. */
 const mount: BenchCase = (() => {
   let page: Page;
@@ -302,4 +378,4 @@ const mount: BenchCase = (() => {
   };
 })();
 
-export default [interactionCase(keystroke), interactionCase(accountClick), interactionCase(dateRange), mount];
+export default [interactionCase(keystroke), interactionCase(accountClick), interactionCase(dateRange), largeGroup, mount];

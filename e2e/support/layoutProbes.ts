@@ -109,3 +109,13 @@ export function lineEnds(text: Locator): Promise<string[]> {
     return ends;
   });
 }
+
+/** The texts of the elements matching `selector` inside `container` whose boxes overlap another's (1 px allowed). */
+export function overlapping(container: Locator, selector: string): Promise<string[]> {
+  return container.evaluate((root, boxes) => {
+    const found = [...root.querySelectorAll(boxes)].map((el) => ({ el, box: el.getBoundingClientRect() }));
+    const meets = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+    return found.filter(({ el, box }) => found.some((other) => other.el !== el && meets(box, other.box))).map(({ el }) => el.textContent ?? '');
+  }, selector);
+}

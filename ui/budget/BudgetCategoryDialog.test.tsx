@@ -175,6 +175,8 @@ describe('BudgetCategoryDialog', () => {
     fireEvent.click(add());
     expect(props.onAddRule).toHaveBeenCalledWith('include_tag', 'beta');
     expect(valueSelect()).toHaveTextContent('Select tag');
+    // The add button is disabled again; the value's choice holds the focus, not the page.
+    expect(valueSelect()).toHaveFocus();
     rerender({ category: { ...stored, rules: [{ id: 9, ruleType: 'include_tag', value: 'beta' }] } });
     expect(nameField()).toHaveValue('Food');
     expect(screen.getByRole('listitem')).toHaveTextContent('Include Tagbeta');

@@ -81,11 +81,14 @@ export function BudgetCategoryDialog({
 
   const onFieldKey = onEnterKey(save);
 
+  const ruleRow = useRef<HTMLDivElement>(null);
   const addRule = () => {
     const value = newRuleValue.trim();
     if (value === '') return;
     onAddRule(newRuleType, value);
     setNewRuleValue('');
+    // The add button is disabled until another value is chosen: the value's choice takes the focus.
+    ruleRow.current?.querySelector<HTMLElement>('[aria-label="Rule value"]')?.focus();
   };
 
   const changed = editing !== null && (name !== editing.name || readAmount(amount) !== editing.monthlyAmount);
@@ -154,7 +157,7 @@ export function BudgetCategoryDialog({
                   </ul>
                 </div>
               )}
-              <div className="flex items-center gap-2">
+              <div ref={ruleRow} className="flex items-center gap-2">
                 <OptionSelect
                   label="Rule type"
                   value={newRuleType}

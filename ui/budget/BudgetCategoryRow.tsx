@@ -36,10 +36,16 @@ const bandColour: Record<BudgetBand, string> = {
 };
 
 /**
- * The table's columns: move buttons, name, budgeted, spent, remaining. The amount columns give way
- * down to a floor in a narrow window, so the table still fits the smallest one.
+ * The table's columns: move buttons, name, budgeted, spent, remaining. Every line lays its cells on
+ * the table's own columns (a subgrid), so a column is as wide as its widest cell needs: the name
+ * column takes the room its longest name needs before the amount columns grow beyond their floor,
+ * and a name is cut only once the amounts are down to that floor. In a narrow window the amounts'
+ * figures shrink to fit their floor.
  */
-export const BUDGET_COLUMNS = 'grid-cols-[48px_minmax(4rem,1fr)_minmax(5.5rem,170px)_minmax(5.5rem,170px)_minmax(9rem,220px)]';
+export const BUDGET_COLUMNS = 'grid-cols-[48px_minmax(4rem,max-content)_minmax(5.5rem,1fr)_minmax(5.5rem,1fr)_minmax(9rem,1.3fr)]';
+
+/** A line of the table: its cells on the table's columns. */
+export const BUDGET_LINE = 'col-span-full grid grid-cols-subgrid';
 
 const USD_FIGURES: FigureCurrencies = { spent: 'USD', remaining: 'USD' };
 
@@ -96,8 +102,8 @@ export const BudgetCategoryRow = memo(function BudgetCategoryRow({
       data-category-row={item.categoryId ?? 'uncategorized'}
       onClick={onDrill}
       className={cn(
-        'group grid cursor-pointer items-center border-b border-border px-2 py-2 text-sm hover:bg-accent/50 has-[[data-drill]:focus-visible]:ring-2 has-[[data-drill]:focus-visible]:ring-ring',
-        BUDGET_COLUMNS,
+        'group cursor-pointer items-center border-b border-border px-2 py-2 text-sm hover:bg-accent/50 has-[[data-drill]:focus-visible]:ring-2 has-[[data-drill]:focus-visible]:ring-ring',
+        BUDGET_LINE,
         isSelected && 'bg-primary/10 hover:bg-primary/15',
       )}
     >

@@ -13,6 +13,7 @@ import {
   ContextMenuTrigger,
 } from '../components/ContextMenu.js';
 import { ScrollArea } from '../components/ScrollArea.js';
+import { useRovingFocus } from '../components/useRovingFocus.js';
 import { formatCurrency } from '../components/formatCurrency.js';
 import { currencyNote, totalCurrency } from '../components/totalCurrency.js';
 import { CurrencyNote } from '../components/CurrencyNote.js';
@@ -58,6 +59,7 @@ export function BudgetTransactionList({
     };
   }, [transactions, selectedCategoryId]);
   const count = shown.length;
+  const roving = useRovingFocus(count);
 
   return (
     <div className="flex min-h-0 flex-1 flex-col">
@@ -81,13 +83,14 @@ export function BudgetTransactionList({
         <div className="flex flex-1 items-center justify-center text-sm text-muted-foreground">No transactions</div>
       ) : (
         <ScrollArea className="min-h-0 flex-1">
-          <ul>
-            {shown.map((transaction) => (
+          {/* One Tab stop for the whole list; the arrow keys move between the lines. */}
+          <ul aria-label="Transactions of the month" onKeyDown={roving.onKeyDown}>
+            {shown.map((transaction, index) => (
               <ContextMenu key={transaction.id}>
                 <ContextMenuTrigger asChild>
-                  {/* A tab stop, so the keyboard reaches the line's menu (and the list scrolls without a pointer). */}
+                  {/* Focusable, so the keyboard reaches the line's menu (and the list scrolls without a pointer). */}
                   <li
-                    tabIndex={0}
+                    {...roving.itemProps(index)}
                     data-transaction-id={transaction.id}
                     className="flex items-center justify-between gap-3 border-b border-border/60 px-4 py-2 text-sm outline-none hover:bg-accent/50 focus-visible:bg-accent/50 focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-ring"
                   >

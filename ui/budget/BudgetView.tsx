@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ChevronLeft, ChevronRight, Plus, X } from 'lucide-react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ChevronLeft, ChevronRight, ListIcon, Plus, X } from 'lucide-react';
 import type { BudgetCategoryDTO } from '../../shared/dto/BudgetCategoryDTO.js';
 import type { BudgetMonthDTO } from '../../shared/dto/BudgetMonthDTO.js';
 import type { BudgetMonthTransactionDTO } from '../../shared/dto/BudgetMonthTransactionDTO.js';
@@ -8,9 +8,10 @@ import type { ReorderItem } from '../../shared/dto/ReorderItem.js';
 import { Button } from '../components/Button.js';
 import { ScrollArea } from '../components/ScrollArea.js';
 import { cn } from '../components/cn.js';
+import { useOverlayPane } from '../components/useOverlayPane.js';
 import { formatCurrency } from '../components/formatCurrency.js';
 import { BudgetCategoryDialog } from './BudgetCategoryDialog.js';
-import { BUDGET_COLUMNS, BudgetCategoryRow, MixedNote, Remainder } from './BudgetCategoryRow.js';
+import { BUDGET_COLUMNS, BUDGET_LINE, BudgetCategoryRow, MixedNote, Remainder } from './BudgetCategoryRow.js';
 import { budgetCurrencies } from './budgetCurrencies.js';
 import { FitFigure } from '../components/FitFigure.js';
 import { BudgetTransactionList, type CategoryFilter } from './BudgetTransactionList.js';
@@ -98,7 +99,15 @@ export function BudgetView({
   // The stored width is the user's; a window too narrow for it draws the column narrower.
   const rootWidth = useElementWidth(rootRef);
   const room = rootWidth === null ? null : rootWidth - MAIN_MIN;
-  const [shownWidth] = fitPaneWidths([sidebarWidth], [SIDEBAR.min], room);
+  // Too narrow for the table beside the column at its narrowest: the column is shown over the table, by a button.
+  const collapsed = room !== null && room < SIDEBAR.min;
+  const [columnShown, setColumnShown] = useState(false);
+  if (!collapsed && columnShown) setColumnShown(false);
+  const overlaid = collapsed && columnShown;
+  const { toggleRef, onPaneKeyDown } = useOverlayPane(overlaid, setColumnShown, sidebarRef);
+  const columnId = useId();
+  const [fittedWidth] = fitPaneWidths([sidebarWidth], [SIDEBAR.min], room);
+  const shownWidth = collapsed && rootWidth !== null ? Math.min(sidebarWidth, rootWidth) : fittedWidth;
   // The column sits at the right of the screen, so its strip is on its left edge.
   const columnLimits = { min: SIDEBAR.min, max: room === null ? SIDEBAR.max : clamp(room, SIDEBAR.min, SIDEBAR.max), edge: 'left' as const };
 
@@ -158,6 +167,8 @@ export function BudgetView({
   };
 
   const toggleFilter = (filter: number | null) => {
+    // Over the table, the column comes up to show the category picked.
+    if (collapsed && selectedCategoryId !== filter) setColumnShown(true);
     setSelectedCategoryId((current) => (current === filter ? undefined : filter));
   };
 
@@ -213,12 +224,12 @@ export function BudgetView({
   } else {
     body = (
       <ScrollArea className="min-h-0 flex-1">
-        <div role="table" aria-label="Budget categories" className="px-4 pb-4">
+        <div role="table" aria-label="Budget categories" className={cn('grid px-4 pb-4', BUDGET_COLUMNS)}>
           <div
             role="row"
             className={cn(
-              'sticky top-0 z-10 grid border-b border-border bg-background px-2 py-2 text-xs font-medium uppercase tracking-wide text-muted-foreground',
-              BUDGET_COLUMNS,
+              'sticky top-0 z-10 border-b border-border bg-background px-2 py-2 text-xs font-medium uppercase tracking-wide text-muted-foreground',
+              BUDGET_LINE,
             )}
           >
             {/* Named for assistive technology; the column holds the move buttons. */}
@@ -247,7 +258,7 @@ export function BudgetView({
           })}
           {uncategorizedRow && uncategorizedRow.spent > 0 && (
             <>
-              <div role="row" className="px-2 pb-1 pt-4 text-xs font-medium uppercase tracking-wide text-muted-foreground">
+              <div role="row" className="col-span-full px-2 pb-1 pt-4 text-xs font-medium uppercase tracking-wide text-muted-foreground">
                 <span role="cell">Uncategorized spending</span>
               </div>
               <BudgetCategoryRow
@@ -265,7 +276,7 @@ export function BudgetView({
   }
 
   return (
-    <div ref={rootRef} className="flex h-full w-full overflow-hidden" data-view-root="budget">
+    <div ref={rootRef} className="relative flex h-full w-full overflow-hidden" data-view-root="budget">
       <section aria-label="Budgeting" className="flex min-w-0 flex-1 flex-col">
         <div className="drag-region h-10 shrink-0" data-drag-region="" />
         {error && (
@@ -290,6 +301,20 @@ export function BudgetView({
           <Button variant="ghost" size="icon" aria-label="Next month" className="h-8 w-8" onClick={() => onMonthChange(shiftMonth(currentMonth, 1))}>
             <ChevronRight size={18} aria-hidden />
           </Button>
+          {collapsed && (
+            <Button
+              ref={toggleRef}
+              variant="outline"
+              size="sm"
+              className="ml-auto"
+              aria-expanded={overlaid}
+              aria-controls={columnId}
+              onClick={() => setColumnShown(!columnShown)}
+            >
+              <ListIcon size={16} aria-hidden />
+              Transactions
+            </Button>
+          )}
         </div>
         {monthData && (
           <div className="grid grid-cols-3 gap-3 px-4 pb-4">
@@ -308,12 +333,31 @@ export function BudgetView({
       </section>
       <aside
         ref={sidebarRef}
+        id={columnId}
         aria-label="Budget transactions"
         data-pane="budget-sidebar"
-        className="relative flex h-full shrink-0 flex-col border-l border-border bg-background"
+        hidden={collapsed && !overlaid}
+        onKeyDown={onPaneKeyDown}
+        className={cn(
+          'relative flex h-full shrink-0 flex-col border-l border-border bg-background',
+          collapsed && 'absolute inset-y-0 right-0 z-30 shadow-2xl',
+        )}
         style={{ width: shownWidth }}
       >
         <div className="drag-region flex h-10 shrink-0 items-center justify-end px-2" data-drag-region="">
+          {overlaid && (
+            <button
+              type="button"
+              aria-label="Hide transactions"
+              onClick={() => {
+                setColumnShown(false);
+                toggleRef.current?.focus();
+              }}
+              className="no-drag mr-auto rounded p-1 text-muted-foreground hover:bg-accent hover:text-foreground"
+            >
+              <X size={16} aria-hidden />
+            </button>
+          )}
           {headerRight && <div className="no-drag">{headerRight}</div>}
         </div>
         <ResizeHandle

@@ -41,16 +41,26 @@ function visible(element: HTMLElement): boolean {
   return element.getClientRects().length > 0 || element.offsetParent !== null;
 }
 
+/** The first control inside `part` that the keyboard can reach, outside floating layers. */
+export function firstControl(part: Element): HTMLElement | null {
+  return (
+    [...part.querySelectorAll<HTMLElement>(FOCUSABLE)].find(
+      (element) => element.tabIndex >= 0 && !element.closest(OVERLAY) && visible(element),
+    ) ?? null
+  );
+}
+
 function standIn(point: ReturnPoint): HTMLElement | null {
   for (const part of point.around) {
     if (!part.isConnected) continue;
-    const control = [...part.querySelectorAll<HTMLElement>(FOCUSABLE)].find((element) => !element.closest(OVERLAY) && visible(element));
+    const control = firstControl(part);
     if (control) return control;
   }
   return null;
 }
 
-const focusLost = () => document.activeElement === null || document.activeElement === document.body;
+/** Whether the keyboard focus has fallen to the page itself. */
+export const focusLost = () => document.activeElement === null || document.activeElement === document.body;
 
 /** Puts the focus back as `captureReturnPoint` noted; called as the dialog closes. */
 export function returnFocus(point: ReturnPoint): void {

@@ -135,3 +135,51 @@ describe('AppShell drag', () => {
     expect(view.getByRole('separator', { name }).getAttribute('aria-valuenow')).toBe(String(name === 'Resize list' ? list : sidebar));
   });
 });
+
+describe('AppShell in a narrow window', () => {
+  /** A shell `width` pixels wide, as the page lays it out. */
+  function layOut(width: number) {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    [903, true],
+    [904, false],
+  ])('at %i px puts the sidebar behind a button: %s', (width, collapsed) => {
+    layOut(width);
+    render(<AppShell sidebar={<button type="button">Account</button>} list="l" detail="d" />);
+    expect(pane('sidebar').hidden).toBe(collapsed);
+    expect(document.querySelector('[aria-label="Show sidebar"]') !== null).toBe(collapsed);
+    expect(document.querySelectorAll('[role="separator"]')).toHaveLength(collapsed ? 1 : 2);
+  });
+
+  it('shows the sidebar over the panes by its button, and puts it away by Escape (focus back on the button) or a press outside', () => {
+    layOut(700);
+    render(<AppShell sidebar={<button type="button">Account</button>} list={<button type="button">Row</button>} detail="d" />);
+    const toggle = document.querySelector('[aria-label="Show sidebar"]') as HTMLButtonElement;
+    fireEvent.click(toggle);
+    expect(pane('sidebar').hidden).toBe(false);
+    expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    // Shown over the panes at its own width, beside the strip.
+    expect(widthOf('sidebar')).toBe(300);
+    const account = pane('sidebar').querySelector('button') as HTMLButtonElement;
+    account.focus();
+    fireEvent.keyDown(account, { key: 'Escape' });
+    expect(pane('sidebar').hidden).toBe(true);
+    expect(toggle).toHaveFocus();
+
+    fireEvent.click(toggle);
+    fireEvent.pointerDown(account);
+    expect(pane('sidebar').hidden).toBe(false);
+    fireEvent.pointerDown(pane('list').querySelector('button') as HTMLButtonElement);
+    expect(pane('sidebar').hidden).toBe(true);
+  });
+});

@@ -1,10 +1,12 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
+import { PanelLeft } from 'lucide-react';
 import { cn } from '../components/cn.js';
+import { useOverlayPane } from '../components/useOverlayPane.js';
 import { ResizeHandle } from './ResizeHandle.js';
 import { useResizeHandle } from './useResizeHandle.js';
 import { loadSavedSizes } from './loadSavedSizes.js';
 import { saveSizes } from './saveSizes.js';
-import { DETAIL_MIN, DIVIDER_WIDTH, LIST, SIDEBAR, clampWidth } from './paneLimits.js';
+import { ALL_PANES_MIN, DETAIL_MIN, DIVIDER_WIDTH, LIST, SIDEBAR, SIDEBAR_STRIP, clampWidth } from './paneLimits.js';
 import { fitPaneWidths } from './fitPaneWidths.js';
 import { useElementWidth } from './useElementWidth.js';
 
@@ -30,7 +32,9 @@ function initialWidths(): { sidebar: number; list: number } {
 /**
  * Sidebar, list and detail panes side by side, with two dividers and remembered widths. The
  * widths the user set are kept and stored; where the window is too narrow for them, the panes are
- * drawn narrower so that the detail pane keeps its room.
+ * drawn narrower so that the detail pane keeps its room. Where even the narrowest panes do not fit
+ * side by side, the sidebar gives way to a strip with a button that shows it over the other panes,
+ * so that no pane is drawn narrower than its content needs.
  */
 export function AppShell({ sidebar, list, detail, header, banners, className }: AppShellProps) {
   const [widths, setWidths] = useState(initialWidths);
@@ -43,11 +47,22 @@ export function AppShell({ sidebar, list, detail, header, banners, className }: 
   const listRef = useRef<HTMLDivElement>(null);
 
   const rootWidth = useElementWidth(rootRef);
-  const room = rootWidth === null ? null : rootWidth - 2 * DIVIDER_WIDTH - DETAIL_MIN;
-  const [shownSidebar, shownList] = fitPaneWidths([widths.sidebar, widths.list], [SIDEBAR.min, LIST.min], room);
+  const collapsed = rootWidth !== null && rootWidth < ALL_PANES_MIN;
+  const [sidebarShown, setSidebarShown] = useState(false);
+  // A window widened enough for the sidebar beside the panes starts again with it put away.
+  if (!collapsed && sidebarShown) setSidebarShown(false);
+  const sidebarId = useId();
+  const room = rootWidth === null ? null : rootWidth - (collapsed ? SIDEBAR_STRIP + DIVIDER_WIDTH : 2 * DIVIDER_WIDTH) - DETAIL_MIN;
+  const [fittedSidebar, fittedList] = fitPaneWidths([widths.sidebar, widths.list], [SIDEBAR.min, LIST.min], room);
+  // Shown over the panes, the sidebar keeps the user's width; beside them it gives way as they do.
+  const shownSidebar = collapsed ? widths.sidebar : fittedSidebar;
+  const shownList = collapsed ? clampWidth(room === null ? widths.list : Math.min(widths.list, room), LIST) : fittedList;
   // How wide each pane may be made now, beside the other as it is shown.
-  const sidebarLimits = { min: SIDEBAR.min, max: room === null ? SIDEBAR.max : clampWidth(room - shownList, SIDEBAR) };
-  const listLimits = { min: LIST.min, max: room === null ? LIST.max : clampWidth(room - shownSidebar, LIST) };
+  const sidebarLimits = { min: SIDEBAR.min, max: room === null || collapsed ? SIDEBAR.max : clampWidth(room - shownList, SIDEBAR) };
+  const listLimits = { min: LIST.min, max: room === null ? LIST.max : clampWidth(room - (collapsed ? 0 : shownSidebar), LIST) };
+
+  const overlaid = collapsed && sidebarShown;
+  const { toggleRef, onPaneKeyDown } = useOverlayPane(overlaid, setSidebarShown, sidebarRef);
 
   const setSidebar = (width: number) => setWidths((previous) => ({ ...previous, sidebar: width }));
   const setList = (width: number) => setWidths((previous) => ({ ...previous, list: width }));
@@ -88,24 +103,48 @@ export function AppShell({ sidebar, list, detail, header, banners, className }: 
   );
 
   return (
-    <div ref={rootRef} className={cn('flex h-full w-full overflow-hidden', className)}>
+    <div ref={rootRef} className={cn('relative flex h-full w-full overflow-hidden', className)}>
+      {collapsed && (
+        <div className="flex h-full shrink-0 flex-col items-center border-r border-sidebar-border bg-sidebar text-sidebar-foreground" style={{ width: SIDEBAR_STRIP }}>
+          <div className="drag-region h-10 w-full shrink-0" data-drag-region="" />
+          <button
+            ref={toggleRef}
+            type="button"
+            aria-label={overlaid ? 'Hide sidebar' : 'Show sidebar'}
+            aria-expanded={overlaid}
+            aria-controls={sidebarId}
+            onClick={() => setSidebarShown((shown) => !shown)}
+            className="no-drag flex h-9 w-9 items-center justify-center rounded-md text-sidebar-muted hover:bg-sidebar-accent hover:text-sidebar-foreground focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+          >
+            <PanelLeft size={18} aria-hidden />
+          </button>
+        </div>
+      )}
       <div
         ref={sidebarRef}
+        id={sidebarId}
         data-pane="sidebar"
-        className="h-full shrink-0 overflow-hidden bg-sidebar text-sidebar-foreground"
-        style={{ width: shownSidebar }}
+        hidden={collapsed && !overlaid}
+        onKeyDown={onPaneKeyDown}
+        className={cn(
+          'h-full shrink-0 overflow-hidden bg-sidebar text-sidebar-foreground',
+          collapsed && 'absolute inset-y-0 z-30 border-r border-sidebar-border shadow-2xl',
+        )}
+        style={{ width: shownSidebar, left: collapsed ? SIDEBAR_STRIP : undefined }}
       >
         {sidebar}
       </div>
-      <ResizeHandle
-        onPointerDown={onSidebarDown}
-        label="Resize sidebar"
-        value={shownSidebar}
-        min={sidebarLimits.min}
-        max={sidebarLimits.max}
-        onKeyboardResize={commit(setSidebar, saveSidebar)}
-        className="bg-sidebar-border"
-      />
+      {!collapsed && (
+        <ResizeHandle
+          onPointerDown={onSidebarDown}
+          label="Resize sidebar"
+          value={shownSidebar}
+          min={sidebarLimits.min}
+          max={sidebarLimits.max}
+          onKeyboardResize={commit(setSidebar, saveSidebar)}
+          className="bg-sidebar-border"
+        />
+      )}
       {header || banners ? (
         <div className="flex min-w-0 flex-1 flex-col">
           {header}

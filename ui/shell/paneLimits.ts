@@ -20,3 +20,9 @@ export const DIVIDER_WIDTH = 3;
 export function clampWidth(width: number, limits: Pick<PaneLimits, 'min' | 'max'>): number {
   return Math.min(limits.max, Math.max(limits.min, width));
 }
+
+/** Width of the strip that stands in for the sidebar, holding the button that shows it, in pixels. */
+export const SIDEBAR_STRIP = 44;
+
+/** The narrowest shell that shows the sidebar beside the list and the detail pane. */
+export const ALL_PANES_MIN = SIDEBAR.min + LIST.min + 2 * DIVIDER_WIDTH + DETAIL_MIN;

@@ -38,10 +38,19 @@ export function AccountRow(props: AccountRowProps) {
   // The menu traps focus until it has closed, so the field opens only then.
   const renameAfterClose = useRef(false);
 
+  const rowButton = useRef<HTMLDivElement>(null);
+  const wasEditing = useRef(false);
+
   useEffect(() => {
-    if (!isEditing) return;
-    field.current?.focus();
-    field.current?.select();
+    const ended = wasEditing.current && !isEditing;
+    wasEditing.current = isEditing;
+    if (isEditing) {
+      field.current?.focus();
+      field.current?.select();
+    } else if (ended && (document.activeElement === null || document.activeElement === document.body)) {
+      // Enter or Escape took the field away with the focus in it: the row it stood in takes the focus.
+      rowButton.current?.focus();
+    }
   }, [isEditing]);
 
   const select = () => {
@@ -79,6 +88,7 @@ export function AccountRow(props: AccountRowProps) {
           )}
         >
           <div
+            ref={rowButton}
             role={isEditing ? undefined : 'button'}
             tabIndex={isEditing ? undefined : 0}
             aria-pressed={isEditing ? undefined : isSelected}

@@ -236,6 +236,8 @@ describe('inline rename', () => {
     expect(screen.queryByRole('textbox', { name: 'Account name' })).toBeNull();
     expect(onRenameAccount.mock.calls).toEqual(expected);
     expect(onSelectAccount).not.toHaveBeenCalled();
+    // The focus goes back to the account's row, not to the page.
+    expect(row(1).querySelector('[role="button"]')).toHaveFocus();
   });
 
   it('commits when the field loses focus', async () => {

@@ -1,8 +1,10 @@
+import { useMemo } from 'react';
 import { ChevronLeft } from 'lucide-react';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import { formatDate } from '../components/formatDate.js';
 import type { ChartDrilldown } from './ChartDrilldown.js';
 import { GroupTransactionRow } from './GroupTransactionRow.js';
+import { GroupTransactionList } from './GroupTransactionList.js';
 import { TotalCard } from './TotalCard.js';
 import { categoryText } from './categoryText.js';
 import { displayName } from './displayName.js';
@@ -18,6 +20,7 @@ export interface DrilldownViewProps {
 
 /** The transactions of one day or one category picked in the chart. */
 export function DrilldownView({ drilldown, transactions, onSelectTransaction, onBackToOverview }: DrilldownViewProps) {
+  const ordered = useMemo(() => newestFirst(transactions), [transactions]);
   const extra = (t: TransactionDTO) => {
     if (drilldown.type === 'date') return t.categoryPrimary ? ` · ${categoryText(t.categoryPrimary)}` : '';
     return t.merchantName ? ` · ${t.merchantName}` : '';
@@ -30,17 +33,19 @@ export function DrilldownView({ drilldown, transactions, onSelectTransaction, on
         <p className="text-xs text-muted-foreground">{plural(transactions.length, 'transaction')}</p>
       </header>
       <TotalCard transactions={transactions} />
-      <div>
-        {newestFirst(transactions).map((t) => (
+      <GroupTransactionList
+        transactions={ordered}
+        label={`Transactions of ${drilldown.label}`}
+        renderRow={(t, roving) => (
           <GroupTransactionRow
-            key={t.id}
             transaction={t}
             title={displayName(t)}
             subtitle={`${formatDate(t.authorizedDate || t.date)}${extra(t)}`}
             onClick={() => onSelectTransaction(t)}
+            roving={roving}
           />
-        ))}
-      </div>
+        )}
+      />
     </div>
   );
 }

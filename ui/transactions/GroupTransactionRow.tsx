@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { RovingItemProps } from '../components/useRovingFocus.js';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import { moneyText } from './moneyText.js';
 
@@ -8,16 +9,24 @@ export interface GroupTransactionRowProps {
   subtitle: ReactNode;
   onClick: () => void;
   showPending?: boolean;
+  /** Its place in a list that is one Tab stop. */
+  roving?: RovingItemProps;
 }
 
+/** The height of one line, fixed so that a long list draws only the lines in view. */
+export const GROUP_ROW_HEIGHT = 52;
+
 /** A clickable transaction line inside a group or drill-down pane. */
-export function GroupTransactionRow({ transaction, title, subtitle, onClick, showPending = true }: GroupTransactionRowProps) {
+export function GroupTransactionRow({ transaction, title, subtitle, onClick, showPending = true, roving }: GroupTransactionRowProps) {
   const money = moneyText(transaction.amount, transaction.isoCurrencyCode);
   return (
     <button
       type="button"
       onClick={onClick}
-      className="flex w-full items-center gap-3 rounded-lg px-3 py-2 text-left transition-colors hover:bg-accent/60"
+      data-group-transaction-id={transaction.id}
+      {...roving}
+      className="flex w-full items-center gap-3 rounded-lg px-3 text-left outline-none transition-colors hover:bg-accent/60 focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-ring"
+      style={{ height: GROUP_ROW_HEIGHT }}
     >
       <span className="min-w-0 flex-1">
         <span className="flex items-center gap-2">

@@ -73,7 +73,7 @@ export function MerchantAssignDialog({
 
   return (
     <Dialog open={open} onOpenChange={onOpenChange}>
-      <DialogContent className="max-w-md" onOpenAutoFocus={(event) => event.preventDefault()}>
+      <DialogContent className="max-w-md" onOpenAutoFocus={picker.onOpenAutoFocus}>
         <DialogHeader>
           <DialogTitle>Assign Merchant</DialogTitle>
           <DialogDescription>Link this transaction to a merchant. Future matches will be automatic.</DialogDescription>

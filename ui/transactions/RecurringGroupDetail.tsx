@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Repeat } from 'lucide-react';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import { Badge } from '../components/Badge.js';
@@ -7,6 +8,7 @@ import { formatDate } from '../components/formatDate.js';
 import type { RecurringGroup } from './RecurringGroup.js';
 import { LogoBadge } from './LogoBadge.js';
 import { GroupTransactionRow } from './GroupTransactionRow.js';
+import { GroupTransactionList } from './GroupTransactionList.js';
 import { FREQUENCY_LABELS, PERIOD_WORDS } from './frequencyLabels.js';
 import { estimateMonthlyAmount } from './estimateMonthlyAmount.js';
 import { newestFirst } from './newestFirst.js';
@@ -21,6 +23,7 @@ export interface RecurringGroupDetailProps {
 export function RecurringGroupDetail({ group, transactions, onSelectTransaction }: RecurringGroupDetailProps) {
   const monthly = estimateMonthlyAmount(group.amount, group.frequency);
   const yearly = monthly * 12;
+  const ordered = useMemo(() => newestFirst(transactions), [transactions]);
   return (
     <div className="flex flex-col gap-4 p-4">
       <header className="flex items-center gap-3">
@@ -51,18 +54,20 @@ export function RecurringGroupDetail({ group, transactions, onSelectTransaction 
           <span data-estimate="yearly">~{formatCurrency(yearly, group.currency)}/yr</span>
         </div>
       </div>
-      <div>
-        {newestFirst(transactions).map((t) => (
+      <GroupTransactionList
+        transactions={ordered}
+        label={`Charges of ${group.merchantName}`}
+        renderRow={(t, roving) => (
           <GroupTransactionRow
-            key={t.id}
             transaction={t}
             title={t.name}
             subtitle={formatDate(t.date)}
             showPending={false}
             onClick={() => onSelectTransaction(t)}
+            roving={roving}
           />
-        ))}
-      </div>
+        )}
+      />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { ScrollArea } from '../components/ScrollArea.js';
+import { useRovingFocus } from '../components/useRovingFocus.js';
 import type { RecurringGroup } from './RecurringGroup.js';
 import { RecurringGroupRow } from './RecurringGroupRow.js';
 import { EmptyPaneText } from './EmptyPaneText.js';
@@ -11,19 +12,25 @@ export interface RecurringGroupListProps {
   failure?: string | null;
 }
 
+/** The recurring charges: one Tab stop, whose arrow keys move between the groups. */
 export function RecurringGroupList({ groups, selectedMerchant, onSelectGroup, failure }: RecurringGroupListProps) {
+  const roving = useRovingFocus(groups.length, Math.max(0, groups.findIndex((group) => group.merchantName === selectedMerchant)));
   if (failure) return <EmptyPaneText text={failure} />;
   if (groups.length === 0) return <EmptyPaneText text="No recurring charges found" />;
   return (
     <ScrollArea className="h-full p-2" data-list="recurring">
-      {groups.map((group) => (
-        <RecurringGroupRow
-          key={group.merchantName}
-          group={group}
-          isSelected={group.merchantName === selectedMerchant}
-          onClick={() => onSelectGroup(group.merchantName)}
-        />
-      ))}
+      <div role="list" aria-label="Recurring charges" onKeyDown={roving.onKeyDown}>
+        {groups.map((group, index) => (
+          <div role="listitem" key={group.merchantName}>
+            <RecurringGroupRow
+              group={group}
+              isSelected={group.merchantName === selectedMerchant}
+              onClick={() => onSelectGroup(group.merchantName)}
+              roving={roving.itemProps(index)}
+            />
+          </div>
+        ))}
+      </div>
     </ScrollArea>
   );
 }

@@ -1,5 +1,6 @@
 import type { RecurringGroup } from './RecurringGroup.js';
 import { GroupRowFrame } from './GroupRowFrame.js';
+import type { RovingItemProps } from '../components/useRovingFocus.js';
 import { FREQUENCY_SHORT } from './frequencyLabels.js';
 import { moneyText } from './moneyText.js';
 import { plural } from './plural.js';
@@ -9,9 +10,10 @@ export interface RecurringGroupRowProps {
   group: RecurringGroup;
   isSelected: boolean;
   onClick: () => void;
+  roving?: RovingItemProps;
 }
 
-export function RecurringGroupRow({ group, isSelected, onClick }: RecurringGroupRowProps) {
+export function RecurringGroupRow({ group, isSelected, onClick, roving }: RecurringGroupRowProps) {
   const money = moneyText(group.amount, group.currency);
   return (
     <GroupRowFrame
@@ -26,6 +28,7 @@ export function RecurringGroupRow({ group, isSelected, onClick }: RecurringGroup
       }
       isSelected={isSelected}
       onClick={onClick}
+      roving={roving}
     />
   );
 }

@@ -64,7 +64,7 @@ export function TagTransactionDialog({ open, onOpenChange, transaction, merchant
 
   return (
     <Dialog open={open} onOpenChange={onOpenChange}>
-      <DialogContent className="max-w-sm" onOpenAutoFocus={(event) => event.preventDefault()}>
+      <DialogContent className="max-w-sm" onOpenAutoFocus={picker.onOpenAutoFocus}>
         <DialogHeader>
           <DialogTitle>Tag Transaction</DialogTitle>
           <DialogDescription>{`Tag "${shownName}" and all future matches.`}</DialogDescription>

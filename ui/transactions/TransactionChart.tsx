@@ -1,4 +1,4 @@
-import { memo, useEffect, useId, useMemo } from 'react';
+import { memo, useEffect, useId, useMemo, useState } from 'react';
 import { ArrowLeftRight, Hash, TrendingDown, TrendingUp } from 'lucide-react';
 import {
   Area,
@@ -19,6 +19,7 @@ import { formatTotal } from '../components/formatTotal.js';
 import { MIXED_CURRENCIES, totalCurrency } from '../components/totalCurrency.js';
 import { roundMoney } from '../components/roundMoney.js';
 import { BehaviorSection } from './BehaviorSection.js';
+import { ChartKeys } from './ChartKeys.js';
 import { EmptyPaneText } from './EmptyPaneText.js';
 import { everyDay } from './everyDay.js';
 import { StatCard } from './StatCard.js';
@@ -100,14 +101,19 @@ function halfLabelWidth(largest: number, format: (value: number) => string): num
   return Math.ceil((format(Math.max(0, largest) * 1.5 + 10).length * 7) / 2) + 4;
 }
 
+/** The tooltip of the point the keyboard is on; the pointer's own while the keyboard is elsewhere. */
+const keyedTooltip = (keyed: number | null) => (keyed === null ? {} : { active: true, defaultIndex: keyed });
+
 const DailyChart = memo(function DailyChart({
   points,
   primary,
   onSelectDate,
+  keyed,
 }: {
   points: DailyPoint[];
   primary: string;
   onSelectDate?: (date: string) => void;
+  keyed: number | null;
 }) {
   const format = axisMoney(totalCurrency(points.map((point) => point.currency)));
   const fillId = `spend-fill-${useId().replace(/[^a-zA-Z0-9-]/g, '')}`;
@@ -130,7 +136,7 @@ const DailyChart = memo(function DailyChart({
           axisLine={false}
         />
         <YAxis tickFormatter={format} tick={AXIS_TICK} tickLine={false} axisLine={false} width="auto" />
-        <Tooltip content={(args: TooltipArgs) => <SpentTooltip {...args} />} />
+        <Tooltip content={(args: TooltipArgs) => <SpentTooltip {...args} />} {...keyedTooltip(keyed)} />
         <Area
           type="monotone"
           dataKey="amount"
@@ -163,10 +169,12 @@ const CategoryChart = memo(function CategoryChart({
   bars,
   primary,
   onSelectCategory,
+  keyed,
 }: {
   bars: CategoryBar[];
   primary: string;
   onSelectCategory?: (category: string) => void;
+  keyed: number | null;
 }) {
   const format = axisMoney(totalCurrency(bars.map((bar) => bar.currency)));
   const right = halfLabelWidth(Math.max(...bars.map((bar) => bar.amount)), format);
@@ -180,7 +188,7 @@ const CategoryChart = memo(function CategoryChart({
         <XAxis type="number" tickFormatter={format} tickCount={3} tick={AXIS_TICK} tickLine={false} axisLine={false} />
         {/* Every bar keeps its label: the axis's own thinning drops a lone bar's label, which has no room to spare. */}
         <YAxis type="category" dataKey="category" width={130} interval={0} tick={AXIS_TICK} tickLine={false} axisLine={false} />
-        <Tooltip content={(args: TooltipArgs) => <TotalTooltip {...args} />} cursor={{ fillOpacity: 0.05 }} />
+        <Tooltip content={(args: TooltipArgs) => <TotalTooltip {...args} />} cursor={{ fillOpacity: 0.05 }} {...keyedTooltip(keyed)} />
         <Bar
           dataKey="amount"
           barSize={20}
@@ -196,6 +204,9 @@ const CategoryChart = memo(function CategoryChart({
     </ResponsiveContainer>
   );
 });
+
+/** A chart's box: the ring shows while the keyboard is on one of its points. */
+const chartFrame = 'relative rounded-md has-[button:focus-visible]:ring-2 has-[button:focus-visible]:ring-ring';
 
 /** Drawing steps after the figures: the category chart, the daily labels measured in parts, the daily chart. */
 const CATEGORY_STAGE = 1;
@@ -217,6 +228,9 @@ export const TransactionChart = memo(function TransactionChart({
 }: TransactionChartProps) {
   const primary = useThemeColor('--primary', 'hsl(252 87% 67%)');
   const stage = useStagedMount(DAILY_STAGE);
+  // The day and the category that the keyboard is on, if any.
+  const [keyedDay, setKeyedDay] = useState<number | null>(null);
+  const [keyedBar, setKeyedBar] = useState<number | null>(null);
   const points = useMemo(
     (): DailyPoint[] =>
       everyDay(aggregates?.dailySpending ?? [], aggregates?.spendingCurrency ?? 'USD').map((entry) => ({ ...entry, label: shortDayLabel(entry.date) })),
@@ -246,8 +260,9 @@ export const TransactionChart = memo(function TransactionChart({
   const mixed = [spendingCurrency, incomeCurrency, netCurrency].includes(MIXED_CURRENCIES);
   return (
     <div data-view="chart">
-      <div className="flex flex-col gap-5 p-4 [&_.recharts-wrapper]:outline-none [&_svg]:outline-none [&_*:focus]:outline-none">
-        <div className="grid grid-cols-2 gap-2">
+      <div className="@container flex flex-col gap-5 p-4 [&_.recharts-wrapper]:outline-none [&_svg]:outline-none [&_*:focus]:outline-none">
+        {/* Two columns, or one where the pane is too narrow for two cards side by side. */}
+        <div className="grid grid-cols-1 gap-2 @min-[15rem]:grid-cols-2">
           <StatCard icon={TrendingDown} label="Spending" value={formatCurrency(aggregates.totalSpending, spendingCurrency)} />
           <StatCard icon={TrendingUp} label="Income" value={formatCurrency(aggregates.totalIncome, incomeCurrency)} color="text-credit" />
           <StatCard
@@ -267,8 +282,16 @@ export const TransactionChart = memo(function TransactionChart({
         {points.length > 1 && (
           <section aria-label="Spending Over Time" className="flex flex-col gap-2">
             <h3 className="text-sm font-semibold">Spending Over Time</h3>
-            <div style={{ height: 192 }} data-chart="daily">
-              {stage >= DAILY_STAGE && <DailyChart points={points} primary={primary} onSelectDate={onSelectDate} />}
+            <div style={{ height: 192 }} data-chart="daily" className={chartFrame}>
+              {stage >= DAILY_STAGE && <DailyChart points={points} primary={primary} onSelectDate={onSelectDate} keyed={keyedDay} />}
+              {onSelectDate && (
+                <ChartKeys
+                  label="Days of spending"
+                  items={points.map((point) => `${point.label}: ${formatCurrency(point.amount, point.currency)}`)}
+                  onChoose={(index) => onSelectDate(points[index].date)}
+                  onActiveChange={setKeyedDay}
+                />
+              )}
             </div>
           </section>
         )}
@@ -276,8 +299,18 @@ export const TransactionChart = memo(function TransactionChart({
         {bars.length > 0 && (
           <section aria-label="By Category" className="flex flex-col gap-2">
             <h3 className="text-sm font-semibold">By Category</h3>
-            <div style={{ height: categoryChartHeight(bars.length) }} data-chart="category">
-              {stage >= CATEGORY_STAGE && <CategoryChart bars={bars} primary={primary} onSelectCategory={onSelectCategory} />}
+            <div style={{ height: categoryChartHeight(bars.length) }} data-chart="category" className={chartFrame}>
+              {stage >= CATEGORY_STAGE && <CategoryChart bars={bars} primary={primary} onSelectCategory={onSelectCategory} keyed={keyedBar} />}
+              {onSelectCategory && (
+                <ChartKeys
+                  label="Categories of spending"
+                  items={bars.map((bar) => `${bar.category}: ${formatCurrency(bar.amount, bar.currency)}`)}
+                  onChoose={(index) => {
+                    if (bars[index].rawCategory) onSelectCategory(bars[index].rawCategory);
+                  }}
+                  onActiveChange={setKeyedBar}
+                />
+              )}
             </div>
           </section>
         )}

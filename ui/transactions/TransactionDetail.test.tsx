@@ -2,10 +2,14 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { TransactionDetail, type TransactionDetailProps } from './TransactionDetail.js';
 import { formatLocation } from './formatLocation.js';
-import { makeAccount, makeAggregates, makeMerchant, makeTransaction } from './testing/fixtures.js';
+import { makeAccount, makeAggregates, makeBehavior, makeMerchant, makeTransaction } from './testing/fixtures.js';
 import { installRadixDomShims } from './testing/radixDom.js';
+import { installViewportSize } from './testing/installViewportSize.js';
 
-beforeAll(installRadixDomShims);
+beforeAll(() => {
+  installRadixDomShims();
+  installViewportSize();
+});
 afterEach(() => vi.useRealTimers());
 
 const aggregates = (totalCount: number) => makeAggregates({ totalSpending: 10, totalCount });
@@ -67,6 +71,25 @@ describe('what the pane shows', () => {
     rerender(<TransactionDetail {...props({ chartDrilldown: drilldown, drilldownTransactions: rows })} />);
     fireEvent.click(screen.getByRole('button', { name: 'Overview' }));
     expect(onBackToOverview).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the focus to the next content\'s first control when "Most Visited" or "Overview" went away with it', () => {
+    const chart = makeAggregates({
+      totalCount: 3,
+      totalSpending: 30,
+      behavior: makeBehavior({ debitCount: 3, avgTransactionAmount: 10, topMerchant: { name: 'Shop', count: 3, totalAmount: 30, currency: 'USD' } as never }),
+    });
+    const onBackToOverview = vi.fn();
+    // jsdom lays nothing out: every element counts as shown.
+    vi.spyOn(Element.prototype, 'getClientRects').mockReturnValue([new DOMRect(0, 0, 10, 10)] as unknown as DOMRectList);
+    const { rerender } = render(<TransactionDetail {...props({ aggregates: chart })} />);
+    screen.getByRole('button', { name: /Most Visited/ }).focus();
+    rerender(<TransactionDetail {...props({ aggregates: chart, selectedVendorName: 'Shop', vendorTransactions: rows, onBackToOverview })} />);
+    expect(screen.getByRole('button', { name: 'Overview' })).toHaveFocus();
+    rerender(<TransactionDetail {...props({ aggregates: chart })} />);
+    expect(document.activeElement).not.toBe(document.body);
+    expect(screen.getByRole('region', { name: 'Transaction details' }).contains(document.activeElement)).toBe(true);
+    vi.restoreAllMocks();
   });
 
   it('lists a category drill-down with its merchant names and selects a row', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type FocusEvent as ReactFocusEvent, type ReactNode } from 'react';
 import { CreditCard } from 'lucide-react';
 import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
 import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
@@ -6,6 +6,7 @@ import type { TransactionAggregatesDTO } from '../../shared/dto/TransactionAggre
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import { TooltipProvider } from '../components/Tooltip.js';
 import { ScrollArea } from '../components/ScrollArea.js';
+import { firstControl, focusLost } from '../components/focusReturn.js';
 import type { ChartDrilldown } from './ChartDrilldown.js';
 import type { MerchantRuleInput } from './MerchantRuleInput.js';
 import type { RecurringGroup } from './RecurringGroup.js';
@@ -230,9 +231,37 @@ export function TransactionDetail(props: TransactionDetailProps) {
     );
   }
 
+  // Each new content opens at its top, not where the one before it was scrolled to; when the
+  // control that brought it ("Most Visited", "Overview") went away with the focus, the new
+  // content's first control takes the focus rather than the page.
+  const scrollRoot = useRef<HTMLDivElement>(null);
+  const pane = useRef<HTMLElement>(null);
+  const heldFocus = useRef(false);
+  useLayoutEffect(() => {
+    const viewport = scrollRoot.current?.querySelector<HTMLElement>('[data-scroll-area-viewport]');
+    if (viewport) viewport.scrollTop = 0;
+    if (heldFocus.current && focusLost() && pane.current) firstControl(pane.current)?.focus({ preventScroll: true });
+  }, [key]);
+  const onBlur = (event: ReactFocusEvent<HTMLElement>) => {
+    const next = event.relatedTarget;
+    if (next instanceof Node && pane.current?.contains(next)) return;
+    const left = event.target;
+    // A control taken out of the page while focused leaves the focus nowhere; one still there was left by the user.
+    if (next) heldFocus.current = false;
+    else queueMicrotask(() => {
+      if (left.isConnected) heldFocus.current = false;
+    });
+  };
+
   return (
     <TooltipProvider delayDuration={300}>
-      <section aria-label="Transaction details" className="flex h-full flex-col">
+      <section
+        ref={pane}
+        aria-label="Transaction details"
+        className="flex h-full flex-col"
+        onFocus={() => (heldFocus.current = true)}
+        onBlur={onBlur}
+      >
         <div className="drag-region h-10 shrink-0" data-drag-region="" />
         {/* The prompt is centred in the whole pane, so it stays out of the scroll area, whose content box only grows. */}
         {key === 'empty' ? (
@@ -240,7 +269,7 @@ export function TransactionDetail(props: TransactionDetailProps) {
             <Animated key={key}>{content}</Animated>
           </div>
         ) : (
-          <ScrollArea className="min-h-0 flex-1">
+          <ScrollArea ref={scrollRoot} className="min-h-0 flex-1">
             {/* The placeholder appears without the entry animation; whatever replaces it plays one. */}
             {key === 'skeleton' ? content : <Animated key={key}>{content}</Animated>}
           </ScrollArea>

@@ -3,12 +3,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { TransactionPanel, type TransactionPanelProps } from './TransactionPanel.js';
 import { makeTransaction } from './testing/fixtures.js';
 import { chooseOption, installRadixDomShims, openSelect } from './testing/radixDom.js';
+import { installViewportSize } from './testing/installViewportSize.js';
 
 beforeAll(() => {
   installRadixDomShims();
-  // The virtualised list measures its viewport; give it one.
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 340 });
+  installViewportSize();
 });
 
 function props(overrides: Partial<TransactionPanelProps> = {}): TransactionPanelProps {

@@ -1,8 +1,10 @@
+import { useMemo } from 'react';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import { formatDate } from '../components/formatDate.js';
 import { LogoBadge } from './LogoBadge.js';
 import { TotalCard } from './TotalCard.js';
 import { GroupTransactionRow } from './GroupTransactionRow.js';
+import { GroupTransactionList } from './GroupTransactionList.js';
 import { categoryText } from './categoryText.js';
 import { newestFirst } from './newestFirst.js';
 import { plural } from './plural.js';
@@ -16,6 +18,7 @@ export interface VendorGroupDetailProps {
 export function VendorGroupDetail({ merchantName, transactions, onSelectTransaction }: VendorGroupDetailProps) {
   const charges = transactions.filter((t) => t.amount > 0).length;
   const credits = transactions.filter((t) => t.amount < 0).length;
+  const ordered = useMemo(() => newestFirst(transactions), [transactions]);
   const counts = [plural(transactions.length, 'transaction')];
   if (charges > 0 && credits > 0) counts.push(plural(charges, 'charge'), plural(credits, 'credit'));
 
@@ -29,10 +32,11 @@ export function VendorGroupDetail({ merchantName, transactions, onSelectTransact
         </div>
       </header>
       <TotalCard transactions={transactions} />
-      <div>
-        {newestFirst(transactions).map((t) => (
+      <GroupTransactionList
+        transactions={ordered}
+        label={`Transactions of ${merchantName}`}
+        renderRow={(t, roving) => (
           <GroupTransactionRow
-            key={t.id}
             transaction={t}
             title={t.name}
             subtitle={
@@ -42,9 +46,10 @@ export function VendorGroupDetail({ merchantName, transactions, onSelectTransact
               </>
             }
             onClick={() => onSelectTransaction(t)}
+            roving={roving}
           />
-        ))}
-      </div>
+        )}
+      />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { VendorGroup } from './VendorGroup.js';
 import { GroupRowFrame } from './GroupRowFrame.js';
+import type { RovingItemProps } from '../components/useRovingFocus.js';
 import { moneyText } from './moneyText.js';
 import { plural } from './plural.js';
 import { currencyNote } from '../components/totalCurrency.js';
@@ -8,9 +9,10 @@ export interface VendorGroupRowProps {
   group: VendorGroup;
   isSelected: boolean;
   onClick: () => void;
+  roving?: RovingItemProps;
 }
 
-export function VendorGroupRow({ group, isSelected, onClick }: VendorGroupRowProps) {
+export function VendorGroupRow({ group, isSelected, onClick, roving }: VendorGroupRowProps) {
   const money = moneyText(group.totalAmount, group.currency);
   return (
     <GroupRowFrame
@@ -20,6 +22,7 @@ export function VendorGroupRow({ group, isSelected, onClick }: VendorGroupRowPro
       right={<span data-amount="" className={`whitespace-nowrap text-sm font-semibold ${money.className}`}>{money.text}</span>}
       isSelected={isSelected}
       onClick={onClick}
+      roving={roving}
     />
   );
 }

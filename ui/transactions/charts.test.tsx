@@ -175,6 +175,40 @@ describe('TransactionChart', () => {
     for (const spy of [rect, width, height]) spy.mockRestore();
   });
 
+  it('reaches the days and categories by keyboard: one Tab stop each, moved by the arrow keys, opened with Enter', () => {
+    const onSelectDate = vi.fn();
+    const onSelectCategory = vi.fn();
+    const day = (date: string, amount: number) => ({ date, amount, currency: 'USD' });
+    render(
+      <TransactionChart
+        aggregates={aggregates({
+          dailySpending: [day('2026-03-01', 10), day('2026-03-02', 20), day('2026-03-09', 5)],
+          categoryBreakdown: [
+            { category: 'FOOD_AND_DRINK', amount: 30, currency: 'USD' },
+            { category: 'Uncategorized', amount: 5, currency: 'USD' },
+          ],
+        })}
+        onSelectDate={onSelectDate}
+        onSelectCategory={onSelectCategory}
+      />,
+    );
+    for (const [list, moves, names, expected] of [
+      ['Days of spending', ['ArrowRight', 'ArrowRight'], ['Mar 1: $10.00', 'Mar 2: $20.00', 'Mar 9: $5.00'], [onSelectDate, '2026-03-09']],
+      ['Categories of spending', ['ArrowDown'], ['Food And Drink: $30.00', 'Uncategorized: $5.00'], [onSelectCategory, 'Uncategorized']],
+    ] as const) {
+      const points = within(screen.getByRole('list', { name: list })).getAllByRole('button');
+      expect(points.map((point) => point.textContent)).toEqual(names);
+      expect(points.filter((point) => point.tabIndex === 0)).toEqual([points[0]]);
+      act(() => points[0].focus());
+      for (const key of moves) fireEvent.keyDown(document.activeElement!, { key });
+      expect(document.activeElement).toBe(points[moves.length]);
+      // A button: Enter and Space click it.
+      fireEvent.click(document.activeElement!);
+      const [callback, value] = expected;
+      expect(callback).toHaveBeenCalledWith(value);
+    }
+  });
+
   it('opens the most visited merchant from its card', () => {
     const onViewMerchant = vi.fn();
     render(

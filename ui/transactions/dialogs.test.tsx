@@ -130,7 +130,7 @@ describe('MerchantAssignDialog', () => {
     expect(p.onOpenChange).not.toHaveBeenCalled();
   });
 
-  it('empties the field on reopening and focuses it 50 ms later', () => {
+  it('empties the field on reopening and focuses it as the dialog shows, with no timer to wait for', () => {
     vi.useFakeTimers();
     try {
       const { p, view, type } = setup();
@@ -138,10 +138,11 @@ describe('MerchantAssignDialog', () => {
       view.rerender(<MerchantAssignDialog {...p} open={false} />);
       view.rerender(<MerchantAssignDialog {...p} open />);
       expect(field('Search or create a merchant...').value).toBe('');
-      act(() => vi.advanceTimersByTime(49));
-      expect(field('Search or create a merchant...')).not.toHaveFocus();
-      act(() => vi.advanceTimersByTime(1));
       expect(field('Search or create a merchant...')).toHaveFocus();
+      // What is typed at once stays: nothing empties the field after it took the focus.
+      type('S');
+      act(() => vi.runAllTimers());
+      expect(field('Search or create a merchant...').value).toBe('S');
     } finally {
       vi.useRealTimers();
     }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { formatCurrency } from '../components/formatCurrency.js';
 import { estimateMonthlyAmount } from './estimateMonthlyAmount.js';
@@ -9,6 +9,9 @@ import { VendorGroupDetail } from './VendorGroupDetail.js';
 import { VendorGroupList } from './VendorGroupList.js';
 import type { RecurringGroup } from './RecurringGroup.js';
 import { makeTransaction } from './testing/fixtures.js';
+import { installViewportSize } from './testing/installViewportSize.js';
+
+beforeAll(() => installViewportSize());
 
 const recurring = (overrides: Partial<RecurringGroup> = {}): RecurringGroup => ({
   merchantName: 'Gym',
@@ -145,6 +148,32 @@ describe('VendorGroupDetail', () => {
     const total = document.querySelector('[data-card="total"]') as HTMLElement;
     expect(total.querySelector('[data-direction="in"]')).not.toBeNull();
     expect(within(total).getByText(/^\+\$/)).toHaveClass('text-credit');
+  });
+
+  it('draws only the lines in view of a group of 10,000, and is one Tab stop moved by the arrow keys, End and Home', () => {
+    const rows = Array.from({ length: 10_000 }, (_, i) =>
+      makeTransaction({ id: i + 1, name: `Buy ${i + 1}`, amount: 1, date: `2026-01-${String(1 + (i % 28)).padStart(2, '0')}` }),
+    );
+    const onSelect = vi.fn();
+    render(<VendorGroupDetail merchantName="Shop" transactions={rows} onSelectTransaction={onSelect} />);
+    const list = screen.getByRole('list', { name: 'Transactions of Shop' });
+    const lines = () => within(list).getAllByRole('button');
+    expect(lines().length).toBeLessThan(40);
+    expect(lines().filter((line) => line.tabIndex === 0)).toHaveLength(1);
+
+    const first = lines()[0];
+    first.focus();
+    fireEvent.keyDown(first, { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(lines()[1]);
+    expect(lines().filter((line) => line.tabIndex === 0)).toEqual([lines()[1]]);
+    // The last line is drawn to take the focus, far below the view.
+    fireEvent.keyDown(document.activeElement!, { key: 'End' });
+    const last = document.activeElement as HTMLElement;
+    expect(last.textContent).toContain('Buy');
+    expect(Number(last.getAttribute('data-roving-index'))).toBe(9_999);
+    expect(lines().length).toBeLessThan(40);
+    fireEvent.keyDown(last, { key: 'Home' });
+    expect(Number((document.activeElement as HTMLElement).getAttribute('data-roving-index'))).toBe(0);
   });
 
   it('shows only the transaction count for purchases only', () => {

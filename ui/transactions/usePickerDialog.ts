@@ -1,11 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-
-/** How long after opening the search field takes focus (the dialog is still animating in). */
-const FOCUS_DELAY_MS = 50;
+import { useRef, useState } from 'react';
 
 /**
  * The state both picker dialogs share: the search text, the submitting flag (one action at a
- * time), and a fresh, focused field each time the dialog opens.
+ * time), and a fresh field each time the dialog opens, which has the focus as soon as the dialog
+ * shows, so that nothing typed from then on is lost.
  */
 export function usePickerDialog(open: boolean) {
   const [text, setText] = useState('');
@@ -13,14 +11,23 @@ export function usePickerDialog(open: boolean) {
   const busy = useRef(false);
   const field = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    if (!open) return;
-    setText('');
-    setSubmitting(false);
-    busy.current = false;
-    const timer = setTimeout(() => field.current?.focus(), FOCUS_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [open]);
+  // Emptied while the dialog opens (during that render), never after: an effect would clear what
+  // was typed into the field between its focus and the effect.
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) {
+      setText('');
+      setSubmitting(false);
+      busy.current = false;
+    }
+  }
+
+  /** The dialog panel's open-focus handler: the search field takes the focus in place of the panel's first control. */
+  const onOpenAutoFocus = (event: Event) => {
+    event.preventDefault();
+    field.current?.focus();
+  };
 
   /** Runs one action unless another is under way; `onSuccess` runs only when it succeeded. */
   const submit = async (action: () => unknown, onSuccess: () => void) => {
@@ -39,5 +46,5 @@ export function usePickerDialog(open: boolean) {
     if (ok) onSuccess();
   };
 
-  return { text, setText, query: text.trim().toLowerCase(), submitting, isBusy: () => busy.current, submit, field };
+  return { text, setText, query: text.trim().toLowerCase(), submitting, isBusy: () => busy.current, submit, field, onOpenAutoFocus };
 }
