@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createQueryClient } from './createQueryClient.js';
 import { IPC_CHANNELS, UPDATE_STATUS_CHANGED } from '../../shared/ipcChannels.js';
 import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
 import { TransactionPanel } from '../transactions/TransactionPanel.js';
@@ -54,8 +56,18 @@ declare global {
   }
 }
 
-/** The page's application component: it holds the shared UI state and makes every request of the main screen. */
+/** The page's application component, with the cache that holds the host's replies for its whole life. */
 export function App() {
+  const [client] = useState(createQueryClient);
+  return (
+    <QueryClientProvider client={client}>
+      <AppScreens />
+    </QueryClientProvider>
+  );
+}
+
+/** The screens: it holds the shared UI state and makes every request of the main screen. */
+function AppScreens() {
   const { invoke } = useIpc();
 
   const [isSetupComplete, setIsSetupComplete] = useState<boolean | null>(null);

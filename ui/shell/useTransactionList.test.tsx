@@ -10,6 +10,7 @@ import { advance } from './testing/advance.js';
 import { deferred } from './testing/deferred.js';
 import { fakeClockEachTest } from './testing/fakeClockEachTest.js';
 import { FakeHostBridge, fail, ok, page } from './testing/FakeHostBridge.js';
+import { withQueryClient } from './testing/withQueryClient.js';
 
 let nextId = 1;
 const row = (fields: Partial<TransactionDTO> = {}) =>
@@ -44,7 +45,7 @@ function inputs(overrides: Partial<TransactionListInput> = {}): TransactionListI
 }
 
 function mount(overrides: Partial<TransactionListInput> = {}) {
-  return renderHook((props: TransactionListInput) => useTransactionList(props), { initialProps: inputs(overrides) });
+  return renderHook((props: TransactionListInput) => useTransactionList(props), { initialProps: inputs(overrides), wrapper: withQueryClient() });
 }
 
 const fetches = (b: FakeHostBridge) =>
@@ -377,7 +378,7 @@ describe('the list in demo mode', () => {
 
   it('filters the demo rows locally after 350 ms of loading, without a request', async () => {
     const b = bridge();
-    const { result, rerender } = renderHook((props: TransactionListInput) => useTransactionList(props), { initialProps: demo() });
+    const { result, rerender } = renderHook((props: TransactionListInput) => useTransactionList(props), { initialProps: demo(), wrapper: withQueryClient() });
     act(() => result.current.handleDatePresetChange('past-year'));
     await advance(349);
     expect(result.current.isLoadingTransactions).toBe(true);
@@ -407,7 +408,7 @@ describe('the list in demo mode', () => {
   });
 
   it('finds merchants in any case, and a tag empties the list', async () => {
-    const { result } = renderHook((props: TransactionListInput) => useTransactionList(props), { initialProps: demo() });
+    const { result } = renderHook((props: TransactionListInput) => useTransactionList(props), { initialProps: demo(), wrapper: withQueryClient() });
     act(() => result.current.handleDatePresetChange('past-year'));
     act(() => result.current.setSearchQuery('STARBUCKS'));
     await advance(350);
@@ -418,7 +419,7 @@ describe('the list in demo mode', () => {
   });
 
   it('keeps a typed note on the row until the next load, and sorts the shown rows locally', async () => {
-    const { result } = renderHook((props: TransactionListInput) => useTransactionList(props), { initialProps: demo() });
+    const { result } = renderHook((props: TransactionListInput) => useTransactionList(props), { initialProps: demo(), wrapper: withQueryClient() });
     act(() => result.current.handleDatePresetChange('past-year'));
     await advance(350);
     const first = result.current.transactions[0];
