@@ -5,6 +5,7 @@ import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import { requestHost } from './requestHost.js';
 import { useMerchants } from './useMerchants.js';
 import { FakeHostBridge, fail, ok } from './testing/FakeHostBridge.js';
+import { withQueryClient } from './testing/withQueryClient.js';
 
 const cafe: MerchantDTO = {
   id: 7, uuid: 'u7', displayName: 'Cafe', tag: 'food', logoUrl: null, createdAt: '', updatedAt: '',
@@ -16,7 +17,7 @@ function mount(bridge: FakeHostBridge, demo = false) {
   bridge.on('merchant:fetch', ok([cafe])).on('transaction:get', ok({ ...selected, merchantId: 7 })).install();
   const list = { current: { reloadList: vi.fn(() => Promise.resolve()), selectedTransaction: selected as TransactionDTO | null, setSelectedTransaction: vi.fn() } };
   const isDemoRef = { current: demo };
-  const hook = renderHook(() => useMerchants({ invoke: requestHost, isDemoRef, list }));
+  const hook = renderHook(() => useMerchants({ invoke: requestHost, isDemoRef, list }), { wrapper: withQueryClient() });
   return { ...hook, list };
 }
 

@@ -1,10 +1,13 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, type RefObject } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
 import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
 import type { MerchantRuleDTO } from '../../shared/dto/MerchantRuleDTO.js';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import type { Ipc } from './useIpc.js';
 import { listPayload, recordPayload } from './payloadOf.js';
+import { hostQuery } from './hostQuery.js';
+import { askAgain } from './askAgain.js';
 
 /** A match rule as the merchant dialogs build it. */
 export interface RuleInput {
@@ -37,24 +40,26 @@ export function findMatchingMerchant(merchants: readonly MerchantDTO[], rules: r
  * The merchant list and the six merchant actions of the detail pane. Assign, create, tag and
  * tag update fail when their work fails, so that a dialog waiting for them stays open.
  */
+const NO_MERCHANTS: MerchantDTO[] = [];
+
+const merchantList = (invoke: Ipc['invoke']) =>
+  hostQuery(invoke, IPC_CHANNELS.MERCHANT_FETCH, undefined, (reply) => listPayload<MerchantDTO>(reply, IPC_CHANNELS.MERCHANT_FETCH));
+
 export function useMerchants({ invoke, isDemoRef, list }: MerchantsInput) {
-  const [merchants, setMerchants] = useState<MerchantDTO[]>([]);
-  const live = useRef(merchants);
-  live.current = merchants;
-  const generation = useRef(0);
+  const client = useQueryClient();
+  const merchantsQuery = merchantList(invoke);
+  // Asked for after the hydration and after every merchant change, not by the drawing.
+  const merchants = useQuery({ ...merchantsQuery, enabled: false }).data ?? NO_MERCHANTS;
+  /** The merchants as the handlers find them when they run. */
+  const known = () => client.getQueryData<MerchantDTO[]>(merchantsQuery.queryKey) ?? NO_MERCHANTS;
 
   const fetchMerchants = useCallback(async (): Promise<void> => {
-    const mine = ++generation.current;
     try {
-      const next = listPayload<MerchantDTO>(await invoke(IPC_CHANNELS.MERCHANT_FETCH), IPC_CHANNELS.MERCHANT_FETCH);
-      if (mine === generation.current) {
-        live.current = next;
-        setMerchants(next);
-      }
+      await askAgain(client, merchantList(invoke));
     } catch {
       // The list keeps its old merchants.
     }
-  }, [invoke]);
+  }, [client, invoke]);
 
   const refreshAfterMerchantChange = async (): Promise<void> => {
     await fetchMerchants();
@@ -64,7 +69,7 @@ export function useMerchants({ invoke, isDemoRef, list }: MerchantsInput) {
     // In demo mode the selection is a demo row: the host's row of that id is not to be shown.
     const selected = isDemoRef.current ? null : list.current?.selectedTransaction;
     if (!selected) return;
-    const payload = recordPayload<TransactionDTO>(await invoke(IPC_CHANNELS.TRANSACTION_GET, { id: selected.id }));
+    const payload = recordPayload<TransactionDTO>(await askAgain(client, hostQuery(invoke, IPC_CHANNELS.TRANSACTION_GET, { id: selected.id })));
     if (payload) list.current?.setSelectedTransaction(payload);
   };
 
@@ -88,7 +93,7 @@ export function useMerchants({ invoke, isDemoRef, list }: MerchantsInput) {
   const handleAssignMerchant = async (merchantId: number, rules: RuleInput[]): Promise<void> => {
     if (isDemoRef.current) return;
     await failing('Failed to assign merchant:', async () => {
-      const merchant = live.current.find((candidate) => candidate.id === merchantId);
+      const merchant = known().find((candidate) => candidate.id === merchantId);
       await addMissingRules(merchantId, merchant?.rules ?? [], rules);
       await refreshAfterMerchantChange();
     })();
@@ -97,7 +102,7 @@ export function useMerchants({ invoke, isDemoRef, list }: MerchantsInput) {
   const handleCreateMerchant = async (displayName: string, tag: string | null, rules: RuleInput[]): Promise<void> => {
     if (isDemoRef.current) return;
     await failing('Failed to create merchant:', async () => {
-      const match = findMatchingMerchant(live.current, rules);
+      const match = findMatchingMerchant(known(), rules);
       if (match) {
         await invoke(IPC_CHANNELS.MERCHANT_UPDATE, tag ? { id: match.id, displayName, tag } : { id: match.id, displayName });
         await addMissingRules(match.id, match.rules, rules);
@@ -111,7 +116,7 @@ export function useMerchants({ invoke, isDemoRef, list }: MerchantsInput) {
   const handleTagTransaction = async (tag: string, displayName: string, rules: RuleInput[]): Promise<void> => {
     if (isDemoRef.current) return;
     await failing('Failed to tag transaction:', async () => {
-      const match = findMatchingMerchant(live.current, rules);
+      const match = findMatchingMerchant(known(), rules);
       if (match) {
         await invoke(IPC_CHANNELS.MERCHANT_UPDATE, { id: match.id, tag });
         await addMissingRules(match.id, match.rules, rules);
