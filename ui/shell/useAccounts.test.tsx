@@ -5,6 +5,7 @@ import { requestHost } from './requestHost.js';
 import { useAccounts, type AccountsInput } from './useAccounts.js';
 import { advance } from './testing/advance.js';
 import { FakeHostBridge, fail, ok } from './testing/FakeHostBridge.js';
+import { withQueryClient } from './testing/withQueryClient.js';
 import { deferred } from './testing/deferred.js';
 
 const acct = (id: number, institutionName?: string) => ({ id, name: `Card ${id}`, institutionName }) as AccountDTO;
@@ -20,7 +21,7 @@ function mount(bridge: FakeHostBridge, accounts: AccountDTO[], overrides: Partia
   const clearCsvImportBanner = vi.fn();
   bridge.install();
   const input = { invoke: requestHost, isBootstrapped: true, isDemoRef: { current: false }, list, setIsAuthenticated, clearCsvImportBanner, ...overrides };
-  const hook = renderHook(() => useAccounts(input));
+  const hook = renderHook(() => useAccounts(input), { wrapper: withQueryClient() });
   act(() => hook.result.current.applyHydratedAccounts(accounts));
   return { ...hook, list, setIsAuthenticated, clearCsvImportBanner };
 }
