@@ -26,6 +26,7 @@ import { readActiveApp, writeActiveApp } from './activeAppStorage.js';
 import type { UpdateStatus } from '../../shared/dto/UpdateStatus.js';
 import { readUpdateStatus } from './updateStatus.js';
 import { noticeOf, payloadOf } from './payloadOf.js';
+import { reportFailure } from './reportFailure.js';
 import { useTransactionList, type TransactionList } from './useTransactionList.js';
 import { useAccounts } from './useAccounts.js';
 import { useWorkProgress } from './useWorkProgress.js';
@@ -232,30 +233,16 @@ function AppScreens() {
   const handleSetupComplete = useCallback(() => setIsSetupComplete(true), []);
   const handleLogin = useCallback(() => setIsAuthenticated(true), []);
 
-  const handleLogout = useCallback(async () => {
-    try {
-      await invoke(IPC_CHANNELS.AUTH_LOGOUT);
-      setIsAuthenticated(false);
-    } catch (failure) {
-      console.error('Failed to log out:', failure);
-    }
-  }, [invoke]);
-
-  const handleUpdateDownload = useCallback(async () => {
-    try {
-      await invoke(IPC_CHANNELS.UPDATE_DOWNLOAD);
-    } catch (failure) {
-      console.error('Failed to download the update:', failure);
-    }
-  }, [invoke]);
-
-  const handleUpdateInstall = useCallback(async () => {
-    try {
-      await invoke(IPC_CHANNELS.UPDATE_INSTALL);
-    } catch (failure) {
-      console.error('Failed to install the update:', failure);
-    }
-  }, [invoke]);
+  const handleLogout = useCallback(
+    () =>
+      reportFailure('Failed to log out:', async () => {
+        await invoke(IPC_CHANNELS.AUTH_LOGOUT);
+        setIsAuthenticated(false);
+      }),
+    [invoke],
+  );
+  const handleUpdateDownload = useCallback(() => reportFailure('Failed to download the update:', () => invoke(IPC_CHANNELS.UPDATE_DOWNLOAD)), [invoke]);
+  const handleUpdateInstall = useCallback(() => reportFailure('Failed to install the update:', () => invoke(IPC_CHANNELS.UPDATE_INSTALL)), [invoke]);
 
   const setActiveApp = useCallback((id: AppId) => {
     setActiveAppState(id);

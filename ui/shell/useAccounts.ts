@@ -12,6 +12,7 @@ import type { SyncErrorInfo } from '../transactions/SyncErrorInfo.js';
 import { listPayload, noticeOf, recordPayload } from './payloadOf.js';
 import { hostQuery } from './hostQuery.js';
 import { askAgain } from './askAgain.js';
+import { reportFailure } from './reportFailure.js';
 // The sidebar's groups and the selection's account ids follow one rule.
 import { institutionGroupName } from '../transactions/groupByInstitution.js';
 
@@ -211,7 +212,7 @@ export function useAccounts(input: AccountsInput) {
     const [errors, before, selected, institution] = [accountErrors, listed(), selectedAccountId, selectedInstitution];
     if (errors.size === 0) return;
     const stale = [...errors.keys()];
-    try {
+    await reportFailure('Failed to delete stale accounts:', async () => {
       await replaceAccountsFrom(IPC_CHANNELS.ACCOUNT_DELETE_LOCAL, { accountIds: stale });
       if (isDemoRef.current) return;
       setAccountErrors(new Map());
@@ -221,15 +222,13 @@ export function useAccounts(input: AccountsInput) {
         if (members.every((account) => stale.includes(account.id))) setSelectedInstitution(null);
       }
       await reloadList();
-    } catch (failure) {
-      console.error('Failed to delete stale accounts:', failure);
-    }
+    });
   };
 
   const handleDeleteAccount = async (accountId: number): Promise<void> => {
     if (isDemoRef.current) return;
     const [before, selected, institution] = [listed(), selectedAccountId, selectedInstitution];
-    try {
+    await reportFailure('Failed to delete account:', async () => {
       await replaceAccountsFrom(IPC_CHANNELS.ACCOUNT_DELETE_LOCAL, { accountIds: [accountId] });
       if (isDemoRef.current) return;
       setAccountErrors((current) => {
@@ -244,9 +243,7 @@ export function useAccounts(input: AccountsInput) {
         if (others.length === 0) setSelectedInstitution(null);
       }
       await reloadList();
-    } catch (failure) {
-      console.error('Failed to delete account:', failure);
-    }
+    });
   };
 
   const handleConnectAccount = async (): Promise<void> => {
@@ -269,11 +266,7 @@ export function useAccounts(input: AccountsInput) {
 
   const handleRenameAccount = async (accountId: number, customName: string | null): Promise<void> => {
     if (isDemoRef.current) return;
-    try {
-      await replaceAccountsFrom(ACCOUNT_RENAME, { accountId: Number(accountId), customName });
-    } catch (failure) {
-      console.error('Failed to rename account:', failure);
-    }
+    await reportFailure('Failed to rename account:', () => replaceAccountsFrom(ACCOUNT_RENAME, { accountId: Number(accountId), customName }));
   };
 
   const handleImportFromCsv = async (): Promise<void> => {

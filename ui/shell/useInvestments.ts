@@ -11,6 +11,7 @@ import { hostQuery } from './hostQuery.js';
 import { askAgain } from './askAgain.js';
 import { useLoadAgain } from './useLoadAgain.js';
 import { useLastAnswered } from './useLastAnswered.js';
+import { reportFailure } from './reportFailure.js';
 
 export const SELECTED_WATCHLIST_KEY = 'investments:selectedWatchlistId';
 export const SELECTED_SYMBOL_KEY = 'investments:selectedSymbol';
@@ -148,27 +149,21 @@ export function useInvestments({ invoke, active }: InvestmentsInput) {
   const stockNews = newsSymbols.length > 0 ? (news.data ?? NO_NEWS) : NO_NEWS;
   const isLoadingNews = newsSymbols.length > 0 && news.isFetching;
 
-  const handleCreateWatchlist = async (name: string): Promise<void> => {
-    try {
+  const handleCreateWatchlist = (name: string) =>
+    reportFailure('Failed to create watchlist:', async () => {
       const created = recordPayload<{ id?: unknown }>(await invoke(IPC_CHANNELS.WATCHLIST_CREATE, { name }));
       await fetchWatchlists();
       if (created && typeof created.id === 'number') setSelectedWatchlistId(created.id);
-    } catch (failure) {
-      console.error('Failed to create watchlist:', failure);
-    }
-  };
+    });
 
-  const handleRenameWatchlist = async (id: number, name: string): Promise<void> => {
-    try {
+  const handleRenameWatchlist = (id: number, name: string) =>
+    reportFailure('Failed to rename watchlist:', async () => {
       await invoke(IPC_CHANNELS.WATCHLIST_UPDATE, { id, name });
       await fetchWatchlists();
-    } catch (failure) {
-      console.error('Failed to rename watchlist:', failure);
-    }
-  };
+    });
 
-  const handleDeleteWatchlist = async (id: number): Promise<void> => {
-    try {
+  const handleDeleteWatchlist = (id: number) =>
+    reportFailure('Failed to delete watchlist:', async () => {
       await invoke(IPC_CHANNELS.WATCHLIST_DELETE, { id });
       if (selectedWatchlistId === id) {
         setSelectedWatchlistId(null);
@@ -176,31 +171,23 @@ export function useInvestments({ invoke, active }: InvestmentsInput) {
         setStockQuotes({});
       }
       await fetchWatchlists();
-    } catch (failure) {
-      console.error('Failed to delete watchlist:', failure);
-    }
-  };
+    });
 
   const handleAddSymbol = async (symbol: string): Promise<void> => {
     const watchlistId = selectedWatchlistId;
     if (watchlistId === null) return;
-    try {
+    await reportFailure('Failed to add symbol:', async () => {
       await invoke(IPC_CHANNELS.WATCHLIST_SYMBOL_ADD, { watchlistId, symbol });
       await fetchWatchlists();
       void fetchQuotes([symbol]);
-    } catch (failure) {
-      console.error('Failed to add symbol:', failure);
-    }
+    });
   };
 
-  const handleRemoveSymbol = async (symbolId: number): Promise<void> => {
-    try {
+  const handleRemoveSymbol = (symbolId: number) =>
+    reportFailure('Failed to remove symbol:', async () => {
       await invoke(IPC_CHANNELS.WATCHLIST_SYMBOL_REMOVE, { symbolId });
       await fetchWatchlists();
-    } catch (failure) {
-      console.error('Failed to remove symbol:', failure);
-    }
-  };
+    });
 
   const handleSelectWatchlist = useCallback(
     (id: number | null) => {

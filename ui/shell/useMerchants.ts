@@ -8,6 +8,7 @@ import type { Ipc } from './useIpc.js';
 import { listPayload, recordPayload } from './payloadOf.js';
 import { hostQuery } from './hostQuery.js';
 import { askAgain } from './askAgain.js';
+import { reportFailure } from './reportFailure.js';
 
 /** A match rule as the merchant dialogs build it. */
 export interface RuleInput {
@@ -81,27 +82,19 @@ export function useMerchants({ invoke, isDemoRef, list }: MerchantsInput) {
     );
   };
 
-  const failing = (label: string, work: () => Promise<void>) => async () => {
-    try {
-      await work();
-    } catch (failure) {
-      console.error(label, failure);
-      throw failure;
-    }
-  };
 
   const handleAssignMerchant = async (merchantId: number, rules: RuleInput[]): Promise<void> => {
     if (isDemoRef.current) return;
-    await failing('Failed to assign merchant:', async () => {
+    await reportFailure('Failed to assign merchant:', async () => {
       const merchant = known().find((candidate) => candidate.id === merchantId);
       await addMissingRules(merchantId, merchant?.rules ?? [], rules);
       await refreshAfterMerchantChange();
-    })();
+    }, true);
   };
 
   const handleCreateMerchant = async (displayName: string, tag: string | null, rules: RuleInput[]): Promise<void> => {
     if (isDemoRef.current) return;
-    await failing('Failed to create merchant:', async () => {
+    await reportFailure('Failed to create merchant:', async () => {
       const match = findMatchingMerchant(known(), rules);
       if (match) {
         await invoke(IPC_CHANNELS.MERCHANT_UPDATE, tag ? { id: match.id, displayName, tag } : { id: match.id, displayName });
@@ -110,12 +103,12 @@ export function useMerchants({ invoke, isDemoRef, list }: MerchantsInput) {
         await invoke(IPC_CHANNELS.MERCHANT_CREATE, { displayName, tag, rules });
       }
       await refreshAfterMerchantChange();
-    })();
+    }, true);
   };
 
   const handleTagTransaction = async (tag: string, displayName: string, rules: RuleInput[]): Promise<void> => {
     if (isDemoRef.current) return;
-    await failing('Failed to tag transaction:', async () => {
+    await reportFailure('Failed to tag transaction:', async () => {
       const match = findMatchingMerchant(known(), rules);
       if (match) {
         await invoke(IPC_CHANNELS.MERCHANT_UPDATE, { id: match.id, tag });
@@ -124,35 +117,31 @@ export function useMerchants({ invoke, isDemoRef, list }: MerchantsInput) {
         await invoke(IPC_CHANNELS.MERCHANT_CREATE, { displayName, tag, rules });
       }
       await refreshAfterMerchantChange();
-    })();
+    }, true);
   };
 
   const handleUpdateMerchantTag = async (merchantId: number, tag: string): Promise<void> => {
     if (isDemoRef.current) return;
-    await failing('Failed to update merchant tag:', async () => {
+    await reportFailure('Failed to update merchant tag:', async () => {
       await invoke(IPC_CHANNELS.MERCHANT_UPDATE, { id: merchantId, tag });
       await refreshAfterMerchantChange();
-    })();
+    }, true);
   };
 
   const handleUnassignMerchant = async (transactionId: number): Promise<void> => {
     if (isDemoRef.current) return;
-    try {
+    await reportFailure('Failed to unassign merchant:', async () => {
       await invoke(IPC_CHANNELS.TRANSACTION_UPDATE, { id: transactionId, merchantId: null });
       await refreshAfterMerchantChange();
-    } catch (failure) {
-      console.error('Failed to unassign merchant:', failure);
-    }
+    });
   };
 
   const handleClearMerchantTag = async (merchantId: number): Promise<void> => {
     if (isDemoRef.current) return;
-    try {
+    await reportFailure('Failed to clear merchant tag:', async () => {
       await invoke(IPC_CHANNELS.MERCHANT_UPDATE, { id: merchantId, tag: null });
       await refreshAfterMerchantChange();
-    } catch (failure) {
-      console.error('Failed to clear merchant tag:', failure);
-    }
+    });
   };
 
   return {

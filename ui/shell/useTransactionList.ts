@@ -17,6 +17,7 @@ import { hostQuery } from './hostQuery.js';
 import { LIST_ROWS, reloadTransactionList } from './reloadTransactionList.js';
 import { useMinimumShowing } from './useMinimumShowing.js';
 import { useLoadAgain } from './useLoadAgain.js';
+import { reportFailure } from './reportFailure.js';
 import { presetDates } from './presetDates.js';
 import { categoryDrilldownLabel, dateDrilldownLabel } from './drilldownLabels.js';
 import { buildVendorGroups, groupKey } from './buildVendorGroups.js';
@@ -365,13 +366,7 @@ export function useTransactionList(input: TransactionListInput) {
   // One notes handler per mode, handed to the detail pane with the mode it was drawn in: a save
   // still waiting when the mode changes goes where it was typed, to the host or to the demo rows.
   const saveNotesToHost = useCallback(
-    async (id: number, notes: string) => {
-      try {
-        await invoke(IPC_CHANNELS.TRANSACTION_UPDATE, { id, notes });
-      } catch (failure) {
-        console.error('Failed to save notes:', failure);
-      }
-    },
+    (id: number, notes: string) => reportFailure('Failed to save notes:', () => invoke(IPC_CHANNELS.TRANSACTION_UPDATE, { id, notes })),
     [invoke],
   );
 
