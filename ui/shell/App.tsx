@@ -1,3 +1,4 @@
+// Long: the application component draws every screen and hands each view its state and handlers.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createQueryClient } from './createQueryClient.js';
@@ -34,6 +35,7 @@ import { useMerchants } from './useMerchants.js';
 import { useBudget } from './useBudget.js';
 import { useInvestments } from './useInvestments.js';
 import { DEMO_ACCOUNTS, DEMO_TRANSACTIONS } from './demoData.js';
+import { demoInvoke } from './demoInvoke.js';
 import { apps, type AppId } from './apps.js';
 
 export const SPLASH_MIN_MS = 1200;
@@ -85,6 +87,8 @@ function AppScreens() {
   const isDemoRef = useRef(false);
   const [isDemo, setIsDemo] = useState(false);
   const [loadTick, setLoadTick] = useState(0);
+  // The transactions view's host while demo mode is on: the page answers it from the demo rows.
+  const [demoHost] = useState(() => demoInvoke(DEMO_TRANSACTIONS));
 
   const updateRequested = useRef(false);
   const initStarted = useRef(false);
@@ -103,14 +107,11 @@ function AppScreens() {
   });
   const { accounts, applyHydratedAccounts, setSyncError } = accountState;
   const list = useTransactionList({
-    invoke,
+    invoke: isDemo ? demoHost : invoke,
     isBootstrapped,
     selectedAccountId: accountState.selectedAccountId,
     selectedAccountIds: accountState.selectedAccountIds,
     merchants,
-    isDemo,
-    isDemoRef,
-    demoRows: DEMO_TRANSACTIONS,
     loadTick,
   });
   listRef.current = list;
@@ -259,7 +260,7 @@ function AppScreens() {
       setIsSetupComplete(true);
       setIsAuthenticated(true);
       resetAccountsForDemo([...DEMO_ACCOUNTS]);
-      resetListForDemo([...DEMO_TRANSACTIONS]);
+      resetListForDemo();
       setIsBootstrapped(true);
       // The reset filters apply at once, also when none of them changed.
       setLoadTick((tick) => tick + 1);
@@ -271,7 +272,7 @@ function AppScreens() {
       setIsSetupComplete(null);
       setIsAuthenticated(null);
       resetAccountsForDemo([]);
-      resetListForDemo([]);
+      resetListForDemo();
       setIsBootstrapped(false);
       console.log('Demo mode disabled');
       // The start-up checks again, so the splash gives way to the user's own data.

@@ -1,7 +1,8 @@
 import type { Ipc } from './useIpc.js';
+import { hostName } from './hostName.js';
 
-/** The key of one host request: its channel and the whole record it sends. */
-export type HostQueryKey = readonly [channel: string, request: unknown];
+/** The key of one host request: its channel, the whole record it sends and the host it goes to. */
+export type HostQueryKey = readonly [channel: string, request: unknown, host: string];
 
 /**
  * A cached host request: keyed by the channel and everything it sends, so a reply is stored
@@ -14,7 +15,7 @@ export function hostQuery<T = unknown>(
   request?: unknown,
   read: (reply: unknown) => T = (reply) => reply as T,
 ) {
-  const queryKey: HostQueryKey = [channel, request ?? null];
+  const queryKey: HostQueryKey = [channel, request ?? null, hostName(invoke)];
   return {
     queryKey,
     queryFn: async (): Promise<T> => read(await (request === undefined ? invoke(channel) : invoke(channel, request))),

@@ -42,7 +42,7 @@ function racingHost() {
 
 const inputs = (overrides: Partial<TransactionListInput> = {}): TransactionListInput => ({
   invoke: requestHost, isBootstrapped: true, selectedAccountId: null, selectedAccountIds: null, merchants: [],
-  isDemo: false, isDemoRef: { current: false }, demoRows: [], loadTick: 0, ...overrides,
+  loadTick: 0, ...overrides,
 });
 
 /** The marks of everything the list and detail panes draw from the host: rows, totals and groups. */

@@ -1,5 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { hashKey, keepPreviousData, useInfiniteQuery, useQuery, useQueryClient, type Query } from '@tanstack/react-query';
+// Long: the transactions view's filters, its host requests and every handler the two panes call
+// share one set of state, and splitting them would hand that state across files.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { hashKey, keepPreviousData, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { IPC_CHANNELS, TRANSACTION_RECURRING } from '../../shared/ipcChannels.js';
 import { PAYMENT_CATEGORIES } from '../../shared/paymentCategories.js';
 import type { RecurringChargeDTO } from '../../shared/dto/RecurringChargeDTO.js';
@@ -14,6 +16,7 @@ import type { Ipc } from './useIpc.js';
 import { IpcError } from './IpcError.js';
 import { listPayload, metaOf, recordPayload } from './payloadOf.js';
 import { hostQuery } from './hostQuery.js';
+import { hostName } from './hostName.js';
 import { LIST_ROWS, reloadTransactionList } from './reloadTransactionList.js';
 import { useMinimumShowing } from './useMinimumShowing.js';
 import { useLoadAgain } from './useLoadAgain.js';
@@ -23,8 +26,6 @@ import { categoryDrilldownLabel, dateDrilldownLabel } from './drilldownLabels.js
 import { buildVendorGroups, groupKey } from './buildVendorGroups.js';
 import { vendorMerchantId } from './vendorMerchantId.js';
 import { buildRecurringGroups } from './buildRecurringGroups.js';
-import { filterDemoTransactions } from './filterDemoTransactions.js';
-import { sortDemoRows } from './sortDemoRows.js';
 import type { DatePreset, GroupBy, SortField, SortOrder } from '../transactions/toolbarOptions.js';
 
 export const MIN_LOADING_MS = 350;
@@ -49,15 +50,13 @@ function writeSwitch(key: string, on: boolean): void {
 }
 
 export interface TransactionListInput {
+  /** The host the list is asked of: Kivo's, or the demo host. */
   invoke: Ipc['invoke'];
   isBootstrapped: boolean;
   selectedAccountId: number | null;
   /** The selected institution's account ids; a new list counts as a filter change. */
   selectedAccountIds: number[] | null;
   merchants: readonly MerchantDTO[];
-  isDemo: boolean;
-  isDemoRef: RefObject<boolean>;
-  demoRows: readonly TransactionDTO[];
   /** Changing it runs the list load again although no filter changed. */
   loadTick: number;
 }
@@ -98,6 +97,8 @@ function scopeFiltersOf(s: ScopeState, parts: { dates?: boolean; category?: bool
   return filters;
 }
 
+const NO_CATEGORIES: string[] = [];
+
 const rowsOf = (reply: unknown) => listPayload<TransactionDTO>(reply, IPC_CHANNELS.TRANSACTION_FETCH);
 
 /** The host's rows of one request, or null before they are in. */
@@ -118,7 +119,7 @@ function useRowsQuery(invoke: Ipc['invoke'], request: TransactionFilters | null,
  * requests it makes now.
  */
 export function useTransactionList(input: TransactionListInput) {
-  const { invoke, isBootstrapped, selectedAccountId, selectedAccountIds, merchants, isDemo, isDemoRef, demoRows, loadTick } = input;
+  const { invoke, isBootstrapped, selectedAccountId, selectedAccountIds, merchants, loadTick } = input;
   const client = useQueryClient();
 
   const [selection, setSelection] = useState<{ asked: number | null; shown: TransactionDTO | null }>({ asked: null, shown: null });
@@ -138,11 +139,7 @@ export function useTransactionList(input: TransactionListInput) {
   /** The rows asked for by the vendor selection, and the list they are merged into. */
   const [vendorMerge, setVendorMerge] = useState<{ request: TransactionFilters; list: string } | null>(null);
   const [selectedRecurringMerchant, setSelectedRecurringMerchant] = useState<string | null>(null);
-  const [drilldown, setDrilldown] = useState<{ drilldown: ChartDrilldown; request: TransactionFilters | null } | null>(null);
-  /** Rows the page holds itself: the demo rows, or what switching demo mode on or off left. */
-  const [localRows, setLocalRows] = useState<TransactionDTO[] | null>(null);
-  const [demoLoading, setDemoLoading] = useState(false);
-  const demoTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [drilldown, setDrilldown] = useState<{ drilldown: ChartDrilldown; request: TransactionFilters } | null>(null);
 
   const selectedTransaction = selection.shown;
   const setSelectedTransaction = useCallback((row: TransactionDTO | null) => setSelection({ asked: row?.id ?? null, shown: row }), []);
@@ -162,34 +159,36 @@ export function useTransactionList(input: TransactionListInput) {
 
   const buildFilters = useCallback(() => ({ ...filters }), [filters]);
 
-  const hostActive = isBootstrapped && !isDemo;
+  const hostActive = isBootstrapped;
+  const host = hostName(invoke);
   const recurring = groupBy === 'recurring';
   const listRequest = useMemo(() => ({ ...filters, limit: PAGE_SIZE, sortField, sortOrder }), [filters, sortField, sortOrder]);
-  const listKey = hashKey([IPC_CHANNELS.TRANSACTION_FETCH, listRequest]);
+  const listKey = hashKey(hostQuery(invoke, IPC_CHANNELS.TRANSACTION_FETCH, listRequest).queryKey);
 
   // The request whose rows are on screen: the newest one that was answered. Until a newer one
   // is, its rows and its totals stay, also when the newer one fails.
-  const [shown, setShown] = useState<{ request: typeof listRequest; key: string }>(() => ({ request: listRequest, key: listKey }));
+  const [shown, setShown] = useState<{ request: typeof listRequest; key: string; host: string }>(() => ({ request: listRequest, key: listKey, host }));
 
   // Every list load asks again for what it shows; a new account list of the selected institution
   // counts as one although its ids did not change.
   const load = useMemo(
     () => ({}),
     [isBootstrapped, selectedAccountId, selectedAccountIds, searchQuery, startDate, endDate, selectedCategory, selectedTag,
-      groupBy, sortField, sortOrder, hidePending, hidePayments],
+      groupBy, sortField, sortOrder, hidePending, hidePayments, loadTick],
   );
 
   // Asked first, so the groups go out before the page they are counted beside.
-  useLoadAgain([IPC_CHANNELS.TRANSACTION_GROUP_BY_VENDOR, filters], load);
+  const vendorGroupsRequest = hostQuery(invoke, IPC_CHANNELS.TRANSACTION_GROUP_BY_VENDOR, filters);
+  useLoadAgain(vendorGroupsRequest.queryKey, load);
   const vendorGroupsQuery = useQuery({
-    ...hostQuery(invoke, IPC_CHANNELS.TRANSACTION_GROUP_BY_VENDOR, filters),
+    ...vendorGroupsRequest,
     enabled: hostActive && groupBy === 'vendor',
     select: (reply: unknown) => listPayload<VendorGroupDTO>(reply, IPC_CHANNELS.TRANSACTION_GROUP_BY_VENDOR),
     placeholderData: keepPreviousData,
   });
 
   const pagesOptions = (request: typeof listRequest) => ({
-    queryKey: [IPC_CHANNELS.TRANSACTION_FETCH, request] as const,
+    queryKey: hostQuery(invoke, IPC_CHANNELS.TRANSACTION_FETCH, request).queryKey,
     queryFn: async ({ pageParam }: { pageParam: number }): Promise<RowsPage> => {
       const reply = await invoke(IPC_CHANNELS.TRANSACTION_FETCH, { ...request, page: pageParam });
       const meta = metaOf(reply);
@@ -202,14 +201,15 @@ export function useTransactionList(input: TransactionListInput) {
     pages: 1,
   });
 
-  useLoadAgain([IPC_CHANNELS.TRANSACTION_FETCH, listRequest], load);
+  useLoadAgain(pagesOptions(listRequest).queryKey, load);
   const pagesQuery = useInfiniteQuery({ ...pagesOptions(listRequest), enabled: hostActive && !recurring });
   const shownPagesQuery = useInfiniteQuery({ ...pagesOptions(shown.request), enabled: false });
 
   const recurringRequest = useMemo(() => ({ ...filters, sortField, sortOrder }), [filters, sortField, sortOrder]);
-  useLoadAgain([TRANSACTION_RECURRING, recurringRequest], load);
+  const recurringKey = hostQuery(invoke, TRANSACTION_RECURRING, recurringRequest).queryKey;
+  useLoadAgain(recurringKey, load);
   const recurringQuery = useQuery({
-    queryKey: [TRANSACTION_RECURRING, recurringRequest],
+    queryKey: recurringKey,
     queryFn: async (): Promise<RecurringReply> => {
       try {
         const reply = await invoke(TRANSACTION_RECURRING, recurringRequest);
@@ -224,9 +224,10 @@ export function useTransactionList(input: TransactionListInput) {
     meta: LIST_ROWS,
   });
 
-  useLoadAgain([IPC_CHANNELS.TRANSACTION_AGGREGATES, filters], load);
+  const aggregatesRequest = hostQuery(invoke, IPC_CHANNELS.TRANSACTION_AGGREGATES, filters);
+  useLoadAgain(aggregatesRequest.queryKey, load);
   const aggregatesQuery = useQuery({
-    ...hostQuery(invoke, IPC_CHANNELS.TRANSACTION_AGGREGATES, filters),
+    ...aggregatesRequest,
     enabled: hostActive,
     select: (reply: unknown) => recordPayload<TransactionAggregatesDTO>(reply),
   });
@@ -240,7 +241,7 @@ export function useTransactionList(input: TransactionListInput) {
     select: (reply: unknown) => recordPayload<TransactionAggregatesDTO>(reply),
   });
 
-  if (pagesQuery.isSuccess && !pagesQuery.isPlaceholderData && shown.key !== listKey) setShown({ request: listRequest, key: listKey });
+  if (pagesQuery.isSuccess && !pagesQuery.isPlaceholderData && shown.key !== listKey) setShown({ request: listRequest, key: listKey, host });
 
   const recurringCharges = hostActive && recurring ? (recurringQuery.data?.charges ?? null) : null;
   const recurringFailure = hostActive && recurring ? (recurringQuery.data?.failure ?? null) : null;
@@ -266,7 +267,9 @@ export function useTransactionList(input: TransactionListInput) {
     if (recurringError) console.error('Failed to load transactions:', recurringError);
   }, [recurringError]);
 
-  const pagedData = pagesQuery.data ?? shownPagesQuery.data;
+  // What another host answered (the other data set of demo mode) is never shown.
+  const shownHere = shown.host === host;
+  const pagedData = pagesQuery.data ?? (shownHere ? shownPagesQuery.data : undefined);
   const hostRows = useMemo((): TransactionDTO[] => {
     if (recurring) {
       if (!selectedCharge || !chargeRowsQuery.data) return [];
@@ -281,18 +284,20 @@ export function useTransactionList(input: TransactionListInput) {
     return added.length > 0 ? [...rows, ...added] : rows;
   }, [recurring, selectedCharge, chargeRowsQuery.data, pagedData, vendorMerge, shown.key, mergeQuery.data]);
 
-  const transactions = localRows ?? (isDemo ? [] : hostRows);
+  const transactions = hostRows;
 
   const lastPage = pagedData?.pages.at(-1);
-  const currentPage = recurring || isDemo ? 1 : (lastPage?.page ?? 1);
-  const hasMorePages = !recurring && !isDemo && pagesQuery.data !== undefined && pagesQuery.hasNextPage;
+  const currentPage = recurring ? 1 : (lastPage?.page ?? 1);
+  const hasMorePages = !recurring && pagesQuery.data !== undefined && pagesQuery.hasNextPage;
 
-  const aggregates = useMemo((): TransactionAggregatesDTO | null => {
+  const aggregatesReply = useMemo((): TransactionAggregatesDTO | null => {
     if (!hostActive) return null;
     // A failed load leaves the rows of the last one answered, and with them their own totals.
-    if (!recurring && pagesQuery.isError && pagesQuery.data === undefined) return shownAggregatesQuery.data ?? null;
-    return aggregatesQuery.isPlaceholderData ? null : (aggregatesQuery.data ?? null);
-  }, [hostActive, recurring, pagesQuery.isError, pagesQuery.data, shownAggregatesQuery.data, aggregatesQuery.isPlaceholderData, aggregatesQuery.data]);
+    if (!recurring && pagesQuery.isError && pagesQuery.data === undefined) return shownHere ? (shownAggregatesQuery.data ?? null) : null;
+    return aggregatesQuery.data ?? null;
+  }, [hostActive, recurring, pagesQuery.isError, pagesQuery.data, shownHere, shownAggregatesQuery.data, aggregatesQuery.data]);
+  // A host that adds no totals (the demo host) still gives the category list.
+  const aggregates = aggregatesReply && typeof aggregatesReply.totalSpending === 'number' ? aggregatesReply : null;
 
   const backendVendorGroups = useMemo(
     () => (hostActive && groupBy === 'vendor' && !vendorGroupsQuery.isError ? (vendorGroupsQuery.data ?? []) : []),
@@ -301,56 +306,25 @@ export function useTransactionList(input: TransactionListInput) {
 
   const listBusy = recurring ? recurringQuery.isFetching : pagesQuery.isFetching && !pagesQuery.isFetchingNextPage;
   const hostLoading = useMinimumShowing(hostActive && listBusy, MIN_LOADING_MS);
-  const isLoadingTransactions = isDemo || localRows !== null ? demoLoading : hostLoading;
+  const isLoadingTransactions = hostLoading;
 
-  const cancelDemoTimer = () => {
-    if (demoTimer.current !== null) clearTimeout(demoTimer.current);
-    demoTimer.current = null;
-  };
-  useEffect(() => () => cancelDemoTimer(), []);
-
-  // The list load: on bootstrap and on every change of a filter, the grouping or the sort. The
-  // host's part is the queries' own; what is left is what a load clears.
+  // A list load clears the selection; the requests are the queries' own.
   useEffect(() => {
-    if (!isBootstrapped) return;
-    setSelection({ asked: null, shown: null });
-    cancelDemoTimer();
-    if (!isDemoRef.current) {
-      setDemoLoading(false);
-      setLocalRows(null);
-      return;
-    }
-    // Demo mode filters its own rows, shown after the loading state's minimum.
-    setDemoLoading(true);
-    const next = filterDemoTransactions(demoRows, { ...scope, searchQuery }, true);
-    demoTimer.current = setTimeout(() => {
-      demoTimer.current = null;
-      setLocalRows(next);
-      setDemoLoading(false);
-    }, MIN_LOADING_MS);
-  }, [isBootstrapped, filters, scope, searchQuery, groupBy, sortField, sortOrder, loadTick, isDemoRef, demoRows]);
+    if (isBootstrapped) setSelection({ asked: null, shown: null });
+  }, [isBootstrapped, load, host]);
 
-  const reloadList = useCallback((): Promise<void> => {
-    // Demo mode shows only its own rows: a reload asked for by an action that began before it is dropped.
-    if (isDemoRef.current) return Promise.resolve();
-    return reloadTransactionList(client);
-  }, [client, isDemoRef]);
+  const reloadList = useCallback((): Promise<void> => reloadTransactionList(client), [client]);
 
   const loadMoreTransactions = useCallback(() => {
-    if (isDemoRef.current) return;
     if (!hasMorePages || pagesQuery.isFetchingNextPage || isLoadingTransactions) return;
     // Joins a next page already in flight rather than asking again.
     void pagesQuery.fetchNextPage({ cancelRefetch: false }).then((result) => {
       if (result.isFetchNextPageError) console.error('Failed to load more transactions:', result.error);
     });
-  }, [isDemoRef, hasMorePages, pagesQuery, isLoadingTransactions]);
+  }, [hasMorePages, pagesQuery, isLoadingTransactions]);
 
   const handleSelectTransaction = useCallback(
     async (row: TransactionDTO) => {
-      if (isDemoRef.current) {
-        setSelection({ asked: row.id, shown: row });
-        return;
-      }
       setSelection((current) => ({ asked: row.id, shown: current.shown }));
       try {
         const payload = recordPayload<TransactionDTO>(await client.fetchQuery(hostQuery(invoke, IPC_CHANNELS.TRANSACTION_GET, { id: row.id })));
@@ -360,27 +334,14 @@ export function useTransactionList(input: TransactionListInput) {
         // The previous selection stays.
       }
     },
-    [client, invoke, isDemoRef],
+    [client, invoke],
   );
 
-  // One notes handler per mode, handed to the detail pane with the mode it was drawn in: a save
-  // still waiting when the mode changes goes where it was typed, to the host or to the demo rows.
-  const saveNotesToHost = useCallback(
+  // Made anew for each host, so a save still waiting in the detail pane goes to the host it was typed for.
+  const handleUpdateNotes = useCallback(
     (id: number, notes: string) => reportFailure('Failed to save notes:', () => invoke(IPC_CHANNELS.TRANSACTION_UPDATE, { id, notes })),
     [invoke],
   );
-
-  const saveNotesToDemo = useCallback(
-    async (id: number, notes: string) => {
-      // Demo mode already ended: the rows now shown are the user's own.
-      if (!isDemoRef.current) return;
-      setLocalRows((rows) => rows && rows.map((row) => (row.id === id ? { ...row, notes } : row)));
-      setSelection((current) => (current.shown && current.shown.id === id ? { ...current, shown: { ...current.shown, notes } } : current));
-    },
-    [isDemoRef],
-  );
-
-  const handleUpdateNotes = isDemo ? saveNotesToDemo : saveNotesToHost;
 
   /**
    * Selects a vendor group: a merchant's group (the id given, or found for a name given alone)
@@ -388,12 +349,10 @@ export function useTransactionList(input: TransactionListInput) {
    */
   const handleSelectVendorGroup = useCallback(
     async (name: string, merchantId?: number | null) => {
-      const demo = isDemoRef.current;
-      const merchant = merchantId !== undefined ? merchantId : demo ? null : vendorMerchantId(name, backendVendorGroups, merchants);
+      const merchant = merchantId !== undefined ? merchantId : vendorMerchantId(name, backendVendorGroups, merchants);
       setSelectedVendorName(name);
       setVendorMerchant(merchant);
       setSelection({ asked: null, shown: null });
-      if (demo) return;
       const request: TransactionFilters = {
         ...(merchant !== null ? { merchantId: merchant } : { merchantName: name }),
         limit: 0,
@@ -406,7 +365,7 @@ export function useTransactionList(input: TransactionListInput) {
         // The group shows the rows already loaded.
       }
     },
-    [client, invoke, isDemoRef, backendVendorGroups, merchants, scope, listKey],
+    [client, invoke, backendVendorGroups, merchants, scope, listKey],
   );
 
   const handleSelectRecurringGroup = useCallback((name: string) => {
@@ -417,10 +376,6 @@ export function useTransactionList(input: TransactionListInput) {
   const loadDrilldown = useCallback(
     async (next: ChartDrilldown, request: TransactionFilters) => {
       setSelection({ asked: null, shown: null });
-      if (isDemoRef.current) {
-        setDrilldown({ drilldown: next, request: null });
-        return;
-      }
       const asked = { drilldown: next, request: { ...request, limit: 0 } };
       setDrilldown(asked);
       try {
@@ -429,7 +384,7 @@ export function useTransactionList(input: TransactionListInput) {
         setDrilldown((current) => (current === asked ? null : current));
       }
     },
-    [client, invoke, isDemoRef],
+    [client, invoke],
   );
 
   const handleChartSelectDate = useCallback(
@@ -499,18 +454,10 @@ export function useTransactionList(input: TransactionListInput) {
   }, []);
 
   /**
-   * Switching demo mode on or off: the given rows, no selection, filters and view reset. What
-   * came from the host for the other data set (totals, recurring rows, a drill-down) goes too,
-   * so the two are never shown together.
+   * Switching demo mode on or off: no selection, filters and view reset. What the other host
+   * answered is keyed by that host, so the two data sets are never shown together.
    */
-  const resetForDemo = useCallback(
-    (rows: TransactionDTO[]) => {
-      const isList = (query: Query) => String(query.queryKey[0]).startsWith('transaction:');
-      void client.cancelQueries({ predicate: isList });
-      for (const query of client.getQueryCache().findAll({ predicate: isList })) query.reset();
-      cancelDemoTimer();
-      setDemoLoading(false);
-      setLocalRows(rows);
+  const resetForDemo = useCallback(() => {
       setDrilldown(null);
       setSelection({ asked: null, shown: null });
       setSearchQuery('');
@@ -526,9 +473,7 @@ export function useTransactionList(input: TransactionListInput) {
       setSelectedVendorName(null);
       setVendorMerge(null);
       setSelectedRecurringMerchant(null);
-    },
-    [client],
-  );
+  }, []);
 
   const displayedTransactions = useMemo(() => {
     const payments = new Set(PAYMENT_CATEGORIES);
@@ -537,22 +482,13 @@ export function useTransactionList(input: TransactionListInput) {
       if (hidePayments && row.categoryPrimary && payments.has(row.categoryPrimary)) return false;
       return true;
     });
-    return isDemo ? sortDemoRows(kept, sortField, sortOrder) : kept;
-  }, [transactions, hidePending, hidePayments, isDemo, sortField, sortOrder]);
+    return kept;
+  }, [transactions, hidePending, hidePayments]);
 
-  const allCategories = useMemo((): string[] => {
-    if (!isBootstrapped) return [];
-    if (isDemo) {
-      const rows = filterDemoTransactions(demoRows, { selectedAccountId, selectedAccountIds, searchQuery, startDate, endDate, selectedCategory, selectedTag }, false);
-      const codes = new Set<string>();
-      for (const row of rows) {
-        if (row.customCategory) codes.add(row.customCategory);
-        if (row.categoryPrimary) codes.add(row.categoryPrimary);
-      }
-      return [...codes].sort();
-    }
-    return aggregates?.distinctCategories ?? [];
-  }, [isBootstrapped, isDemo, demoRows, aggregates, selectedAccountId, selectedAccountIds, searchQuery, startDate, endDate, selectedCategory, selectedTag]);
+  const allCategories = useMemo(
+    (): string[] => (isBootstrapped ? (aggregatesReply?.distinctCategories ?? NO_CATEGORIES) : NO_CATEGORIES),
+    [isBootstrapped, aggregatesReply],
+  );
 
   const allTags = useMemo(() => {
     const tags = new Set<string>();
@@ -569,15 +505,14 @@ export function useTransactionList(input: TransactionListInput) {
   );
 
   const vendorGroups = useMemo(() => {
-    if (isDemo) return buildVendorGroups(displayedTransactions, [], sortField, sortOrder);
     if (groupBy !== 'vendor') return [];
     return buildVendorGroups(displayedTransactions, backendVendorGroups, sortField, sortOrder);
-  }, [isDemo, groupBy, displayedTransactions, backendVendorGroups, sortField, sortOrder]);
+  }, [groupBy, displayedTransactions, backendVendorGroups, sortField, sortOrder]);
 
   const recurringGroups = useMemo(() => {
-    if (isDemo || groupBy !== 'recurring' || !recurringCharges) return [];
+    if (groupBy !== 'recurring' || !recurringCharges) return [];
     return buildRecurringGroups(recurringCharges, sortField, sortOrder);
-  }, [isDemo, groupBy, recurringCharges, sortField, sortOrder]);
+  }, [groupBy, recurringCharges, sortField, sortOrder]);
 
   const selectedRecurringGroup = useMemo(
     () => recurringGroups.find((group) => group.merchantName === selectedRecurringMerchant) ?? null,
@@ -596,7 +531,7 @@ export function useTransactionList(input: TransactionListInput) {
   }, [selectedVendorName, vendorMerchant, displayedTransactions]);
 
   const chartDrilldown = drilldown?.drilldown ?? null;
-  const drilldownTransactions = drilldown?.request ? (drilldownQuery.data ?? null) : null;
+  const drilldownTransactions = drilldown ? (drilldownQuery.data ?? null) : null;
 
   const backToOverview = useMemo(() => {
     if (selectedVendorName !== null) return () => setSelectedVendorName(null);
