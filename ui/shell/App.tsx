@@ -1,21 +1,16 @@
-// Long: the application component draws every screen and hands each view its state and handlers.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createQueryClient } from './createQueryClient.js';
-import { IPC_CHANNELS, UPDATE_STATUS_CHANGED } from '../../shared/ipcChannels.js';
+import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
 import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
-import { TransactionPanel } from '../transactions/TransactionPanel.js';
-import { TransactionDetail } from '../transactions/TransactionDetail.js';
-import { BudgetView } from '../budget/BudgetView.js';
-import { AccountSidebar } from '../transactions/AccountSidebar.js';
-import { WatchlistSidebar } from '../investments/WatchlistSidebar.js';
-import { SymbolListPanel } from '../investments/SymbolListPanel.js';
-import { StockDetailView } from '../investments/StockDetailView.js';
 import { IpcError } from './IpcError.js';
 import { useIpc } from './useIpc.js';
 import { AppRail } from './AppRail.js';
-import { AppShell } from './AppShell.js';
-import { AppBanners } from './AppBanners.js';
+import { TransactionsScreen } from './TransactionsScreen.js';
+import { TransactionBanners } from './TransactionBanners.js';
+import { BudgetScreen } from './BudgetScreen.js';
+import { InvestmentsScreen } from './InvestmentsScreen.js';
+import { useUpdateStatus } from './useUpdateStatus.js';
 import { Splash } from './Splash.js';
 import { StartupFrame } from './StartupFrame.js';
 import { StartupError } from './StartupError.js';
@@ -24,8 +19,6 @@ import { LoginScreen } from './LoginScreen.js';
 import { HostUnreachableNotice } from './HostUnreachableNotice.js';
 import { useCsvFolder } from './useCsvFolder.js';
 import { readActiveApp, writeActiveApp } from './activeAppStorage.js';
-import type { UpdateStatus } from '../../shared/dto/UpdateStatus.js';
-import { readUpdateStatus } from './updateStatus.js';
 import { noticeOf, payloadOf } from './payloadOf.js';
 import { reportFailure } from './reportFailure.js';
 import { useTransactionList, type TransactionList } from './useTransactionList.js';
@@ -78,8 +71,6 @@ function AppScreens() {
   const [isBootstrapped, setIsBootstrapped] = useState(false);
   const [splashReady, setSplashReady] = useState(false);
   const [activeApp, setActiveAppState] = useState<AppId>(readActiveApp);
-  const [updateStatus, setUpdateStatus] = useState<UpdateStatus>({ state: 'idle' });
-  const [updateDismissed, setUpdateDismissed] = useState(false);
   const [csvImportBanner, setCsvImportBanner] = useState<{ csvAccountCount: number } | null>(null);
   const [startupError, setStartupError] = useState<string | null>(null);
 
@@ -90,7 +81,6 @@ function AppScreens() {
   // The transactions view's host while demo mode is on: the page answers it from the demo rows.
   const [demoHost] = useState(() => demoInvoke(DEMO_TRANSACTIONS));
 
-  const updateRequested = useRef(false);
   const initStarted = useRef(false);
   const listRef = useRef<TransactionList | null>(null);
 
@@ -105,7 +95,7 @@ function AppScreens() {
     setIsAuthenticated,
     clearCsvImportBanner,
   });
-  const { accounts, applyHydratedAccounts, setSyncError } = accountState;
+  const { applyHydratedAccounts, setSyncError } = accountState;
   const list = useTransactionList({
     invoke: isDemo ? demoHost : invoke,
     isBootstrapped,
@@ -120,34 +110,7 @@ function AppScreens() {
   const csvFolder = useCsvFolder(invoke);
   const { applyCsvFolderStatus } = csvFolder;
   const workProgress = useWorkProgress();
-
-  // Update status: asked once, then kept current by the host's events.
-  useEffect(() => {
-    if (!updateRequested.current) {
-      updateRequested.current = true;
-      invoke(IPC_CHANNELS.UPDATE_STATUS)
-        .then((reply) => {
-          const status = readUpdateStatus(payloadOf(reply));
-          if (!status) return;
-          setUpdateStatus(status);
-          if (status.state === 'available' || status.state === 'downloaded') setUpdateDismissed(false);
-        })
-        .catch(() => {
-          // No status yet: the banner waits for the first event.
-        });
-    }
-    const bridge = window.hostBridge;
-    if (!bridge) return;
-    const handle = bridge.receive(UPDATE_STATUS_CHANGED, (value: unknown) => {
-      const status = readUpdateStatus(value);
-      if (!status) return;
-      setUpdateStatus(status);
-      if (status.state === 'available' || status.state === 'downloaded' || status.state === 'error') {
-        setUpdateDismissed(false);
-      }
-    });
-    return () => bridge.removeListener(UPDATE_STATUS_CHANGED, handle);
-  }, [invoke]);
+  const update = useUpdateStatus(invoke);
 
   useEffect(() => {
     const timer = setTimeout(() => setSplashReady(true), SPLASH_MIN_MS);
@@ -242,8 +205,6 @@ function AppScreens() {
       }),
     [invoke],
   );
-  const handleUpdateDownload = useCallback(() => reportFailure('Failed to download the update:', () => invoke(IPC_CHANNELS.UPDATE_DOWNLOAD)), [invoke]);
-  const handleUpdateInstall = useCallback(() => reportFailure('Failed to install the update:', () => invoke(IPC_CHANNELS.UPDATE_INSTALL)), [invoke]);
 
   const setActiveApp = useCallback((id: AppId) => {
     setActiveAppState(id);
@@ -326,186 +287,24 @@ function AppScreens() {
           {/* Kept in the accessibility tree while a menu hides the rest of the page. */}
           <h1 className="sr-only" data-radix-aria-hidden-exclude="">{apps.find((app) => app.id === activeApp)?.label}</h1>
           {activeApp === 'transactions' && (
-            <AppShell
-              sidebar={
-                <AccountSidebar
-                  accounts={accounts}
-                  selectedAccountId={accountState.selectedAccountId}
-                  onSelectAccount={accountState.handleSetSelectedAccountId}
-                  selectedInstitution={accountState.selectedInstitution}
-                  onSelectInstitution={accountState.handleSetSelectedInstitution}
-                  onConnectAccount={accountState.handleConnectAccount}
-                  onRefreshAll={accountState.handleRefreshAll}
-                  onRefreshInstitution={accountState.handleRefreshInstitution}
-                  accountErrors={accountState.accountErrors}
-                  onDeleteAccount={accountState.handleDeleteAccount}
-                  onDeleteAllStale={accountState.handleDeleteStaleAccounts}
-                  onOpenDataFolder={accountState.handleOpenDataFolder}
-                  onRenameAccount={accountState.handleRenameAccount}
-                  hideBalances={isDemo}
-                />
-              }
-              list={
-                <TransactionPanel
-                  searchQuery={list.searchQuery}
-                  onSearchChange={list.setSearchQuery}
-                  datePreset={list.datePreset}
-                  startDate={list.startDate}
-                  endDate={list.endDate}
-                  onDatePresetChange={list.handleDatePresetChange}
-                  onCustomDateRangeChange={list.handleCustomDateRangeChange}
-                  selectedCategory={list.selectedCategory}
-                  categories={list.allCategories}
-                  onCategoryChange={list.setSelectedCategory}
-                  selectedTag={list.selectedTag}
-                  tags={list.allTags}
-                  onTagChange={list.setSelectedTag}
-                  groupBy={list.groupBy}
-                  onGroupByChange={list.handleGroupByChange}
-                  sortField={list.sortField}
-                  sortOrder={list.sortOrder}
-                  onSortChange={list.handleSortChange}
-                  hidePending={list.hidePending}
-                  onHidePendingChange={list.handleHidePendingChange}
-                  hidePayments={list.hidePayments}
-                  onHidePaymentsChange={list.handleHidePaymentsChange}
-                  transactions={list.displayedTransactions}
-                  selectedTransactionId={list.selectedTransaction?.id ?? null}
-                  onSelectTransaction={list.handleSelectTransaction}
-                  isLoading={list.isLoadingTransactions}
-                  vendorGroups={list.vendorGroups}
-                  selectedVendorName={list.selectedVendorName}
-                  selectedVendorMerchantId={list.selectedVendorMerchantId}
-                  onSelectVendorGroup={list.handleSelectVendorGroup}
-                  recurringGroups={list.recurringGroups}
-                  selectedRecurringMerchant={list.selectedRecurringMerchant}
-                  onSelectRecurringGroup={list.handleSelectRecurringGroup}
-                  recurringFailure={list.recurringFailure}
-                  onLoadMore={list.loadMoreTransactions}
-                  hasMore={list.hasMorePages}
-                  totalSpending={list.aggregates?.totalSpending}
-                  totalIncome={list.aggregates?.totalIncome}
-                  totalsCurrencies={list.totalsCurrencies}
-                />
-              }
-              detail={
-                <TransactionDetail
-                  transaction={list.selectedTransaction}
-                  onUpdateNotes={list.handleUpdateNotes}
-                  aggregates={list.aggregates}
-                  vendorTransactions={list.vendorTransactions}
-                  selectedVendorName={list.selectedVendorName}
-                  onSelectTransaction={list.handleSelectTransaction}
-                  accounts={accounts}
-                  selectedRecurringGroup={list.selectedRecurringGroup}
-                  recurringTransactions={list.recurringTransactions}
-                  onBack={list.back}
-                  onViewMerchant={list.handleSelectVendorGroup}
-                  onSelectDate={list.handleChartSelectDate}
-                  onSelectCategory={list.handleChartSelectCategory}
-                  chartDrilldown={list.chartDrilldown}
-                  drilldownTransactions={list.drilldownTransactions}
-                  onBackToOverview={list.backToOverview}
-                  isLoading={list.isLoadingTransactions}
-                  merchants={merchants}
-                  onAssignMerchant={merchantState.handleAssignMerchant}
-                  onCreateMerchant={merchantState.handleCreateMerchant}
-                  onUnassignMerchant={merchantState.handleUnassignMerchant}
-                  onTagTransaction={merchantState.handleTagTransaction}
-                  onUpdateMerchantTag={merchantState.handleUpdateMerchantTag}
-                  onClearMerchantTag={merchantState.handleClearMerchantTag}
-                />
-              }
+            <TransactionsScreen
+              list={list}
+              accounts={accountState}
+              merchants={merchantState}
+              hideBalances={isDemo}
               banners={
-                <AppBanners
-                  updateStatus={updateStatus}
-                  updateDismissed={updateDismissed}
-                  csvImportBanner={csvImportBanner}
-                  syncError={accountState.syncError}
-                  isImporting={accountState.isImporting}
+                <TransactionBanners
+                  update={update}
+                  accounts={accountState}
+                  csvFolder={csvFolder}
+                  csvImport={{ banner: csvImportBanner, dismiss: clearCsvImportBanner }}
                   workProgress={workProgress}
-                  onDismissUpdate={() => setUpdateDismissed(true)}
-                  onUpdateDownload={handleUpdateDownload}
-                  onUpdateInstall={handleUpdateInstall}
-                  onImportFromCsv={accountState.handleImportFromCsv}
-                  onDismissCsv={clearCsvImportBanner}
-                  onDismissSyncError={() => accountState.setSyncError(null)}
-                  manageAddress={accountState.manageAddress}
-                  onDismissManageAddress={accountState.dismissManageAddress}
-                  csvFolderProblem={csvFolder.csvFolderProblem}
-                  isChoosingCsvFolder={csvFolder.isChoosingCsvFolder}
-                  onChooseCsvFolder={csvFolder.chooseAnotherCsvFolder}
-                  onCheckCsvFolder={csvFolder.checkCsvFolderAgain}
                 />
               }
             />
           )}
-          {activeApp === 'budgeting' && (
-            <BudgetView
-              monthData={budget.budgetMonthData}
-              categories={budget.budgetCategories}
-              merchants={merchants}
-              currentMonth={budget.budgetMonth}
-              onMonthChange={budget.handleBudgetMonthChange}
-              onCreateCategory={budget.handleCreateCategory}
-              onUpdateCategory={budget.handleUpdateBudgetCategory}
-              onDeleteCategory={budget.handleDeleteCategory}
-              onReorder={budget.handleReorderCategories}
-              onAddRule={budget.handleAddBudgetRule}
-              onRemoveRule={budget.handleRemoveBudgetRule}
-              onAssignToCategory={budget.handleAssignToCategory}
-              onCreateCategoryFromTransaction={budget.handleCreateCategoryFromTransaction}
-              isLoading={budget.isBudgetLoading}
-              error={budget.budgetError}
-              onDismissError={budget.dismissBudgetError}
-            />
-          )}
-          {activeApp === 'investments' && (
-            <AppShell
-              sidebar={
-                <WatchlistSidebar
-                  watchlists={investments.watchlists}
-                  selectedWatchlistId={investments.selectedWatchlistId}
-                  onSelectWatchlist={investments.handleSelectWatchlist}
-                  onCreateWatchlist={investments.handleCreateWatchlist}
-                  onRenameWatchlist={investments.handleRenameWatchlist}
-                  onDeleteWatchlist={investments.handleDeleteWatchlist}
-                />
-              }
-              list={
-                investments.selectedWatchlist ? (
-                  <SymbolListPanel
-                    symbols={investments.watchlistSymbols}
-                    selectedSymbol={investments.selectedSymbol}
-                    onSelectSymbol={investments.setSelectedSymbol}
-                    onAddSymbol={investments.handleAddSymbol}
-                    onRemoveSymbol={investments.handleRemoveSymbol}
-                    quotes={investments.stockQuotes}
-                    isLoading={investments.isLoadingQuotes}
-                    watchlistName={investments.selectedWatchlist.name}
-                  />
-                ) : (
-                  <div className="flex h-full flex-col">
-                    <div className="drag-region h-10 shrink-0" data-drag-region="" />
-                    <div className="flex flex-1 items-center justify-center text-sm text-muted-foreground">
-                      Select a watchlist
-                    </div>
-                  </div>
-                )
-              }
-              detail={
-                <StockDetailView
-                  selectedSymbol={investments.selectedSymbol}
-                  quote={investments.selectedSymbol !== null ? investments.stockQuotes[investments.selectedSymbol] : undefined}
-                  quotes={investments.stockQuotes}
-                  news={investments.stockNews}
-                  isLoadingNews={investments.isLoadingNews}
-                  watchlistName={investments.selectedWatchlist?.name}
-                  watchlistSymbols={investments.watchlistSymbolTexts}
-                />
-              }
-            />
-          )}
+          {activeApp === 'budgeting' && <BudgetScreen budget={budget} merchants={merchants} />}
+          {activeApp === 'investments' && <InvestmentsScreen investments={investments} />}
           {/* Menus, selects and tooltips open in here, inside the main landmark. */}
           <div data-overlay-root="" />
         </main>

@@ -135,3 +135,5 @@ export function useBudget({ invoke, isDemoRef, active }: BudgetInput) {
     handleCreateCategoryFromTransaction,
   };
 }
+
+export type Budget = ReturnType<typeof useBudget>;

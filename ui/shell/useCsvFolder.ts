@@ -46,3 +46,5 @@ export function useCsvFolder(invoke: Ipc['invoke']) {
 
   return { csvFolderProblem: problem, isChoosingCsvFolder: isChoosing, applyCsvFolderStatus: applyStatus, checkCsvFolderAgain: checkAgain, chooseAnotherCsvFolder: chooseAnother };
 }
+
+export type CsvFolder = ReturnType<typeof useCsvFolder>;

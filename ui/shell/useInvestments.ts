@@ -223,3 +223,5 @@ export function useInvestments({ invoke, active }: InvestmentsInput) {
     handleRemoveSymbol,
   };
 }
+
+export type Investments = ReturnType<typeof useInvestments>;

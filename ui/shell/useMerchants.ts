@@ -155,3 +155,5 @@ export function useMerchants({ invoke, isDemoRef, list }: MerchantsInput) {
     handleClearMerchantTag,
   };
 }
+
+export type Merchants = ReturnType<typeof useMerchants>;

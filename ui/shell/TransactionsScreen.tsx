@@ -1,0 +1,115 @@
+import type { ReactNode } from 'react';
+import { AccountSidebar } from '../transactions/AccountSidebar.js';
+import { TransactionPanel } from '../transactions/TransactionPanel.js';
+import { TransactionDetail } from '../transactions/TransactionDetail.js';
+import { AppShell } from './AppShell.js';
+import type { TransactionList } from './useTransactionList.js';
+import type { Accounts } from './useAccounts.js';
+import type { Merchants } from './useMerchants.js';
+
+export interface TransactionsScreenProps {
+  list: TransactionList;
+  accounts: Accounts;
+  merchants: Merchants;
+  banners: ReactNode;
+  /** Balances are left out while demo mode shows its made-up accounts. */
+  hideBalances: boolean;
+}
+
+/** The transactions view: the account sidebar, the list and the detail pane, each drawn from its concern's state. */
+export function TransactionsScreen({ list, accounts, merchants, banners, hideBalances }: TransactionsScreenProps) {
+  return (
+    <AppShell
+      sidebar={
+        <AccountSidebar
+          accounts={accounts.accounts}
+          selectedAccountId={accounts.selectedAccountId}
+          onSelectAccount={accounts.handleSetSelectedAccountId}
+          selectedInstitution={accounts.selectedInstitution}
+          onSelectInstitution={accounts.handleSetSelectedInstitution}
+          onConnectAccount={accounts.handleConnectAccount}
+          onRefreshAll={accounts.handleRefreshAll}
+          onRefreshInstitution={accounts.handleRefreshInstitution}
+          accountErrors={accounts.accountErrors}
+          onDeleteAccount={accounts.handleDeleteAccount}
+          onDeleteAllStale={accounts.handleDeleteStaleAccounts}
+          onOpenDataFolder={accounts.handleOpenDataFolder}
+          onRenameAccount={accounts.handleRenameAccount}
+          hideBalances={hideBalances}
+        />
+      }
+      list={
+        <TransactionPanel
+          searchQuery={list.searchQuery}
+          onSearchChange={list.setSearchQuery}
+          datePreset={list.datePreset}
+          startDate={list.startDate}
+          endDate={list.endDate}
+          onDatePresetChange={list.handleDatePresetChange}
+          onCustomDateRangeChange={list.handleCustomDateRangeChange}
+          selectedCategory={list.selectedCategory}
+          categories={list.allCategories}
+          onCategoryChange={list.setSelectedCategory}
+          selectedTag={list.selectedTag}
+          tags={list.allTags}
+          onTagChange={list.setSelectedTag}
+          groupBy={list.groupBy}
+          onGroupByChange={list.handleGroupByChange}
+          sortField={list.sortField}
+          sortOrder={list.sortOrder}
+          onSortChange={list.handleSortChange}
+          hidePending={list.hidePending}
+          onHidePendingChange={list.handleHidePendingChange}
+          hidePayments={list.hidePayments}
+          onHidePaymentsChange={list.handleHidePaymentsChange}
+          transactions={list.displayedTransactions}
+          selectedTransactionId={list.selectedTransaction?.id ?? null}
+          onSelectTransaction={list.handleSelectTransaction}
+          isLoading={list.isLoadingTransactions}
+          vendorGroups={list.vendorGroups}
+          selectedVendorName={list.selectedVendorName}
+          selectedVendorMerchantId={list.selectedVendorMerchantId}
+          onSelectVendorGroup={list.handleSelectVendorGroup}
+          recurringGroups={list.recurringGroups}
+          selectedRecurringMerchant={list.selectedRecurringMerchant}
+          onSelectRecurringGroup={list.handleSelectRecurringGroup}
+          recurringFailure={list.recurringFailure}
+          onLoadMore={list.loadMoreTransactions}
+          hasMore={list.hasMorePages}
+          totalSpending={list.aggregates?.totalSpending}
+          totalIncome={list.aggregates?.totalIncome}
+          totalsCurrencies={list.totalsCurrencies}
+        />
+      }
+      detail={
+        <TransactionDetail
+          transaction={list.selectedTransaction}
+          onUpdateNotes={list.handleUpdateNotes}
+          aggregates={list.aggregates}
+          vendorTransactions={list.vendorTransactions}
+          selectedVendorName={list.selectedVendorName}
+          onSelectTransaction={list.handleSelectTransaction}
+          accounts={accounts.accounts}
+          selectedRecurringGroup={list.selectedRecurringGroup}
+          recurringTransactions={list.recurringTransactions}
+          onBack={list.back}
+          onViewMerchant={list.handleSelectVendorGroup}
+          onSelectDate={list.handleChartSelectDate}
+          onSelectCategory={list.handleChartSelectCategory}
+          chartDrilldown={list.chartDrilldown}
+          drilldownTransactions={list.drilldownTransactions}
+          onBackToOverview={list.backToOverview}
+          isLoading={list.isLoadingTransactions}
+          merchants={merchants.merchants}
+          onAssignMerchant={merchants.handleAssignMerchant}
+          onCreateMerchant={merchants.handleCreateMerchant}
+          onUnassignMerchant={merchants.handleUnassignMerchant}
+          onTagTransaction={merchants.handleTagTransaction}
+          onUpdateMerchantTag={merchants.handleUpdateMerchantTag}
+          onClearMerchantTag={merchants.handleClearMerchantTag}
+        />
+      }
+      banners={banners}
+    />
+  );
+}
