@@ -7,7 +7,7 @@ import { IpcError } from './IpcError.js';
 import { useIpc } from './useIpc.js';
 import { AppRail } from './AppRail.js';
 import { TransactionsScreen } from './TransactionsScreen.js';
-import { TransactionBanners } from './TransactionBanners.js';
+import { AppBanners } from './AppBanners.js';
 import { BudgetScreen } from './BudgetScreen.js';
 import { InvestmentsScreen } from './InvestmentsScreen.js';
 import { useUpdateStatus } from './useUpdateStatus.js';
@@ -293,7 +293,7 @@ function AppScreens() {
               merchants={merchantState}
               hideBalances={isDemo}
               banners={
-                <TransactionBanners
+                <AppBanners
                   update={update}
                   accounts={accountState}
                   csvFolder={csvFolder}
