@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import { createQueryClient } from './createQueryClient.js';
+import { askAgain } from './askAgain.js';
+import { hostQuery } from './hostQuery.js';
 import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
 import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
 import { IpcError } from './IpcError.js';
@@ -65,6 +67,7 @@ export function App() {
 /** The screens: it holds the shared UI state and makes every request of the main screen. */
 function AppScreens() {
   const { invoke } = useIpc();
+  const client = useQueryClient();
 
   const [isSetupComplete, setIsSetupComplete] = useState<boolean | null>(null);
   const [isAuthenticated, setIsAuthenticated] = useState<boolean | null>(null);
@@ -120,16 +123,16 @@ function AppScreens() {
   const init = useCallback(async () => {
     try {
       await invoke(IPC_CHANNELS.BOOTSTRAP_WAIT_FOR_READY);
-      const setup = await invoke(IPC_CHANNELS.SETUP_STATUS);
+      const setup = await askAgain(client, hostQuery(invoke, IPC_CHANNELS.SETUP_STATUS));
       setIsSetupComplete(booleanMember(setup, 'isComplete', IPC_CHANNELS.SETUP_STATUS));
       applyCsvFolderStatus(setup);
-      const auth = await invoke(IPC_CHANNELS.AUTH_STATUS);
+      const auth = await askAgain(client, hostQuery(invoke, IPC_CHANNELS.AUTH_STATUS));
       setIsAuthenticated(booleanMember(auth, 'isAuthenticated', IPC_CHANNELS.AUTH_STATUS));
     } catch (failure) {
       console.error('Failed to start:', failure);
       setStartupError(describe(failure));
     }
-  }, [invoke, applyCsvFolderStatus]);
+  }, [client, invoke, applyCsvFolderStatus]);
 
   useEffect(() => {
     if (initStarted.current) return;
@@ -168,7 +171,7 @@ function AppScreens() {
     if (notice) setSyncError({ type: 'generic', message: notice });
     if (hydrated.length === 0) {
       try {
-        const payload = payloadOf(await invoke(IPC_CHANNELS.ACCOUNT_CSV_DATA_AVAILABLE)) as Record<string, unknown> | null;
+        const payload = payloadOf(await askAgain(client, hostQuery(invoke, IPC_CHANNELS.ACCOUNT_CSV_DATA_AVAILABLE))) as Record<string, unknown> | null;
         if (
           payload &&
           payload.hasCsvData === true &&
@@ -183,7 +186,7 @@ function AppScreens() {
     }
     setIsBootstrapped(true);
     void fetchMerchants();
-  }, [invoke, fetchMerchants, applyHydratedAccounts, setSyncError]);
+  }, [client, invoke, fetchMerchants, applyHydratedAccounts, setSyncError]);
 
   // Hydrate on every change of the two flags that leaves both true, unless demo mode is on.
   const lastFlags = useRef<string>('');
