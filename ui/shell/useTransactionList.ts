@@ -159,7 +159,6 @@ export function useTransactionList(input: TransactionListInput) {
 
   const buildFilters = useCallback(() => ({ ...filters }), [filters]);
 
-  const hostActive = isBootstrapped;
   const host = hostName(invoke);
   const recurring = groupBy === 'recurring';
   const listRequest = useMemo(() => ({ ...filters, limit: PAGE_SIZE, sortField, sortOrder }), [filters, sortField, sortOrder]);
@@ -182,7 +181,7 @@ export function useTransactionList(input: TransactionListInput) {
   useLoadAgain(vendorGroupsRequest.queryKey, load);
   const vendorGroupsQuery = useQuery({
     ...vendorGroupsRequest,
-    enabled: hostActive && groupBy === 'vendor',
+    enabled: isBootstrapped && groupBy === 'vendor',
     select: (reply: unknown) => listPayload<VendorGroupDTO>(reply, IPC_CHANNELS.TRANSACTION_GROUP_BY_VENDOR),
     placeholderData: keepPreviousData,
   });
@@ -202,7 +201,7 @@ export function useTransactionList(input: TransactionListInput) {
   });
 
   useLoadAgain(pagesOptions(listRequest).queryKey, load);
-  const pagesQuery = useInfiniteQuery({ ...pagesOptions(listRequest), enabled: hostActive && !recurring });
+  const pagesQuery = useInfiniteQuery({ ...pagesOptions(listRequest), enabled: isBootstrapped && !recurring });
   const shownPagesQuery = useInfiniteQuery({ ...pagesOptions(shown.request), enabled: false });
 
   const recurringRequest = useMemo(() => ({ ...filters, sortField, sortOrder }), [filters, sortField, sortOrder]);
@@ -220,7 +219,7 @@ export function useTransactionList(input: TransactionListInput) {
         throw failure;
       }
     },
-    enabled: hostActive && recurring,
+    enabled: isBootstrapped && recurring,
     meta: LIST_ROWS,
   });
 
@@ -228,7 +227,7 @@ export function useTransactionList(input: TransactionListInput) {
   useLoadAgain(aggregatesRequest.queryKey, load);
   const aggregatesQuery = useQuery({
     ...aggregatesRequest,
-    enabled: hostActive,
+    enabled: isBootstrapped,
     select: (reply: unknown) => recordPayload<TransactionAggregatesDTO>(reply),
   });
   const shownFilters = useMemo(() => {
@@ -243,19 +242,19 @@ export function useTransactionList(input: TransactionListInput) {
 
   if (pagesQuery.isSuccess && !pagesQuery.isPlaceholderData && shown.key !== listKey) setShown({ request: listRequest, key: listKey, host });
 
-  const recurringCharges = hostActive && recurring ? (recurringQuery.data?.charges ?? null) : null;
-  const recurringFailure = hostActive && recurring ? (recurringQuery.data?.failure ?? null) : null;
+  const recurringCharges = isBootstrapped && recurring ? (recurringQuery.data?.charges ?? null) : null;
+  const recurringFailure = isBootstrapped && recurring ? (recurringQuery.data?.failure ?? null) : null;
   const selectedCharge = recurringCharges?.find((charge) => charge.merchantName === selectedRecurringMerchant) ?? null;
   const chargeRowsQuery = useRowsQuery(
     invoke,
     selectedCharge ? { ...filters, merchantName: selectedCharge.merchantName, limit: 0, sortField, sortOrder } : null,
-    hostActive && recurring,
+    isBootstrapped && recurring,
     LIST_ROWS,
   );
 
-  const mergeQuery = useRowsQuery(invoke, vendorMerge?.request ?? null, hostActive);
+  const mergeQuery = useRowsQuery(invoke, vendorMerge?.request ?? null, isBootstrapped);
 
-  const drilldownQuery = useRowsQuery(invoke, drilldown?.request ?? null, hostActive);
+  const drilldownQuery = useRowsQuery(invoke, drilldown?.request ?? null, isBootstrapped);
 
   // Failures are not shown; the rows and totals on screen stay.
   const pagesError = pagesQuery.isError && !pagesQuery.isFetchNextPageError ? pagesQuery.error : null;
@@ -270,7 +269,7 @@ export function useTransactionList(input: TransactionListInput) {
   // What another host answered (the other data set of demo mode) is never shown.
   const shownHere = shown.host === host;
   const pagedData = pagesQuery.data ?? (shownHere ? shownPagesQuery.data : undefined);
-  const hostRows = useMemo((): TransactionDTO[] => {
+  const transactions = useMemo((): TransactionDTO[] => {
     if (recurring) {
       if (!selectedCharge || !chargeRowsQuery.data) return [];
       const ids = new Set(selectedCharge.transactionIds);
@@ -284,29 +283,27 @@ export function useTransactionList(input: TransactionListInput) {
     return added.length > 0 ? [...rows, ...added] : rows;
   }, [recurring, selectedCharge, chargeRowsQuery.data, pagedData, vendorMerge, shown.key, mergeQuery.data]);
 
-  const transactions = hostRows;
 
   const lastPage = pagedData?.pages.at(-1);
   const currentPage = recurring ? 1 : (lastPage?.page ?? 1);
   const hasMorePages = !recurring && pagesQuery.data !== undefined && pagesQuery.hasNextPage;
 
   const aggregatesReply = useMemo((): TransactionAggregatesDTO | null => {
-    if (!hostActive) return null;
+    if (!isBootstrapped) return null;
     // A failed load leaves the rows of the last one answered, and with them their own totals.
     if (!recurring && pagesQuery.isError && pagesQuery.data === undefined) return shownHere ? (shownAggregatesQuery.data ?? null) : null;
     return aggregatesQuery.data ?? null;
-  }, [hostActive, recurring, pagesQuery.isError, pagesQuery.data, shownHere, shownAggregatesQuery.data, aggregatesQuery.data]);
+  }, [isBootstrapped, recurring, pagesQuery.isError, pagesQuery.data, shownHere, shownAggregatesQuery.data, aggregatesQuery.data]);
   // A host that adds no totals (the demo host) still gives the category list.
   const aggregates = aggregatesReply && typeof aggregatesReply.totalSpending === 'number' ? aggregatesReply : null;
 
   const backendVendorGroups = useMemo(
-    () => (hostActive && groupBy === 'vendor' && !vendorGroupsQuery.isError ? (vendorGroupsQuery.data ?? []) : []),
-    [hostActive, groupBy, vendorGroupsQuery.isError, vendorGroupsQuery.data],
+    () => (isBootstrapped && groupBy === 'vendor' && !vendorGroupsQuery.isError ? (vendorGroupsQuery.data ?? []) : []),
+    [isBootstrapped, groupBy, vendorGroupsQuery.isError, vendorGroupsQuery.data],
   );
 
   const listBusy = recurring ? recurringQuery.isFetching : pagesQuery.isFetching && !pagesQuery.isFetchingNextPage;
-  const hostLoading = useMinimumShowing(hostActive && listBusy, MIN_LOADING_MS);
-  const isLoadingTransactions = hostLoading;
+  const isLoadingTransactions = useMinimumShowing(isBootstrapped && listBusy, MIN_LOADING_MS);
 
   // A list load clears the selection; the requests are the queries' own.
   useEffect(() => {
