@@ -125,3 +125,23 @@ describe('a failed read', () => {
     expect(result.current.aggregates).toBeNull();
   });
 });
+
+describe('the same request in flight twice', () => {
+  it('is sent once, and its reply shows when it is the newest again', async () => {
+    const { host, bridge } = racingHost();
+    const { result } = renderHook((props: TransactionListInput) => useTransactionList(props), { initialProps: inputs(), wrapper: withQueryClient() });
+    await advance(400);
+    host.phase = 'old';
+    act(() => result.current.setSearchQuery('cof'));
+    await advance(50);
+    host.phase = 'new';
+    act(() => result.current.setSearchQuery('coffee'));
+    await advance(5);
+    act(() => result.current.setSearchQuery('cof'));
+    await advance(1000);
+    const searches = bridge.calls.filter((call) => call.channel === 'transaction:fetch').map((call) => (call.data as { search?: string }).search);
+    expect(searches).toEqual([undefined, 'cof', 'coffee']);
+    expect(new Set(result.current.displayedTransactions.map((row) => row.name))).toEqual(new Set(['old']));
+    expect(result.current.isLoadingTransactions).toBe(false);
+  });
+});
