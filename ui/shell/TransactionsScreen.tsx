@@ -3,6 +3,7 @@ import { AccountSidebar } from '../transactions/AccountSidebar.js';
 import { TransactionPanel } from '../transactions/TransactionPanel.js';
 import { TransactionDetail } from '../transactions/TransactionDetail.js';
 import { AppShell } from './AppShell.js';
+import { usePanelProps } from './usePanelProps.js';
 import type { TransactionList } from './useTransactionList.js';
 import type { Accounts } from './useAccounts.js';
 import type { Merchants } from './useMerchants.js';
@@ -18,6 +19,7 @@ export interface TransactionsScreenProps {
 
 /** The transactions view: the account sidebar, the list and the detail pane, each drawn from its concern's state. */
 export function TransactionsScreen({ list, accounts, merchants, banners, hideBalances }: TransactionsScreenProps) {
+  const panel = usePanelProps(list);
   return (
     <AppShell
       sidebar={
@@ -39,47 +41,7 @@ export function TransactionsScreen({ list, accounts, merchants, banners, hideBal
         />
       }
       list={
-        <TransactionPanel
-          searchQuery={list.searchQuery}
-          onSearchChange={list.setSearchQuery}
-          datePreset={list.datePreset}
-          startDate={list.startDate}
-          endDate={list.endDate}
-          onDatePresetChange={list.handleDatePresetChange}
-          onCustomDateRangeChange={list.handleCustomDateRangeChange}
-          selectedCategory={list.selectedCategory}
-          categories={list.allCategories}
-          onCategoryChange={list.setSelectedCategory}
-          selectedTag={list.selectedTag}
-          tags={list.allTags}
-          onTagChange={list.setSelectedTag}
-          groupBy={list.groupBy}
-          onGroupByChange={list.handleGroupByChange}
-          sortField={list.sortField}
-          sortOrder={list.sortOrder}
-          onSortChange={list.handleSortChange}
-          hidePending={list.hidePending}
-          onHidePendingChange={list.handleHidePendingChange}
-          hidePayments={list.hidePayments}
-          onHidePaymentsChange={list.handleHidePaymentsChange}
-          transactions={list.displayedTransactions}
-          selectedTransactionId={list.selectedTransaction?.id ?? null}
-          onSelectTransaction={list.handleSelectTransaction}
-          isLoading={list.isLoadingTransactions}
-          vendorGroups={list.vendorGroups}
-          selectedVendorName={list.selectedVendorName}
-          selectedVendorMerchantId={list.selectedVendorMerchantId}
-          onSelectVendorGroup={list.handleSelectVendorGroup}
-          recurringGroups={list.recurringGroups}
-          selectedRecurringMerchant={list.selectedRecurringMerchant}
-          onSelectRecurringGroup={list.handleSelectRecurringGroup}
-          recurringFailure={list.recurringFailure}
-          onLoadMore={list.loadMoreTransactions}
-          hasMore={list.hasMorePages}
-          totalSpending={list.aggregates?.totalSpending}
-          totalIncome={list.aggregates?.totalIncome}
-          totalsCurrencies={list.totalsCurrencies}
-        />
+        <TransactionPanel {...panel} />
       }
       detail={
         <TransactionDetail
