@@ -45,30 +45,38 @@ export function TransactionsScreen({ list, accounts, merchants, banners, hideBal
       }
       detail={
         <TransactionDetail
-          transaction={list.selectedTransaction}
-          onUpdateNotes={list.handleUpdateNotes}
-          aggregates={list.aggregates}
-          vendorTransactions={list.vendorTransactions}
-          selectedVendorName={list.selectedVendorName}
-          onSelectTransaction={list.handleSelectTransaction}
-          accounts={accounts.accounts}
-          selectedRecurringGroup={list.selectedRecurringGroup}
-          recurringTransactions={list.recurringTransactions}
-          onBack={list.back}
-          onViewMerchant={list.handleSelectVendorGroup}
-          onSelectDate={list.handleChartSelectDate}
-          onSelectCategory={list.handleChartSelectCategory}
-          chartDrilldown={list.chartDrilldown}
-          drilldownTransactions={list.drilldownTransactions}
-          onBackToOverview={list.backToOverview}
-          isLoading={list.isLoadingTransactions}
-          merchants={merchants.merchants}
-          onAssignMerchant={merchants.handleAssignMerchant}
-          onCreateMerchant={merchants.handleCreateMerchant}
-          onUnassignMerchant={merchants.handleUnassignMerchant}
-          onTagTransaction={merchants.handleTagTransaction}
-          onUpdateMerchantTag={merchants.handleUpdateMerchantTag}
-          onClearMerchantTag={merchants.handleClearMerchantTag}
+          selection={{
+            transaction: list.selectedTransaction,
+            onUpdateNotes: list.handleUpdateNotes,
+            onSelectTransaction: list.handleSelectTransaction,
+            accounts: accounts.accounts,
+            onBack: list.back,
+            isLoading: list.isLoadingTransactions,
+          }}
+          groups={{
+            vendorTransactions: list.vendorTransactions,
+            selectedVendorName: list.selectedVendorName,
+            selectedRecurringGroup: list.selectedRecurringGroup,
+            recurringTransactions: list.recurringTransactions,
+          }}
+          overview={{
+            aggregates: list.aggregates,
+            onViewMerchant: list.handleSelectVendorGroup,
+            onSelectDate: list.handleChartSelectDate,
+            onSelectCategory: list.handleChartSelectCategory,
+            chartDrilldown: list.chartDrilldown,
+            drilldownTransactions: list.drilldownTransactions,
+            onBackToOverview: list.backToOverview,
+          }}
+          merchants={{
+            merchants: merchants.merchants,
+            onAssignMerchant: merchants.handleAssignMerchant,
+            onCreateMerchant: merchants.handleCreateMerchant,
+            onUnassignMerchant: merchants.handleUnassignMerchant,
+            onTagTransaction: merchants.handleTagTransaction,
+            onUpdateMerchantTag: merchants.handleUpdateMerchantTag,
+            onClearMerchantTag: merchants.handleClearMerchantTag,
+          }}
         />
       }
       banners={banners}
