@@ -11,22 +11,26 @@ export interface BudgetScreenProps {
 export function BudgetScreen({ budget, merchants }: BudgetScreenProps) {
   return (
     <BudgetView
-      monthData={budget.budgetMonthData}
-      categories={budget.budgetCategories}
-      merchants={merchants}
-      currentMonth={budget.budgetMonth}
-      onMonthChange={budget.handleBudgetMonthChange}
-      onCreateCategory={budget.handleCreateCategory}
-      onUpdateCategory={budget.handleUpdateBudgetCategory}
-      onDeleteCategory={budget.handleDeleteCategory}
-      onReorder={budget.handleReorderCategories}
-      onAddRule={budget.handleAddBudgetRule}
-      onRemoveRule={budget.handleRemoveBudgetRule}
-      onAssignToCategory={budget.handleAssignToCategory}
-      onCreateCategoryFromTransaction={budget.handleCreateCategoryFromTransaction}
-      isLoading={budget.isBudgetLoading}
-      error={budget.budgetError}
-      onDismissError={budget.dismissBudgetError}
+      data={{
+        monthData: budget.budgetMonthData,
+        categories: budget.budgetCategories,
+        merchants,
+        currentMonth: budget.budgetMonth,
+        isLoading: budget.isBudgetLoading,
+        error: budget.budgetError,
+      }}
+      actions={{
+        onMonthChange: budget.handleBudgetMonthChange,
+        onCreateCategory: budget.handleCreateCategory,
+        onUpdateCategory: budget.handleUpdateBudgetCategory,
+        onDeleteCategory: budget.handleDeleteCategory,
+        onReorder: budget.handleReorderCategories,
+        onAddRule: budget.handleAddBudgetRule,
+        onRemoveRule: budget.handleRemoveBudgetRule,
+        onAssignToCategory: budget.handleAssignToCategory,
+        onCreateCategoryFromTransaction: budget.handleCreateCategoryFromTransaction,
+        onDismissError: budget.dismissBudgetError,
+      }}
     />
   );
 }
