@@ -225,6 +225,23 @@ describe('account actions', () => {
     expect(setIsAuthenticated).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a delete', (accounts: ReturnType<typeof useAccounts>) => accounts.handleDeleteAccount(2), 'account:delete-local'],
+    ['a rename', (accounts: ReturnType<typeof useAccounts>) => accounts.handleRenameAccount(2, 'Bills'), 'account:rename'],
+  ])('a focus refresh answering after %s does not bring back the older list', async (_label, act2, channel) => {
+    const stale = deferred<unknown>();
+    const after = channel === 'account:rename' ? [A, { ...B, customName: 'Bills' }] : [A];
+    const bridge = new FakeHostBridge().on('account:fetch', () => stale.promise).on(channel, ok(after));
+    const { result } = mount(bridge, [A, B]);
+    act(() => void window.dispatchEvent(new Event('focus')));
+    await advance(0);
+    await act(() => act2(result.current));
+    expect(result.current.accounts).toEqual(after);
+    stale.resolve(ok([A, B]));
+    await advance(0);
+    expect(result.current.accounts).toEqual(after);
+  });
+
   it('in demo mode the syncs end at once and the other actions send nothing', async () => {
     const bridge = new FakeHostBridge().on('account:open-manage', ok());
     const { result } = mount(bridge, [A], { isDemoRef: { current: true } });

@@ -97,6 +97,24 @@ describe('merchant actions', () => {
     expect(bridge.channels()).toEqual(['merchant:fetch']);
   });
 
+  it('a merchant change asks for the list again rather than taking an older load still in flight', async () => {
+    const bridge = new FakeHostBridge().on('merchant:update', ok(cafe));
+    const { result } = mount(bridge);
+    let answerOld!: (reply: unknown) => void;
+    bridge.on('merchant:fetch', () => new Promise((done) => { answerOld = done; }));
+    let older!: Promise<void>;
+    act(() => { older = result.current.fetchMerchants(); });
+    const renamed = { ...cafe, tag: 'coffee' };
+    bridge.on('merchant:fetch', ok([renamed]));
+    await act(() => result.current.handleUpdateMerchantTag(7, 'coffee'));
+    expect(bridge.channels().filter((channel) => channel === 'merchant:fetch')).toHaveLength(2);
+    await act(async () => {
+      answerOld(ok([cafe]));
+      await older;
+    });
+    expect(result.current.merchants).toEqual([renamed]);
+  });
+
   it('in demo mode every merchant action ends at once without a request', async () => {
     const bridge = new FakeHostBridge();
     const { result } = mount(bridge, true);
