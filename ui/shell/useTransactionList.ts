@@ -157,8 +157,6 @@ export function useTransactionList(input: TransactionListInput) {
     return record;
   }, [scope, searchQuery, hidePending, hidePayments]);
 
-  const buildFilters = useCallback(() => ({ ...filters }), [filters]);
-
   const host = hostName(invoke);
   const recurring = groupBy === 'recurring';
   const listRequest = useMemo(() => ({ ...filters, limit: PAGE_SIZE, sortField, sortOrder }), [filters, sortField, sortOrder]);
@@ -584,7 +582,6 @@ export function useTransactionList(input: TransactionListInput) {
     vendorTransactions,
     backToOverview,
     back,
-    buildFilters,
     reloadList,
     loadMoreTransactions,
     handleSelectTransaction,
