@@ -5,7 +5,7 @@ import type { BudgetCategoryDTO } from '../../shared/dto/BudgetCategoryDTO.js';
 import type { BudgetCategorySpendingDTO } from '../../shared/dto/BudgetCategorySpendingDTO.js';
 import type { BudgetMonthDTO } from '../../shared/dto/BudgetMonthDTO.js';
 import type { BudgetMonthTransactionDTO } from '../../shared/dto/BudgetMonthTransactionDTO.js';
-import { BudgetView, type BudgetViewProps } from './BudgetView.js';
+import { BudgetView, type BudgetViewActions, type BudgetViewData, type BudgetViewProps } from './BudgetView.js';
 import { installPointerShims } from '../components/testing/installPointerShims.js';
 import { category, monthTransaction } from './testing/budgetFixtures.js';
 
@@ -33,8 +33,17 @@ const txns = [
 ];
 const threeMonth = month([row(1, 'Food', 100, 12.5), row(2, 'Rent', 1000, 900), row(5, 'Fun', 50, 0), row(null, 'Uncategorized', 0, 20)], txns);
 
-function setup(overrides: Partial<BudgetViewProps> = {}) {
-  const props: BudgetViewProps = {
+/** Every value of the screen, flat, as the tests set and check them. */
+type Shown = BudgetViewData & BudgetViewActions;
+
+/** The screen's props, by part, from the flat values. */
+function partsOf(shown: Shown): BudgetViewProps {
+  const { monthData, categories, merchants, currentMonth, isLoading, error, ...actions } = shown;
+  return { data: { monthData, categories, merchants, currentMonth, isLoading, error }, actions };
+}
+
+function setup(overrides: Partial<Shown> = {}) {
+  const props: Shown = {
     monthData: threeMonth,
     categories: three,
     merchants: [],
@@ -52,8 +61,8 @@ function setup(overrides: Partial<BudgetViewProps> = {}) {
     error: null,
     ...overrides,
   };
-  const view = render(<BudgetView {...props} />);
-  return { props, rerender: (next: Partial<BudgetViewProps>) => view.rerender(<BudgetView {...props} {...next} />) };
+  const view = render(<BudgetView {...partsOf(props)} />);
+  return { props, rerender: (next: Partial<Shown>) => view.rerender(<BudgetView {...partsOf({ ...props, ...next })} />) };
 }
 
 const line = (id: number | 'uncategorized') => document.querySelector(`[data-category-row="${id}"]`) as HTMLElement;
@@ -63,7 +72,7 @@ const listTitle = () => document.querySelector('[data-pane="budget-sidebar"] h3'
 const countLine = () => screen.getByTestId('budget-list-count').textContent;
 
 describe('BudgetView', () => {
-  it.each<[string, Partial<BudgetViewProps>, string]>([
+  it.each<[string, Partial<Shown>, string]>([
     ['loading without a month', { monthData: null, isLoading: true }, 'Loading...'],
     ['no categories and no spending', { monthData: month([]), categories: [] }, 'No budget categories yet'],
     ['no categories and no month', { monthData: null, categories: [] }, 'No budget categories yet'],
@@ -307,7 +316,7 @@ describe('BudgetView', () => {
     let commits = 0;
     const { container } = render(
       <Profiler id="budget" onRender={() => commits++}>
-        <BudgetView {...props} />
+        <BudgetView {...partsOf(props)} />
       </Profiler>,
     );
     const column = container.querySelector('[data-pane="budget-sidebar"]') as HTMLElement;

@@ -25,11 +25,18 @@ import { fitPaneWidths } from '../shell/fitPaneWidths.js';
 import { useElementWidth } from '../shell/useElementWidth.js';
 import { clamp } from './clamp.js';
 
-export interface BudgetViewProps {
+/** What the budget screen shows: the month, its categories and the state of its load. */
+export interface BudgetViewData {
   monthData: BudgetMonthDTO | null;
   categories: BudgetCategoryDTO[];
   merchants: MerchantDTO[];
   currentMonth: string;
+  isLoading: boolean;
+  error: string | null;
+}
+
+/** What the budget screen reports: the month asked for and every change of its categories. */
+export interface BudgetViewActions {
   onMonthChange: (month: string) => void;
   onCreateCategory: (name: string, monthlyAmount: number) => void;
   onUpdateCategory: (id: number, name: string, monthlyAmount: number) => void;
@@ -39,9 +46,12 @@ export interface BudgetViewProps {
   onRemoveRule: (ruleId: number) => void;
   onAssignToCategory: (transaction: BudgetMonthTransactionDTO, categoryId: number) => void;
   onCreateCategoryFromTransaction: (transaction: BudgetMonthTransactionDTO, name: string, monthlyAmount: number) => void;
-  isLoading: boolean;
-  error: string | null;
   onDismissError?: () => void;
+}
+
+export interface BudgetViewProps {
+  data: BudgetViewData;
+  actions: BudgetViewActions;
   headerRight?: ReactNode;
 }
 
@@ -70,25 +80,20 @@ function saveWidth(width: number) {
 }
 
 /** The monthly budget screen: the category table, the month totals and the side column of spending. */
-export function BudgetView({
-  monthData,
-  categories,
-  merchants,
-  currentMonth,
-  onMonthChange,
-  onCreateCategory,
-  onUpdateCategory,
-  onDeleteCategory,
-  onReorder,
-  onAddRule,
-  onRemoveRule,
-  onAssignToCategory,
-  onCreateCategoryFromTransaction,
-  isLoading,
-  error,
-  onDismissError,
-  headerRight,
-}: BudgetViewProps) {
+export function BudgetView({ data, actions, headerRight }: BudgetViewProps) {
+  const { monthData, categories, merchants, currentMonth, isLoading, error } = data;
+  const {
+    onMonthChange,
+    onCreateCategory,
+    onUpdateCategory,
+    onDeleteCategory,
+    onReorder,
+    onAddRule,
+    onRemoveRule,
+    onAssignToCategory,
+    onCreateCategoryFromTransaction,
+    onDismissError,
+  } = actions;
   const [dialogOpen, setDialogOpen] = useState(false);
   const [editingCategory, setEditingCategory] = useState<BudgetCategoryDTO | null>(null);
   const [dialogDefaults, setDialogDefaults] = useState<DialogDefaults | null>(null);

@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IPC_CHANNELS, UPDATE_STATUS_CHANGED } from '../../shared/ipcChannels.js';
+import { QueryClientProvider, useQueryClient } from '@tanstack/react-query';
+import { createQueryClient } from './createQueryClient.js';
+import { askAgain } from './askAgain.js';
+import { hostQuery } from './hostQuery.js';
+import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
 import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
-import { TransactionPanel } from '../transactions/TransactionPanel.js';
-import { TransactionDetail } from '../transactions/TransactionDetail.js';
-import { BudgetView } from '../budget/BudgetView.js';
-import { AccountSidebar } from '../transactions/AccountSidebar.js';
-import { WatchlistSidebar } from '../investments/WatchlistSidebar.js';
-import { SymbolListPanel } from '../investments/SymbolListPanel.js';
-import { StockDetailView } from '../investments/StockDetailView.js';
 import { IpcError } from './IpcError.js';
 import { useIpc } from './useIpc.js';
 import { AppRail } from './AppRail.js';
-import { AppShell } from './AppShell.js';
+import { TransactionsScreen } from './TransactionsScreen.js';
 import { AppBanners } from './AppBanners.js';
+import { BudgetScreen } from './BudgetScreen.js';
+import { InvestmentsScreen } from './InvestmentsScreen.js';
+import { useUpdateStatus } from './useUpdateStatus.js';
 import { Splash } from './Splash.js';
 import { StartupFrame } from './StartupFrame.js';
 import { StartupError } from './StartupError.js';
@@ -21,9 +21,8 @@ import { LoginScreen } from './LoginScreen.js';
 import { HostUnreachableNotice } from './HostUnreachableNotice.js';
 import { useCsvFolder } from './useCsvFolder.js';
 import { readActiveApp, writeActiveApp } from './activeAppStorage.js';
-import type { UpdateStatus } from '../../shared/dto/UpdateStatus.js';
-import { readUpdateStatus } from './updateStatus.js';
 import { noticeOf, payloadOf } from './payloadOf.js';
+import { reportFailure } from './reportFailure.js';
 import { useTransactionList, type TransactionList } from './useTransactionList.js';
 import { useAccounts } from './useAccounts.js';
 import { useWorkProgress } from './useWorkProgress.js';
@@ -31,6 +30,7 @@ import { useMerchants } from './useMerchants.js';
 import { useBudget } from './useBudget.js';
 import { useInvestments } from './useInvestments.js';
 import { DEMO_ACCOUNTS, DEMO_TRANSACTIONS } from './demoData.js';
+import { demoInvoke } from './demoInvoke.js';
 import { apps, type AppId } from './apps.js';
 
 export const SPLASH_MIN_MS = 1200;
@@ -54,17 +54,26 @@ declare global {
   }
 }
 
-/** The page's application component: it holds the shared UI state and makes every request of the main screen. */
+/** The page's application component, with the cache that holds the host's replies for its whole life. */
 export function App() {
+  const [client] = useState(createQueryClient);
+  return (
+    <QueryClientProvider client={client}>
+      <AppScreens />
+    </QueryClientProvider>
+  );
+}
+
+/** The screens: it holds the shared UI state and makes every request of the main screen. */
+function AppScreens() {
   const { invoke } = useIpc();
+  const client = useQueryClient();
 
   const [isSetupComplete, setIsSetupComplete] = useState<boolean | null>(null);
   const [isAuthenticated, setIsAuthenticated] = useState<boolean | null>(null);
   const [isBootstrapped, setIsBootstrapped] = useState(false);
   const [splashReady, setSplashReady] = useState(false);
   const [activeApp, setActiveAppState] = useState<AppId>(readActiveApp);
-  const [updateStatus, setUpdateStatus] = useState<UpdateStatus>({ state: 'idle' });
-  const [updateDismissed, setUpdateDismissed] = useState(false);
   const [csvImportBanner, setCsvImportBanner] = useState<{ csvAccountCount: number } | null>(null);
   const [startupError, setStartupError] = useState<string | null>(null);
 
@@ -72,8 +81,9 @@ export function App() {
   const isDemoRef = useRef(false);
   const [isDemo, setIsDemo] = useState(false);
   const [loadTick, setLoadTick] = useState(0);
+  // The transactions view's host while demo mode is on: the page answers it from the demo rows.
+  const [demoHost] = useState(() => demoInvoke(DEMO_TRANSACTIONS));
 
-  const updateRequested = useRef(false);
   const initStarted = useRef(false);
   const listRef = useRef<TransactionList | null>(null);
 
@@ -88,16 +98,13 @@ export function App() {
     setIsAuthenticated,
     clearCsvImportBanner,
   });
-  const { accounts, applyHydratedAccounts, setSyncError } = accountState;
+  const { applyHydratedAccounts, setSyncError } = accountState;
   const list = useTransactionList({
-    invoke,
+    invoke: isDemo ? demoHost : invoke,
     isBootstrapped,
     selectedAccountId: accountState.selectedAccountId,
     selectedAccountIds: accountState.selectedAccountIds,
     merchants,
-    isDemo,
-    isDemoRef,
-    demoRows: DEMO_TRANSACTIONS,
     loadTick,
   });
   listRef.current = list;
@@ -106,34 +113,7 @@ export function App() {
   const csvFolder = useCsvFolder(invoke);
   const { applyCsvFolderStatus } = csvFolder;
   const workProgress = useWorkProgress();
-
-  // Update status: asked once, then kept current by the host's events.
-  useEffect(() => {
-    if (!updateRequested.current) {
-      updateRequested.current = true;
-      invoke(IPC_CHANNELS.UPDATE_STATUS)
-        .then((reply) => {
-          const status = readUpdateStatus(payloadOf(reply));
-          if (!status) return;
-          setUpdateStatus(status);
-          if (status.state === 'available' || status.state === 'downloaded') setUpdateDismissed(false);
-        })
-        .catch(() => {
-          // No status yet: the banner waits for the first event.
-        });
-    }
-    const bridge = window.hostBridge;
-    if (!bridge) return;
-    const handle = bridge.receive(UPDATE_STATUS_CHANGED, (value: unknown) => {
-      const status = readUpdateStatus(value);
-      if (!status) return;
-      setUpdateStatus(status);
-      if (status.state === 'available' || status.state === 'downloaded' || status.state === 'error') {
-        setUpdateDismissed(false);
-      }
-    });
-    return () => bridge.removeListener(UPDATE_STATUS_CHANGED, handle);
-  }, [invoke]);
+  const update = useUpdateStatus(invoke);
 
   useEffect(() => {
     const timer = setTimeout(() => setSplashReady(true), SPLASH_MIN_MS);
@@ -143,16 +123,16 @@ export function App() {
   const init = useCallback(async () => {
     try {
       await invoke(IPC_CHANNELS.BOOTSTRAP_WAIT_FOR_READY);
-      const setup = await invoke(IPC_CHANNELS.SETUP_STATUS);
+      const setup = await askAgain(client, hostQuery(invoke, IPC_CHANNELS.SETUP_STATUS));
       setIsSetupComplete(booleanMember(setup, 'isComplete', IPC_CHANNELS.SETUP_STATUS));
       applyCsvFolderStatus(setup);
-      const auth = await invoke(IPC_CHANNELS.AUTH_STATUS);
+      const auth = await askAgain(client, hostQuery(invoke, IPC_CHANNELS.AUTH_STATUS));
       setIsAuthenticated(booleanMember(auth, 'isAuthenticated', IPC_CHANNELS.AUTH_STATUS));
     } catch (failure) {
       console.error('Failed to start:', failure);
       setStartupError(describe(failure));
     }
-  }, [invoke, applyCsvFolderStatus]);
+  }, [client, invoke, applyCsvFolderStatus]);
 
   useEffect(() => {
     if (initStarted.current) return;
@@ -191,7 +171,7 @@ export function App() {
     if (notice) setSyncError({ type: 'generic', message: notice });
     if (hydrated.length === 0) {
       try {
-        const payload = payloadOf(await invoke(IPC_CHANNELS.ACCOUNT_CSV_DATA_AVAILABLE)) as Record<string, unknown> | null;
+        const payload = payloadOf(await askAgain(client, hostQuery(invoke, IPC_CHANNELS.ACCOUNT_CSV_DATA_AVAILABLE))) as Record<string, unknown> | null;
         if (
           payload &&
           payload.hasCsvData === true &&
@@ -206,7 +186,7 @@ export function App() {
     }
     setIsBootstrapped(true);
     void fetchMerchants();
-  }, [invoke, fetchMerchants, applyHydratedAccounts, setSyncError]);
+  }, [client, invoke, fetchMerchants, applyHydratedAccounts, setSyncError]);
 
   // Hydrate on every change of the two flags that leaves both true, unless demo mode is on.
   const lastFlags = useRef<string>('');
@@ -220,30 +200,14 @@ export function App() {
   const handleSetupComplete = useCallback(() => setIsSetupComplete(true), []);
   const handleLogin = useCallback(() => setIsAuthenticated(true), []);
 
-  const handleLogout = useCallback(async () => {
-    try {
-      await invoke(IPC_CHANNELS.AUTH_LOGOUT);
-      setIsAuthenticated(false);
-    } catch (failure) {
-      console.error('Failed to log out:', failure);
-    }
-  }, [invoke]);
-
-  const handleUpdateDownload = useCallback(async () => {
-    try {
-      await invoke(IPC_CHANNELS.UPDATE_DOWNLOAD);
-    } catch (failure) {
-      console.error('Failed to download the update:', failure);
-    }
-  }, [invoke]);
-
-  const handleUpdateInstall = useCallback(async () => {
-    try {
-      await invoke(IPC_CHANNELS.UPDATE_INSTALL);
-    } catch (failure) {
-      console.error('Failed to install the update:', failure);
-    }
-  }, [invoke]);
+  const handleLogout = useCallback(
+    () =>
+      reportFailure('Failed to log out:', async () => {
+        await invoke(IPC_CHANNELS.AUTH_LOGOUT);
+        setIsAuthenticated(false);
+      }),
+    [invoke],
+  );
 
   const setActiveApp = useCallback((id: AppId) => {
     setActiveAppState(id);
@@ -260,7 +224,7 @@ export function App() {
       setIsSetupComplete(true);
       setIsAuthenticated(true);
       resetAccountsForDemo([...DEMO_ACCOUNTS]);
-      resetListForDemo([...DEMO_TRANSACTIONS]);
+      resetListForDemo();
       setIsBootstrapped(true);
       // The reset filters apply at once, also when none of them changed.
       setLoadTick((tick) => tick + 1);
@@ -272,7 +236,7 @@ export function App() {
       setIsSetupComplete(null);
       setIsAuthenticated(null);
       resetAccountsForDemo([]);
-      resetListForDemo([]);
+      resetListForDemo();
       setIsBootstrapped(false);
       console.log('Demo mode disabled');
       // The start-up checks again, so the splash gives way to the user's own data.
@@ -326,186 +290,24 @@ export function App() {
           {/* Kept in the accessibility tree while a menu hides the rest of the page. */}
           <h1 className="sr-only" data-radix-aria-hidden-exclude="">{apps.find((app) => app.id === activeApp)?.label}</h1>
           {activeApp === 'transactions' && (
-            <AppShell
-              sidebar={
-                <AccountSidebar
-                  accounts={accounts}
-                  selectedAccountId={accountState.selectedAccountId}
-                  onSelectAccount={accountState.handleSetSelectedAccountId}
-                  selectedInstitution={accountState.selectedInstitution}
-                  onSelectInstitution={accountState.handleSetSelectedInstitution}
-                  onConnectAccount={accountState.handleConnectAccount}
-                  onRefreshAll={accountState.handleRefreshAll}
-                  onRefreshInstitution={accountState.handleRefreshInstitution}
-                  accountErrors={accountState.accountErrors}
-                  onDeleteAccount={accountState.handleDeleteAccount}
-                  onDeleteAllStale={accountState.handleDeleteStaleAccounts}
-                  onOpenDataFolder={accountState.handleOpenDataFolder}
-                  onRenameAccount={accountState.handleRenameAccount}
-                  hideBalances={isDemo}
-                />
-              }
-              list={
-                <TransactionPanel
-                  searchQuery={list.searchQuery}
-                  onSearchChange={list.setSearchQuery}
-                  datePreset={list.datePreset}
-                  startDate={list.startDate}
-                  endDate={list.endDate}
-                  onDatePresetChange={list.handleDatePresetChange}
-                  onCustomDateRangeChange={list.handleCustomDateRangeChange}
-                  selectedCategory={list.selectedCategory}
-                  categories={list.allCategories}
-                  onCategoryChange={list.setSelectedCategory}
-                  selectedTag={list.selectedTag}
-                  tags={list.allTags}
-                  onTagChange={list.setSelectedTag}
-                  groupBy={list.groupBy}
-                  onGroupByChange={list.handleGroupByChange}
-                  sortField={list.sortField}
-                  sortOrder={list.sortOrder}
-                  onSortChange={list.handleSortChange}
-                  hidePending={list.hidePending}
-                  onHidePendingChange={list.handleHidePendingChange}
-                  hidePayments={list.hidePayments}
-                  onHidePaymentsChange={list.handleHidePaymentsChange}
-                  transactions={list.displayedTransactions}
-                  selectedTransactionId={list.selectedTransaction?.id ?? null}
-                  onSelectTransaction={list.handleSelectTransaction}
-                  isLoading={list.isLoadingTransactions}
-                  vendorGroups={list.vendorGroups}
-                  selectedVendorName={list.selectedVendorName}
-                  selectedVendorMerchantId={list.selectedVendorMerchantId}
-                  onSelectVendorGroup={list.handleSelectVendorGroup}
-                  recurringGroups={list.recurringGroups}
-                  selectedRecurringMerchant={list.selectedRecurringMerchant}
-                  onSelectRecurringGroup={list.handleSelectRecurringGroup}
-                  recurringFailure={list.recurringFailure}
-                  onLoadMore={list.loadMoreTransactions}
-                  hasMore={list.hasMorePages}
-                  totalSpending={list.aggregates?.totalSpending}
-                  totalIncome={list.aggregates?.totalIncome}
-                  totalsCurrencies={list.totalsCurrencies}
-                />
-              }
-              detail={
-                <TransactionDetail
-                  transaction={list.selectedTransaction}
-                  onUpdateNotes={list.handleUpdateNotes}
-                  aggregates={list.aggregates}
-                  vendorTransactions={list.vendorTransactions}
-                  selectedVendorName={list.selectedVendorName}
-                  onSelectTransaction={list.handleSelectTransaction}
-                  accounts={accounts}
-                  selectedRecurringGroup={list.selectedRecurringGroup}
-                  recurringTransactions={list.recurringTransactions}
-                  onBack={list.back}
-                  onViewMerchant={list.handleSelectVendorGroup}
-                  onSelectDate={list.handleChartSelectDate}
-                  onSelectCategory={list.handleChartSelectCategory}
-                  chartDrilldown={list.chartDrilldown}
-                  drilldownTransactions={list.drilldownTransactions}
-                  onBackToOverview={list.backToOverview}
-                  isLoading={list.isLoadingTransactions}
-                  merchants={merchants}
-                  onAssignMerchant={merchantState.handleAssignMerchant}
-                  onCreateMerchant={merchantState.handleCreateMerchant}
-                  onUnassignMerchant={merchantState.handleUnassignMerchant}
-                  onTagTransaction={merchantState.handleTagTransaction}
-                  onUpdateMerchantTag={merchantState.handleUpdateMerchantTag}
-                  onClearMerchantTag={merchantState.handleClearMerchantTag}
-                />
-              }
+            <TransactionsScreen
+              list={list}
+              accounts={accountState}
+              merchants={merchantState}
+              hideBalances={isDemo}
               banners={
                 <AppBanners
-                  updateStatus={updateStatus}
-                  updateDismissed={updateDismissed}
-                  csvImportBanner={csvImportBanner}
-                  syncError={accountState.syncError}
-                  isImporting={accountState.isImporting}
+                  update={update}
+                  accounts={accountState}
+                  csvFolder={csvFolder}
+                  csvImport={{ banner: csvImportBanner, dismiss: clearCsvImportBanner }}
                   workProgress={workProgress}
-                  onDismissUpdate={() => setUpdateDismissed(true)}
-                  onUpdateDownload={handleUpdateDownload}
-                  onUpdateInstall={handleUpdateInstall}
-                  onImportFromCsv={accountState.handleImportFromCsv}
-                  onDismissCsv={clearCsvImportBanner}
-                  onDismissSyncError={() => accountState.setSyncError(null)}
-                  manageAddress={accountState.manageAddress}
-                  onDismissManageAddress={accountState.dismissManageAddress}
-                  csvFolderProblem={csvFolder.csvFolderProblem}
-                  isChoosingCsvFolder={csvFolder.isChoosingCsvFolder}
-                  onChooseCsvFolder={csvFolder.chooseAnotherCsvFolder}
-                  onCheckCsvFolder={csvFolder.checkCsvFolderAgain}
                 />
               }
             />
           )}
-          {activeApp === 'budgeting' && (
-            <BudgetView
-              monthData={budget.budgetMonthData}
-              categories={budget.budgetCategories}
-              merchants={merchants}
-              currentMonth={budget.budgetMonth}
-              onMonthChange={budget.handleBudgetMonthChange}
-              onCreateCategory={budget.handleCreateCategory}
-              onUpdateCategory={budget.handleUpdateBudgetCategory}
-              onDeleteCategory={budget.handleDeleteCategory}
-              onReorder={budget.handleReorderCategories}
-              onAddRule={budget.handleAddBudgetRule}
-              onRemoveRule={budget.handleRemoveBudgetRule}
-              onAssignToCategory={budget.handleAssignToCategory}
-              onCreateCategoryFromTransaction={budget.handleCreateCategoryFromTransaction}
-              isLoading={budget.isBudgetLoading}
-              error={budget.budgetError}
-              onDismissError={budget.dismissBudgetError}
-            />
-          )}
-          {activeApp === 'investments' && (
-            <AppShell
-              sidebar={
-                <WatchlistSidebar
-                  watchlists={investments.watchlists}
-                  selectedWatchlistId={investments.selectedWatchlistId}
-                  onSelectWatchlist={investments.handleSelectWatchlist}
-                  onCreateWatchlist={investments.handleCreateWatchlist}
-                  onRenameWatchlist={investments.handleRenameWatchlist}
-                  onDeleteWatchlist={investments.handleDeleteWatchlist}
-                />
-              }
-              list={
-                investments.selectedWatchlist ? (
-                  <SymbolListPanel
-                    symbols={investments.watchlistSymbols}
-                    selectedSymbol={investments.selectedSymbol}
-                    onSelectSymbol={investments.setSelectedSymbol}
-                    onAddSymbol={investments.handleAddSymbol}
-                    onRemoveSymbol={investments.handleRemoveSymbol}
-                    quotes={investments.stockQuotes}
-                    isLoading={investments.isLoadingQuotes}
-                    watchlistName={investments.selectedWatchlist.name}
-                  />
-                ) : (
-                  <div className="flex h-full flex-col">
-                    <div className="drag-region h-10 shrink-0" data-drag-region="" />
-                    <div className="flex flex-1 items-center justify-center text-sm text-muted-foreground">
-                      Select a watchlist
-                    </div>
-                  </div>
-                )
-              }
-              detail={
-                <StockDetailView
-                  selectedSymbol={investments.selectedSymbol}
-                  quote={investments.selectedSymbol !== null ? investments.stockQuotes[investments.selectedSymbol] : undefined}
-                  quotes={investments.stockQuotes}
-                  news={investments.stockNews}
-                  isLoadingNews={investments.isLoadingNews}
-                  watchlistName={investments.selectedWatchlist?.name}
-                  watchlistSymbols={investments.watchlistSymbolTexts}
-                />
-              }
-            />
-          )}
+          {activeApp === 'budgeting' && <BudgetScreen budget={budget} merchants={merchants} />}
+          {activeApp === 'investments' && <InvestmentsScreen investments={investments} />}
           {/* Menus, selects and tooltips open in here, inside the main landmark. */}
           <div data-overlay-root="" />
         </main>

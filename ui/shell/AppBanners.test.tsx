@@ -2,9 +2,34 @@ import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { AppBanners, type AppBannersProps } from './AppBanners.js';
 import type { UpdateStatus } from '../../shared/dto/UpdateStatus.js';
+import type { BrowserAddressDTO } from '../../shared/dto/BrowserAddressDTO.js';
+import type { SyncErrorInfo } from '../transactions/SyncErrorInfo.js';
+import type { WorkProgressState } from './useWorkProgress.js';
 
-function renderBanners(overrides: Partial<AppBannersProps>) {
-  const props: AppBannersProps = {
+/** Each banner's state and actions, as the concerns that hold them hand them over. */
+interface Shown {
+  updateStatus: UpdateStatus;
+  updateDismissed: boolean;
+  csvImportBanner: { csvAccountCount: number } | null;
+  syncError: SyncErrorInfo | null;
+  isImporting: boolean;
+  workProgress?: WorkProgressState;
+  onDismissUpdate: () => void;
+  onUpdateDownload: () => void;
+  onUpdateInstall: () => void;
+  onImportFromCsv: () => void;
+  onDismissCsv: () => void;
+  onDismissSyncError: () => void;
+  manageAddress?: BrowserAddressDTO | null;
+  onDismissManageAddress?: () => void;
+  csvFolderProblem?: string | null;
+  isChoosingCsvFolder?: boolean;
+  onChooseCsvFolder?: () => void;
+  onCheckCsvFolder?: () => void;
+}
+
+function renderBanners(overrides: Partial<Shown>) {
+  const shown: Shown = {
     updateStatus: { state: 'idle' },
     updateDismissed: false,
     csvImportBanner: null,
@@ -17,6 +42,31 @@ function renderBanners(overrides: Partial<AppBannersProps>) {
     onDismissCsv: vi.fn(),
     onDismissSyncError: vi.fn(),
     ...overrides,
+  };
+  const props: AppBannersProps = {
+    update: {
+      updateStatus: shown.updateStatus,
+      updateDismissed: shown.updateDismissed,
+      dismissUpdate: shown.onDismissUpdate,
+      handleUpdateDownload: shown.onUpdateDownload as () => Promise<void>,
+      handleUpdateInstall: shown.onUpdateInstall as () => Promise<void>,
+    },
+    accounts: {
+      syncError: shown.syncError,
+      setSyncError: () => shown.onDismissSyncError(),
+      isImporting: shown.isImporting,
+      handleImportFromCsv: shown.onImportFromCsv as () => Promise<void>,
+      manageAddress: shown.manageAddress ?? null,
+      dismissManageAddress: shown.onDismissManageAddress ?? (() => {}),
+    },
+    csvImport: { banner: shown.csvImportBanner, dismiss: shown.onDismissCsv },
+    csvFolder: {
+      csvFolderProblem: shown.csvFolderProblem ?? null,
+      isChoosingCsvFolder: shown.isChoosingCsvFolder ?? false,
+      chooseAnotherCsvFolder: (shown.onChooseCsvFolder ?? (() => {})) as () => Promise<void>,
+      checkCsvFolderAgain: (shown.onCheckCsvFolder ?? (() => {})) as () => Promise<void>,
+    },
+    workProgress: shown.workProgress,
   };
   return render(<AppBanners {...props} />);
 }

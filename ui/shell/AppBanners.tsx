@@ -1,35 +1,24 @@
 import { CircleAlert, Download, ExternalLink, HardDrive, LoaderCircle, TriangleAlert } from 'lucide-react';
-import type { BrowserAddressDTO } from '../../shared/dto/BrowserAddressDTO.js';
 import { AddressToOpen } from './AddressToOpen.js';
 import { Button } from '../components/Button.js';
 import { Banner } from './Banner.js';
 import type { UpdateStatus } from '../../shared/dto/UpdateStatus.js';
-import type { SyncErrorInfo } from '../transactions/SyncErrorInfo.js';
+import type { Accounts } from './useAccounts.js';
+import type { CsvFolder } from './useCsvFolder.js';
+import type { UpdateState } from './useUpdateStatus.js';
 import { progressText, type WorkProgressState } from './useWorkProgress.js';
 import { formatCount } from '../components/formatCount.js';
 
 export interface AppBannersProps {
-  updateStatus: UpdateStatus;
-  updateDismissed: boolean;
-  csvImportBanner: { csvAccountCount: number } | null;
-  syncError: SyncErrorInfo | null;
-  isImporting: boolean;
+  update: Pick<UpdateState, 'updateStatus' | 'updateDismissed' | 'dismissUpdate' | 'handleUpdateDownload' | 'handleUpdateInstall'>;
+  /** The sync error, the CSV import under way and the accounts page's address while no browser could open it. */
+  accounts: Pick<Accounts, 'syncError' | 'setSyncError' | 'isImporting' | 'handleImportFromCsv' | 'manageAddress' | 'dismissManageAddress'>;
+  /** The offer to import the CSV files found beside an empty database, with its dismissal. */
+  csvImport: { banner: { csvAccountCount: number } | null; dismiss: () => void };
+  /** What to say while the CSV folder cannot be written, and the two ways out of it. */
+  csvFolder?: Pick<CsvFolder, 'csvFolderProblem' | 'isChoosingCsvFolder' | 'chooseAnotherCsvFolder' | 'checkCsvFolderAgain'>;
   /** How far a long sync or rebuild has come, as the host reports it. */
   workProgress?: WorkProgressState;
-  onDismissUpdate: () => void;
-  onUpdateDownload: () => void;
-  onUpdateInstall: () => void;
-  onImportFromCsv: () => void;
-  onDismissCsv: () => void;
-  onDismissSyncError: () => void;
-  /** The accounts page's address while no browser could open it. */
-  manageAddress?: BrowserAddressDTO | null;
-  onDismissManageAddress?: () => void;
-  /** What to say while the CSV folder cannot be written, else null. */
-  csvFolderProblem?: string | null;
-  isChoosingCsvFolder?: boolean;
-  onChooseCsvFolder?: () => void;
-  onCheckCsvFolder?: () => void;
 }
 
 const action = 'h-7 rounded-sm px-3 text-xs';
@@ -42,12 +31,12 @@ function versionPart(status: UpdateStatus): string {
  * The update, CSV-import, sync-progress and sync-error strips of the transactions view, in that
  * order; then the CSV folder that cannot be written and the accounts page to open by hand.
  */
-export function AppBanners(props: AppBannersProps) {
-  const { updateStatus: status, updateDismissed } = props;
+export function AppBanners({ update, accounts, csvImport, csvFolder, workProgress }: AppBannersProps) {
+  const { updateStatus: status, updateDismissed } = update;
   const showUpdate = !updateDismissed;
-  const count = props.csvImportBanner?.csvAccountCount ?? 0;
-  const rebuild = props.isImporting ? (props.workProgress?.rebuild ?? null) : null;
-  const sync = props.workProgress?.sync ?? null;
+  const count = csvImport.banner?.csvAccountCount ?? 0;
+  const rebuild = accounts.isImporting ? (workProgress?.rebuild ?? null) : null;
+  const sync = workProgress?.sync ?? null;
 
   return (
     <div data-banners="">
@@ -55,9 +44,9 @@ export function AppBanners(props: AppBannersProps) {
         <Banner
           tone="info"
           icon={Download}
-          onClose={props.onDismissUpdate}
+          onClose={update.dismissUpdate}
           actions={
-            <Button size="sm" className={action} onClick={props.onUpdateDownload}>
+            <Button size="sm" className={action} onClick={update.handleUpdateDownload}>
               Download
             </Button>
           }
@@ -74,9 +63,9 @@ export function AppBanners(props: AppBannersProps) {
         <Banner
           tone="success"
           icon={Download}
-          onClose={props.onDismissUpdate}
+          onClose={update.dismissUpdate}
           actions={
-            <Button size="sm" className={action} onClick={props.onUpdateInstall}>
+            <Button size="sm" className={action} onClick={update.handleUpdateInstall}>
               Restart Now
             </Button>
           }
@@ -88,9 +77,9 @@ export function AppBanners(props: AppBannersProps) {
         <Banner
           tone="failure"
           icon={TriangleAlert}
-          onClose={props.onDismissUpdate}
+          onClose={update.dismissUpdate}
           actions={
-            <Button size="sm" variant="outline" className={action} onClick={props.onUpdateDownload}>
+            <Button size="sm" variant="outline" className={action} onClick={update.handleUpdateDownload}>
               Retry
             </Button>
           }
@@ -98,14 +87,14 @@ export function AppBanners(props: AppBannersProps) {
           {status.message ? `Update failed: ${status.message}` : 'Update failed.'}
         </Banner>
       )}
-      {props.csvImportBanner && (
+      {csvImport.banner && (
         <Banner
           tone="info"
           icon={Download}
-          onClose={props.onDismissCsv}
+          onClose={csvImport.dismiss}
           actions={
-            <Button size="sm" className={action} onClick={props.onImportFromCsv} disabled={props.isImporting}>
-              {props.isImporting ? 'Importing...' : 'Import'}
+            <Button size="sm" className={action} onClick={accounts.handleImportFromCsv} disabled={accounts.isImporting}>
+              {accounts.isImporting ? 'Importing...' : 'Import'}
             </Button>
           }
         >
@@ -119,34 +108,34 @@ export function AppBanners(props: AppBannersProps) {
           {`${sync.done ? 'Synced' : 'Syncing'} ${progressText(sync)}`}
         </Banner>
       )}
-      {props.syncError && (
-        <Banner tone="failure" icon={CircleAlert} onClose={props.onDismissSyncError}>
-          {props.syncError.message}
+      {accounts.syncError && (
+        <Banner tone="failure" icon={CircleAlert} onClose={() => accounts.setSyncError(null)}>
+          {accounts.syncError.message}
         </Banner>
       )}
-      {props.csvFolderProblem && (
+      {csvFolder?.csvFolderProblem && (
         <Banner
           tone="failure"
           icon={HardDrive}
           actions={
             <>
-              <Button size="sm" variant="outline" className={action} onClick={props.onCheckCsvFolder}>
+              <Button size="sm" variant="outline" className={action} onClick={csvFolder?.checkCsvFolderAgain}>
                 Check again
               </Button>
-              <Button size="sm" className={action} onClick={props.onChooseCsvFolder} disabled={props.isChoosingCsvFolder}>
+              <Button size="sm" className={action} onClick={csvFolder?.chooseAnotherCsvFolder} disabled={csvFolder?.isChoosingCsvFolder}>
                 Choose another folder
               </Button>
             </>
           }
         >
-          <span data-csv-folder-problem="">{props.csvFolderProblem}</span>
+          <span data-csv-folder-problem="">{csvFolder?.csvFolderProblem}</span>
         </Banner>
       )}
-      {props.manageAddress && (
-        <Banner tone="info" icon={ExternalLink} onClose={props.onDismissManageAddress}>
+      {accounts.manageAddress && (
+        <Banner tone="info" icon={ExternalLink} onClose={accounts.dismissManageAddress}>
           <span data-manage-address="" className="inline-flex flex-wrap items-center gap-2">
             Kivo could not open a browser. Open your accounts page in a browser on this computer:
-            <AddressToOpen url={props.manageAddress.url} />
+            <AddressToOpen url={accounts.manageAddress.url} />
           </span>
         </Banner>
       )}

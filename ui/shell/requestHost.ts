@@ -1,4 +1,5 @@
 import { IpcError } from './IpcError.js';
+import type { HostBridge } from '../../shared/HostBridge.js';
 import { hostBridge } from './hostBridge.js';
 import { HostUnreachableError, hostReachability } from './hostReachability.js';
 
@@ -15,7 +16,11 @@ function field(data: unknown, key: 'type' | 'message'): string | undefined {
  * reports as a TypeError) with a `HostUnreachableError` that says what to do.
  */
 export async function requestHost<T = any>(channel: string, data?: unknown): Promise<T> {
-  const bridge = hostBridge();
+  return requestVia<T>(hostBridge(), channel, data);
+}
+
+/** `requestHost` through the given bridge: the host's own, or one the page answers itself. */
+export async function requestVia<T = any>(bridge: HostBridge, channel: string, data?: unknown): Promise<T> {
   let reply: Awaited<ReturnType<typeof bridge.invoke>>;
   try {
     reply = data === undefined ? await bridge.invoke(channel) : await bridge.invoke(channel, data);

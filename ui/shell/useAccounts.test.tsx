@@ -5,6 +5,7 @@ import { requestHost } from './requestHost.js';
 import { useAccounts, type AccountsInput } from './useAccounts.js';
 import { advance } from './testing/advance.js';
 import { FakeHostBridge, fail, ok } from './testing/FakeHostBridge.js';
+import { withQueryClient } from './testing/withQueryClient.js';
 import { deferred } from './testing/deferred.js';
 
 const acct = (id: number, institutionName?: string) => ({ id, name: `Card ${id}`, institutionName }) as AccountDTO;
@@ -20,7 +21,7 @@ function mount(bridge: FakeHostBridge, accounts: AccountDTO[], overrides: Partia
   const clearCsvImportBanner = vi.fn();
   bridge.install();
   const input = { invoke: requestHost, isBootstrapped: true, isDemoRef: { current: false }, list, setIsAuthenticated, clearCsvImportBanner, ...overrides };
-  const hook = renderHook(() => useAccounts(input));
+  const hook = renderHook(() => useAccounts(input), { wrapper: withQueryClient() });
   act(() => hook.result.current.applyHydratedAccounts(accounts));
   return { ...hook, list, setIsAuthenticated, clearCsvImportBanner };
 }
@@ -222,6 +223,23 @@ describe('account actions', () => {
     await advance(0);
     expect(bridge.channels()).toEqual(['account:fetch', 'account:fetch']);
     expect(setIsAuthenticated).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a delete', (accounts: ReturnType<typeof useAccounts>) => accounts.handleDeleteAccount(2), 'account:delete-local'],
+    ['a rename', (accounts: ReturnType<typeof useAccounts>) => accounts.handleRenameAccount(2, 'Bills'), 'account:rename'],
+  ])('a focus refresh answering after %s does not bring back the older list', async (_label, act2, channel) => {
+    const stale = deferred<unknown>();
+    const after = channel === 'account:rename' ? [A, { ...B, customName: 'Bills' }] : [A];
+    const bridge = new FakeHostBridge().on('account:fetch', () => stale.promise).on(channel, ok(after));
+    const { result } = mount(bridge, [A, B]);
+    act(() => void window.dispatchEvent(new Event('focus')));
+    await advance(0);
+    await act(() => act2(result.current));
+    expect(result.current.accounts).toEqual(after);
+    stale.resolve(ok([A, B]));
+    await advance(0);
+    expect(result.current.accounts).toEqual(after);
   });
 
   it('in demo mode the syncs end at once and the other actions send nothing', async () => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ACCOUNT_OPEN_DATA_FOLDER, ACCOUNT_RENAME, IPC_CHANNELS } from '../../shared/ipcChannels.js';
 import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
 import type { CsvImportDTO } from '../../shared/dto/CsvImportDTO.js';
@@ -9,11 +10,16 @@ import { IpcError } from './IpcError.js';
 import type { Ipc } from './useIpc.js';
 import type { SyncErrorInfo } from '../transactions/SyncErrorInfo.js';
 import { listPayload, noticeOf, recordPayload } from './payloadOf.js';
+import { hostQuery } from './hostQuery.js';
+import { askAgain } from './askAgain.js';
+import { reportFailure } from './reportFailure.js';
 // The sidebar's groups and the selection's account ids follow one rule.
 import { institutionGroupName } from '../transactions/groupByInstitution.js';
 
 export const FOCUS_REFRESH_MS = 30_000;
 export const SYNC_FAILED = 'Sync failed. Please try again.';
+
+const NO_ACCOUNTS: AccountDTO[] = [];
 
 /** What the account actions need of the transaction list, read when they run. */
 export interface ListControls {
@@ -51,7 +57,13 @@ function outcomeOf(failure: unknown): SyncOutcome {
 export function useAccounts(input: AccountsInput) {
   const { invoke, isBootstrapped, isDemoRef, list, setIsAuthenticated, clearCsvImportBanner } = input;
 
-  const [accounts, setAccounts] = useState<AccountDTO[]>([]);
+  const client = useQueryClient();
+  const accountsRequest = hostQuery(invoke, IPC_CHANNELS.ACCOUNT_FETCH, undefined, (reply) => listPayload<AccountDTO>(reply, IPC_CHANNELS.ACCOUNT_FETCH));
+  // Filled by the hydration and by every action that answers with the new list; asked for on focus.
+  const accounts = useQuery({ ...accountsRequest, enabled: false }).data ?? NO_ACCOUNTS;
+  /** The list as the handlers find it when they run. */
+  const listed = () => client.getQueryData<AccountDTO[]>(accountsRequest.queryKey) ?? NO_ACCOUNTS;
+  const setAccounts = useCallback((next: AccountDTO[]) => client.setQueryData(accountsRequest.queryKey, next), [client, accountsRequest.queryKey]);
   const [selectedAccountId, setSelectedAccountId] = useState<number | null>(null);
   const [selectedInstitution, setSelectedInstitution] = useState<string | null>(null);
   const [recordedErrors, setAccountErrors] = useState<Map<number, SyncErrorInfo>>(() => new Map());
@@ -68,13 +80,8 @@ export function useAccounts(input: AccountsInput) {
     return new Map([...recordedErrors].filter(([id]) => listed.has(id)));
   }, [accounts, recordedErrors]);
 
-  const live = useRef({ accounts, selectedAccountId, selectedInstitution, accountErrors });
-  live.current = { accounts, selectedAccountId, selectedInstitution, accountErrors };
-
   const importing = useRef(false);
   const lastFocusRefresh = useRef(0);
-  // The account list comes from several requests; only the newest one's reply is applied.
-  const listGeneration = useRef(0);
 
   const selectedAccountIds = useMemo(
     () =>
@@ -84,17 +91,31 @@ export function useAccounts(input: AccountsInput) {
     [accounts, selectedInstitution],
   );
 
-  /** Sends a request whose payload is the new account list and applies it unless a newer one came first. */
-  const replaceAccountsFrom = useCallback(
-    async (channel: string, data?: unknown, pick: (reply: unknown) => AccountDTO[] = (reply) => listPayload<AccountDTO>(reply, channel)) => {
-      const generation = ++listGeneration.current;
-      const reply = await invoke(channel, data);
-      const next = pick(reply);
-      if (generation === listGeneration.current && !isDemoRef.current) setAccounts(next);
-      return reply;
-    },
-    [invoke, isDemoRef],
-  );
+  /**
+   * Sends a request whose payload is the new account list and makes it the list. A refresh of the
+   * list still in flight began before this change, so it is cancelled.
+   */
+  const replaceAccountsFrom = async (
+    channel: string,
+    data?: unknown,
+    pick: (reply: unknown) => AccountDTO[] = (reply) => listPayload<AccountDTO>(reply, channel),
+  ) => {
+    void client.cancelQueries({ queryKey: accountsRequest.queryKey, exact: true });
+    const reply = await invoke(channel, data);
+    const next = pick(reply);
+    if (!isDemoRef.current) setAccounts(next);
+    return reply;
+  };
+
+  /** One account's sync, told as what the run does next. */
+  const syncAccount = async (accountId: number): Promise<SyncOutcome> => {
+    try {
+      await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId });
+      return { kind: 'ok' };
+    } catch (failure) {
+      return outcomeOf(failure);
+    }
+  };
 
   // Demo mode shows only its own rows: an action that began before it reloads nothing.
   const reloadList = () => (isDemoRef.current ? Promise.resolve() : (list.current?.reloadList() ?? Promise.resolve()));
@@ -136,7 +157,7 @@ export function useAccounts(input: AccountsInput) {
     const errors = new Map<number, SyncErrorInfo>();
     const seen = new Set<string>();
     const representatives: AccountDTO[] = [];
-    for (const account of live.current.accounts) {
+    for (const account of listed()) {
       if (!account.institutionName) {
         representatives.push(account);
       } else if (!seen.has(account.institutionName)) {
@@ -148,13 +169,7 @@ export function useAccounts(input: AccountsInput) {
       }
     }
     for (const account of representatives) {
-      let outcome: SyncOutcome;
-      try {
-        await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: account.id });
-        outcome = { kind: 'ok' };
-      } catch (failure) {
-        outcome = outcomeOf(failure);
-      }
+      const outcome = await syncAccount(account.id);
       // Demo mode began while this sync ran: the rest of the run and its marks would show over the demo.
       if (isDemoRef.current) return;
       if (outcome.kind === 'auth') {
@@ -175,13 +190,7 @@ export function useAccounts(input: AccountsInput) {
     if (isDemoRef.current || accountIds.length === 0) return;
     setSyncError(null);
     const first = accountIds[0];
-    let outcome: SyncOutcome;
-    try {
-      await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: first });
-      outcome = { kind: 'ok' };
-    } catch (failure) {
-      outcome = outcomeOf(failure);
-    }
+    const outcome = await syncAccount(first);
     if (isDemoRef.current) return;
     if (outcome.kind === 'auth') {
       setIsAuthenticated(false);
@@ -200,10 +209,10 @@ export function useAccounts(input: AccountsInput) {
 
   const handleDeleteStaleAccounts = async (): Promise<void> => {
     if (isDemoRef.current) return;
-    const { accountErrors: errors, accounts: before, selectedAccountId: selected, selectedInstitution: institution } = live.current;
+    const [errors, before, selected, institution] = [accountErrors, listed(), selectedAccountId, selectedInstitution];
     if (errors.size === 0) return;
     const stale = [...errors.keys()];
-    try {
+    await reportFailure('Failed to delete stale accounts:', async () => {
       await replaceAccountsFrom(IPC_CHANNELS.ACCOUNT_DELETE_LOCAL, { accountIds: stale });
       if (isDemoRef.current) return;
       setAccountErrors(new Map());
@@ -213,15 +222,13 @@ export function useAccounts(input: AccountsInput) {
         if (members.every((account) => stale.includes(account.id))) setSelectedInstitution(null);
       }
       await reloadList();
-    } catch (failure) {
-      console.error('Failed to delete stale accounts:', failure);
-    }
+    });
   };
 
   const handleDeleteAccount = async (accountId: number): Promise<void> => {
     if (isDemoRef.current) return;
-    const { accounts: before, selectedAccountId: selected, selectedInstitution: institution } = live.current;
-    try {
+    const [before, selected, institution] = [listed(), selectedAccountId, selectedInstitution];
+    await reportFailure('Failed to delete account:', async () => {
       await replaceAccountsFrom(IPC_CHANNELS.ACCOUNT_DELETE_LOCAL, { accountIds: [accountId] });
       if (isDemoRef.current) return;
       setAccountErrors((current) => {
@@ -236,9 +243,7 @@ export function useAccounts(input: AccountsInput) {
         if (others.length === 0) setSelectedInstitution(null);
       }
       await reloadList();
-    } catch (failure) {
-      console.error('Failed to delete account:', failure);
-    }
+    });
   };
 
   const handleConnectAccount = async (): Promise<void> => {
@@ -261,11 +266,7 @@ export function useAccounts(input: AccountsInput) {
 
   const handleRenameAccount = async (accountId: number, customName: string | null): Promise<void> => {
     if (isDemoRef.current) return;
-    try {
-      await replaceAccountsFrom(ACCOUNT_RENAME, { accountId: Number(accountId), customName });
-    } catch (failure) {
-      console.error('Failed to rename account:', failure);
-    }
+    await reportFailure('Failed to rename account:', () => replaceAccountsFrom(ACCOUNT_RENAME, { accountId: Number(accountId), customName }));
   };
 
   const handleImportFromCsv = async (): Promise<void> => {
@@ -296,27 +297,34 @@ export function useAccounts(input: AccountsInput) {
       const now = Date.now();
       if (lastFocusRefresh.current !== 0 && now - lastFocusRefresh.current < FOCUS_REFRESH_MS) return;
       lastFocusRefresh.current = now;
-      replaceAccountsFrom(IPC_CHANNELS.ACCOUNT_FETCH).catch(() => {
+      askAgain(client, accountsRequest).catch(() => {
         // The next hydration or sync shows what is wrong.
       });
     };
     window.addEventListener('focus', onFocus);
     return () => window.removeEventListener('focus', onFocus);
-  }, [isBootstrapped, isDemoRef, replaceAccountsFrom]);
+    // The request depends on `invoke` alone, which lasts as long as the page.
+  }, [isBootstrapped, isDemoRef, client, invoke]);
 
   /** Replaces the list from a hydration; the caller has the reply already. */
-  const applyHydratedAccounts = useCallback((next: AccountDTO[]) => {
-    ++listGeneration.current;
-    setAccounts(next);
-  }, []);
+  const applyHydratedAccounts = useCallback(
+    (next: AccountDTO[]) => {
+      void client.cancelQueries({ queryKey: accountsRequest.queryKey, exact: true });
+      setAccounts(next);
+    },
+    [client, accountsRequest.queryKey, setAccounts],
+  );
 
   /** Demo mode on or off: the given accounts, no selection. */
-  const resetForDemo = useCallback((next: AccountDTO[]) => {
-    ++listGeneration.current;
-    setAccounts(next);
-    setSelectedAccountId(null);
-    setSelectedInstitution(null);
-  }, []);
+  const resetForDemo = useCallback(
+    (next: AccountDTO[]) => {
+      void client.cancelQueries({ queryKey: accountsRequest.queryKey, exact: true });
+      setAccounts(next);
+      setSelectedAccountId(null);
+      setSelectedInstitution(null);
+    },
+    [client, accountsRequest.queryKey, setAccounts],
+  );
 
   return {
     accounts,

@@ -4,6 +4,7 @@ import type { BudgetMonthTransactionDTO } from '../../shared/dto/BudgetMonthTran
 import { requestHost } from './requestHost.js';
 import { currentMonth, useBudget } from './useBudget.js';
 import { FakeHostBridge, fail, ok } from './testing/FakeHostBridge.js';
+import { withQueryClient } from './testing/withQueryClient.js';
 
 const month = { month: '2027-01', totalBudgeted: 0, totalSpent: 0, totalRemaining: 0, categories: [], transactions: [] };
 
@@ -12,6 +13,7 @@ function mount(bridge: FakeHostBridge, active = true, demo = false) {
   const isDemoRef = { current: demo };
   return renderHook((props: { active: boolean }) => useBudget({ invoke: requestHost, isDemoRef, active: props.active }), {
     initialProps: { active },
+    wrapper: withQueryClient(),
   });
 }
 

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
 import type { BudgetCategoryDTO } from '../../shared/dto/BudgetCategoryDTO.js';
 import type { BudgetMonthDTO } from '../../shared/dto/BudgetMonthDTO.js';
@@ -6,6 +7,10 @@ import type { BudgetMonthTransactionDTO } from '../../shared/dto/BudgetMonthTran
 import type { ReorderItem } from '../../shared/dto/ReorderItem.js';
 import type { Ipc } from './useIpc.js';
 import { listPayload, recordPayload } from './payloadOf.js';
+import { hostQuery } from './hostQuery.js';
+import { useLoadAgain } from './useLoadAgain.js';
+
+const NO_CATEGORIES: BudgetCategoryDTO[] = [];
 
 /** The current local month as "YYYY-MM". */
 export function currentMonth(now: Date = new Date()): string {
@@ -24,55 +29,42 @@ export interface BudgetInput {
 
 /** The budgeting view's data and its write actions; every failure lands in the view's error strip. */
 export function useBudget({ invoke, isDemoRef, active }: BudgetInput) {
+  const client = useQueryClient();
   const [budgetMonth, setBudgetMonth] = useState(() => currentMonth());
-  const [budgetMonthData, setBudgetMonthData] = useState<BudgetMonthDTO | null>(null);
-  const [budgetCategories, setBudgetCategories] = useState<BudgetCategoryDTO[]>([]);
-  const [isBudgetLoading, setIsBudgetLoading] = useState(false);
   const [budgetError, setBudgetError] = useState<string | null>(null);
+  const loading = active && !isDemoRef.current;
 
-  const month = useRef(budgetMonth);
-  month.current = budgetMonth;
-  const categoriesGeneration = useRef(0);
-  const monthGeneration = useRef(0);
-
-  const fetchBudgetCategories = useCallback(async (): Promise<void> => {
-    if (isDemoRef.current) return;
-    const mine = ++categoriesGeneration.current;
-    try {
-      const reply = await invoke(IPC_CHANNELS.BUDGET_CATEGORY_FETCH_ALL);
-      const next = listPayload<BudgetCategoryDTO>(reply, IPC_CHANNELS.BUDGET_CATEGORY_FETCH_ALL);
-      if (mine === categoriesGeneration.current) setBudgetCategories(next);
-    } catch (failure) {
-      if (mine === categoriesGeneration.current) setBudgetError(messageOf(failure));
-    }
-  }, [invoke, isDemoRef]);
-
-  const fetchBudgetMonth = useCallback(
-    async (wanted: string): Promise<void> => {
-      if (isDemoRef.current) return;
-      const mine = ++monthGeneration.current;
-      setIsBudgetLoading(true);
-      try {
-        const payload = recordPayload<BudgetMonthDTO>(await invoke(IPC_CHANNELS.BUDGET_MONTH_FETCH, { month: wanted }));
-        if (!payload) throw new Error('budget:month-fetch answered without a month');
-        if (mine === monthGeneration.current) setBudgetMonthData(payload);
-      } catch (failure) {
-        if (mine === monthGeneration.current) setBudgetError(messageOf(failure));
-      } finally {
-        if (mine === monthGeneration.current) setIsBudgetLoading(false);
-      }
-    },
-    [invoke, isDemoRef],
+  const categoriesRequest = hostQuery(invoke, IPC_CHANNELS.BUDGET_CATEGORY_FETCH_ALL, undefined, (reply) =>
+    listPayload<BudgetCategoryDTO>(reply, IPC_CHANNELS.BUDGET_CATEGORY_FETCH_ALL),
   );
+  const monthRequest = hostQuery(invoke, IPC_CHANNELS.BUDGET_MONTH_FETCH, { month: budgetMonth }, (reply) => {
+    const payload = recordPayload<BudgetMonthDTO>(reply);
+    if (!payload) throw new Error('budget:month-fetch answered without a month');
+    return payload;
+  });
+
+  // Both again whenever the view becomes active or shows another month.
+  const load = useMemo(() => ({ active, budgetMonth }), [active, budgetMonth]);
+  useEffect(() => {
+    if (active) setBudgetError(null);
+  }, [active, budgetMonth]);
+  useLoadAgain(categoriesRequest.queryKey, load);
+  const categoriesQuery = useQuery({ ...categoriesRequest, enabled: loading });
+  // The month on screen stays until the next one is in.
+  const monthQuery = useQuery({ ...monthRequest, enabled: loading, placeholderData: keepPreviousData });
+
+  const loadFailure = monthQuery.error ?? categoriesQuery.error;
+  useEffect(() => {
+    if (loadFailure) setBudgetError(messageOf(loadFailure));
+  }, [loadFailure]);
 
   const refreshBudget = useCallback(async (): Promise<void> => {
     setBudgetError(null);
-    await Promise.all([fetchBudgetCategories(), fetchBudgetMonth(month.current)]);
-  }, [fetchBudgetCategories, fetchBudgetMonth]);
-
-  useEffect(() => {
-    if (active) void refreshBudget();
-  }, [active, budgetMonth, refreshBudget]);
+    await Promise.all([
+      client.invalidateQueries({ queryKey: [IPC_CHANNELS.BUDGET_CATEGORY_FETCH_ALL] }),
+      client.invalidateQueries({ queryKey: [IPC_CHANNELS.BUDGET_MONTH_FETCH] }),
+    ]);
+  }, [client]);
 
   /** Sends one write and, once it succeeded, loads the budget again. */
   const write = async (channel: string, data: unknown): Promise<void> => {
@@ -126,9 +118,9 @@ export function useBudget({ invoke, isDemoRef, active }: BudgetInput) {
 
   return {
     budgetMonth,
-    budgetMonthData,
-    budgetCategories,
-    isBudgetLoading,
+    budgetMonthData: monthQuery.data ?? null,
+    budgetCategories: categoriesQuery.data ?? NO_CATEGORIES,
+    isBudgetLoading: monthQuery.isFetching,
     budgetError,
     handleBudgetMonthChange: setBudgetMonth,
     dismissBudgetError: () => setBudgetError(null),
@@ -143,3 +135,5 @@ export function useBudget({ invoke, isDemoRef, active }: BudgetInput) {
     handleCreateCategoryFromTransaction,
   };
 }
+
+export type Budget = ReturnType<typeof useBudget>;

@@ -1,4 +1,7 @@
 import { useCallback, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { askAgain } from './askAgain.js';
+import { hostQuery } from './hostQuery.js';
 import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
 import { csvFolderProblemText } from '../../shared/csvFolderProblemText.js';
 import { IpcError } from './IpcError.js';
@@ -10,6 +13,7 @@ import type { Ipc } from './useIpc.js';
  * (a drive not plugged in, a folder made read-only), else null.
  */
 export function useCsvFolder(invoke: Ipc['invoke']) {
+  const client = useQueryClient();
   const [problem, setProblem] = useState<string | null>(null);
   const [isChoosing, setIsChoosing] = useState(false);
 
@@ -23,11 +27,11 @@ export function useCsvFolder(invoke: Ipc['invoke']) {
 
   const checkAgain = useCallback(async () => {
     try {
-      applyStatus(await invoke(IPC_CHANNELS.SETUP_STATUS));
+      applyStatus(await askAgain(client, hostQuery(invoke, IPC_CHANNELS.SETUP_STATUS)));
     } catch (failure) {
       console.error('Failed to check the CSV folder:', failure);
     }
-  }, [invoke, applyStatus]);
+  }, [client, invoke, applyStatus]);
 
   /** The folder picker: a folder Kivo can write replaces the stored one and the banner goes. */
   const chooseAnother = useCallback(async () => {
@@ -46,3 +50,5 @@ export function useCsvFolder(invoke: Ipc['invoke']) {
 
   return { csvFolderProblem: problem, isChoosingCsvFolder: isChoosing, applyCsvFolderStatus: applyStatus, checkCsvFolderAgain: checkAgain, chooseAnotherCsvFolder: chooseAnother };
 }
+
+export type CsvFolder = ReturnType<typeof useCsvFolder>;

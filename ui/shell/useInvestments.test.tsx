@@ -4,6 +4,7 @@ import type { WatchlistDTO } from '../../shared/dto/WatchlistDTO.js';
 import { requestHost } from './requestHost.js';
 import { useInvestments } from './useInvestments.js';
 import { FakeHostBridge, fail, ok } from './testing/FakeHostBridge.js';
+import { withQueryClient } from './testing/withQueryClient.js';
 
 const list = (id: number, symbols: string[]): WatchlistDTO => ({
   id, name: `List ${id}`, sortOrder: id, createdAt: '', updatedAt: '',
@@ -17,7 +18,7 @@ function mount(bridge: FakeHostBridge, watchlists: WatchlistDTO[] | (() => Watch
   bridge.on('watchlist:fetch-all', () => ok(typeof watchlists === 'function' ? watchlists() : watchlists));
   bridge.on('investments:quote', (data: { symbols: string[] }) => ok(Object.fromEntries(data.symbols.map((s) => [s, quote(s, 10)]))));
   bridge.install();
-  return renderHook(() => useInvestments({ invoke: requestHost, active: true }));
+  return renderHook(() => useInvestments({ invoke: requestHost, active: true }), { wrapper: withQueryClient() });
 }
 
 const sent = (bridge: FakeHostBridge, channel: string) => bridge.calls.filter((c) => c.channel === channel).map((c) => c.data);

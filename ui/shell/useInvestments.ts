@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useIsFetching, useQuery, useQueryClient } from '@tanstack/react-query';
 import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
 import type { NewsArticleDTO } from '../../shared/dto/NewsArticleDTO.js';
 import type { QuoteDTO } from '../../shared/dto/QuoteDTO.js';
@@ -6,11 +7,18 @@ import type { WatchlistDTO } from '../../shared/dto/WatchlistDTO.js';
 import type { WatchlistSymbolDTO } from '../../shared/dto/WatchlistSymbolDTO.js';
 import type { Ipc } from './useIpc.js';
 import { payloadOf, recordPayload } from './payloadOf.js';
+import { hostQuery } from './hostQuery.js';
+import { askAgain } from './askAgain.js';
+import { useLoadAgain } from './useLoadAgain.js';
+import { useLastAnswered } from './useLastAnswered.js';
+import { reportFailure } from './reportFailure.js';
 
 export const SELECTED_WATCHLIST_KEY = 'investments:selectedWatchlistId';
 export const SELECTED_SYMBOL_KEY = 'investments:selectedSymbol';
 
 const NO_SYMBOLS: WatchlistSymbolDTO[] = [];
+const NO_WATCHLISTS: WatchlistDTO[] = [];
+const NO_NEWS: NewsArticleDTO[] = [];
 
 function readStored(key: string): string | null {
   try {
@@ -41,24 +49,25 @@ export interface InvestmentsInput {
   active: boolean;
 }
 
+/** Logs a failed load under `line`; the load still fails, so what was shown stays. */
+const logged = <T,>(line: string, load: () => Promise<T>) => async (): Promise<T> => {
+  try {
+    return await load();
+  } catch (failure) {
+    console.error(line, failure);
+    throw failure;
+  }
+};
+
 /** The investments view's watchlists, symbols, quotes and news, with the stored selection. */
 export function useInvestments({ invoke, active }: InvestmentsInput) {
-  const [watchlists, setWatchlists] = useState<WatchlistDTO[]>([]);
+  const client = useQueryClient();
   const [selectedWatchlistId, setSelectedWatchlistIdState] = useState<number | null>(readStoredWatchlistId);
   const [selectedSymbol, setSelectedSymbolState] = useState<string | null>(() => readStored(SELECTED_SYMBOL_KEY));
+  /** Every quote answered, by symbol: a reply missing a symbol keeps its older quote. */
   const [stockQuotes, setStockQuotes] = useState<Record<string, QuoteDTO>>({});
-  const [stockNews, setStockNews] = useState<NewsArticleDTO[]>([]);
-  const [isLoadingQuotes, setIsLoadingQuotes] = useState(false);
-  const [isLoadingNews, setIsLoadingNews] = useState(false);
-
-  const selected = useRef(selectedWatchlistId);
-  selected.current = selectedWatchlistId;
-  const watchlistsGeneration = useRef(0);
-  const newsGeneration = useRef(0);
-  const quoteLoads = useRef(0);
 
   const setSelectedWatchlistId = useCallback((id: number | null) => {
-    selected.current = id;
     setSelectedWatchlistIdState(id);
     writeStored(SELECTED_WATCHLIST_KEY, id === null ? null : String(id));
   }, []);
@@ -68,6 +77,22 @@ export function useInvestments({ invoke, active }: InvestmentsInput) {
     writeStored(SELECTED_SYMBOL_KEY, symbol);
   }, []);
 
+  const watchlistsRequest = useMemo(() => {
+    const request = hostQuery(invoke, IPC_CHANNELS.WATCHLIST_FETCH_ALL, undefined, (reply) => {
+      const payload = payloadOf(reply);
+      return Array.isArray(payload) ? (payload as WatchlistDTO[]) : [];
+    });
+    return { ...request, queryFn: logged('Failed to fetch watchlists:', request.queryFn) };
+  }, [invoke]);
+  const watchlistsQuery = useQuery({ ...watchlistsRequest, enabled: active });
+  const watchlists = watchlistsQuery.data ?? NO_WATCHLISTS;
+
+  // A selected watchlist that the host no longer lists is dropped, with its stored key.
+  useEffect(() => {
+    if (!watchlistsQuery.data || selectedWatchlistId === null) return;
+    if (!watchlistsQuery.data.some((watchlist) => watchlist.id === selectedWatchlistId)) setSelectedWatchlistId(null);
+  }, [watchlistsQuery.data, selectedWatchlistId, setSelectedWatchlistId]);
+
   const selectedWatchlist = useMemo(
     () => watchlists.find((watchlist) => watchlist.id === selectedWatchlistId) ?? null,
     [watchlists, selectedWatchlistId],
@@ -76,109 +101,93 @@ export function useInvestments({ invoke, active }: InvestmentsInput) {
   const watchlistSymbolTexts = useMemo(() => watchlistSymbols.map((entry) => entry.symbol), [watchlistSymbols]);
 
   const fetchWatchlists = useCallback(async (): Promise<void> => {
-    const mine = ++watchlistsGeneration.current;
     try {
-      const payload = payloadOf(await invoke(IPC_CHANNELS.WATCHLIST_FETCH_ALL));
-      if (mine !== watchlistsGeneration.current) return;
-      const next = Array.isArray(payload) ? (payload as WatchlistDTO[]) : [];
-      setWatchlists(next);
-      const id = selected.current;
-      if (id !== null && !next.some((watchlist) => watchlist.id === id)) setSelectedWatchlistId(null);
-    } catch (failure) {
-      console.error('Failed to fetch watchlists:', failure);
+      await askAgain(client, watchlistsRequest);
+    } catch {
+      // Logged by the load; the list keeps what it showed.
     }
-  }, [invoke, setSelectedWatchlistId]);
+  }, [client, watchlistsRequest]);
+
+  const quoteRequest = useCallback(
+    (symbols: string[]) => {
+      const request = hostQuery(invoke, IPC_CHANNELS.INVESTMENTS_QUOTE, { symbols }, (reply) => recordPayload<Record<string, QuoteDTO>>(reply));
+      return { ...request, queryFn: logged('Failed to fetch quotes:', request.queryFn) };
+    },
+    [invoke],
+  );
+
+  // Quotes for the selected watchlist's symbols, again on every new symbol list.
+  const watchlistQuotes = quoteRequest(watchlistSymbolTexts);
+  useLoadAgain(watchlistQuotes.queryKey, watchlistSymbols);
+  const quotesQuery = useQuery({ ...watchlistQuotes, enabled: active && watchlistSymbolTexts.length > 0 });
+  const quotesAnswered = quotesQuery.data;
+  useEffect(() => {
+    if (quotesAnswered) setStockQuotes((previous) => ({ ...previous, ...quotesAnswered }));
+  }, [quotesAnswered]);
+  const isLoadingQuotes = useIsFetching({ queryKey: [IPC_CHANNELS.INVESTMENTS_QUOTE] }) > 0;
 
   const fetchQuotes = useCallback(
     async (symbols: string[]): Promise<void> => {
-      if (symbols.length === 0) return;
-      quoteLoads.current += 1;
-      setIsLoadingQuotes(true);
       try {
-        const quotes = recordPayload<Record<string, QuoteDTO>>(await invoke(IPC_CHANNELS.INVESTMENTS_QUOTE, { symbols }));
+        const quotes = await client.fetchQuery(quoteRequest(symbols));
         if (quotes) setStockQuotes((previous) => ({ ...previous, ...quotes }));
-      } catch (failure) {
-        console.error('Failed to fetch quotes:', failure);
-      } finally {
-        // Quote loads merge, so they all count; the flag drops when the last one ends.
-        quoteLoads.current -= 1;
-        if (quoteLoads.current === 0) setIsLoadingQuotes(false);
+      } catch {
+        // Logged by the load; the older quotes stay.
       }
     },
-    [invoke],
+    [client, quoteRequest],
   );
 
-  const fetchNews = useCallback(
-    async (symbols: string[]): Promise<void> => {
-      const mine = ++newsGeneration.current;
-      setIsLoadingNews(true);
-      try {
-        const payload = payloadOf(await invoke(IPC_CHANNELS.INVESTMENTS_NEWS, { symbols }));
-        if (mine === newsGeneration.current) setStockNews(Array.isArray(payload) ? (payload as NewsArticleDTO[]) : []);
-      } catch (failure) {
-        console.error('Failed to fetch news:', failure);
-      } finally {
-        if (mine === newsGeneration.current) setIsLoadingNews(false);
-      }
-    },
-    [invoke],
-  );
+  // News for the selected symbol, else for the watchlist's symbols, else none.
+  const newsSymbols = selectedSymbol !== null ? [selectedSymbol] : watchlistSymbolTexts;
+  const newsRequest = hostQuery(invoke, IPC_CHANNELS.INVESTMENTS_NEWS, { symbols: newsSymbols }, (reply) => {
+    const payload = payloadOf(reply);
+    return Array.isArray(payload) ? (payload as NewsArticleDTO[]) : [];
+  });
+  useLoadAgain(newsRequest.queryKey, selectedSymbol !== null ? selectedSymbol : watchlistSymbols);
+  const news = useLastAnswered({ ...newsRequest, queryFn: logged('Failed to fetch news:', newsRequest.queryFn) }, active && newsSymbols.length > 0);
+  const stockNews = newsSymbols.length > 0 ? (news.data ?? NO_NEWS) : NO_NEWS;
+  const isLoadingNews = newsSymbols.length > 0 && news.isFetching;
 
-  const handleCreateWatchlist = async (name: string): Promise<void> => {
-    try {
+  const handleCreateWatchlist = (name: string) =>
+    reportFailure('Failed to create watchlist:', async () => {
       const created = recordPayload<{ id?: unknown }>(await invoke(IPC_CHANNELS.WATCHLIST_CREATE, { name }));
       await fetchWatchlists();
       if (created && typeof created.id === 'number') setSelectedWatchlistId(created.id);
-    } catch (failure) {
-      console.error('Failed to create watchlist:', failure);
-    }
-  };
+    });
 
-  const handleRenameWatchlist = async (id: number, name: string): Promise<void> => {
-    try {
+  const handleRenameWatchlist = (id: number, name: string) =>
+    reportFailure('Failed to rename watchlist:', async () => {
       await invoke(IPC_CHANNELS.WATCHLIST_UPDATE, { id, name });
       await fetchWatchlists();
-    } catch (failure) {
-      console.error('Failed to rename watchlist:', failure);
-    }
-  };
+    });
 
-  const handleDeleteWatchlist = async (id: number): Promise<void> => {
-    try {
+  const handleDeleteWatchlist = (id: number) =>
+    reportFailure('Failed to delete watchlist:', async () => {
       await invoke(IPC_CHANNELS.WATCHLIST_DELETE, { id });
-      if (selected.current === id) {
+      if (selectedWatchlistId === id) {
         setSelectedWatchlistId(null);
         setSelectedSymbol(null);
-        ++newsGeneration.current;
         setStockQuotes({});
-        setStockNews([]);
       }
       await fetchWatchlists();
-    } catch (failure) {
-      console.error('Failed to delete watchlist:', failure);
-    }
-  };
+    });
 
   const handleAddSymbol = async (symbol: string): Promise<void> => {
-    const watchlistId = selected.current;
+    const watchlistId = selectedWatchlistId;
     if (watchlistId === null) return;
-    try {
+    await reportFailure('Failed to add symbol:', async () => {
       await invoke(IPC_CHANNELS.WATCHLIST_SYMBOL_ADD, { watchlistId, symbol });
       await fetchWatchlists();
       void fetchQuotes([symbol]);
-    } catch (failure) {
-      console.error('Failed to add symbol:', failure);
-    }
+    });
   };
 
-  const handleRemoveSymbol = async (symbolId: number): Promise<void> => {
-    try {
+  const handleRemoveSymbol = (symbolId: number) =>
+    reportFailure('Failed to remove symbol:', async () => {
       await invoke(IPC_CHANNELS.WATCHLIST_SYMBOL_REMOVE, { symbolId });
       await fetchWatchlists();
-    } catch (failure) {
-      console.error('Failed to remove symbol:', failure);
-    }
-  };
+    });
 
   const handleSelectWatchlist = useCallback(
     (id: number | null) => {
@@ -193,29 +202,6 @@ export function useInvestments({ invoke, active }: InvestmentsInput) {
     if (selectedSymbol === null || watchlistSymbols.length === 0) return;
     if (!watchlistSymbols.some((entry) => entry.symbol === selectedSymbol)) setSelectedSymbol(null);
   }, [selectedSymbol, watchlistSymbols, setSelectedSymbol]);
-
-  // Watchlists whenever the view becomes active.
-  useEffect(() => {
-    if (active) void fetchWatchlists();
-  }, [active, fetchWatchlists]);
-
-  // Quotes for the selected watchlist's symbols, again on every new symbol list.
-  useEffect(() => {
-    if (!active || watchlistSymbols.length === 0) return;
-    void fetchQuotes(watchlistSymbols.map((entry) => entry.symbol));
-  }, [active, watchlistSymbols, fetchQuotes]);
-
-  // News for the selected symbol, else for the watchlist's symbols, else none.
-  useEffect(() => {
-    if (!active) return;
-    if (selectedSymbol !== null) void fetchNews([selectedSymbol]);
-    else if (watchlistSymbols.length > 0) void fetchNews(watchlistSymbols.map((entry) => entry.symbol));
-    else {
-      ++newsGeneration.current;
-      setStockNews([]);
-      setIsLoadingNews(false);
-    }
-  }, [active, selectedSymbol, watchlistSymbols, fetchNews]);
 
   return {
     watchlists,
@@ -237,3 +223,5 @@ export function useInvestments({ invoke, active }: InvestmentsInput) {
     handleRemoveSymbol,
   };
 }
+
+export type Investments = ReturnType<typeof useInvestments>;

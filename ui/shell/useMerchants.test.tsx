@@ -5,6 +5,7 @@ import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import { requestHost } from './requestHost.js';
 import { useMerchants } from './useMerchants.js';
 import { FakeHostBridge, fail, ok } from './testing/FakeHostBridge.js';
+import { withQueryClient } from './testing/withQueryClient.js';
 
 const cafe: MerchantDTO = {
   id: 7, uuid: 'u7', displayName: 'Cafe', tag: 'food', logoUrl: null, createdAt: '', updatedAt: '',
@@ -16,7 +17,7 @@ function mount(bridge: FakeHostBridge, demo = false) {
   bridge.on('merchant:fetch', ok([cafe])).on('transaction:get', ok({ ...selected, merchantId: 7 })).install();
   const list = { current: { reloadList: vi.fn(() => Promise.resolve()), selectedTransaction: selected as TransactionDTO | null, setSelectedTransaction: vi.fn() } };
   const isDemoRef = { current: demo };
-  const hook = renderHook(() => useMerchants({ invoke: requestHost, isDemoRef, list }));
+  const hook = renderHook(() => useMerchants({ invoke: requestHost, isDemoRef, list }), { wrapper: withQueryClient() });
   return { ...hook, list };
 }
 
@@ -94,6 +95,24 @@ describe('merchant actions', () => {
     await expect(act(() => result.current.handleAssignMerchant(7, []))).rejects.toThrow('page failed');
     expect(log).toHaveBeenCalledWith('Failed to assign merchant:', expect.any(Error));
     expect(bridge.channels()).toEqual(['merchant:fetch']);
+  });
+
+  it('a merchant change asks for the list again rather than taking an older load still in flight', async () => {
+    const bridge = new FakeHostBridge().on('merchant:update', ok(cafe));
+    const { result } = mount(bridge);
+    let answerOld!: (reply: unknown) => void;
+    bridge.on('merchant:fetch', () => new Promise((done) => { answerOld = done; }));
+    let older!: Promise<void>;
+    act(() => { older = result.current.fetchMerchants(); });
+    const renamed = { ...cafe, tag: 'coffee' };
+    bridge.on('merchant:fetch', ok([renamed]));
+    await act(() => result.current.handleUpdateMerchantTag(7, 'coffee'));
+    expect(bridge.channels().filter((channel) => channel === 'merchant:fetch')).toHaveLength(2);
+    await act(async () => {
+      answerOld(ok([cafe]));
+      await older;
+    });
+    expect(result.current.merchants).toEqual([renamed]);
   });
 
   it('in demo mode every merchant action ends at once without a request', async () => {

@@ -1,10 +1,14 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, type RefObject } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { IPC_CHANNELS } from '../../shared/ipcChannels.js';
 import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
 import type { MerchantRuleDTO } from '../../shared/dto/MerchantRuleDTO.js';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import type { Ipc } from './useIpc.js';
 import { listPayload, recordPayload } from './payloadOf.js';
+import { hostQuery } from './hostQuery.js';
+import { askAgain } from './askAgain.js';
+import { reportFailure } from './reportFailure.js';
 
 /** A match rule as the merchant dialogs build it. */
 export interface RuleInput {
@@ -37,24 +41,26 @@ export function findMatchingMerchant(merchants: readonly MerchantDTO[], rules: r
  * The merchant list and the six merchant actions of the detail pane. Assign, create, tag and
  * tag update fail when their work fails, so that a dialog waiting for them stays open.
  */
+const NO_MERCHANTS: MerchantDTO[] = [];
+
+const merchantList = (invoke: Ipc['invoke']) =>
+  hostQuery(invoke, IPC_CHANNELS.MERCHANT_FETCH, undefined, (reply) => listPayload<MerchantDTO>(reply, IPC_CHANNELS.MERCHANT_FETCH));
+
 export function useMerchants({ invoke, isDemoRef, list }: MerchantsInput) {
-  const [merchants, setMerchants] = useState<MerchantDTO[]>([]);
-  const live = useRef(merchants);
-  live.current = merchants;
-  const generation = useRef(0);
+  const client = useQueryClient();
+  const merchantsQuery = merchantList(invoke);
+  // Asked for after the hydration and after every merchant change, not by the drawing.
+  const merchants = useQuery({ ...merchantsQuery, enabled: false }).data ?? NO_MERCHANTS;
+  /** The merchants as the handlers find them when they run. */
+  const known = () => client.getQueryData<MerchantDTO[]>(merchantsQuery.queryKey) ?? NO_MERCHANTS;
 
   const fetchMerchants = useCallback(async (): Promise<void> => {
-    const mine = ++generation.current;
     try {
-      const next = listPayload<MerchantDTO>(await invoke(IPC_CHANNELS.MERCHANT_FETCH), IPC_CHANNELS.MERCHANT_FETCH);
-      if (mine === generation.current) {
-        live.current = next;
-        setMerchants(next);
-      }
+      await askAgain(client, merchantList(invoke));
     } catch {
       // The list keeps its old merchants.
     }
-  }, [invoke]);
+  }, [client, invoke]);
 
   const refreshAfterMerchantChange = async (): Promise<void> => {
     await fetchMerchants();
@@ -64,7 +70,7 @@ export function useMerchants({ invoke, isDemoRef, list }: MerchantsInput) {
     // In demo mode the selection is a demo row: the host's row of that id is not to be shown.
     const selected = isDemoRef.current ? null : list.current?.selectedTransaction;
     if (!selected) return;
-    const payload = recordPayload<TransactionDTO>(await invoke(IPC_CHANNELS.TRANSACTION_GET, { id: selected.id }));
+    const payload = recordPayload<TransactionDTO>(await askAgain(client, hostQuery(invoke, IPC_CHANNELS.TRANSACTION_GET, { id: selected.id })));
     if (payload) list.current?.setSelectedTransaction(payload);
   };
 
@@ -76,28 +82,20 @@ export function useMerchants({ invoke, isDemoRef, list }: MerchantsInput) {
     );
   };
 
-  const failing = (label: string, work: () => Promise<void>) => async () => {
-    try {
-      await work();
-    } catch (failure) {
-      console.error(label, failure);
-      throw failure;
-    }
-  };
 
   const handleAssignMerchant = async (merchantId: number, rules: RuleInput[]): Promise<void> => {
     if (isDemoRef.current) return;
-    await failing('Failed to assign merchant:', async () => {
-      const merchant = live.current.find((candidate) => candidate.id === merchantId);
+    await reportFailure('Failed to assign merchant:', async () => {
+      const merchant = known().find((candidate) => candidate.id === merchantId);
       await addMissingRules(merchantId, merchant?.rules ?? [], rules);
       await refreshAfterMerchantChange();
-    })();
+    }, true);
   };
 
   const handleCreateMerchant = async (displayName: string, tag: string | null, rules: RuleInput[]): Promise<void> => {
     if (isDemoRef.current) return;
-    await failing('Failed to create merchant:', async () => {
-      const match = findMatchingMerchant(live.current, rules);
+    await reportFailure('Failed to create merchant:', async () => {
+      const match = findMatchingMerchant(known(), rules);
       if (match) {
         await invoke(IPC_CHANNELS.MERCHANT_UPDATE, tag ? { id: match.id, displayName, tag } : { id: match.id, displayName });
         await addMissingRules(match.id, match.rules, rules);
@@ -105,13 +103,13 @@ export function useMerchants({ invoke, isDemoRef, list }: MerchantsInput) {
         await invoke(IPC_CHANNELS.MERCHANT_CREATE, { displayName, tag, rules });
       }
       await refreshAfterMerchantChange();
-    })();
+    }, true);
   };
 
   const handleTagTransaction = async (tag: string, displayName: string, rules: RuleInput[]): Promise<void> => {
     if (isDemoRef.current) return;
-    await failing('Failed to tag transaction:', async () => {
-      const match = findMatchingMerchant(live.current, rules);
+    await reportFailure('Failed to tag transaction:', async () => {
+      const match = findMatchingMerchant(known(), rules);
       if (match) {
         await invoke(IPC_CHANNELS.MERCHANT_UPDATE, { id: match.id, tag });
         await addMissingRules(match.id, match.rules, rules);
@@ -119,35 +117,31 @@ export function useMerchants({ invoke, isDemoRef, list }: MerchantsInput) {
         await invoke(IPC_CHANNELS.MERCHANT_CREATE, { displayName, tag, rules });
       }
       await refreshAfterMerchantChange();
-    })();
+    }, true);
   };
 
   const handleUpdateMerchantTag = async (merchantId: number, tag: string): Promise<void> => {
     if (isDemoRef.current) return;
-    await failing('Failed to update merchant tag:', async () => {
+    await reportFailure('Failed to update merchant tag:', async () => {
       await invoke(IPC_CHANNELS.MERCHANT_UPDATE, { id: merchantId, tag });
       await refreshAfterMerchantChange();
-    })();
+    }, true);
   };
 
   const handleUnassignMerchant = async (transactionId: number): Promise<void> => {
     if (isDemoRef.current) return;
-    try {
+    await reportFailure('Failed to unassign merchant:', async () => {
       await invoke(IPC_CHANNELS.TRANSACTION_UPDATE, { id: transactionId, merchantId: null });
       await refreshAfterMerchantChange();
-    } catch (failure) {
-      console.error('Failed to unassign merchant:', failure);
-    }
+    });
   };
 
   const handleClearMerchantTag = async (merchantId: number): Promise<void> => {
     if (isDemoRef.current) return;
-    try {
+    await reportFailure('Failed to clear merchant tag:', async () => {
       await invoke(IPC_CHANNELS.MERCHANT_UPDATE, { id: merchantId, tag: null });
       await refreshAfterMerchantChange();
-    } catch (failure) {
-      console.error('Failed to clear merchant tag:', failure);
-    }
+    });
   };
 
   return {
@@ -161,3 +155,5 @@ export function useMerchants({ invoke, isDemoRef, list }: MerchantsInput) {
     handleClearMerchantTag,
   };
 }
+
+export type Merchants = ReturnType<typeof useMerchants>;

@@ -1,15 +1,18 @@
-import { describe, expect, it, vi } from 'vitest';
+// Long: one table per behaviour of the list's state, over the same host fake and mount.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
 import type { MerchantDTO } from '../../shared/dto/MerchantDTO.js';
 import { requestHost } from './requestHost.js';
 import { useTransactionList, type TransactionListInput } from './useTransactionList.js';
 import { DEMO_TRANSACTIONS, daysAgo } from './demoData.js';
+import { demoInvoke } from './demoInvoke.js';
 import { localDay } from './presetDates.js';
 import { advance } from './testing/advance.js';
 import { deferred } from './testing/deferred.js';
 import { fakeClockEachTest } from './testing/fakeClockEachTest.js';
 import { FakeHostBridge, fail, ok, page } from './testing/FakeHostBridge.js';
+import { withQueryClient } from './testing/withQueryClient.js';
 
 let nextId = 1;
 const row = (fields: Partial<TransactionDTO> = {}) =>
@@ -35,16 +38,13 @@ function inputs(overrides: Partial<TransactionListInput> = {}): TransactionListI
     selectedAccountId: null,
     selectedAccountIds: null,
     merchants: [],
-    isDemo: false,
-    isDemoRef: { current: false },
-    demoRows: [],
     loadTick: 0,
     ...overrides,
   };
 }
 
 function mount(overrides: Partial<TransactionListInput> = {}) {
-  return renderHook((props: TransactionListInput) => useTransactionList(props), { initialProps: inputs(overrides) });
+  return renderHook((props: TransactionListInput) => useTransactionList(props), { initialProps: inputs(overrides), wrapper: withQueryClient() });
 }
 
 const fetches = (b: FakeHostBridge) =>
@@ -373,11 +373,16 @@ describe('the list load', () => {
 });
 
 describe('the list in demo mode', () => {
-  const demo = (overrides: Partial<TransactionListInput> = {}) => inputs({ isDemo: true, isDemoRef: { current: true }, demoRows: DEMO_TRANSACTIONS, ...overrides });
+  // The demo host answers the list from the demo rows; Kivo's bridge hears nothing of it.
+  const demo = (overrides: Partial<TransactionListInput> = {}) => inputs({ invoke: demoHost, ...overrides });
+  let demoHost: TransactionListInput['invoke'];
+  beforeEach(() => {
+    demoHost = demoInvoke(DEMO_TRANSACTIONS);
+  });
 
   it('filters the demo rows locally after 350 ms of loading, without a request', async () => {
     const b = bridge();
-    const { result, rerender } = renderHook((props: TransactionListInput) => useTransactionList(props), { initialProps: demo() });
+    const { result, rerender } = renderHook((props: TransactionListInput) => useTransactionList(props), { initialProps: demo(), wrapper: withQueryClient() });
     act(() => result.current.handleDatePresetChange('past-year'));
     await advance(349);
     expect(result.current.isLoadingTransactions).toBe(true);
@@ -396,18 +401,23 @@ describe('the list in demo mode', () => {
 
   it('switching on drops the host totals and drill-down of the other data set', async () => {
     bridge().on('transaction:aggregates', ok({ totalSpending: 99, totalIncome: 1, distinctCategories: [] }));
-    const { result } = mount();
+    const { result, rerender } = mount();
     await advance(400);
     await act(() => result.current.handleChartSelectDate('2027-01-01'));
     expect(result.current.aggregates).not.toBeNull();
-    act(() => result.current.resetForDemo([...DEMO_TRANSACTIONS]));
+    act(() => result.current.resetForDemo());
+    rerender(demo());
     expect(result.current.aggregates).toBeNull();
     expect(result.current.chartDrilldown).toBeNull();
-    expect(result.current.transactions).toHaveLength(141);
+    expect(result.current.transactions).toEqual([]);
+    await advance(350);
+    expect(result.current.aggregates).toBeNull();
+    expect(result.current.transactions.length).toBeGreaterThan(0);
+    expect(result.current.transactions.every((row) => row.id >= 70000)).toBe(true);
   });
 
   it('finds merchants in any case, and a tag empties the list', async () => {
-    const { result } = renderHook((props: TransactionListInput) => useTransactionList(props), { initialProps: demo() });
+    const { result } = renderHook((props: TransactionListInput) => useTransactionList(props), { initialProps: demo(), wrapper: withQueryClient() });
     act(() => result.current.handleDatePresetChange('past-year'));
     act(() => result.current.setSearchQuery('STARBUCKS'));
     await advance(350);
@@ -418,14 +428,13 @@ describe('the list in demo mode', () => {
   });
 
   it('keeps a typed note on the row until the next load, and sorts the shown rows locally', async () => {
-    const { result } = renderHook((props: TransactionListInput) => useTransactionList(props), { initialProps: demo() });
+    const { result } = renderHook((props: TransactionListInput) => useTransactionList(props), { initialProps: demo(), wrapper: withQueryClient() });
     act(() => result.current.handleDatePresetChange('past-year'));
     await advance(350);
     const first = result.current.transactions[0];
-    await act(() => result.current.handleSelectTransaction(first));
     await act(() => result.current.handleUpdateNotes(first.id, 'typed'));
+    await act(() => result.current.handleSelectTransaction(first));
     expect(result.current.selectedTransaction?.notes).toBe('typed');
-    expect(result.current.transactions[0].notes).toBe('typed');
     act(() => result.current.handleSortChange('amount', 'asc'));
     await advance(350);
     const amounts = result.current.displayedTransactions.map((t) => Math.abs(t.amount));
@@ -433,6 +442,8 @@ describe('the list in demo mode', () => {
     const refund = result.current.displayedTransactions.findIndex((t) => t.amount === -25);
     expect(Math.abs(result.current.displayedTransactions[refund - 1].amount)).toBeLessThanOrEqual(25);
     expect(Math.abs(result.current.displayedTransactions[refund + 1].amount)).toBeGreaterThanOrEqual(25);
+    await act(() => result.current.handleSelectTransaction(first));
     expect(result.current.transactions.find((t) => t.id === first.id)?.notes).toBeNull();
+    expect(result.current.selectedTransaction?.notes).toBeNull();
   });
 });

@@ -1,4 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+// Long: the transactions view's filters, its host requests and every handler the two panes call
+// share one set of state, and splitting them would hand that state across files.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { hashKey, keepPreviousData, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { IPC_CHANNELS, TRANSACTION_RECURRING } from '../../shared/ipcChannels.js';
 import { PAYMENT_CATEGORIES } from '../../shared/paymentCategories.js';
 import type { RecurringChargeDTO } from '../../shared/dto/RecurringChargeDTO.js';
@@ -12,13 +15,17 @@ import type { ChartDrilldown } from '../transactions/ChartDrilldown.js';
 import type { Ipc } from './useIpc.js';
 import { IpcError } from './IpcError.js';
 import { listPayload, metaOf, recordPayload } from './payloadOf.js';
+import { hostQuery } from './hostQuery.js';
+import { hostName } from './hostName.js';
+import { LIST_ROWS, reloadTransactionList } from './reloadTransactionList.js';
+import { useMinimumShowing } from './useMinimumShowing.js';
+import { useLoadAgain } from './useLoadAgain.js';
+import { reportFailure } from './reportFailure.js';
 import { presetDates } from './presetDates.js';
 import { categoryDrilldownLabel, dateDrilldownLabel } from './drilldownLabels.js';
 import { buildVendorGroups, groupKey } from './buildVendorGroups.js';
 import { vendorMerchantId } from './vendorMerchantId.js';
 import { buildRecurringGroups } from './buildRecurringGroups.js';
-import { filterDemoTransactions } from './filterDemoTransactions.js';
-import { sortDemoRows } from './sortDemoRows.js';
 import type { DatePreset, GroupBy, SortField, SortOrder } from '../transactions/toolbarOptions.js';
 
 export const MIN_LOADING_MS = 350;
@@ -43,37 +50,79 @@ function writeSwitch(key: string, on: boolean): void {
 }
 
 export interface TransactionListInput {
+  /** The host the list is asked of: Kivo's, or the demo host. */
   invoke: Ipc['invoke'];
   isBootstrapped: boolean;
   selectedAccountId: number | null;
   /** The selected institution's account ids; a new list counts as a filter change. */
   selectedAccountIds: number[] | null;
   merchants: readonly MerchantDTO[];
-  isDemo: boolean;
-  isDemoRef: RefObject<boolean>;
-  demoRows: readonly TransactionDTO[];
   /** Changing it runs the list load again although no filter changed. */
   loadTick: number;
+}
+
+/** One page of rows as the host answered it. */
+interface RowsPage {
+  rows: TransactionDTO[];
+  page: number;
+  totalPages: number | null;
+}
+
+/** The recurring charges of a filter, or the host's reason it could not look for them. */
+interface RecurringReply {
+  charges: RecurringChargeDTO[] | null;
+  failure: string | null;
+}
+
+interface ScopeState {
+  selectedAccountId: number | null;
+  selectedAccountIds: number[] | null;
+  startDate: string | undefined;
+  endDate: string | undefined;
+  selectedCategory: string | null;
+  selectedTag: string | null;
+}
+
+/** The account, date, category and tag parts of the filter record. */
+function scopeFiltersOf(s: ScopeState, parts: { dates?: boolean; category?: boolean }): TransactionFilters {
+  const filters: TransactionFilters = {};
+  if (s.selectedAccountId !== null) filters.accountId = s.selectedAccountId;
+  else if (s.selectedAccountIds) filters.accountIds = s.selectedAccountIds;
+  if (parts.dates) {
+    if (s.startDate) filters.startDate = s.startDate;
+    if (s.endDate) filters.endDate = s.endDate;
+  }
+  if (parts.category && s.selectedCategory !== null) filters.category = s.selectedCategory;
+  if (s.selectedTag !== null) filters.merchantTag = s.selectedTag;
+  return filters;
+}
+
+const NO_CATEGORIES: string[] = [];
+
+const rowsOf = (reply: unknown) => listPayload<TransactionDTO>(reply, IPC_CHANNELS.TRANSACTION_FETCH);
+
+/** The host's rows of one request, or null before they are in. */
+function useRowsQuery(invoke: Ipc['invoke'], request: TransactionFilters | null, enabled: boolean, meta?: typeof LIST_ROWS) {
+  return useQuery({
+    ...hostQuery(invoke, IPC_CHANNELS.TRANSACTION_FETCH, request),
+    enabled: enabled && request !== null,
+    select: rowsOf,
+    meta,
+  });
 }
 
 /**
  * The transactions view's data inside the application component: filters, grouping and sort,
  * the first page with its aggregates and vendor groups, further pages, the recurring rows,
- * the selection, the chart drill-down and the notes edit. A reply to a load that a newer load
- * of the same kind has superseded is dropped.
+ * the selection, the chart drill-down and the notes edit. Every host reply is held in the
+ * request cache under the request it answered, so the screen shows only the replies of the
+ * requests it makes now.
  */
 export function useTransactionList(input: TransactionListInput) {
-  const { invoke, isBootstrapped, selectedAccountId, selectedAccountIds, merchants, isDemo, isDemoRef, demoRows, loadTick } = input;
+  const { invoke, isBootstrapped, selectedAccountId, selectedAccountIds, merchants, loadTick } = input;
+  const client = useQueryClient();
 
-  const [transactions, setTransactions] = useState<TransactionDTO[]>([]);
-  const [selectedTransaction, setSelectedTransaction] = useState<TransactionDTO | null>(null);
-  const [isLoadingTransactions, setIsLoadingTransactions] = useState(false);
-  const [currentPage, setCurrentPage] = useState(1);
-  const [hasMorePages, setHasMorePages] = useState(false);
-  const [aggregates, setAggregates] = useState<TransactionAggregatesDTO | null>(null);
-  const [recurringCharges, setRecurringCharges] = useState<RecurringChargeDTO[] | null>(null);
-  /** The host's reason when it could not look for recurring charges over the current filters. */
-  const [recurringFailure, setRecurringFailure] = useState<string | null>(null);
+  const [selection, setSelection] = useState<{ asked: number | null; shown: TransactionDTO | null }>({ asked: null, shown: null });
   const [searchQuery, setSearchQuery] = useState('');
   const [datePreset, setDatePreset] = useState<DatePreset>('ytd');
   const [startDate, setStartDate] = useState<string | undefined>(() => presetDates('ytd')?.startDate);
@@ -87,399 +136,280 @@ export function useTransactionList(input: TransactionListInput) {
   const [hidePayments, setHidePayments] = useState(() => readSwitch(HIDE_PAYMENTS_KEY));
   const [selectedVendorName, setSelectedVendorName] = useState<string | null>(null);
   const [vendorMerchant, setVendorMerchant] = useState<number | null>(null);
+  /** The rows asked for by the vendor selection, and the list they are merged into. */
+  const [vendorMerge, setVendorMerge] = useState<{ request: TransactionFilters; list: string } | null>(null);
   const [selectedRecurringMerchant, setSelectedRecurringMerchant] = useState<string | null>(null);
-  const [chartDrilldown, setChartDrilldown] = useState<ChartDrilldown | null>(null);
-  const [drilldownTransactions, setDrilldownTransactions] = useState<TransactionDTO[] | null>(null);
-  const [backendVendorGroups, setBackendVendorGroups] = useState<VendorGroupDTO[]>([]);
+  const [drilldown, setDrilldown] = useState<{ drilldown: ChartDrilldown; request: TransactionFilters } | null>(null);
 
-  // The values the handlers read when they run, whatever render made them.
-  const live = useRef({
-    selectedAccountId, selectedAccountIds, searchQuery, startDate, endDate, selectedCategory, selectedTag,
-    groupBy, sortField, sortOrder, hidePending, hidePayments, selectedTransaction, hasMorePages, currentPage,
-    backendVendorGroups, merchants, recurringCharges, selectedRecurringMerchant,
-  });
-  live.current = {
-    selectedAccountId, selectedAccountIds, searchQuery, startDate, endDate, selectedCategory, selectedTag,
-    groupBy, sortField, sortOrder, hidePending, hidePayments, selectedTransaction, hasMorePages, currentPage,
-    backendVendorGroups, merchants, recurringCharges, selectedRecurringMerchant,
-  };
+  const selectedTransaction = selection.shown;
+  const setSelectedTransaction = useCallback((row: TransactionDTO | null) => setSelection({ asked: row?.id ?? null, shown: row }), []);
 
-  // One counter per kind of load; a reply is applied only while its load is the newest of its kind.
-  const listGeneration = useRef(0);
-  const aggregatesGeneration = useRef(0);
-  const vendorGroupsGeneration = useRef(0);
-  const vendorMergeGeneration = useRef(0);
-  const drilldownGeneration = useRef(0);
-  const recurringRowsGeneration = useRef(0);
-  const selectionGeneration = useRef(0);
-
-  const nextPageInFlight = useRef(false);
-  const loading = useRef(false);
-  const loadingSince = useRef(0);
-  const loadingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const cancelLoadingTimer = () => {
-    if (loadingTimer.current !== null) clearTimeout(loadingTimer.current);
-    loadingTimer.current = null;
-  };
-
-  const setLoading = (on: boolean) => {
-    loading.current = on;
-    setIsLoadingTransactions(on);
-  };
-
-  const beginLoading = () => {
-    cancelLoadingTimer();
-    loadingSince.current = Date.now();
-    setLoading(true);
-  };
-
-  // The loading state shows for at least MIN_LOADING_MS so that a fast reply does not flicker.
-  const endLoading = (generation: number) => {
-    if (generation !== listGeneration.current) return;
-    cancelLoadingTimer();
-    const rest = MIN_LOADING_MS - (Date.now() - loadingSince.current);
-    if (rest > 0) {
-      loadingTimer.current = setTimeout(() => {
-        loadingTimer.current = null;
-        setLoading(false);
-      }, rest);
-    } else {
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => () => cancelLoadingTimer(), []);
-
-  /** The account, date, category and tag parts of the filter record. */
-  const scopeFilters = useCallback((parts: { dates?: boolean; category?: boolean }): TransactionFilters => {
-    const s = live.current;
-    const filters: TransactionFilters = {};
-    if (s.selectedAccountId !== null) filters.accountId = s.selectedAccountId;
-    else if (s.selectedAccountIds) filters.accountIds = s.selectedAccountIds;
-    if (parts.dates) {
-      if (s.startDate) filters.startDate = s.startDate;
-      if (s.endDate) filters.endDate = s.endDate;
-    }
-    if (parts.category && s.selectedCategory !== null) filters.category = s.selectedCategory;
-    if (s.selectedTag !== null) filters.merchantTag = s.selectedTag;
-    return filters;
-  }, []);
-
-  const buildFilters = useCallback((): TransactionFilters => {
-    const s = live.current;
-    const filters = scopeFilters({ dates: true, category: true });
-    if (s.searchQuery !== '') filters.search = s.searchQuery;
-    if (s.hidePending) filters.hidePending = true;
-    if (s.hidePayments) filters.hidePayments = true;
-    return filters;
-  }, [scopeFilters]);
-
-  const fetchTransactions = useCallback(
-    async (page: number, append: boolean): Promise<void> => {
-      let generation: number;
-      if (append) {
-        if (nextPageInFlight.current) return;
-        nextPageInFlight.current = true;
-        generation = listGeneration.current;
-      } else {
-        generation = ++listGeneration.current;
-        beginLoading();
-      }
-      try {
-        const { sortField: field, sortOrder: order } = live.current;
-        const reply = await invoke(IPC_CHANNELS.TRANSACTION_FETCH, {
-          ...buildFilters(),
-          limit: PAGE_SIZE,
-          page,
-          sortField: field,
-          sortOrder: order,
-        });
-        if (generation !== listGeneration.current) return;
-        const rows = listPayload<TransactionDTO>(reply, IPC_CHANNELS.TRANSACTION_FETCH);
-        setTransactions((previous) => (append ? [...previous, ...rows] : rows));
-        const meta = metaOf(reply);
-        if (meta) {
-          setCurrentPage(meta.current_page);
-          setHasMorePages(meta.current_page < meta.total_pages);
-        } else {
-          setCurrentPage(page);
-          setHasMorePages(false);
-        }
-      } finally {
-        if (append) nextPageInFlight.current = false;
-        else endLoading(generation);
-      }
-    },
-    [invoke, buildFilters],
+  const scope: ScopeState = useMemo(
+    () => ({ selectedAccountId, selectedAccountIds, startDate, endDate, selectedCategory, selectedTag }),
+    [selectedAccountId, selectedAccountIds, startDate, endDate, selectedCategory, selectedTag],
   );
 
-  /**
-   * The rows of the selected recurring charge, the only ones the recurring view shows: the
-   * merchant's rows under the current filters, in the list order, that belong to the charge.
-   */
-  const fetchRecurringRows = useCallback(async (): Promise<void> => {
-    const generation = ++recurringRowsGeneration.current;
-    const list = listGeneration.current;
-    const { recurringCharges: charges, selectedRecurringMerchant: selected, sortField: field, sortOrder: order } = live.current;
-    const charge = charges?.find((candidate) => candidate.merchantName === selected);
-    if (!charge) {
-      setTransactions([]);
-      return;
-    }
-    const reply = await invoke(IPC_CHANNELS.TRANSACTION_FETCH, {
-      ...buildFilters(),
-      merchantName: charge.merchantName,
-      limit: 0,
-      sortField: field,
-      sortOrder: order,
-    });
-    if (generation !== recurringRowsGeneration.current || list !== listGeneration.current) return;
-    const ids = new Set(charge.transactionIds);
-    setTransactions(listPayload<TransactionDTO>(reply, IPC_CHANNELS.TRANSACTION_FETCH).filter((row) => ids.has(row.id)));
-  }, [invoke, buildFilters]);
+  const filters = useMemo((): TransactionFilters => {
+    const record = scopeFiltersOf(scope, { dates: true, category: true });
+    if (searchQuery !== '') record.search = searchQuery;
+    if (hidePending) record.hidePending = true;
+    if (hidePayments) record.hidePayments = true;
+    return record;
+  }, [scope, searchQuery, hidePending, hidePayments]);
 
-  /** The recurring charges, found by the host; the rows follow for the group that is selected. */
-  const fetchAllForRecurring = useCallback(async (): Promise<void> => {
-    const generation = ++listGeneration.current;
-    beginLoading();
-    setRecurringFailure(null);
-    try {
-      const { sortField: field, sortOrder: order } = live.current;
-      let reply: unknown;
+  const host = hostName(invoke);
+  const recurring = groupBy === 'recurring';
+  const listRequest = useMemo(() => ({ ...filters, limit: PAGE_SIZE, sortField, sortOrder }), [filters, sortField, sortOrder]);
+  const listKey = hashKey(hostQuery(invoke, IPC_CHANNELS.TRANSACTION_FETCH, listRequest).queryKey);
+
+  // The request whose rows are on screen: the newest one that was answered. Until a newer one
+  // is, its rows and its totals stay, also when the newer one fails.
+  const [shown, setShown] = useState<{ request: typeof listRequest; key: string; host: string }>(() => ({ request: listRequest, key: listKey, host }));
+
+  // Every list load asks again for what it shows; a new account list of the selected institution
+  // counts as one although its ids did not change.
+  const load = useMemo(
+    () => ({}),
+    [isBootstrapped, selectedAccountId, selectedAccountIds, searchQuery, startDate, endDate, selectedCategory, selectedTag,
+      groupBy, sortField, sortOrder, hidePending, hidePayments, loadTick],
+  );
+
+  // Asked first, so the groups go out before the page they are counted beside.
+  const vendorGroupsRequest = hostQuery(invoke, IPC_CHANNELS.TRANSACTION_GROUP_BY_VENDOR, filters);
+  useLoadAgain(vendorGroupsRequest.queryKey, load);
+  const vendorGroupsQuery = useQuery({
+    ...vendorGroupsRequest,
+    enabled: isBootstrapped && groupBy === 'vendor',
+    select: (reply: unknown) => listPayload<VendorGroupDTO>(reply, IPC_CHANNELS.TRANSACTION_GROUP_BY_VENDOR),
+    placeholderData: keepPreviousData,
+  });
+
+  const pagesOptions = (request: typeof listRequest) => ({
+    queryKey: hostQuery(invoke, IPC_CHANNELS.TRANSACTION_FETCH, request).queryKey,
+    queryFn: async ({ pageParam }: { pageParam: number }): Promise<RowsPage> => {
+      const reply = await invoke(IPC_CHANNELS.TRANSACTION_FETCH, { ...request, page: pageParam });
+      const meta = metaOf(reply);
+      return { rows: rowsOf(reply), page: meta ? meta.current_page : pageParam, totalPages: meta ? meta.total_pages : null };
+    },
+    initialPageParam: 1,
+    getNextPageParam: (last: RowsPage) => (last.totalPages !== null && last.page < last.totalPages ? last.page + 1 : undefined),
+    meta: LIST_ROWS,
+    // A reload asks for the first page again, not for every page loaded since.
+    pages: 1,
+  });
+
+  useLoadAgain(pagesOptions(listRequest).queryKey, load);
+  const pagesQuery = useInfiniteQuery({ ...pagesOptions(listRequest), enabled: isBootstrapped && !recurring });
+  const shownPagesQuery = useInfiniteQuery({ ...pagesOptions(shown.request), enabled: false });
+
+  const recurringRequest = useMemo(() => ({ ...filters, sortField, sortOrder }), [filters, sortField, sortOrder]);
+  const recurringKey = hostQuery(invoke, TRANSACTION_RECURRING, recurringRequest).queryKey;
+  useLoadAgain(recurringKey, load);
+  const recurringQuery = useQuery({
+    queryKey: recurringKey,
+    queryFn: async (): Promise<RecurringReply> => {
       try {
-        reply = await invoke(TRANSACTION_RECURRING, { ...buildFilters(), sortField: field, sortOrder: order });
+        const reply = await invoke(TRANSACTION_RECURRING, recurringRequest);
+        return { charges: listPayload<RecurringChargeDTO>(reply, TRANSACTION_RECURRING), failure: null };
       } catch (failure) {
         // A range too large to search is the user's to narrow: say so in the list instead of "nothing found".
-        if (!(failure instanceof IpcError && failure.type === 'too many rows')) throw failure;
-        if (generation !== listGeneration.current) return;
-        setRecurringFailure(failure.message);
-        setTransactions([]);
-        setHasMorePages(false);
-        return;
+        if (failure instanceof IpcError && failure.type === 'too many rows') return { charges: null, failure: failure.message };
+        throw failure;
       }
-      if (generation !== listGeneration.current) return;
-      const charges = listPayload<RecurringChargeDTO>(reply, TRANSACTION_RECURRING);
-      live.current.recurringCharges = charges;
-      setRecurringCharges(charges);
-      setHasMorePages(false);
-      await fetchRecurringRows();
-    } finally {
-      endLoading(generation);
-    }
-  }, [invoke, buildFilters, fetchRecurringRows]);
+    },
+    enabled: isBootstrapped && recurring,
+    meta: LIST_ROWS,
+  });
 
-  const fetchAggregates = useCallback(async (): Promise<void> => {
-    const generation = ++aggregatesGeneration.current;
-    try {
-      const payload = recordPayload<TransactionAggregatesDTO>(await invoke(IPC_CHANNELS.TRANSACTION_AGGREGATES, buildFilters()));
-      if (generation === aggregatesGeneration.current && payload) setAggregates(payload);
-    } catch {
-      // The totals stay empty until the next load.
-    }
-  }, [invoke, buildFilters]);
+  const aggregatesRequest = hostQuery(invoke, IPC_CHANNELS.TRANSACTION_AGGREGATES, filters);
+  useLoadAgain(aggregatesRequest.queryKey, load);
+  const aggregatesQuery = useQuery({
+    ...aggregatesRequest,
+    enabled: isBootstrapped,
+    select: (reply: unknown) => recordPayload<TransactionAggregatesDTO>(reply),
+  });
+  const shownFilters = useMemo(() => {
+    const { limit: _limit, sortField: _field, sortOrder: _order, ...rest } = shown.request;
+    return rest as TransactionFilters;
+  }, [shown.request]);
+  const shownAggregatesQuery = useQuery({
+    ...hostQuery(invoke, IPC_CHANNELS.TRANSACTION_AGGREGATES, shownFilters),
+    enabled: false,
+    select: (reply: unknown) => recordPayload<TransactionAggregatesDTO>(reply),
+  });
 
-  const fetchVendorGroups = useCallback(async (): Promise<void> => {
-    const generation = ++vendorGroupsGeneration.current;
-    try {
-      const reply = await invoke(IPC_CHANNELS.TRANSACTION_GROUP_BY_VENDOR, buildFilters());
-      if (generation !== vendorGroupsGeneration.current) return;
-      setBackendVendorGroups(listPayload<VendorGroupDTO>(reply, IPC_CHANNELS.TRANSACTION_GROUP_BY_VENDOR));
-    } catch {
-      // Groups of an earlier filter would be wrong now: count the shown rows instead.
-      if (generation === vendorGroupsGeneration.current) setBackendVendorGroups([]);
-    }
-  }, [invoke, buildFilters]);
+  if (pagesQuery.isSuccess && !pagesQuery.isPlaceholderData && shown.key !== listKey) setShown({ request: listRequest, key: listKey, host });
 
-  /**
-   * Loads the whole list for the current filters: the recurring rows or the first page, with
-   * the aggregates and, grouped by vendor, the host's groups. Settles when the rows are in;
-   * fails when they could not be loaded.
-   */
-  const reloadList = useCallback((): Promise<void> => {
-    // Demo mode shows only its own rows: a reload asked for by an action that began before it is dropped.
-    if (isDemoRef.current) return Promise.resolve();
-    if (live.current.groupBy === 'recurring') {
-      const rows = fetchAllForRecurring();
-      void fetchAggregates();
-      return rows;
-    }
-    if (live.current.groupBy === 'vendor') void fetchVendorGroups();
-    const rows = fetchTransactions(1, false);
-    void fetchAggregates();
-    return rows;
-  }, [fetchAllForRecurring, fetchAggregates, fetchVendorGroups, fetchTransactions, isDemoRef]);
+  const recurringCharges = isBootstrapped && recurring ? (recurringQuery.data?.charges ?? null) : null;
+  const recurringFailure = isBootstrapped && recurring ? (recurringQuery.data?.failure ?? null) : null;
+  const selectedCharge = recurringCharges?.find((charge) => charge.merchantName === selectedRecurringMerchant) ?? null;
+  const chargeRowsQuery = useRowsQuery(
+    invoke,
+    selectedCharge ? { ...filters, merchantName: selectedCharge.merchantName, limit: 0, sortField, sortOrder } : null,
+    isBootstrapped && recurring,
+    LIST_ROWS,
+  );
 
-  const runDemoLoad = useCallback(() => {
-    ++listGeneration.current;
-    cancelLoadingTimer();
-    setSelectedTransaction(null);
-    setLoading(true);
-    loadingTimer.current = setTimeout(() => {
-      loadingTimer.current = null;
-      setTransactions(filterDemoTransactions(demoRows, live.current, true));
-      setLoading(false);
-    }, MIN_LOADING_MS);
-  }, [demoRows]);
+  const mergeQuery = useRowsQuery(invoke, vendorMerge?.request ?? null, isBootstrapped);
 
-  // The list load: on bootstrap and on every change of a filter, the grouping or the sort.
+  const drilldownQuery = useRowsQuery(invoke, drilldown?.request ?? null, isBootstrapped);
+
+  // Failures are not shown; the rows and totals on screen stay.
+  const pagesError = pagesQuery.isError && !pagesQuery.isFetchNextPageError ? pagesQuery.error : null;
   useEffect(() => {
-    if (!isBootstrapped) return;
-    if (isDemoRef.current) {
-      runDemoLoad();
-      return;
+    if (pagesError) console.error('Failed to load transactions:', pagesError);
+  }, [pagesError]);
+  const recurringError = recurringQuery.error;
+  useEffect(() => {
+    if (recurringError) console.error('Failed to load transactions:', recurringError);
+  }, [recurringError]);
+
+  // What another host answered (the other data set of demo mode) is never shown.
+  const shownHere = shown.host === host;
+  const pagedData = pagesQuery.data ?? (shownHere ? shownPagesQuery.data : undefined);
+  const transactions = useMemo((): TransactionDTO[] => {
+    if (recurring) {
+      if (!selectedCharge || !chargeRowsQuery.data) return [];
+      const ids = new Set(selectedCharge.transactionIds);
+      return chargeRowsQuery.data.filter((row) => ids.has(row.id));
     }
-    setSelectedTransaction(null);
-    setCurrentPage(1);
-    setAggregates(null);
-    setRecurringCharges(null);
-    reloadList().catch((failure: unknown) => console.error('Failed to load transactions:', failure));
-  }, [
-    isBootstrapped, selectedAccountId, selectedAccountIds, searchQuery, startDate, endDate, selectedCategory, selectedTag,
-    groupBy, sortField, sortOrder, hidePending, hidePayments, loadTick, isDemoRef, runDemoLoad, reloadList,
-  ]);
+    const rows = pagedData ? pagedData.pages.flatMap((page) => page.rows) : [];
+    const merged = vendorMerge !== null && vendorMerge.list === shown.key ? mergeQuery.data : undefined;
+    if (!merged) return rows;
+    const known = new Set(rows.map((row) => row.id));
+    const added = merged.filter((row) => !known.has(row.id));
+    return added.length > 0 ? [...rows, ...added] : rows;
+  }, [recurring, selectedCharge, chargeRowsQuery.data, pagedData, vendorMerge, shown.key, mergeQuery.data]);
+
+
+  const lastPage = pagedData?.pages.at(-1);
+  const currentPage = recurring ? 1 : (lastPage?.page ?? 1);
+  const hasMorePages = !recurring && pagesQuery.data !== undefined && pagesQuery.hasNextPage;
+
+  const aggregatesReply = useMemo((): TransactionAggregatesDTO | null => {
+    if (!isBootstrapped) return null;
+    // A failed load leaves the rows of the last one answered, and with them their own totals.
+    if (!recurring && pagesQuery.isError && pagesQuery.data === undefined) return shownHere ? (shownAggregatesQuery.data ?? null) : null;
+    return aggregatesQuery.data ?? null;
+  }, [isBootstrapped, recurring, pagesQuery.isError, pagesQuery.data, shownHere, shownAggregatesQuery.data, aggregatesQuery.data]);
+  // A host that adds no totals (the demo host) still gives the category list.
+  const aggregates = aggregatesReply && typeof aggregatesReply.totalSpending === 'number' ? aggregatesReply : null;
+
+  const backendVendorGroups = useMemo(
+    () => (isBootstrapped && groupBy === 'vendor' && !vendorGroupsQuery.isError ? (vendorGroupsQuery.data ?? []) : []),
+    [isBootstrapped, groupBy, vendorGroupsQuery.isError, vendorGroupsQuery.data],
+  );
+
+  const listBusy = recurring ? recurringQuery.isFetching : pagesQuery.isFetching && !pagesQuery.isFetchingNextPage;
+  const isLoadingTransactions = useMinimumShowing(isBootstrapped && listBusy, MIN_LOADING_MS);
+
+  // A list load clears the selection; the requests are the queries' own.
+  useEffect(() => {
+    if (isBootstrapped) setSelection({ asked: null, shown: null });
+  }, [isBootstrapped, load, host]);
+
+  const reloadList = useCallback((): Promise<void> => reloadTransactionList(client), [client]);
 
   const loadMoreTransactions = useCallback(() => {
-    if (isDemoRef.current) return;
-    if (!live.current.hasMorePages || nextPageInFlight.current || loading.current) return;
-    fetchTransactions(live.current.currentPage + 1, true).catch((failure: unknown) =>
-      console.error('Failed to load more transactions:', failure),
-    );
-  }, [fetchTransactions, isDemoRef]);
+    if (!hasMorePages || pagesQuery.isFetchingNextPage || isLoadingTransactions) return;
+    // Joins a next page already in flight rather than asking again.
+    void pagesQuery.fetchNextPage({ cancelRefetch: false }).then((result) => {
+      if (result.isFetchNextPageError) console.error('Failed to load more transactions:', result.error);
+    });
+  }, [hasMorePages, pagesQuery, isLoadingTransactions]);
 
   const handleSelectTransaction = useCallback(
     async (row: TransactionDTO) => {
-      const generation = ++selectionGeneration.current;
-      if (isDemoRef.current) {
-        setSelectedTransaction(row);
-        return;
-      }
+      setSelection((current) => ({ asked: row.id, shown: current.shown }));
       try {
-        const payload = recordPayload<TransactionDTO>(await invoke(IPC_CHANNELS.TRANSACTION_GET, { id: row.id }));
-        if (generation === selectionGeneration.current && payload) setSelectedTransaction(payload);
+        const payload = recordPayload<TransactionDTO>(await client.fetchQuery(hostQuery(invoke, IPC_CHANNELS.TRANSACTION_GET, { id: row.id })));
+        // Only the newest selection's reply is shown; until it answers the previous one stays.
+        if (payload) setSelection((current) => (current.asked === row.id ? { asked: row.id, shown: payload } : current));
       } catch {
         // The previous selection stays.
       }
     },
-    [invoke, isDemoRef],
+    [client, invoke],
   );
 
-  // One notes handler per mode, handed to the detail pane with the mode it was drawn in: a save
-  // still waiting when the mode changes goes where it was typed, to the host or to the demo rows.
-  const saveNotesToHost = useCallback(
-    async (id: number, notes: string) => {
-      try {
-        await invoke(IPC_CHANNELS.TRANSACTION_UPDATE, { id, notes });
-      } catch (failure) {
-        console.error('Failed to save notes:', failure);
-      }
-    },
+  // Made anew for each host, so a save still waiting in the detail pane goes to the host it was typed for.
+  const handleUpdateNotes = useCallback(
+    (id: number, notes: string) => reportFailure('Failed to save notes:', () => invoke(IPC_CHANNELS.TRANSACTION_UPDATE, { id, notes })),
     [invoke],
   );
 
-  const saveNotesToDemo = useCallback(
-    async (id: number, notes: string) => {
-      // Demo mode already ended: the rows now shown are the user's own.
-      if (!isDemoRef.current) return;
-      setTransactions((rows) => rows.map((row) => (row.id === id ? { ...row, notes } : row)));
-      setSelectedTransaction((selected) => (selected && selected.id === id ? { ...selected, notes } : selected));
-    },
-    [isDemoRef],
-  );
-
-  const handleUpdateNotes = isDemo ? saveNotesToDemo : saveNotesToHost;
-
   /**
    * Selects a vendor group: a merchant's group (the id given, or found for a name given alone)
-   * by that merchant's rows, other groups by the rows' merchant name.
+   * by that merchant's rows, other groups by the rows' merchant name. Settles when its rows are in.
    */
   const handleSelectVendorGroup = useCallback(
     async (name: string, merchantId?: number | null) => {
-      const demo = isDemoRef.current;
-      const merchant = merchantId !== undefined ? merchantId : demo ? null : vendorMerchantId(name, live.current.backendVendorGroups, live.current.merchants);
+      const merchant = merchantId !== undefined ? merchantId : vendorMerchantId(name, backendVendorGroups, merchants);
       setSelectedVendorName(name);
       setVendorMerchant(merchant);
-      setSelectedTransaction(null);
-      if (demo) return;
-      const generation = ++vendorMergeGeneration.current;
-      const list = listGeneration.current;
+      setSelection({ asked: null, shown: null });
+      const request: TransactionFilters = {
+        ...(merchant !== null ? { merchantId: merchant } : { merchantName: name }),
+        limit: 0,
+        ...scopeFiltersOf(scope, { dates: true, category: true }),
+      };
+      setVendorMerge({ request, list: listKey });
       try {
-        const reply = await invoke(IPC_CHANNELS.TRANSACTION_FETCH, {
-          ...(merchant !== null ? { merchantId: merchant } : { merchantName: name }),
-          limit: 0,
-          ...scopeFilters({ dates: true, category: true }),
-        });
-        if (generation !== vendorMergeGeneration.current || list !== listGeneration.current) return;
-        const rows = listPayload<TransactionDTO>(reply, IPC_CHANNELS.TRANSACTION_FETCH);
-        setTransactions((previous) => {
-          const known = new Set(previous.map((row) => row.id));
-          const added = rows.filter((row) => !known.has(row.id));
-          return added.length > 0 ? [...previous, ...added] : previous;
-        });
+        await client.fetchQuery(hostQuery(invoke, IPC_CHANNELS.TRANSACTION_FETCH, request));
       } catch {
         // The group shows the rows already loaded.
       }
     },
-    [invoke, isDemoRef, scopeFilters],
+    [client, invoke, backendVendorGroups, merchants, scope, listKey],
   );
 
-  const handleSelectRecurringGroup = useCallback(
-    (name: string) => {
-      setSelectedRecurringMerchant(name);
-      setSelectedTransaction(null);
-      live.current.selectedRecurringMerchant = name;
-      if (live.current.recurringCharges === null || isDemoRef.current) return;
-      fetchRecurringRows().catch((failure: unknown) => console.error('Failed to load the recurring charge:', failure));
-    },
-    [fetchRecurringRows, isDemoRef],
-  );
+  const handleSelectRecurringGroup = useCallback((name: string) => {
+    setSelectedRecurringMerchant(name);
+    setSelection({ asked: null, shown: null });
+  }, []);
 
   const loadDrilldown = useCallback(
-    async (drilldown: ChartDrilldown, filters: TransactionFilters) => {
-      setChartDrilldown(drilldown);
-      setSelectedTransaction(null);
-      if (isDemoRef.current) return;
-      const generation = ++drilldownGeneration.current;
+    async (next: ChartDrilldown, request: TransactionFilters) => {
+      setSelection({ asked: null, shown: null });
+      const asked = { drilldown: next, request: { ...request, limit: 0 } };
+      setDrilldown(asked);
       try {
-        const reply = await invoke(IPC_CHANNELS.TRANSACTION_FETCH, { ...filters, limit: 0 });
-        if (generation !== drilldownGeneration.current) return;
-        setDrilldownTransactions(listPayload<TransactionDTO>(reply, IPC_CHANNELS.TRANSACTION_FETCH));
+        await client.fetchQuery(hostQuery(invoke, IPC_CHANNELS.TRANSACTION_FETCH, asked.request));
       } catch {
-        if (generation === drilldownGeneration.current) setChartDrilldown(null);
+        setDrilldown((current) => (current === asked ? null : current));
       }
     },
-    [invoke, isDemoRef],
+    [client, invoke],
   );
 
   const handleChartSelectDate = useCallback(
     (day: string) =>
-      loadDrilldown(
-        { type: 'date', value: day, label: dateDrilldownLabel(day) },
-        { ...scopeFilters({}), startDate: day, endDate: day },
-      ),
-    [loadDrilldown, scopeFilters],
+      loadDrilldown({ type: 'date', value: day, label: dateDrilldownLabel(day) }, { ...scopeFiltersOf(scope, {}), startDate: day, endDate: day }),
+    [loadDrilldown, scope],
   );
 
   const handleChartSelectCategory = useCallback(
     (code: string) =>
       loadDrilldown(
         { type: 'category', value: code, label: categoryDrilldownLabel(code) },
-        { ...scopeFilters({ dates: true }), category: code },
+        { ...scopeFiltersOf(scope, { dates: true }), category: code },
       ),
-    [loadDrilldown, scopeFilters],
+    [loadDrilldown, scope],
   );
 
-  const handleGroupByChange = useCallback((value: GroupBy) => {
-    const current = live.current.groupBy;
-    if (value === 'vendor' || current === 'vendor') setSelectedVendorName(null);
-    if (value === 'recurring' || current === 'recurring') setSelectedRecurringMerchant(null);
-    if (value === 'vendor' || value === 'recurring') setSelectedTransaction(null);
-    if (value !== 'none' && live.current.sortField === 'date') {
-      setSortField('amount');
-      setSortOrder('desc');
-    }
-    setGroupBy(value);
-  }, []);
+  const handleGroupByChange = useCallback(
+    (value: GroupBy) => {
+      if (value === 'vendor' || groupBy === 'vendor') setSelectedVendorName(null);
+      if (value === 'recurring' || groupBy === 'recurring') setSelectedRecurringMerchant(null);
+      if (value === 'vendor' || value === 'recurring') setSelection({ asked: null, shown: null });
+      if (value !== 'none' && sortField === 'date') {
+        setSortField('amount');
+        setSortOrder('desc');
+      }
+      setGroupBy(value);
+    },
+    [groupBy, sortField],
+  );
 
   const handleDatePresetChange = useCallback((preset: DatePreset) => {
     setDatePreset(preset);
@@ -512,74 +442,48 @@ export function useTransactionList(input: TransactionListInput) {
 
   /** What selecting an account or an institution clears. */
   const clearSelections = useCallback(() => {
-    ++drilldownGeneration.current;
-    setSelectedTransaction(null);
+    setSelection({ asked: null, shown: null });
     setSelectedVendorName(null);
     setSelectedRecurringMerchant(null);
-    setChartDrilldown(null);
-    setDrilldownTransactions(null);
+    setDrilldown(null);
   }, []);
 
   /**
-   * Switching demo mode on or off: the given rows, no selection, filters and view reset. What
-   * came from the host for the other data set (totals, recurring rows, a drill-down) goes too,
-   * so the two are never shown together.
+   * Switching demo mode on or off: no selection, filters and view reset. What the other host
+   * answered is keyed by that host, so the two data sets are never shown together.
    */
-  const resetForDemo = useCallback((rows: TransactionDTO[]) => {
-    ++listGeneration.current;
-    ++selectionGeneration.current;
-    ++vendorMergeGeneration.current;
-    ++aggregatesGeneration.current;
-    ++vendorGroupsGeneration.current;
-    ++drilldownGeneration.current;
-    setAggregates(null);
-    setRecurringCharges(null);
-    setRecurringFailure(null);
-    setChartDrilldown(null);
-    setDrilldownTransactions(null);
-    cancelLoadingTimer();
-    setLoading(false);
-    setTransactions(rows);
-    setSelectedTransaction(null);
-    setSearchQuery('');
-    setDatePreset('ytd');
-    const range = presetDates('ytd');
-    setStartDate(range?.startDate);
-    setEndDate(range?.endDate);
-    setSelectedCategory(null);
-    setSelectedTag(null);
-    setGroupBy('none');
-    setSortField('date');
-    setSortOrder('desc');
-    setSelectedVendorName(null);
-    setSelectedRecurringMerchant(null);
-    setBackendVendorGroups([]);
-    setHasMorePages(false);
+  const resetForDemo = useCallback(() => {
+      setDrilldown(null);
+      setSelection({ asked: null, shown: null });
+      setSearchQuery('');
+      setDatePreset('ytd');
+      const range = presetDates('ytd');
+      setStartDate(range?.startDate);
+      setEndDate(range?.endDate);
+      setSelectedCategory(null);
+      setSelectedTag(null);
+      setGroupBy('none');
+      setSortField('date');
+      setSortOrder('desc');
+      setSelectedVendorName(null);
+      setVendorMerge(null);
+      setSelectedRecurringMerchant(null);
   }, []);
 
   const displayedTransactions = useMemo(() => {
     const payments = new Set(PAYMENT_CATEGORIES);
-    const shown = transactions.filter((row) => {
+    const kept = transactions.filter((row) => {
       if (hidePending && row.pending) return false;
       if (hidePayments && row.categoryPrimary && payments.has(row.categoryPrimary)) return false;
       return true;
     });
-    return isDemo ? sortDemoRows(shown, sortField, sortOrder) : shown;
-  }, [transactions, hidePending, hidePayments, isDemo, sortField, sortOrder]);
+    return kept;
+  }, [transactions, hidePending, hidePayments]);
 
-  const allCategories = useMemo((): string[] => {
-    if (!isBootstrapped) return [];
-    if (isDemo) {
-      const rows = filterDemoTransactions(demoRows, { selectedAccountId, selectedAccountIds, searchQuery, startDate, endDate, selectedCategory, selectedTag }, false);
-      const codes = new Set<string>();
-      for (const row of rows) {
-        if (row.customCategory) codes.add(row.customCategory);
-        if (row.categoryPrimary) codes.add(row.categoryPrimary);
-      }
-      return [...codes].sort();
-    }
-    return aggregates?.distinctCategories ?? [];
-  }, [isBootstrapped, isDemo, demoRows, aggregates, selectedAccountId, selectedAccountIds, searchQuery, startDate, endDate, selectedCategory, selectedTag]);
+  const allCategories = useMemo(
+    (): string[] => (isBootstrapped ? (aggregatesReply?.distinctCategories ?? NO_CATEGORIES) : NO_CATEGORIES),
+    [isBootstrapped, aggregatesReply],
+  );
 
   const allTags = useMemo(() => {
     const tags = new Set<string>();
@@ -596,15 +500,14 @@ export function useTransactionList(input: TransactionListInput) {
   );
 
   const vendorGroups = useMemo(() => {
-    if (isDemo) return buildVendorGroups(displayedTransactions, [], sortField, sortOrder);
     if (groupBy !== 'vendor') return [];
     return buildVendorGroups(displayedTransactions, backendVendorGroups, sortField, sortOrder);
-  }, [isDemo, groupBy, displayedTransactions, backendVendorGroups, sortField, sortOrder]);
+  }, [groupBy, displayedTransactions, backendVendorGroups, sortField, sortOrder]);
 
   const recurringGroups = useMemo(() => {
-    if (isDemo || groupBy !== 'recurring' || !recurringCharges) return [];
+    if (groupBy !== 'recurring' || !recurringCharges) return [];
     return buildRecurringGroups(recurringCharges, sortField, sortOrder);
-  }, [isDemo, groupBy, recurringCharges, sortField, sortOrder]);
+  }, [groupBy, recurringCharges, sortField, sortOrder]);
 
   const selectedRecurringGroup = useMemo(
     () => recurringGroups.find((group) => group.merchantName === selectedRecurringMerchant) ?? null,
@@ -616,38 +519,31 @@ export function useTransactionList(input: TransactionListInput) {
     [selectedRecurringGroup, displayedTransactions],
   );
 
-  const vendorTransactions = useMemo(
-    () => {
-      if (selectedVendorName === null) return null;
-      if (vendorMerchant !== null) return displayedTransactions.filter((row) => row.merchantId === vendorMerchant);
-      return displayedTransactions.filter((row) => groupKey(row) === selectedVendorName);
-    },
-    [selectedVendorName, vendorMerchant, displayedTransactions],
-  );
+  const vendorTransactions = useMemo(() => {
+    if (selectedVendorName === null) return null;
+    if (vendorMerchant !== null) return displayedTransactions.filter((row) => row.merchantId === vendorMerchant);
+    return displayedTransactions.filter((row) => groupKey(row) === selectedVendorName);
+  }, [selectedVendorName, vendorMerchant, displayedTransactions]);
+
+  const chartDrilldown = drilldown?.drilldown ?? null;
+  const drilldownTransactions = drilldown ? (drilldownQuery.data ?? null) : null;
 
   const backToOverview = useMemo(() => {
     if (selectedVendorName !== null) return () => setSelectedVendorName(null);
-    if (chartDrilldown !== null) {
-      return () => {
-        ++drilldownGeneration.current;
-        setChartDrilldown(null);
-        setDrilldownTransactions(null);
-      };
-    }
+    if (chartDrilldown !== null) return () => setDrilldown(null);
     return undefined;
   }, [selectedVendorName, chartDrilldown]);
 
   const back = useMemo(
     () =>
       selectedRecurringMerchant !== null || selectedVendorName !== null || chartDrilldown !== null
-        ? () => setSelectedTransaction(null)
+        ? () => setSelection({ asked: null, shown: null })
         : undefined,
     [selectedRecurringMerchant, selectedVendorName, chartDrilldown],
   );
 
   return {
     transactions,
-    setTransactions,
     displayedTransactions,
     selectedTransaction,
     setSelectedTransaction,
@@ -686,8 +582,6 @@ export function useTransactionList(input: TransactionListInput) {
     vendorTransactions,
     backToOverview,
     back,
-    buildFilters,
-    fetchTransactions,
     reloadList,
     loadMoreTransactions,
     handleSelectTransaction,

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { TransactionDetail, type TransactionDetailProps } from './TransactionDetail.js';
+import { TransactionDetail, type TransactionDetailProps, type TransactionDetailValues } from './TransactionDetail.js';
 import { formatLocation } from './formatLocation.js';
 import { makeAccount, makeAggregates, makeBehavior, makeMerchant, makeTransaction } from './testing/fixtures.js';
 import { installRadixDomShims } from './testing/radixDom.js';
@@ -14,7 +14,19 @@ afterEach(() => vi.useRealTimers());
 
 const aggregates = (totalCount: number) => makeAggregates({ totalSpending: 10, totalCount });
 
-function props(overrides: Partial<TransactionDetailProps> = {}): TransactionDetailProps {
+function props(overrides: Partial<TransactionDetailValues> = {}): TransactionDetailProps {
+  const { transaction, onUpdateNotes, onSelectTransaction, accounts, onBack, isLoading, vendorTransactions, selectedVendorName,
+    selectedRecurringGroup, recurringTransactions, aggregates, onViewMerchant, onSelectDate, onSelectCategory, chartDrilldown,
+    drilldownTransactions, onBackToOverview, ...merchants } = shown(overrides);
+  return {
+    selection: { transaction, onUpdateNotes, onSelectTransaction, accounts, onBack, isLoading },
+    groups: { vendorTransactions, selectedVendorName, selectedRecurringGroup, recurringTransactions },
+    overview: { aggregates, onViewMerchant, onSelectDate, onSelectCategory, chartDrilldown, drilldownTransactions, onBackToOverview },
+    merchants,
+  };
+}
+
+function shown(overrides: Partial<TransactionDetailValues>): TransactionDetailValues {
   return {
     transaction: null,
     onUpdateNotes: vi.fn(),
@@ -39,7 +51,7 @@ const rows = [makeTransaction({ name: 'Gym Feb', amount: 30 })];
 const drilldown = { type: 'date' as const, value: '2026-03-05', label: 'Mar 5' };
 
 describe('what the pane shows', () => {
-  it.each<[string, Partial<TransactionDetailProps>, string]>([
+  it.each<[string, Partial<TransactionDetailValues>, string]>([
     ['loading wins over a selected group', { isLoading: true, selectedRecurringGroup: group, recurringTransactions: rows }, 'skeleton'],
     ['a recurring group', { selectedRecurringGroup: group, recurringTransactions: rows, selectedVendorName: 'X', vendorTransactions: rows }, 'recurring'],
     ['an empty recurring group is skipped for the vendor', { selectedRecurringGroup: group, recurringTransactions: [], selectedVendorName: 'Shop', vendorTransactions: rows }, 'vendor'],
@@ -240,11 +252,12 @@ describe('the transaction view', () => {
   });
 
   it('closes an open dialog when another transaction is shown', () => {
-    const p = props({ transaction: makeTransaction({ id: 1 }), merchants: [], onAssignMerchant: vi.fn(), onCreateMerchant: vi.fn() });
-    const { rerender } = render(<TransactionDetail {...p} />);
+    const shownWith = (id: number) =>
+      props({ transaction: makeTransaction({ id }), merchants: [], onAssignMerchant: vi.fn(), onCreateMerchant: vi.fn() });
+    const { rerender } = render(<TransactionDetail {...shownWith(1)} />);
     fireEvent.click(screen.getByRole('button', { name: 'Assign to merchant' }));
     screen.getByRole('dialog', { name: 'Assign Merchant' });
-    rerender(<TransactionDetail {...p} transaction={makeTransaction({ id: 2 })} />);
+    rerender(<TransactionDetail {...shownWith(2)} />);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -20,7 +20,8 @@ import { TransactionView } from './TransactionView.js';
 import { VendorGroupDetail } from './VendorGroupDetail.js';
 import { useEntryAnimation } from './useEntryAnimation.js';
 
-export interface TransactionDetailProps {
+/** Everything the pane shows and reports, by name. */
+export interface TransactionDetailValues {
   transaction: TransactionDTO | null;
   onUpdateNotes: (id: number, notes: string) => void;
   aggregates: TransactionAggregatesDTO | null;
@@ -47,6 +48,23 @@ export interface TransactionDetailProps {
   onClearMerchantTag?: (merchantId: number) => void;
 }
 
+export interface TransactionDetailProps {
+  /** The selected transaction, the save of its notes, the accounts it names and the way back. */
+  selection: Pick<TransactionDetailValues, 'transaction' | 'onUpdateNotes' | 'onSelectTransaction' | 'accounts' | 'onBack' | 'isLoading'>;
+  /** The selected vendor or recurring group with its rows. */
+  groups: Pick<TransactionDetailValues, 'vendorTransactions' | 'selectedVendorName' | 'selectedRecurringGroup' | 'recurringTransactions'>;
+  /** The chart overview of the totals and its drill-down. */
+  overview: Pick<
+    TransactionDetailValues,
+    'aggregates' | 'onViewMerchant' | 'onSelectDate' | 'onSelectCategory' | 'chartDrilldown' | 'drilldownTransactions' | 'onBackToOverview'
+  >;
+  /** The merchant list and the six merchant actions of the transaction view. */
+  merchants?: Pick<
+    TransactionDetailValues,
+    'merchants' | 'onAssignMerchant' | 'onCreateMerchant' | 'onUnassignMerchant' | 'onTagTransaction' | 'onUpdateMerchantTag' | 'onClearMerchantTag'
+  >;
+}
+
 export const NOTE_SAVE_DELAY_MS = 500;
 
 function Animated({ children }: { children: ReactNode }) {
@@ -70,7 +88,8 @@ interface PendingSave {
 }
 
 /** The right pane: a placeholder, a group, a drill-down, the chart overview, a prompt, or one transaction. */
-export function TransactionDetail(props: TransactionDetailProps) {
+export function TransactionDetail({ selection, groups, overview, merchants: merchantActions }: TransactionDetailProps) {
+  const props: TransactionDetailValues = { ...selection, ...groups, ...overview, ...merchantActions };
   const { transaction, isLoading } = props;
   const [noteText, setNoteText] = useState(transaction?.notes ?? '');
   const [merchantOpen, setMerchantOpen] = useState(false);

@@ -1,6 +1,14 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { TransactionPanel, type TransactionPanelProps } from './TransactionPanel.js';
+import {
+  TransactionPanel,
+  type PanelRecurringGroups,
+  type PanelRows,
+  type PanelTotals,
+  type PanelVendorGroups,
+  type TransactionPanelProps,
+} from './TransactionPanel.js';
+import type { TransactionToolbarProps } from './TransactionToolbar.js';
 import { makeTransaction } from './testing/fixtures.js';
 import { chooseOption, installRadixDomShims, openSelect } from './testing/radixDom.js';
 import { installViewportSize } from './testing/installViewportSize.js';
@@ -10,7 +18,33 @@ beforeAll(() => {
   installViewportSize();
 });
 
-function props(overrides: Partial<TransactionPanelProps> = {}): TransactionPanelProps {
+/** Every value the pane shows, flat, as the tests set them. */
+type Shown = TransactionToolbarProps & PanelRows & Partial<Omit<PanelVendorGroups, 'groups'> & Omit<PanelRecurringGroups, 'groups'>> & PanelTotals & {
+  vendorGroups?: PanelVendorGroups['groups'];
+  recurringGroups?: PanelRecurringGroups['groups'];
+};
+
+function props(overrides: Partial<Shown> = {}): TransactionPanelProps {
+  const {
+    transactions, selectedTransactionId, onSelectTransaction, isLoading, onLoadMore, hasMore,
+    vendorGroups, selectedVendorName, selectedVendorMerchantId, onSelectVendorGroup,
+    recurringGroups, selectedRecurringMerchant, onSelectRecurringGroup, recurringFailure,
+    totalSpending, totalIncome, totalsCurrencies, ...toolbar
+  } = shown(overrides);
+  return {
+    toolbar,
+    rows: { transactions, selectedTransactionId, onSelectTransaction, isLoading, onLoadMore, hasMore },
+    vendorGroups: vendorGroups && onSelectVendorGroup
+      ? { groups: vendorGroups, selectedVendorName: selectedVendorName ?? null, selectedVendorMerchantId, onSelectVendorGroup }
+      : undefined,
+    recurringGroups: recurringGroups && onSelectRecurringGroup
+      ? { groups: recurringGroups, selectedRecurringMerchant: selectedRecurringMerchant ?? null, onSelectRecurringGroup, recurringFailure }
+      : undefined,
+    totals: { totalSpending, totalIncome, totalsCurrencies },
+  };
+}
+
+function shown(overrides: Partial<Shown>): Shown {
   return {
     searchQuery: '',
     onSearchChange: vi.fn(),

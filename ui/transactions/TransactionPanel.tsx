@@ -13,71 +13,83 @@ import type { RecurringGroup } from './RecurringGroup.js';
 
 const USD_TOTALS: TotalsCurrencies = { spending: 'USD', income: 'USD', net: 'USD' };
 
-export interface TransactionPanelProps extends TransactionToolbarProps {
+/** The rows of the flat list, with their selection and paging. */
+export interface PanelRows {
   transactions: TransactionDTO[];
   selectedTransactionId: number | null;
   onSelectTransaction: (transaction: TransactionDTO) => void;
   isLoading: boolean;
-  vendorGroups?: VendorGroup[];
-  selectedVendorName?: string | null;
-  selectedVendorMerchantId?: number | null;
-  onSelectVendorGroup?: (merchantName: string, merchantId: number | null) => void;
-  recurringGroups?: RecurringGroup[];
-  selectedRecurringMerchant?: string | null;
-  onSelectRecurringGroup?: (merchantName: string) => void;
-  /** The host's reason when it could not look for recurring charges. */
-  recurringFailure?: string | null;
   onLoadMore?: () => void;
   hasMore?: boolean;
+}
+
+/** The list grouped by vendor. */
+export interface PanelVendorGroups {
+  groups: VendorGroup[];
+  selectedVendorName: string | null;
+  selectedVendorMerchantId?: number | null;
+  onSelectVendorGroup: (merchantName: string, merchantId: number | null) => void;
+}
+
+/** The list grouped as recurring charges. */
+export interface PanelRecurringGroups {
+  groups: RecurringGroup[];
+  selectedRecurringMerchant: string | null;
+  onSelectRecurringGroup: (merchantName: string) => void;
+  /** The host's reason when it could not look for recurring charges. */
+  recurringFailure?: string | null;
+}
+
+/** The totals of every matching row, absent while they load. */
+export interface PanelTotals {
   totalSpending?: number;
   totalIncome?: number;
   /** The currency of each total; US dollars when absent. */
   totalsCurrencies?: TotalsCurrencies;
 }
 
+export interface TransactionPanelProps {
+  toolbar: TransactionToolbarProps;
+  rows: PanelRows;
+  vendorGroups?: PanelVendorGroups;
+  recurringGroups?: PanelRecurringGroups;
+  totals?: PanelTotals;
+}
+
 /** The middle pane: toolbar, the flat or grouped list, and the totals of every matching row. */
-export const TransactionPanel = memo(function TransactionPanel(props: TransactionPanelProps) {
-  const {
-    transactions,
-    isLoading,
-    groupBy,
-    vendorGroups,
-    onSelectVendorGroup,
-    recurringGroups,
-    onSelectRecurringGroup,
-    totalSpending = 0,
-    totalIncome = 0,
-    totalsCurrencies: currencies = USD_TOTALS,
-  } = props;
+export const TransactionPanel = memo(function TransactionPanel({ toolbar, rows, vendorGroups: vendor, recurringGroups: recurring, totals }: TransactionPanelProps) {
+  const { transactions, isLoading } = rows;
+  const { groupBy } = toolbar;
+  const { totalSpending = 0, totalIncome = 0, totalsCurrencies: currencies = USD_TOTALS } = totals ?? {};
 
   let body;
-  if (groupBy === 'vendor' && vendorGroups && onSelectVendorGroup) {
+  if (groupBy === 'vendor' && vendor) {
     body = (
       <VendorGroupList
-        groups={vendorGroups}
-        selectedVendorName={props.selectedVendorName ?? null}
-        selectedVendorMerchantId={props.selectedVendorMerchantId ?? null}
-        onSelectGroup={onSelectVendorGroup}
+        groups={vendor.groups}
+        selectedVendorName={vendor.selectedVendorName ?? null}
+        selectedVendorMerchantId={vendor.selectedVendorMerchantId ?? null}
+        onSelectGroup={vendor.onSelectVendorGroup}
       />
     );
-  } else if (groupBy === 'recurring' && recurringGroups && onSelectRecurringGroup) {
+  } else if (groupBy === 'recurring' && recurring) {
     body = (
       <RecurringGroupList
-        groups={recurringGroups}
-        selectedMerchant={props.selectedRecurringMerchant ?? null}
-        onSelectGroup={onSelectRecurringGroup}
-        failure={props.recurringFailure}
+        groups={recurring.groups}
+        selectedMerchant={recurring.selectedRecurringMerchant ?? null}
+        onSelectGroup={recurring.onSelectRecurringGroup}
+        failure={recurring.recurringFailure}
       />
     );
   } else {
     body = (
       <TransactionList
         transactions={transactions}
-        selectedTransactionId={props.selectedTransactionId}
-        onSelectTransaction={props.onSelectTransaction}
+        selectedTransactionId={rows.selectedTransactionId}
+        onSelectTransaction={rows.onSelectTransaction}
         isLoading={isLoading}
-        onLoadMore={props.onLoadMore}
-        hasMore={props.hasMore}
+        onLoadMore={rows.onLoadMore}
+        hasMore={rows.hasMore}
       />
     );
   }
@@ -87,7 +99,7 @@ export const TransactionPanel = memo(function TransactionPanel(props: Transactio
     <section aria-label="Transactions" className="flex h-full flex-col">
       <div className="drag-region h-10 shrink-0" data-drag-region="" />
       <div className="no-drag">
-        <TransactionToolbar {...props} />
+        <TransactionToolbar {...toolbar} />
       </div>
       <div className="min-h-0 flex-1">{body}</div>
       {transactions.length > 0 && !isLoading && (
