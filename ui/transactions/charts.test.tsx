@@ -182,7 +182,7 @@ describe('TransactionChart', () => {
     render(
       <TransactionChart
         aggregates={aggregates({
-          dailySpending: [day('2026-03-01', 10), day('2026-03-02', 20), day('2026-03-09', 5)],
+          dailySpending: [day('2026-03-01', 10), day('2026-03-02', 20), day('2026-03-04', 5)],
           categoryBreakdown: [
             { category: 'FOOD_AND_DRINK', amount: 30, currency: 'USD' },
             { category: 'Uncategorized', amount: 5, currency: 'USD' },
@@ -193,7 +193,8 @@ describe('TransactionChart', () => {
       />,
     );
     for (const [list, moves, names, expected] of [
-      ['Days of spending', ['ArrowRight', 'ArrowRight'], ['Mar 1: $10.00', 'Mar 2: $20.00', 'Mar 9: $5.00'], [onSelectDate, '2026-03-09']],
+      // A day without spending between two with it is a point of its own.
+      ['Days of spending', ['ArrowRight', 'ArrowRight', 'ArrowRight'], ['Mar 1: $10.00', 'Mar 2: $20.00', 'Mar 3: $0.00', 'Mar 4: $5.00'], [onSelectDate, '2026-03-04']],
       ['Categories of spending', ['ArrowDown'], ['Food And Drink: $30.00', 'Uncategorized: $5.00'], [onSelectCategory, 'Uncategorized']],
     ] as const) {
       const points = within(screen.getByRole('list', { name: list })).getAllByRole('button');
