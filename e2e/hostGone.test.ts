@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HOST_NOT_RUNNING } from '../ui/shell/hostReachability.js';
+import { HOST_NOT_RUNNING } from '../ui/shell/hostData/hostReachability.js';
 import { signInToMainScreen } from './support/signInToMainScreen.js';
 import { startAppSession, type AppSession } from './support/startAppSession.js';
 

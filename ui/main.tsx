@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './shell/App.js';
-import { AppErrorBoundary } from './shell/AppErrorBoundary.js';
+import { AppErrorBoundary } from './shell/screens/AppErrorBoundary.js';
 import { keepHiddenContentInert } from './components/keepHiddenContentInert.js';
 import { keepFocusInPage } from './components/keepFocusInPage.js';
 import './index.css';

@@ -5,7 +5,7 @@
 // to the same list request sent alone (its statement and a bridge round trip) plus one frame.
 import type { Page } from 'playwright-core';
 import type { BenchCase } from '../harness.js';
-import { MIN_LOADING_MS } from '../../ui/shell/useTransactionList.js';
+import { MIN_LOADING_MS } from '../../ui/shell/hostData/useTransactionList.js';
 import { BRIDGE_PATHS } from '../../bridge/bridgeScript.js';
 import { startLargeStoreSession, type LargeStoreSession } from '../fixtures/startLargeStoreSession.js';
 

@@ -1,8 +1,8 @@
 import type { BenchCase } from '../harness.js';
 import { createRandom } from '../../sandbox/createRandom.js';
 import type { TransactionDTO } from '../../shared/dto/TransactionDTO.js';
-import { buildVendorGroups } from '../../ui/shell/buildVendorGroups.js';
-import { sortDemoRows } from '../../ui/shell/sortDemoRows.js';
+import { buildVendorGroups } from '../../ui/shell/hostData/buildVendorGroups.js';
+import { sortDemoRows } from '../../ui/shell/demo/sortDemoRows.js';
 
 // The shown rows of a long vendor grouping: 20,000 rows over 1,500 names, a tenth with a logo.
 const rows: TransactionDTO[] = [];

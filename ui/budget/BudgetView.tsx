@@ -19,11 +19,11 @@ import { MAIN_MIN, SIDEBAR, STORAGE_KEY } from './budgetSidebar.js';
 import { formatMonthLabel } from './formatMonthLabel.js';
 import { loadSavedWidth } from './loadSavedWidth.js';
 import { shiftMonth } from './shiftMonth.js';
-import { useResizeHandle } from '../shell/useResizeHandle.js';
-import { ResizeHandle } from '../shell/ResizeHandle.js';
-import { fitPaneWidths } from '../shell/fitPaneWidths.js';
-import { useElementWidth } from '../shell/useElementWidth.js';
-import { clamp } from './clamp.js';
+import { useResizeHandle } from '../components/useResizeHandle.js';
+import { ResizeHandle } from '../components/ResizeHandle.js';
+import { fitPaneWidths } from '../components/fitPaneWidths.js';
+import { useElementWidth } from '../components/useElementWidth.js';
+import { clamp } from '../components/clamp.js';
 
 /** What the budget screen shows: the month, its categories and the state of its load. */
 export interface BudgetViewData {

@@ -5,7 +5,7 @@ import type { BudgetMonthDTO } from '../../shared/dto/BudgetMonthDTO.js';
 import type { BudgetMonthTransactionDTO } from '../../shared/dto/BudgetMonthTransactionDTO.js';
 import { budgetCurrencies } from './budgetCurrencies.js';
 import { monthTransaction } from './testing/budgetFixtures.js';
-import { clamp } from './clamp.js';
+import { clamp } from '../components/clamp.js';
 import { formatMonthLabel } from './formatMonthLabel.js';
 import { getRuleDisplayValue } from './getRuleDisplayValue.js';
 import { loadSavedWidth } from './loadSavedWidth.js';

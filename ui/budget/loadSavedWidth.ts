@@ -1,4 +1,4 @@
-import { clamp } from './clamp.js';
+import { clamp } from '../components/clamp.js';
 import { SIDEBAR, STORAGE_KEY } from './budgetSidebar.js';
 
 /** The stored width of the transaction column, clamped; the default when nothing usable is stored. */

@@ -4,7 +4,7 @@ import { App } from './App.js';
 import { advance } from './testing/advance.js';
 import { appBridge } from './testing/appBridge.js';
 import { fakeClockEachTest } from './testing/fakeClockEachTest.js';
-import { HostUnreachableError } from './hostReachability.js';
+import { HostUnreachableError } from './hostData/hostReachability.js';
 import { ok, page } from './testing/FakeHostBridge.js';
 import { makeAccount, makeTransaction } from '../transactions/testing/fixtures.js';
 

@@ -1,0 +1,159 @@
+import { useCallback, type RefObject } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
+import type { MerchantDTO } from '../../../shared/dto/MerchantDTO.js';
+import type { MerchantRuleDTO } from '../../../shared/dto/MerchantRuleDTO.js';
+import type { TransactionDTO } from '../../../shared/dto/TransactionDTO.js';
+import type { Ipc } from './useIpc.js';
+import { listPayload, recordPayload } from './payloadOf.js';
+import { hostQuery } from './hostQuery.js';
+import { askAgain } from './askAgain.js';
+import { reportFailure } from './reportFailure.js';
+
+/** A match rule as the merchant dialogs build it. */
+export interface RuleInput {
+  field: string;
+  value: string;
+}
+
+/** What the merchant actions need of the transaction list, read when they run. */
+export interface SelectionControls {
+  reloadList: () => Promise<void>;
+  selectedTransaction: TransactionDTO | null;
+  setSelectedTransaction: (row: TransactionDTO | null) => void;
+}
+
+export interface MerchantsInput {
+  invoke: Ipc['invoke'];
+  isDemoRef: RefObject<boolean>;
+  list: RefObject<SelectionControls | null>;
+}
+
+const ruleKey = (rule: { field: string; value: string }) => `${rule.field}:${rule.value.toLowerCase()}`;
+
+/** The first merchant, in list order, holding a rule with the same field and value (any case) as one of the rules. */
+export function findMatchingMerchant(merchants: readonly MerchantDTO[], rules: readonly RuleInput[]): MerchantDTO | undefined {
+  const wanted = new Set(rules.map(ruleKey));
+  return merchants.find((merchant) => merchant.rules.some((rule) => wanted.has(ruleKey(rule))));
+}
+
+/**
+ * The merchant list and the six merchant actions of the detail pane. Assign, create, tag and
+ * tag update fail when their work fails, so that a dialog waiting for them stays open.
+ */
+const NO_MERCHANTS: MerchantDTO[] = [];
+
+const merchantList = (invoke: Ipc['invoke']) =>
+  hostQuery(invoke, IPC_CHANNELS.MERCHANT_FETCH, undefined, (reply) => listPayload<MerchantDTO>(reply, IPC_CHANNELS.MERCHANT_FETCH));
+
+export function useMerchants({ invoke, isDemoRef, list }: MerchantsInput) {
+  const client = useQueryClient();
+  const merchantsQuery = merchantList(invoke);
+  // Asked for after the hydration and after every merchant change, not by the drawing.
+  const merchants = useQuery({ ...merchantsQuery, enabled: false }).data ?? NO_MERCHANTS;
+  /** The merchants as the handlers find them when they run. */
+  const known = () => client.getQueryData<MerchantDTO[]>(merchantsQuery.queryKey) ?? NO_MERCHANTS;
+
+  const fetchMerchants = useCallback(async (): Promise<void> => {
+    try {
+      await askAgain(client, merchantList(invoke));
+    } catch {
+      // The list keeps its old merchants.
+    }
+  }, [client, invoke]);
+
+  const refreshAfterMerchantChange = async (): Promise<void> => {
+    await fetchMerchants();
+    const controls = list.current;
+    if (!controls) return;
+    await controls.reloadList();
+    // In demo mode the selection is a demo row: the host's row of that id is not to be shown.
+    const selected = isDemoRef.current ? null : list.current?.selectedTransaction;
+    if (!selected) return;
+    const payload = recordPayload<TransactionDTO>(await askAgain(client, hostQuery(invoke, IPC_CHANNELS.TRANSACTION_GET, { id: selected.id })));
+    if (payload) list.current?.setSelectedTransaction(payload);
+  };
+
+  const addMissingRules = async (merchantId: number, existing: readonly MerchantRuleDTO[], rules: readonly RuleInput[]) => {
+    const known = new Set(existing.map(ruleKey));
+    const missing = rules.filter((rule) => !known.has(ruleKey(rule)));
+    await Promise.all(
+      missing.map((rule) => invoke(IPC_CHANNELS.MERCHANT_ADD_RULE, { merchantId, field: rule.field, value: rule.value })),
+    );
+  };
+
+
+  const handleAssignMerchant = async (merchantId: number, rules: RuleInput[]): Promise<void> => {
+    if (isDemoRef.current) return;
+    await reportFailure('Failed to assign merchant:', async () => {
+      const merchant = known().find((candidate) => candidate.id === merchantId);
+      await addMissingRules(merchantId, merchant?.rules ?? [], rules);
+      await refreshAfterMerchantChange();
+    }, true);
+  };
+
+  const handleCreateMerchant = async (displayName: string, tag: string | null, rules: RuleInput[]): Promise<void> => {
+    if (isDemoRef.current) return;
+    await reportFailure('Failed to create merchant:', async () => {
+      const match = findMatchingMerchant(known(), rules);
+      if (match) {
+        await invoke(IPC_CHANNELS.MERCHANT_UPDATE, tag ? { id: match.id, displayName, tag } : { id: match.id, displayName });
+        await addMissingRules(match.id, match.rules, rules);
+      } else {
+        await invoke(IPC_CHANNELS.MERCHANT_CREATE, { displayName, tag, rules });
+      }
+      await refreshAfterMerchantChange();
+    }, true);
+  };
+
+  const handleTagTransaction = async (tag: string, displayName: string, rules: RuleInput[]): Promise<void> => {
+    if (isDemoRef.current) return;
+    await reportFailure('Failed to tag transaction:', async () => {
+      const match = findMatchingMerchant(known(), rules);
+      if (match) {
+        await invoke(IPC_CHANNELS.MERCHANT_UPDATE, { id: match.id, tag });
+        await addMissingRules(match.id, match.rules, rules);
+      } else {
+        await invoke(IPC_CHANNELS.MERCHANT_CREATE, { displayName, tag, rules });
+      }
+      await refreshAfterMerchantChange();
+    }, true);
+  };
+
+  const handleUpdateMerchantTag = async (merchantId: number, tag: string): Promise<void> => {
+    if (isDemoRef.current) return;
+    await reportFailure('Failed to update merchant tag:', async () => {
+      await invoke(IPC_CHANNELS.MERCHANT_UPDATE, { id: merchantId, tag });
+      await refreshAfterMerchantChange();
+    }, true);
+  };
+
+  const handleUnassignMerchant = async (transactionId: number): Promise<void> => {
+    if (isDemoRef.current) return;
+    await reportFailure('Failed to unassign merchant:', async () => {
+      await invoke(IPC_CHANNELS.TRANSACTION_UPDATE, { id: transactionId, merchantId: null });
+      await refreshAfterMerchantChange();
+    });
+  };
+
+  const handleClearMerchantTag = async (merchantId: number): Promise<void> => {
+    if (isDemoRef.current) return;
+    await reportFailure('Failed to clear merchant tag:', async () => {
+      await invoke(IPC_CHANNELS.MERCHANT_UPDATE, { id: merchantId, tag: null });
+      await refreshAfterMerchantChange();
+    });
+  };
+
+  return {
+    merchants,
+    fetchMerchants,
+    handleAssignMerchant,
+    handleCreateMerchant,
+    handleTagTransaction,
+    handleUpdateMerchantTag,
+    handleUnassignMerchant,
+    handleClearMerchantTag,
+  };
+}
+
+export type Merchants = ReturnType<typeof useMerchants>;
