@@ -19,8 +19,7 @@ import { MAIN_MIN, SIDEBAR, STORAGE_KEY } from './budgetSidebar.js';
 import { formatMonthLabel } from './formatMonthLabel.js';
 import { loadSavedWidth } from './loadSavedWidth.js';
 import { shiftMonth } from './shiftMonth.js';
-import { useResizeHandle } from '../components/useResizeHandle.js';
-import { ResizeHandle } from '../components/ResizeHandle.js';
+import { ResizablePane } from '../components/ResizablePane.js';
 import { fitPaneWidths } from '../components/fitPaneWidths.js';
 import { useElementWidth } from '../components/useElementWidth.js';
 import { clamp } from '../components/clamp.js';
@@ -114,7 +113,11 @@ export function BudgetView({ data, actions, headerRight }: BudgetViewProps) {
   const [fittedWidth] = fitPaneWidths([sidebarWidth], [SIDEBAR.min], room);
   const shownWidth = collapsed && rootWidth !== null ? Math.min(sidebarWidth, rootWidth) : fittedWidth;
   // The column sits at the right of the screen, so its strip is on its left edge.
-  const columnLimits = { min: SIDEBAR.min, max: room === null ? SIDEBAR.max : clamp(room, SIDEBAR.min, SIDEBAR.max), edge: 'left' as const };
+  const columnMax = room === null ? SIDEBAR.max : clamp(room, SIDEBAR.min, SIDEBAR.max);
+  const resizeColumn = (width: number) => {
+    setSidebarWidth(width);
+    saveWidth(width);
+  };
 
   // A new month starts with the whole list; reloads of the same month keep the filter.
   const [filterMonth, setFilterMonth] = useState(currentMonth);
@@ -130,8 +133,6 @@ export function BudgetView({ data, actions, headerRight }: BudgetViewProps) {
       return categories.find((category) => category.id === editing.id) ?? editing;
     });
   }, [categories]);
-
-  const onResizeStart = useResizeHandle(sidebarRef, columnLimits, setSidebarWidth, saveWidth);
 
   const { categoryRows, uncategorizedRow } = useMemo(() => {
     const rows = monthData?.categories ?? [];
@@ -336,8 +337,9 @@ export function BudgetView({ data, actions, headerRight }: BudgetViewProps) {
         )}
         {body}
       </section>
-      <aside
-        ref={sidebarRef}
+      <ResizablePane
+        as="aside"
+        paneRef={sidebarRef}
         id={columnId}
         aria-label="Budget transactions"
         data-pane="budget-sidebar"
@@ -347,37 +349,32 @@ export function BudgetView({ data, actions, headerRight }: BudgetViewProps) {
           'relative flex h-full shrink-0 flex-col border-l border-border bg-background',
           collapsed && 'absolute inset-y-0 right-0 z-30 shadow-2xl',
         )}
-        style={{ width: shownWidth }}
+        width={shownWidth}
+        min={SIDEBAR.min}
+        max={columnMax}
+        edge="left"
+        label="Resize transactions"
+        onResize={resizeColumn}
+        handleClassName="absolute inset-y-0 left-0 z-20"
+        lead={
+          <div className="drag-region flex h-10 shrink-0 items-center justify-end px-2" data-drag-region="">
+            {overlaid && (
+              <button
+                type="button"
+                aria-label="Hide transactions"
+                onClick={() => {
+                  setColumnShown(false);
+                  toggleRef.current?.focus();
+                }}
+                className="no-drag mr-auto rounded p-1 text-muted-foreground hover:bg-accent hover:text-foreground"
+              >
+                <X size={16} aria-hidden />
+              </button>
+            )}
+            {headerRight && <div className="no-drag">{headerRight}</div>}
+          </div>
+        }
       >
-        <div className="drag-region flex h-10 shrink-0 items-center justify-end px-2" data-drag-region="">
-          {overlaid && (
-            <button
-              type="button"
-              aria-label="Hide transactions"
-              onClick={() => {
-                setColumnShown(false);
-                toggleRef.current?.focus();
-              }}
-              className="no-drag mr-auto rounded p-1 text-muted-foreground hover:bg-accent hover:text-foreground"
-            >
-              <X size={16} aria-hidden />
-            </button>
-          )}
-          {headerRight && <div className="no-drag">{headerRight}</div>}
-        </div>
-        <ResizeHandle
-          onPointerDown={onResizeStart}
-          label="Resize transactions"
-          value={shownWidth}
-          min={columnLimits.min}
-          max={columnLimits.max}
-          edge="left"
-          onKeyboardResize={(width) => {
-            setSidebarWidth(width);
-            saveWidth(width);
-          }}
-          className="absolute inset-y-0 left-0 z-20"
-        />
         <BudgetTransactionList
           transactions={monthData?.transactions ?? []}
           categories={categories}
@@ -387,7 +384,7 @@ export function BudgetView({ data, actions, headerRight }: BudgetViewProps) {
           onAssignToCategory={onAssignToCategory}
           onCreateCategoryFromTransaction={createFromTransaction}
         />
-      </aside>
+      </ResizablePane>
       <BudgetCategoryDialog
         open={dialogOpen}
         onOpenChange={onDialogOpenChange}

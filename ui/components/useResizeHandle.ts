@@ -14,17 +14,15 @@ export interface ResizeLimits {
 
 /**
  * The pointer-down handler of one pane divider. During the drag the pane element's width is
- * set directly (no re-render); on release the width is committed once through `setWidth`
- * and `onCommit`.
+ * set directly (no re-render); on release the width is committed once through `onCommit`.
  */
 export function useResizeHandle(
   paneRef: RefObject<HTMLElement | null>,
   limits: ResizeLimits,
-  setWidth: (width: number) => void,
-  onCommit?: (width: number) => void,
+  onCommit: (width: number) => void,
 ): (event: ReactPointerEvent<HTMLElement>) => void {
-  const latest = useRef({ limits, setWidth, onCommit });
-  latest.current = { limits, setWidth, onCommit };
+  const latest = useRef({ limits, onCommit });
+  latest.current = { limits, onCommit };
 
   return useCallback(
     (event: ReactPointerEvent<HTMLElement>) => {
@@ -53,8 +51,7 @@ export function useResizeHandle(
         document.removeEventListener('pointerup', handleUp);
         body.style.cursor = previousCursor;
         body.style.userSelect = previousSelect;
-        latest.current.setWidth(width);
-        latest.current.onCommit?.(width);
+        latest.current.onCommit(width);
       };
 
       document.addEventListener('pointermove', handleMove);

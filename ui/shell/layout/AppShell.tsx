@@ -2,8 +2,7 @@ import { useId, useRef, useState, type ReactNode } from 'react';
 import { PanelLeft } from 'lucide-react';
 import { cn } from '../../components/cn.js';
 import { useOverlayPane } from '../../components/useOverlayPane.js';
-import { ResizeHandle } from '../../components/ResizeHandle.js';
-import { useResizeHandle } from '../../components/useResizeHandle.js';
+import { ResizablePane } from '../../components/ResizablePane.js';
 import { loadSavedSizes } from './loadSavedSizes.js';
 import { saveSizes } from './saveSizes.js';
 import { ALL_PANES_MIN, DETAIL_MIN, DIVIDER_WIDTH, LIST, SIDEBAR, SIDEBAR_STRIP, clampWidth } from './paneLimits.js';
@@ -43,8 +42,7 @@ export function AppShell({ sidebar, list, detail, header, banners, className }: 
   current.current = widths;
 
   const rootRef = useRef<HTMLDivElement>(null);
-  const sidebarRef = useRef<HTMLDivElement>(null);
-  const listRef = useRef<HTMLDivElement>(null);
+  const sidebarRef = useRef<HTMLElement>(null);
 
   const rootWidth = useElementWidth(rootRef);
   const collapsed = rootWidth !== null && rootWidth < ALL_PANES_MIN;
@@ -64,38 +62,30 @@ export function AppShell({ sidebar, list, detail, header, banners, className }: 
   const overlaid = collapsed && sidebarShown;
   const { toggleRef, onPaneKeyDown } = useOverlayPane(overlaid, setSidebarShown, sidebarRef);
 
-  const setSidebar = (width: number) => setWidths((previous) => ({ ...previous, sidebar: width }));
-  const setList = (width: number) => setWidths((previous) => ({ ...previous, list: width }));
-  const saveSidebar = (width: number) => saveSizes(width, current.current.list);
-  const saveList = (width: number) => saveSizes(current.current.sidebar, width);
-
-  const onSidebarDown = useResizeHandle(sidebarRef, sidebarLimits, setSidebar, saveSidebar);
-  const onListDown = useResizeHandle(listRef, listLimits, setList, saveList);
-  const commit = (set: (width: number) => void, save: (width: number) => void) => (width: number) => {
-    set(width);
-    save(width);
+  const resizeSidebar = (width: number) => {
+    setWidths((previous) => ({ ...previous, sidebar: width }));
+    saveSizes(width, current.current.list);
+  };
+  const resizeList = (width: number) => {
+    setWidths((previous) => ({ ...previous, list: width }));
+    saveSizes(current.current.sidebar, width);
   };
 
   // min-w-0: beside the sidebar (no banner column around it) the panes would otherwise grow to
   // their content's widest line, a long title or a chart header, and run past the window's edge.
   const panes = (
     <div className="flex min-h-0 min-w-0 flex-1">
-      <div
-        ref={listRef}
+      <ResizablePane
         data-pane="list"
         className="h-full shrink-0 overflow-hidden border-r border-border"
-        style={{ width: shownList }}
-      >
-        {list}
-      </div>
-      <ResizeHandle
-        onPointerDown={onListDown}
-        label="Resize list"
-        value={shownList}
+        width={shownList}
         min={listLimits.min}
         max={listLimits.max}
-        onKeyboardResize={commit(setList, saveList)}
-      />
+        label="Resize list"
+        onResize={resizeList}
+      >
+        {list}
+      </ResizablePane>
       <div data-pane="detail" className="h-full min-w-0 flex-1 overflow-hidden">
         {detail}
       </div>
@@ -120,8 +110,8 @@ export function AppShell({ sidebar, list, detail, header, banners, className }: 
           </button>
         </div>
       )}
-      <div
-        ref={sidebarRef}
+      <ResizablePane
+        paneRef={sidebarRef}
         id={sidebarId}
         data-pane="sidebar"
         hidden={collapsed && !overlaid}
@@ -130,21 +120,17 @@ export function AppShell({ sidebar, list, detail, header, banners, className }: 
           'h-full shrink-0 overflow-hidden bg-sidebar text-sidebar-foreground',
           collapsed && 'absolute inset-y-0 z-30 border-r border-sidebar-border shadow-2xl',
         )}
-        style={{ width: shownSidebar, left: collapsed ? SIDEBAR_STRIP : undefined }}
+        style={{ left: collapsed ? SIDEBAR_STRIP : undefined }}
+        width={shownSidebar}
+        min={sidebarLimits.min}
+        max={sidebarLimits.max}
+        label="Resize sidebar"
+        onResize={resizeSidebar}
+        resizable={!collapsed}
+        handleClassName="bg-sidebar-border"
       >
         {sidebar}
-      </div>
-      {!collapsed && (
-        <ResizeHandle
-          onPointerDown={onSidebarDown}
-          label="Resize sidebar"
-          value={shownSidebar}
-          min={sidebarLimits.min}
-          max={sidebarLimits.max}
-          onKeyboardResize={commit(setSidebar, saveSidebar)}
-          className="bg-sidebar-border"
-        />
-      )}
+      </ResizablePane>
       {header || banners ? (
         <div className="flex min-w-0 flex-1 flex-col">
           {header}
