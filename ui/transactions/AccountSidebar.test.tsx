@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AccountSidebar, type AccountSidebarProps } from './AccountSidebar.js';
+import { AccountSidebar, type AccountActions, type AccountSelection, type AccountSidebarList, type AccountSidebarProps } from './AccountSidebar.js';
 import { groupByInstitution } from './groupByInstitution.js';
 import { makeAccount } from './testing/fixtures.js';
 import { installRadixDomShims } from './testing/radixDom.js';
@@ -13,8 +13,11 @@ const chaseCard = makeAccount({ id: 2, name: 'Sapphire', type: 'credit', institu
 const noBank = makeAccount({ id: 3, name: 'Cash', type: 'other', balanceCurrent: null });
 const literallyUnknown = makeAccount({ id: 4, name: 'Mystery', institutionName: 'Unknown', customName: 'My Mystery', balanceCurrent: 5, isoCurrencyCode: 'EUR' });
 
-function props(overrides: Partial<AccountSidebarProps> = {}): AccountSidebarProps {
-  return {
+/** Every part of the sidebar's props in one flat object, so that a case names only what it sets. */
+type FlatProps = AccountSidebarList & AccountSelection & AccountActions;
+
+function props(overrides: Partial<FlatProps> = {}): AccountSidebarProps {
+  const flat: FlatProps = {
     accounts: [chase, noBank, chaseCard, literallyUnknown],
     selectedAccountId: null,
     onSelectAccount: vi.fn(),
@@ -23,6 +26,12 @@ function props(overrides: Partial<AccountSidebarProps> = {}): AccountSidebarProp
     onConnectAccount: vi.fn(),
     hideBalances: false,
     ...overrides,
+  };
+  const { accounts, accountErrors, hideBalances, selectedAccountId, selectedInstitution, onSelectAccount, onSelectInstitution, ...actions } = flat;
+  return {
+    list: { accounts, accountErrors, hideBalances },
+    selection: { selectedAccountId, selectedInstitution, onSelectAccount, onSelectInstitution },
+    actions,
   };
 }
 

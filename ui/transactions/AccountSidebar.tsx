@@ -12,35 +12,50 @@ import { SyncButton } from './SyncButton.js';
 import { groupByInstitution } from './groupByInstitution.js';
 import { formatCount } from '../components/formatCount.js';
 
-export interface AccountSidebarProps {
+/** What the sidebar lists: the accounts, those whose last sync failed, and whether balances show. */
+export interface AccountSidebarList {
   accounts: AccountDTO[];
+  accountErrors?: AccountErrors;
+  hideBalances: boolean;
+}
+
+/** The account or bank the other panes are narrowed to (neither: all accounts), and its changes. */
+export interface AccountSelection {
   selectedAccountId: number | null;
-  onSelectAccount: (id: number | null) => void;
   selectedInstitution: string | null;
+  onSelectAccount: (id: number | null) => void;
   onSelectInstitution: (name: string | null) => void;
+}
+
+/** What may be done to the accounts from the sidebar; an action left out has no control. */
+export interface AccountActions {
   onConnectAccount: () => void;
   onRefreshAll?: () => unknown;
   onRefreshInstitution?: (accountIds: number[]) => unknown;
-  accountErrors?: AccountErrors;
   onDeleteAccount?: (id: number) => void;
   onDeleteAllStale?: () => void;
   onOpenDataFolder?: (id: number) => void;
   onRenameAccount?: (id: number, name: string | null) => void;
-  hideBalances: boolean;
+}
+
+export interface AccountSidebarProps {
+  list: AccountSidebarList;
+  selection: AccountSelection;
+  actions: AccountActions;
   header?: ReactNode;
   footer?: ReactNode;
 }
 
 /** The accounts by bank, with the selection, syncs, renames and stale-account actions. */
-export function AccountSidebar(props: AccountSidebarProps) {
-  const { accounts, accountErrors } = props;
+export function AccountSidebar({ list, selection, actions, header, footer }: AccountSidebarProps) {
+  const { accounts, accountErrors, hideBalances } = list;
   const groups = groupByInstitution(accounts);
   const staleCount = countErrors(accountErrors);
-  const allSelected = props.selectedAccountId === null && props.selectedInstitution === null;
+  const allSelected = selection.selectedAccountId === null && selection.selectedInstitution === null;
 
   const selectAll = () => {
-    props.onSelectAccount(null);
-    props.onSelectInstitution(null);
+    selection.onSelectAccount(null);
+    selection.onSelectInstitution(null);
   };
   const onAllKey = onEnterKey(selectAll, { onlyOnSelf: true });
 
@@ -51,13 +66,13 @@ export function AccountSidebar(props: AccountSidebarProps) {
           Accounts
         </h2>
         <div className="drag-region flex h-10 shrink-0 items-center justify-end px-2" data-drag-region="">
-          {props.header && <div className="no-drag">{props.header}</div>}
+          {header && <div className="no-drag">{header}</div>}
         </div>
         <div className="border-t border-sidebar-border px-2 py-2">
           <Button
             variant="ghost"
             size="sm"
-            onClick={props.onConnectAccount}
+            onClick={actions.onConnectAccount}
             className="no-drag w-full justify-start text-sidebar-foreground hover:bg-sidebar-accent hover:text-sidebar-foreground"
           >
             <span className="flex h-5 w-5 items-center justify-center rounded-md bg-gradient-to-br from-brand-start to-brand-end text-white">
@@ -75,10 +90,10 @@ export function AccountSidebar(props: AccountSidebarProps) {
             <span className="flex-1">
               {formatCount(staleCount)} stale account{staleCount > 1 ? 's' : ''}
             </span>
-            {props.onDeleteAllStale && (
+            {actions.onDeleteAllStale && (
               <button
                 type="button"
-                onClick={props.onDeleteAllStale}
+                onClick={actions.onDeleteAllStale}
                 className="no-drag rounded px-1.5 py-0.5 font-medium hover:bg-red-500/20"
               >
                 Remove All
@@ -105,13 +120,13 @@ export function AccountSidebar(props: AccountSidebarProps) {
               >
                 All Accounts
               </span>
-              {props.onRefreshAll && (
+              {actions.onRefreshAll && (
                 <SyncButton
                   label="Sync all accounts"
                   title="Sync all accounts"
                   description="Fetches the latest available data for all connected institutions. Data may be delayed up to a day depending on your bank."
                   side="right"
-                  onSync={props.onRefreshAll}
+                  onSync={actions.onRefreshAll}
                 />
               )}
             </div>
@@ -120,21 +135,15 @@ export function AccountSidebar(props: AccountSidebarProps) {
                 key={name}
                 name={name}
                 accounts={groupAccounts}
-                selectedAccountId={props.selectedAccountId}
-                selectedInstitution={props.selectedInstitution}
-                onSelectAccount={props.onSelectAccount}
-                onSelectInstitution={props.onSelectInstitution}
-                onRefreshInstitution={props.onRefreshInstitution}
                 accountErrors={accountErrors}
-                onDeleteAccount={props.onDeleteAccount}
-                onOpenDataFolder={props.onOpenDataFolder}
-                onRenameAccount={props.onRenameAccount}
-                hideBalances={props.hideBalances}
+                hideBalances={hideBalances}
+                selection={selection}
+                actions={actions}
               />
             ))}
           </div>
         </ScrollArea>
-        {props.footer && <div className="border-t border-sidebar-border">{props.footer}</div>}
+        {footer && <div className="border-t border-sidebar-border">{footer}</div>}
       </section>
     </TooltipProvider>
   );

@@ -6,25 +6,19 @@ import { onEnterKey } from '../components/onEnterKey.js';
 import { errorOf, type AccountErrors } from './accountErrors.js';
 import { AccountRow } from './AccountRow.js';
 import { SyncButton } from './SyncButton.js';
+import type { AccountActions, AccountSelection } from './AccountSidebar.js';
 
 export interface InstitutionGroupProps {
   name: string;
   accounts: AccountDTO[];
-  selectedAccountId: number | null;
-  selectedInstitution: string | null;
-  onSelectAccount: (id: number | null) => void;
-  onSelectInstitution: (name: string | null) => void;
-  onRefreshInstitution?: (accountIds: number[]) => unknown;
   accountErrors?: AccountErrors;
-  onDeleteAccount?: (id: number) => void;
-  onOpenDataFolder?: (id: number) => void;
-  onRenameAccount?: (id: number, name: string | null) => void;
   hideBalances: boolean;
+  selection: AccountSelection;
+  actions: Pick<AccountActions, 'onRefreshInstitution' | 'onDeleteAccount' | 'onOpenDataFolder' | 'onRenameAccount'>;
 }
 
 /** One bank's header and, while open, its account rows; it edits at most one account name at a time. */
-export function InstitutionGroup(props: InstitutionGroupProps) {
-  const { name, accounts, accountErrors } = props;
+export function InstitutionGroup({ name, accounts, accountErrors, hideBalances, selection, actions }: InstitutionGroupProps) {
   const [open, setOpen] = useState(true);
   const [editingId, setEditingId] = useState<number | null>(null);
   const [editText, setEditText] = useState('');
@@ -36,8 +30,8 @@ export function InstitutionGroup(props: InstitutionGroupProps) {
   const hasNew = accounts.some((a) => a.hasNewData);
 
   const selectGroup = () => {
-    props.onSelectInstitution(name);
-    props.onSelectAccount(null);
+    selection.onSelectInstitution(name);
+    selection.onSelectAccount(null);
     setOpen(true);
   };
 
@@ -56,7 +50,7 @@ export function InstitutionGroup(props: InstitutionGroupProps) {
     if (cancelled.current || editingId === null) return;
     cancelled.current = true;
     const trimmed = textRef.current.trim();
-    props.onRenameAccount?.(editingId, trimmed === '' ? null : trimmed);
+    actions.onRenameAccount?.(editingId, trimmed === '' ? null : trimmed);
     setEditingId(null);
   };
   const cancel = () => {
@@ -69,7 +63,7 @@ export function InstitutionGroup(props: InstitutionGroupProps) {
       <div
         className={cn(
           'group/sync flex items-center gap-1 rounded-md px-1 py-1 text-[11px] font-bold uppercase tracking-wide text-sidebar-muted',
-          props.selectedInstitution === name && 'bg-sidebar-accent text-sidebar-foreground',
+          selection.selectedInstitution === name && 'bg-sidebar-accent text-sidebar-foreground',
         )}
       >
         <button
@@ -84,7 +78,7 @@ export function InstitutionGroup(props: InstitutionGroupProps) {
         <span
           role="button"
           tabIndex={0}
-          aria-pressed={props.selectedInstitution === name}
+          aria-pressed={selection.selectedInstitution === name}
           onClick={selectGroup}
           onKeyDown={onEnterKey(selectGroup, { onlyOnSelf: true })}
           className="no-drag min-w-0 cursor-pointer truncate rounded px-0.5 outline-none focus-visible:ring-1 focus-visible:ring-ring"
@@ -96,13 +90,13 @@ export function InstitutionGroup(props: InstitutionGroupProps) {
         ) : (
           hasNew && <span title="New data available" data-dot="new" className="h-1.5 w-1.5 shrink-0 rounded-full bg-blue-500" />
         )}
-        {props.onRefreshInstitution && (
+        {actions.onRefreshInstitution && (
           <SyncButton
             label={`Sync ${name}`}
             title="Sync all accounts"
             description="Fetches the latest available data. Data may be delayed up to a day depending on your bank. Best to run once a day at most."
             side="top"
-            onSync={() => props.onRefreshInstitution?.(accounts.map((a) => a.id))}
+            onSync={() => actions.onRefreshInstitution?.(accounts.map((a) => a.id))}
           />
         )}
       </div>
@@ -112,21 +106,21 @@ export function InstitutionGroup(props: InstitutionGroupProps) {
             <AccountRow
               key={account.id}
               account={account}
-              isSelected={props.selectedAccountId === account.id}
+              isSelected={selection.selectedAccountId === account.id}
               error={errorOf(accountErrors, account.id)}
-              hideBalances={props.hideBalances}
+              hideBalances={hideBalances}
               isEditing={editingId === account.id}
               editText={editText}
               onEditTextChange={changeText}
               onCommitEdit={commit}
               onCancelEdit={cancel}
-              onStartRename={props.onRenameAccount ? () => startRename(account) : undefined}
+              onStartRename={actions.onRenameAccount ? () => startRename(account) : undefined}
               onSelect={() => {
-                props.onSelectAccount(account.id);
-                props.onSelectInstitution(null);
+                selection.onSelectAccount(account.id);
+                selection.onSelectInstitution(null);
               }}
-              onDeleteAccount={props.onDeleteAccount}
-              onOpenDataFolder={props.onOpenDataFolder}
+              onDeleteAccount={actions.onDeleteAccount}
+              onOpenDataFolder={actions.onOpenDataFolder}
             />
           ))}
         </div>

@@ -24,20 +24,22 @@ export function TransactionsScreen({ list, accounts, merchants, banners, hideBal
     <AppShell
       sidebar={
         <AccountSidebar
-          accounts={accounts.accounts}
-          selectedAccountId={accounts.selectedAccountId}
-          onSelectAccount={accounts.handleSetSelectedAccountId}
-          selectedInstitution={accounts.selectedInstitution}
-          onSelectInstitution={accounts.handleSetSelectedInstitution}
-          onConnectAccount={accounts.handleConnectAccount}
-          onRefreshAll={accounts.handleRefreshAll}
-          onRefreshInstitution={accounts.handleRefreshInstitution}
-          accountErrors={accounts.accountErrors}
-          onDeleteAccount={accounts.handleDeleteAccount}
-          onDeleteAllStale={accounts.handleDeleteStaleAccounts}
-          onOpenDataFolder={accounts.handleOpenDataFolder}
-          onRenameAccount={accounts.handleRenameAccount}
-          hideBalances={hideBalances}
+          list={{ accounts: accounts.accounts, accountErrors: accounts.accountErrors, hideBalances }}
+          selection={{
+            selectedAccountId: accounts.selectedAccountId,
+            selectedInstitution: accounts.selectedInstitution,
+            onSelectAccount: accounts.handleSetSelectedAccountId,
+            onSelectInstitution: accounts.handleSetSelectedInstitution,
+          }}
+          actions={{
+            onConnectAccount: accounts.handleConnectAccount,
+            onRefreshAll: accounts.handleRefreshAll,
+            onRefreshInstitution: accounts.handleRefreshInstitution,
+            onDeleteAccount: accounts.handleDeleteAccount,
+            onDeleteAllStale: accounts.handleDeleteStaleAccounts,
+            onOpenDataFolder: accounts.handleOpenDataFolder,
+            onRenameAccount: accounts.handleRenameAccount,
+          }}
         />
       }
       list={
