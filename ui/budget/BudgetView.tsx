@@ -350,8 +350,7 @@ export function BudgetView({ data, actions, headerRight }: BudgetViewProps) {
           collapsed && 'absolute inset-y-0 right-0 z-30 shadow-2xl',
         )}
         width={shownWidth}
-        min={SIDEBAR.min}
-        max={columnMax}
+        limits={{ min: SIDEBAR.min, max: columnMax }}
         edge="left"
         label="Resize transactions"
         onResize={resizeColumn}

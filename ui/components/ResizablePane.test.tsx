@@ -15,7 +15,7 @@ afterEach(() => vi.restoreAllMocks());
 function renderPane(edge: 'left' | 'right', onResize: (width: number) => void) {
   render(
     <div data-testid="row">
-      <ResizablePane edge={edge} width={400} min={300} max={500} label="Resize pane" onResize={onResize} data-pane="p" lead={<button type="button">Lead</button>}>
+      <ResizablePane edge={edge} width={400} limits={{ min: 300, max: 500 }} label="Resize pane" onResize={onResize} data-pane="p" lead={<button type="button">Lead</button>}>
         <button type="button">Body</button>
       </ResizablePane>
     </div>,
@@ -49,7 +49,7 @@ describe('ResizablePane', () => {
 
   it('draws no divider for a pane that is not resizable now', () => {
     render(
-      <ResizablePane width={300} min={300} max={400} label="Resize pane" onResize={() => {}} resizable={false}>
+      <ResizablePane width={300} limits={{ min: 300, max: 400 }} label="Resize pane" onResize={() => {}} resizable={false}>
         body
       </ResizablePane>,
     );

@@ -9,8 +9,7 @@ export interface ResizablePaneProps extends Omit<HTMLAttributes<HTMLElement>, 'c
   paneRef?: RefObject<HTMLElement | null>;
   /** The width the pane is drawn at, and the range its divider may move it in now, in pixels. */
   width: number;
-  min: number;
-  max: number;
+  limits: { min: number; max: number };
   /**
    * The pane's side that the divider stands on. 'right' (the default): a pane at the left, its
    * divider drawn after it. 'left': a column at the right, its divider drawn inside its left edge,
@@ -39,8 +38,7 @@ export function ResizablePane({
   as = 'div',
   paneRef,
   width,
-  min,
-  max,
+  limits: { min, max },
   edge = 'right',
   label,
   onResize,

@@ -15,16 +15,21 @@ import { Tooltip, TooltipContent, TooltipTrigger } from '../components/Tooltip.j
 import type { SyncErrorInfo } from './SyncErrorInfo.js';
 import { AccountIcon } from './AccountIcon.js';
 
+/** The row's name field: whether it is open, its text, and the ways out of it. */
+export interface AccountNameEdit {
+  isEditing: boolean;
+  text: string;
+  onTextChange: (text: string) => void;
+  onCommit: () => void;
+  onCancel: () => void;
+}
+
 export interface AccountRowProps {
   account: AccountDTO;
   isSelected: boolean;
   error: SyncErrorInfo | undefined;
   hideBalances: boolean;
-  isEditing: boolean;
-  editText: string;
-  onEditTextChange: (text: string) => void;
-  onCommitEdit: () => void;
-  onCancelEdit: () => void;
+  edit: AccountNameEdit;
   onStartRename?: () => void;
   onSelect: () => void;
   onDeleteAccount?: (id: number) => void;
@@ -32,7 +37,8 @@ export interface AccountRowProps {
 }
 
 export function AccountRow(props: AccountRowProps) {
-  const { account, isSelected, error, isEditing } = props;
+  const { account, isSelected, error, edit } = props;
+  const { isEditing } = edit;
   const stale = error !== undefined;
   const field = useRef<HTMLInputElement>(null);
   // The menu traps focus until it has closed, so the field opens only then.
@@ -61,10 +67,10 @@ export function AccountRow(props: AccountRowProps) {
     event.stopPropagation();
     if (event.key === 'Enter') {
       event.preventDefault();
-      props.onCommitEdit();
+      edit.onCommit();
     } else if (event.key === 'Escape') {
       event.preventDefault();
-      props.onCancelEdit();
+      edit.onCancel();
     }
   };
 
@@ -101,11 +107,11 @@ export function AccountRow(props: AccountRowProps) {
                 <input
                   ref={field}
                   aria-label="Account name"
-                  value={props.editText}
-                  onChange={(event) => props.onEditTextChange(event.target.value)}
+                  value={edit.text}
+                  onChange={(event) => edit.onTextChange(event.target.value)}
                   onKeyDown={onFieldKey}
                   onClick={(event) => event.stopPropagation()}
-                  onBlur={props.onCommitEdit}
+                  onBlur={edit.onCommit}
                   className="h-6 w-full rounded border border-sidebar-border bg-sidebar px-1 text-sm text-sidebar-foreground outline-none focus:ring-1 focus:ring-ring"
                 />
               ) : (

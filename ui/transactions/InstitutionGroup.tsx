@@ -109,11 +109,7 @@ export function InstitutionGroup({ name, accounts, accountErrors, hideBalances, 
               isSelected={selection.selectedAccountId === account.id}
               error={errorOf(accountErrors, account.id)}
               hideBalances={hideBalances}
-              isEditing={editingId === account.id}
-              editText={editText}
-              onEditTextChange={changeText}
-              onCommitEdit={commit}
-              onCancelEdit={cancel}
+              edit={{ isEditing: editingId === account.id, text: editText, onTextChange: changeText, onCommit: commit, onCancel: cancel }}
               onStartRename={actions.onRenameAccount ? () => startRename(account) : undefined}
               onSelect={() => {
                 selection.onSelectAccount(account.id);

@@ -79,8 +79,7 @@ export function AppShell({ sidebar, list, detail, header, banners, className }: 
         data-pane="list"
         className="h-full shrink-0 overflow-hidden border-r border-border"
         width={shownList}
-        min={listLimits.min}
-        max={listLimits.max}
+        limits={listLimits}
         label="Resize list"
         onResize={resizeList}
       >
@@ -122,8 +121,7 @@ export function AppShell({ sidebar, list, detail, header, banners, className }: 
         )}
         style={{ left: collapsed ? SIDEBAR_STRIP : undefined }}
         width={shownSidebar}
-        min={sidebarLimits.min}
-        max={sidebarLimits.max}
+        limits={sidebarLimits}
         label="Resize sidebar"
         onResize={resizeSidebar}
         resizable={!collapsed}
