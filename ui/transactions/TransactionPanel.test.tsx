@@ -8,7 +8,7 @@ import {
   type PanelVendorGroups,
   type TransactionPanelProps,
 } from './TransactionPanel.js';
-import type { TransactionToolbarProps } from './TransactionToolbar.js';
+import type { ToolbarDates, ToolbarFilters, ToolbarSearch, ToolbarView } from './TransactionToolbar.js';
 import { makeTransaction } from './testing/fixtures.js';
 import { chooseOption, installRadixDomShims, openSelect } from './testing/radixDom.js';
 import { installViewportSize } from './testing/installViewportSize.js';
@@ -19,7 +19,7 @@ beforeAll(() => {
 });
 
 /** Every value the pane shows, flat, as the tests set them. */
-type Shown = TransactionToolbarProps & PanelRows & Partial<Omit<PanelVendorGroups, 'groups'> & Omit<PanelRecurringGroups, 'groups'>> & PanelTotals & {
+type Shown = ToolbarSearch & ToolbarDates & ToolbarFilters & ToolbarView & PanelRows & Partial<Omit<PanelVendorGroups, 'groups'> & Omit<PanelRecurringGroups, 'groups'>> & PanelTotals & {
   vendorGroups?: PanelVendorGroups['groups'];
   recurringGroups?: PanelRecurringGroups['groups'];
 };
@@ -29,10 +29,19 @@ function props(overrides: Partial<Shown> = {}): TransactionPanelProps {
     transactions, selectedTransactionId, onSelectTransaction, isLoading, onLoadMore, hasMore,
     vendorGroups, selectedVendorName, selectedVendorMerchantId, onSelectVendorGroup,
     recurringGroups, selectedRecurringMerchant, onSelectRecurringGroup, recurringFailure,
-    totalSpending, totalIncome, totalsCurrencies, ...toolbar
+    totalSpending, totalIncome, totalsCurrencies,
+    searchQuery, onSearchChange,
+    datePreset, startDate, endDate, onDatePresetChange, onCustomDateRangeChange,
+    selectedCategory, categories, onCategoryChange, selectedTag, tags, onTagChange,
+    ...view
   } = shown(overrides);
   return {
-    toolbar,
+    toolbar: {
+      search: { searchQuery, onSearchChange },
+      dates: { datePreset, startDate, endDate, onDatePresetChange, onCustomDateRangeChange },
+      filters: { selectedCategory, categories, onCategoryChange, selectedTag, tags, onTagChange },
+      view,
+    },
     rows: { transactions, selectedTransactionId, onSelectTransaction, isLoading, onLoadMore, hasMore },
     vendorGroups: vendorGroups && onSelectVendorGroup
       ? { groups: vendorGroups, selectedVendorName: selectedVendorName ?? null, selectedVendorMerchantId, onSelectVendorGroup }

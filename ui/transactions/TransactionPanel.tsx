@@ -59,7 +59,7 @@ export interface TransactionPanelProps {
 /** The middle pane: toolbar, the flat or grouped list, and the totals of every matching row. */
 export const TransactionPanel = memo(function TransactionPanel({ toolbar, rows, vendorGroups: vendor, recurringGroups: recurring, totals }: TransactionPanelProps) {
   const { transactions, isLoading } = rows;
-  const { groupBy } = toolbar;
+  const { groupBy } = toolbar.view;
   const { totalSpending = 0, totalIncome = 0, totalsCurrencies: currencies = USD_TOTALS } = totals ?? {};
 
   let body;

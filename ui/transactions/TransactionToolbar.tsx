@@ -18,20 +18,33 @@ import {
   type SortOrder,
 } from './toolbarOptions.js';
 
-export interface TransactionToolbarProps {
+/** The search text and its changes. */
+export interface ToolbarSearch {
   searchQuery: string;
   onSearchChange: (text: string) => void;
+}
+
+/** The date range: a preset, or a custom range from and to a day. */
+export interface ToolbarDates {
   datePreset: DatePreset;
   startDate?: string;
   endDate?: string;
   onDatePresetChange: (preset: DatePreset) => void;
   onCustomDateRangeChange: (start: string, end: string) => void;
+}
+
+/** The category and tag the list is narrowed to, and the choices for each. */
+export interface ToolbarFilters {
   selectedCategory: string | null;
   categories: string[];
   onCategoryChange: (category: string | null) => void;
   selectedTag: string | null;
   tags: string[];
   onTagChange: (tag: string | null) => void;
+}
+
+/** How the rows are grouped, sorted and which are left out. */
+export interface ToolbarView {
   groupBy: GroupBy;
   onGroupByChange: (value: GroupBy) => void;
   sortField: SortField;
@@ -43,6 +56,13 @@ export interface TransactionToolbarProps {
   onHidePaymentsChange: (hide: boolean) => void;
 }
 
+export interface TransactionToolbarProps {
+  search: ToolbarSearch;
+  dates: ToolbarDates;
+  filters: ToolbarFilters;
+  view: ToolbarView;
+}
+
 // Select options need a non-empty value; "all" is kept apart from every real code this way.
 const ALL = '\u0000all';
 const DATE_PRESET_OPTIONS = (Object.keys(DATE_PRESET_LABELS) as DatePreset[]).map((preset) => ({ value: preset, label: DATE_PRESET_LABELS[preset] }));
@@ -52,7 +72,7 @@ const GROUP_BY_OPTIONS = (Object.keys(GROUP_BY_LABELS) as GroupBy[]).map((value)
 
 /** How many of the view settings differ from the plain list (no grouping, newest first, nothing hidden). */
 export function countViewOverrides(
-  props: Pick<TransactionToolbarProps, 'groupBy' | 'sortField' | 'sortOrder' | 'hidePending' | 'hidePayments'>,
+  props: Pick<ToolbarView, 'groupBy' | 'sortField' | 'sortOrder' | 'hidePending' | 'hidePayments'>,
 ): number {
   return (
     Number(props.groupBy !== 'none') +
@@ -62,17 +82,17 @@ export function countViewOverrides(
   );
 }
 
-export function TransactionToolbar(props: TransactionToolbarProps) {
+export function TransactionToolbar({ search, dates, filters, view }: TransactionToolbarProps) {
   const [viewOpen, setViewOpen] = useState(false);
-  const overrides = countViewOverrides(props);
-  const sortOptions = props.groupBy === 'none' ? ALL_SORT_OPTIONS : GROUPED_SORT_OPTIONS;
-  const sortValue = `${props.sortField}:${props.sortOrder}`;
+  const overrides = countViewOverrides(view);
+  const sortOptions = view.groupBy === 'none' ? ALL_SORT_OPTIONS : GROUPED_SORT_OPTIONS;
+  const sortValue = `${view.sortField}:${view.sortOrder}`;
 
   const reset = () => {
-    props.onGroupByChange('none');
-    props.onSortChange('date', 'desc');
-    props.onHidePendingChange(false);
-    props.onHidePaymentsChange(false);
+    view.onGroupByChange('none');
+    view.onSortChange('date', 'desc');
+    view.onHidePendingChange(false);
+    view.onHidePaymentsChange(false);
   };
 
   return (
@@ -81,26 +101,26 @@ export function TransactionToolbar(props: TransactionToolbarProps) {
       <div className="flex flex-wrap items-center gap-1.5">
         <OptionSelect
           label="Date range"
-          value={props.datePreset}
-          onValueChange={(value) => props.onDatePresetChange(value as DatePreset)}
+          value={dates.datePreset}
+          onValueChange={(value) => dates.onDatePresetChange(value as DatePreset)}
           options={DATE_PRESET_OPTIONS}
           triggerClassName="h-7 w-auto min-w-0 px-2 text-xs"
         />
 
         <OptionSelect
           label="Category"
-          value={props.selectedCategory ?? ALL}
-          onValueChange={(value) => props.onCategoryChange(value === ALL ? null : value)}
-          options={[{ value: ALL, label: 'All Categories' }, ...props.categories.map((code) => ({ value: code, label: formatCategoryLabel(code) }))]}
+          value={filters.selectedCategory ?? ALL}
+          onValueChange={(value) => filters.onCategoryChange(value === ALL ? null : value)}
+          options={[{ value: ALL, label: 'All Categories' }, ...filters.categories.map((code) => ({ value: code, label: formatCategoryLabel(code) }))]}
           triggerClassName={FILTER_TRIGGER}
         />
 
-        {props.tags.length > 0 && (
+        {filters.tags.length > 0 && (
           <OptionSelect
             label="Tag"
-            value={props.selectedTag ?? ALL}
-            onValueChange={(value) => props.onTagChange(value === ALL ? null : value)}
-            options={[{ value: ALL, label: 'All Tags' }, ...props.tags.map((tag) => ({ value: tag, label: tag }))]}
+            value={filters.selectedTag ?? ALL}
+            onValueChange={(value) => filters.onTagChange(value === ALL ? null : value)}
+            options={[{ value: ALL, label: 'All Tags' }, ...filters.tags.map((tag) => ({ value: tag, label: tag }))]}
             triggerClassName={FILTER_TRIGGER}
           />
         )}
@@ -130,8 +150,8 @@ export function TransactionToolbar(props: TransactionToolbarProps) {
               Group by
               <OptionSelect
                 label="Group by"
-                value={props.groupBy}
-                onValueChange={(value) => props.onGroupByChange(value as GroupBy)}
+                value={view.groupBy}
+                onValueChange={(value) => view.onGroupByChange(value as GroupBy)}
                 options={GROUP_BY_OPTIONS}
                 triggerClassName="h-7 text-xs"
               />
@@ -143,7 +163,7 @@ export function TransactionToolbar(props: TransactionToolbarProps) {
                 value={sortValue}
                 onValueChange={(value) => {
                   const [field, order] = value.split(':') as [SortField, SortOrder];
-                  props.onSortChange(field, order);
+                  view.onSortChange(field, order);
                 }}
                 options={sortOptions.map((option) => ({ value: `${option.field}:${option.order}`, label: option.label }))}
                 triggerClassName="h-7 text-xs"
@@ -154,16 +174,16 @@ export function TransactionToolbar(props: TransactionToolbarProps) {
               <label className="flex items-center gap-2 text-sm">
                 <input
                   type="checkbox"
-                  checked={props.hidePending}
-                  onChange={(event) => props.onHidePendingChange(event.target.checked)}
+                  checked={view.hidePending}
+                  onChange={(event) => view.onHidePendingChange(event.target.checked)}
                 />
                 Pending transactions
               </label>
               <label className="flex items-center gap-2 text-sm">
                 <input
                   type="checkbox"
-                  checked={props.hidePayments}
-                  onChange={(event) => props.onHidePaymentsChange(event.target.checked)}
+                  checked={view.hidePayments}
+                  onChange={(event) => view.onHidePaymentsChange(event.target.checked)}
                 />
                 Payments &amp; transfers
               </label>
@@ -178,22 +198,22 @@ export function TransactionToolbar(props: TransactionToolbarProps) {
         )}
       </div>
 
-      {props.datePreset === 'custom' && (
+      {dates.datePreset === 'custom' && (
         <div className="flex items-center gap-2 text-xs text-muted-foreground">
           <Input
             type="date"
             aria-label="Start date"
             className="h-7 px-2 text-xs"
-            value={props.startDate ?? ''}
-            onChange={(event) => props.onCustomDateRangeChange(event.target.value, props.endDate ?? '')}
+            value={dates.startDate ?? ''}
+            onChange={(event) => dates.onCustomDateRangeChange(event.target.value, dates.endDate ?? '')}
           />
           to
           <Input
             type="date"
             aria-label="End date"
             className="h-7 px-2 text-xs"
-            value={props.endDate ?? ''}
-            onChange={(event) => props.onCustomDateRangeChange(props.startDate ?? '', event.target.value)}
+            value={dates.endDate ?? ''}
+            onChange={(event) => dates.onCustomDateRangeChange(dates.startDate ?? '', event.target.value)}
           />
         </div>
       )}
@@ -201,8 +221,8 @@ export function TransactionToolbar(props: TransactionToolbarProps) {
       <SearchInput
         size="default"
         placeholder="Search transactions..."
-        value={props.searchQuery}
-        onChange={props.onSearchChange}
+        value={search.searchQuery}
+        onChange={search.onSearchChange}
       />
     </div>
   );

@@ -8,21 +8,33 @@ import type { TransactionList } from '../hostData/useTransactionList.js';
  * its values changed, so the pane draws again only when what it shows changed.
  */
 export function usePanelProps(list: TransactionList): TransactionPanelProps {
-  const toolbar = useMemo(
-    (): TransactionToolbarProps => ({
-      searchQuery: list.searchQuery,
-      onSearchChange: list.setSearchQuery,
+  const search = useMemo(
+    () => ({ searchQuery: list.searchQuery, onSearchChange: list.setSearchQuery }),
+    [list.searchQuery, list.setSearchQuery],
+  );
+  const dates = useMemo(
+    () => ({
       datePreset: list.datePreset,
       startDate: list.startDate,
       endDate: list.endDate,
       onDatePresetChange: list.handleDatePresetChange,
       onCustomDateRangeChange: list.handleCustomDateRangeChange,
+    }),
+    [list.datePreset, list.startDate, list.endDate, list.handleDatePresetChange, list.handleCustomDateRangeChange],
+  );
+  const filters = useMemo(
+    () => ({
       selectedCategory: list.selectedCategory,
       categories: list.allCategories,
       onCategoryChange: list.setSelectedCategory,
       selectedTag: list.selectedTag,
       tags: list.allTags,
       onTagChange: list.setSelectedTag,
+    }),
+    [list.selectedCategory, list.allCategories, list.setSelectedCategory, list.selectedTag, list.allTags, list.setSelectedTag],
+  );
+  const view = useMemo(
+    () => ({
       groupBy: list.groupBy,
       onGroupByChange: list.handleGroupByChange,
       sortField: list.sortField,
@@ -34,12 +46,11 @@ export function usePanelProps(list: TransactionList): TransactionPanelProps {
       onHidePaymentsChange: list.handleHidePaymentsChange,
     }),
     [
-      list.searchQuery, list.setSearchQuery, list.datePreset, list.startDate, list.endDate, list.handleDatePresetChange,
-      list.handleCustomDateRangeChange, list.selectedCategory, list.allCategories, list.setSelectedCategory, list.selectedTag,
-      list.allTags, list.setSelectedTag, list.groupBy, list.handleGroupByChange, list.sortField, list.sortOrder,
-      list.handleSortChange, list.hidePending, list.handleHidePendingChange, list.hidePayments, list.handleHidePaymentsChange,
+      list.groupBy, list.handleGroupByChange, list.sortField, list.sortOrder, list.handleSortChange,
+      list.hidePending, list.handleHidePendingChange, list.hidePayments, list.handleHidePaymentsChange,
     ],
   );
+  const toolbar = useMemo((): TransactionToolbarProps => ({ search, dates, filters, view }), [search, dates, filters, view]);
   const selectedTransactionId = list.selectedTransaction?.id ?? null;
   const rows = useMemo(
     () => ({
