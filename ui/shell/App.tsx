@@ -23,10 +23,10 @@ import { useCsvFolder } from './hostData/useCsvFolder.js';
 import { readActiveApp, writeActiveApp } from './activeAppStorage.js';
 import { noticeOf, payloadOf } from './hostData/payloadOf.js';
 import { reportFailure } from './hostData/reportFailure.js';
-import { useTransactionList, type TransactionList } from './hostData/useTransactionList.js';
+import { useTransactionList } from './hostData/useTransactionList.js';
 import { useAccounts } from './hostData/useAccounts.js';
 import { useWorkProgress } from './hostData/useWorkProgress.js';
-import { useMerchants } from './hostData/useMerchants.js';
+import { useMerchants, type SelectionControls } from './hostData/useMerchants.js';
 import { useBudget } from './hostData/useBudget.js';
 import { useInvestments } from './hostData/useInvestments.js';
 import { DEMO_ACCOUNTS, DEMO_TRANSACTIONS } from './demo/demoData.js';
@@ -85,16 +85,16 @@ function AppScreens() {
   const [demoHost] = useState(() => demoInvoke(DEMO_TRANSACTIONS));
 
   const initStarted = useRef(false);
-  const listRef = useRef<TransactionList | null>(null);
+  // The merchant actions bring the selected row up to date once their change is applied.
+  const selectionRef = useRef<SelectionControls | null>(null);
 
-  const merchantState = useMerchants({ invoke, isDemoRef, list: listRef });
+  const merchantState = useMerchants({ invoke, isDemoRef, selection: selectionRef });
   const { merchants, fetchMerchants } = merchantState;
   const clearCsvImportBanner = useCallback(() => setCsvImportBanner(null), []);
   const accountState = useAccounts({
     invoke,
     isBootstrapped,
     isDemoRef,
-    list: listRef,
     setIsAuthenticated,
     clearCsvImportBanner,
   });
@@ -106,8 +106,9 @@ function AppScreens() {
     selectedAccountIds: accountState.selectedAccountIds,
     merchants,
     loadTick,
+    accountPicks: accountState.accountPicks,
   });
-  listRef.current = list;
+  selectionRef.current = list;
   const budget = useBudget({ invoke, isDemoRef, active: isBootstrapped && activeApp === 'budgeting' });
   const investments = useInvestments({ invoke, active: isBootstrapped && activeApp === 'investments' });
   const csvFolder = useCsvFolder(invoke);

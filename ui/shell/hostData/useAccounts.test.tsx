@@ -7,6 +7,7 @@ import { advance } from '../testing/advance.js';
 import { FakeHostBridge, fail, ok } from '../testing/FakeHostBridge.js';
 import { withQueryClient } from '../testing/withQueryClient.js';
 import { deferred } from '../testing/deferred.js';
+import { ListRowsProbe, useListRowsProbe } from '../testing/listRowsProbe.js';
 
 const acct = (id: number, institutionName?: string) => ({ id, name: `Card ${id}`, institutionName }) as AccountDTO;
 const A = acct(1, 'First Bank');
@@ -16,12 +17,18 @@ const D = acct(4, '');
 const E = acct(5, 'Second Bank');
 
 function mount(bridge: FakeHostBridge, accounts: AccountDTO[], overrides: Partial<AccountsInput> = {}) {
-  const list = { current: { reloadList: vi.fn(() => Promise.resolve()), clearSelections: vi.fn() } };
+  const list = new ListRowsProbe();
   const setIsAuthenticated = vi.fn();
   const clearCsvImportBanner = vi.fn();
   bridge.install();
-  const input = { invoke: requestHost, isBootstrapped: true, isDemoRef: { current: false }, list, setIsAuthenticated, clearCsvImportBanner, ...overrides };
-  const hook = renderHook(() => useAccounts(input), { wrapper: withQueryClient() });
+  const input = { invoke: requestHost, isBootstrapped: true, isDemoRef: { current: false }, setIsAuthenticated, clearCsvImportBanner, ...overrides };
+  const hook = renderHook(
+    () => {
+      useListRowsProbe(list);
+      return useAccounts(input);
+    },
+    { wrapper: withQueryClient() },
+  );
   act(() => hook.result.current.applyHydratedAccounts(accounts));
   return { ...hook, list, setIsAuthenticated, clearCsvImportBanner };
 }
@@ -42,7 +49,7 @@ describe('syncing all accounts', () => {
     await act(() => result.current.handleRefreshAll());
     expect(synced(bridge)).toEqual([1, 3, 4, 5]);
     expect(bridge.channels().at(-1)).toBe('app:hydrate');
-    expect(list.current.reloadList).toHaveBeenCalledTimes(1);
+    expect(list.reloads).toBe(1);
   });
 
   it('also syncs on its own every account of a bank that has no cursor yet (never synced), in list order', async () => {
@@ -81,7 +88,7 @@ describe('syncing all accounts', () => {
     await act(() => result.current.handleRefreshAll());
     expect(setIsAuthenticated).toHaveBeenCalledWith(false);
     expect(bridge.channels()).toEqual(['account:sync']);
-    expect(list.current.reloadList).not.toHaveBeenCalled();
+    expect(list.reloads).toBe(0);
   });
 });
 
@@ -129,13 +136,13 @@ describe('account actions', () => {
     bridge.on('account:sync', fail('not found', 'gone'));
     await act(() => result.current.handleRefreshInstitution([2]));
     act(() => select(result));
-    list.current.reloadList.mockClear();
+    list.loads = 1;
     await act(() => result.current.handleDeleteStaleAccounts());
     expect(bridge.calls.at(-1)).toEqual({ channel: 'account:delete-local', data: { accountIds: [1, 2] } });
     expect(result.current.accounts).toEqual([E]);
     expect(result.current.accountErrors.size).toBe(0);
     expect([result.current.selectedAccountId, result.current.selectedInstitution]).toEqual(expected);
-    expect(list.current.reloadList).toHaveBeenCalledTimes(1);
+    expect(list.reloads).toBe(1);
   });
 
   it.each([
@@ -151,13 +158,13 @@ describe('account actions', () => {
     await act(() => result.current.handleRefreshInstitution([5]));
     await act(() => result.current.handleRefreshInstitution([1, 2]));
     act(() => select(result));
-    list.current.reloadList.mockClear();
+    list.loads = 1;
     await act(() => result.current.handleDeleteAccount(5));
     expect(bridge.calls.at(-1)).toEqual({ channel: 'account:delete-local', data: { accountIds: [5] } });
     expect(result.current.accounts).toEqual([A, B]);
     expect([...result.current.accountErrors.keys()]).toEqual([1]);
     expect([result.current.selectedAccountId, result.current.selectedInstitution]).toEqual(expected);
-    expect(list.current.reloadList).toHaveBeenCalledTimes(1);
+    expect(list.reloads).toBe(1);
   });
 
   it.each([
@@ -173,7 +180,7 @@ describe('account actions', () => {
     expect(setIsAuthenticated).toHaveBeenCalledTimes(line === null ? 1 : 0);
     expect(error.mock.calls.map((call) => call[0])).toEqual(line === null ? [] : [line]);
     expect(result.current.accounts).toEqual([A]);
-    expect(list.current.reloadList).not.toHaveBeenCalled();
+    expect(list.reloads).toBe(0);
   });
 
   it.each(['all accounts', 'one bank'])('after syncing %s, a hydration from the local copy shows its notice in the banner and reloads', async (scope) => {
@@ -183,7 +190,7 @@ describe('account actions', () => {
     await act(() => (scope === 'one bank' ? result.current.handleRefreshInstitution([1]) : result.current.handleRefreshAll()));
     expect(result.current.syncError).toEqual({ type: 'generic', message: notice });
     expect(result.current.accounts).toEqual([A, B]);
-    expect(list.current.reloadList).toHaveBeenCalledTimes(1);
+    expect(list.reloads).toBe(1);
   });
 
   it('renames with null to go back to the bank name, and takes the new list', async () => {
@@ -208,7 +215,7 @@ describe('account actions', () => {
     expect(result.current.isImporting).toBe(false);
     expect(result.current.accounts).toEqual([A]);
     expect(clearCsvImportBanner).toHaveBeenCalled();
-    expect(list.current.reloadList).toHaveBeenCalled();
+    expect(list.reloads).toBeGreaterThan(0);
   });
 
   it('refreshes the account list on window focus at most once every 30 seconds, ignoring failures', async () => {
@@ -281,6 +288,6 @@ describe('an account action running when demo mode starts', () => {
     answer.resolve(channel === 'account:import-from-csv' ? ok({ accounts: [A] }) : ok([A]));
     await act(() => done);
     expect(result.current.accounts).toEqual([demoAccount]);
-    expect(list.current.reloadList).not.toHaveBeenCalled();
+    expect(list.reloads).toBe(0);
   });
 });

@@ -13,6 +13,7 @@ import { listPayload, noticeOf, recordPayload } from './payloadOf.js';
 import { hostQuery } from './hostQuery.js';
 import { askAgain } from './askAgain.js';
 import { reportFailure } from './reportFailure.js';
+import { reloadTransactionList } from './reloadTransactionList.js';
 // The sidebar's groups and the selection's account ids follow one rule.
 import { institutionGroupName } from '../../transactions/groupByInstitution.js';
 
@@ -21,17 +22,10 @@ export const SYNC_FAILED = 'Sync failed. Please try again.';
 
 const NO_ACCOUNTS: AccountDTO[] = [];
 
-/** What the account actions need of the transaction list, read when they run. */
-export interface ListControls {
-  reloadList: () => Promise<void>;
-  clearSelections: () => void;
-}
-
 export interface AccountsInput {
   invoke: Ipc['invoke'];
   isBootstrapped: boolean;
   isDemoRef: RefObject<boolean>;
-  list: RefObject<ListControls | null>;
   setIsAuthenticated: (value: boolean) => void;
   clearCsvImportBanner: () => void;
 }
@@ -55,7 +49,7 @@ function outcomeOf(failure: unknown): SyncOutcome {
  * the data folder, the CSV import and the account refresh on window focus.
  */
 export function useAccounts(input: AccountsInput) {
-  const { invoke, isBootstrapped, isDemoRef, list, setIsAuthenticated, clearCsvImportBanner } = input;
+  const { invoke, isBootstrapped, isDemoRef, setIsAuthenticated, clearCsvImportBanner } = input;
 
   const client = useQueryClient();
   const accountsRequest = hostQuery(invoke, IPC_CHANNELS.ACCOUNT_FETCH, undefined, (reply) => listPayload<AccountDTO>(reply, IPC_CHANNELS.ACCOUNT_FETCH));
@@ -66,6 +60,8 @@ export function useAccounts(input: AccountsInput) {
   const setAccounts = useCallback((next: AccountDTO[]) => client.setQueryData(accountsRequest.queryKey, next), [client, accountsRequest.queryKey]);
   const [selectedAccountId, setSelectedAccountId] = useState<number | null>(null);
   const [selectedInstitution, setSelectedInstitution] = useState<string | null>(null);
+  // Counts the picks of an account or a bank, each of which clears what the list had selected.
+  const [accountPicks, setAccountPicks] = useState(0);
   const [recordedErrors, setAccountErrors] = useState<Map<number, SyncErrorInfo>>(() => new Map());
   const [syncError, setSyncError] = useState<SyncErrorInfo | null>(null);
   const [isImporting, setIsImporting] = useState(false);
@@ -118,25 +114,19 @@ export function useAccounts(input: AccountsInput) {
   };
 
   // Demo mode shows only its own rows: an action that began before it reloads nothing.
-  const reloadList = () => (isDemoRef.current ? Promise.resolve() : (list.current?.reloadList() ?? Promise.resolve()));
+  const reloadList = () => (isDemoRef.current ? Promise.resolve() : reloadTransactionList(client));
 
-  const handleSetSelectedAccountId = useCallback(
-    (id: number | null) => {
-      setSelectedAccountId(id);
-      list.current?.clearSelections();
-      if (id !== null) setSelectedInstitution(null);
-    },
-    [list],
-  );
+  const handleSetSelectedAccountId = useCallback((id: number | null) => {
+    setSelectedAccountId(id);
+    setAccountPicks((picks) => picks + 1);
+    if (id !== null) setSelectedInstitution(null);
+  }, []);
 
-  const handleSetSelectedInstitution = useCallback(
-    (name: string | null) => {
-      setSelectedInstitution(name);
-      list.current?.clearSelections();
-      if (name !== null) setSelectedAccountId(null);
-    },
-    [list],
-  );
+  const handleSetSelectedInstitution = useCallback((name: string | null) => {
+    setSelectedInstitution(name);
+    setAccountPicks((picks) => picks + 1);
+    if (name !== null) setSelectedAccountId(null);
+  }, []);
 
   const hydrateAndReload = async (logLine: string) => {
     if (isDemoRef.current) return;
@@ -331,6 +321,7 @@ export function useAccounts(input: AccountsInput) {
     selectedAccountId,
     selectedInstitution,
     selectedAccountIds,
+    accountPicks,
     accountErrors,
     syncError,
     setSyncError,

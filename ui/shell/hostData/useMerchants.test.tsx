@@ -6,6 +6,7 @@ import { requestHost } from './requestHost.js';
 import { useMerchants } from './useMerchants.js';
 import { FakeHostBridge, fail, ok } from '../testing/FakeHostBridge.js';
 import { withQueryClient } from '../testing/withQueryClient.js';
+import { ListRowsProbe, useListRowsProbe } from '../testing/listRowsProbe.js';
 
 const cafe: MerchantDTO = {
   id: 7, uuid: 'u7', displayName: 'Cafe', tag: 'food', logoUrl: null, createdAt: '', updatedAt: '',
@@ -15,10 +16,17 @@ const selected = { id: 42, notes: null } as TransactionDTO;
 
 function mount(bridge: FakeHostBridge, demo = false) {
   bridge.on('merchant:fetch', ok([cafe])).on('transaction:get', ok({ ...selected, merchantId: 7 })).install();
-  const list = { current: { reloadList: vi.fn(() => Promise.resolve()), selectedTransaction: selected as TransactionDTO | null, setSelectedTransaction: vi.fn() } };
+  const rows = new ListRowsProbe();
+  const list = { current: { selectedTransaction: selected as TransactionDTO | null, setSelectedTransaction: vi.fn() } };
   const isDemoRef = { current: demo };
-  const hook = renderHook(() => useMerchants({ invoke: requestHost, isDemoRef, list }), { wrapper: withQueryClient() });
-  return { ...hook, list };
+  const hook = renderHook(
+    () => {
+      useListRowsProbe(rows);
+      return useMerchants({ invoke: requestHost, isDemoRef, selection: list });
+    },
+    { wrapper: withQueryClient() },
+  );
+  return { ...hook, list, rows };
 }
 
 const writes = (bridge: FakeHostBridge) =>
@@ -29,7 +37,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('merchant actions', () => {
   it('creating with a rule an existing merchant holds, in any case, renames it, keeps its tag and adds only new rules', async () => {
     const bridge = new FakeHostBridge().on('merchant:update', ok(cafe)).on('merchant:add-rule', ok(cafe));
-    const { result, list } = mount(bridge);
+    const { result, list, rows } = mount(bridge);
     await act(() => result.current.fetchMerchants());
     await act(() =>
       result.current.handleCreateMerchant('Blue Cafe', '', [
@@ -41,7 +49,7 @@ describe('merchant actions', () => {
       { channel: 'merchant:update', data: { id: 7, displayName: 'Blue Cafe' } },
       { channel: 'merchant:add-rule', data: { merchantId: 7, field: 'name', value: 'BLUE CAFE 123' } },
     ]);
-    expect(list.current.reloadList).toHaveBeenCalledTimes(1);
+    expect(rows.reloads).toBe(1);
     expect(list.current.setSelectedTransaction).toHaveBeenCalledWith({ ...selected, merchantId: 7 });
   });
 
@@ -56,12 +64,12 @@ describe('merchant actions', () => {
 
   it('assigning to a merchant that has every rule sends no rule but still reloads merchants, list and selection', async () => {
     const bridge = new FakeHostBridge();
-    const { result, list } = mount(bridge);
+    const { result, rows } = mount(bridge);
     await act(() => result.current.fetchMerchants());
     bridge.calls.length = 0;
     await act(() => result.current.handleAssignMerchant(7, [{ field: 'merchantName', value: 'Blue Cafe' }]));
     expect(bridge.channels()).toEqual(['merchant:fetch', 'transaction:get']);
-    expect(list.current.reloadList).toHaveBeenCalledTimes(1);
+    expect(rows.reloads).toBe(1);
   });
 
   type Merchants = ReturnType<typeof useMerchants>;
@@ -90,8 +98,8 @@ describe('merchant actions', () => {
   it('a failing page reload after the change fails the assignment', async () => {
     const bridge = new FakeHostBridge();
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { result, list } = mount(bridge);
-    list.current.reloadList.mockImplementation(() => Promise.reject(new Error('page failed')));
+    const { result, rows } = mount(bridge);
+    rows.failure = new Error('page failed');
     await expect(act(() => result.current.handleAssignMerchant(7, []))).rejects.toThrow('page failed');
     expect(log).toHaveBeenCalledWith('Failed to assign merchant:', expect.any(Error));
     expect(bridge.channels()).toEqual(['merchant:fetch']);

@@ -9,6 +9,7 @@ import { listPayload, recordPayload } from './payloadOf.js';
 import { hostQuery } from './hostQuery.js';
 import { askAgain } from './askAgain.js';
 import { reportFailure } from './reportFailure.js';
+import { reloadTransactionList } from './reloadTransactionList.js';
 
 /** A match rule as the merchant dialogs build it. */
 export interface RuleInput {
@@ -16,9 +17,8 @@ export interface RuleInput {
   value: string;
 }
 
-/** What the merchant actions need of the transaction list, read when they run. */
+/** The list's selected row, read when a merchant change has been applied, and its replacement. */
 export interface SelectionControls {
-  reloadList: () => Promise<void>;
   selectedTransaction: TransactionDTO | null;
   setSelectedTransaction: (row: TransactionDTO | null) => void;
 }
@@ -26,7 +26,7 @@ export interface SelectionControls {
 export interface MerchantsInput {
   invoke: Ipc['invoke'];
   isDemoRef: RefObject<boolean>;
-  list: RefObject<SelectionControls | null>;
+  selection: RefObject<SelectionControls | null>;
 }
 
 const ruleKey = (rule: { field: string; value: string }) => `${rule.field}:${rule.value.toLowerCase()}`;
@@ -46,7 +46,7 @@ const NO_MERCHANTS: MerchantDTO[] = [];
 const merchantList = (invoke: Ipc['invoke']) =>
   hostQuery(invoke, IPC_CHANNELS.MERCHANT_FETCH, undefined, (reply) => listPayload<MerchantDTO>(reply, IPC_CHANNELS.MERCHANT_FETCH));
 
-export function useMerchants({ invoke, isDemoRef, list }: MerchantsInput) {
+export function useMerchants({ invoke, isDemoRef, selection }: MerchantsInput) {
   const client = useQueryClient();
   const merchantsQuery = merchantList(invoke);
   // Asked for after the hydration and after every merchant change, not by the drawing.
@@ -64,14 +64,12 @@ export function useMerchants({ invoke, isDemoRef, list }: MerchantsInput) {
 
   const refreshAfterMerchantChange = async (): Promise<void> => {
     await fetchMerchants();
-    const controls = list.current;
-    if (!controls) return;
-    await controls.reloadList();
+    await reloadTransactionList(client);
     // In demo mode the selection is a demo row: the host's row of that id is not to be shown.
-    const selected = isDemoRef.current ? null : list.current?.selectedTransaction;
+    const selected = isDemoRef.current ? null : selection.current?.selectedTransaction;
     if (!selected) return;
     const payload = recordPayload<TransactionDTO>(await askAgain(client, hostQuery(invoke, IPC_CHANNELS.TRANSACTION_GET, { id: selected.id })));
-    if (payload) list.current?.setSelectedTransaction(payload);
+    if (payload) selection.current?.setSelectedTransaction(payload);
   };
 
   const addMissingRules = async (merchantId: number, existing: readonly MerchantRuleDTO[], rules: readonly RuleInput[]) => {

@@ -338,6 +338,21 @@ describe('the list load', () => {
     expect(result.current.selectedTransaction?.id).toBe(2);
   });
 
+  type List = ReturnType<typeof useTransactionList>;
+  it.each<[string, (list: List) => Promise<unknown>, (list: List) => unknown]>([
+    ['a row', (list) => list.handleSelectTransaction(row({ id: 9 })), (list) => list.selectedTransaction],
+    ['a vendor group', (list) => list.handleSelectVendorGroup('Cafe'), (list) => list.selectedVendorName],
+    ['a chart drill-down', (list) => list.handleChartSelectDate('2026-12-31'), (list) => list.chartDrilldown],
+  ])('picking an account or a bank again clears %s in the same drawing', async (_label, select, selected) => {
+    bridge();
+    const { result, rerender } = mount();
+    await advance(400);
+    await act(() => select(result.current));
+    expect(selected(result.current)).not.toBeNull();
+    rerender(inputs({ accountPicks: 1 }));
+    expect(selected(result.current)).toBeNull();
+  });
+
   it('a reload after a change elsewhere asks for the whole list again and keeps the selection', async () => {
     const b = bridge();
     const { result } = mount();

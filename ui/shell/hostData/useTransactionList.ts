@@ -59,6 +59,8 @@ export interface TransactionListInput {
   merchants: readonly MerchantDTO[];
   /** Changing it runs the list load again although no filter changed. */
   loadTick: number;
+  /** How many times an account or a bank was picked; each pick clears what the list had selected. */
+  accountPicks?: number;
 }
 
 /** One page of rows as the host answered it. */
@@ -119,7 +121,7 @@ function useRowsQuery(invoke: Ipc['invoke'], request: TransactionFilters | null,
  * requests it makes now.
  */
 export function useTransactionList(input: TransactionListInput) {
-  const { invoke, isBootstrapped, selectedAccountId, selectedAccountIds, merchants, loadTick } = input;
+  const { invoke, isBootstrapped, selectedAccountId, selectedAccountIds, merchants, loadTick, accountPicks = 0 } = input;
   const client = useQueryClient();
 
   const [selection, setSelection] = useState<{ asked: number | null; shown: TransactionDTO | null }>({ asked: null, shown: null });
@@ -440,13 +442,15 @@ export function useTransactionList(input: TransactionListInput) {
     writeSwitch(HIDE_PAYMENTS_KEY, on);
   }, []);
 
-  /** What selecting an account or an institution clears. */
-  const clearSelections = useCallback(() => {
+  // What picking an account or an institution clears, in the same drawing as the pick.
+  const [seenPicks, setSeenPicks] = useState(accountPicks);
+  if (seenPicks !== accountPicks) {
+    setSeenPicks(accountPicks);
     setSelection({ asked: null, shown: null });
     setSelectedVendorName(null);
     setSelectedRecurringMerchant(null);
     setDrilldown(null);
-  }, []);
+  }
 
   /**
    * Switching demo mode on or off: no selection, filters and view reset. What the other host
@@ -596,7 +600,6 @@ export function useTransactionList(input: TransactionListInput) {
     handleSortChange,
     handleHidePendingChange,
     handleHidePaymentsChange,
-    clearSelections,
     resetForDemo,
   };
 }
