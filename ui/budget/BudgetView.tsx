@@ -11,13 +11,15 @@ import { cn } from '../components/cn.js';
 import { useOverlayPane } from '../components/useOverlayPane.js';
 import { formatCurrency } from '../components/formatCurrency.js';
 import { BudgetCategoryDialog } from './BudgetCategoryDialog.js';
-import { BUDGET_COLUMNS, BUDGET_LINE, BudgetCategoryRow, MixedNote, Remainder } from './BudgetCategoryRow.js';
+import { BUDGET_COLUMNS, BUDGET_LINE, BudgetCategoryRow, Remainder } from './BudgetCategoryRow.js';
+import { SummaryCard } from './SummaryCard.js';
 import { budgetCurrencies } from './budgetCurrencies.js';
 import { FitFigure } from '../components/FitFigure.js';
 import { BudgetTransactionList, type CategoryFilter } from './BudgetTransactionList.js';
-import { MAIN_MIN, SIDEBAR, STORAGE_KEY } from './budgetSidebar.js';
+import { MAIN_MIN, SIDEBAR } from './budgetSidebar.js';
 import { formatMonthLabel } from './formatMonthLabel.js';
 import { loadSavedWidth } from './loadSavedWidth.js';
+import { saveWidth } from './saveWidth.js';
 import { shiftMonth } from './shiftMonth.js';
 import { ResizablePane } from '../components/ResizablePane.js';
 import { fitPaneWidths } from '../components/fitPaneWidths.js';
@@ -57,25 +59,6 @@ export interface BudgetViewProps {
 interface DialogDefaults {
   name: string;
   pendingTransaction: BudgetMonthTransactionDTO;
-}
-
-/** A month total; its figure keeps a line of its own and shrinks rather than break inside its number. */
-function SummaryCard({ label, currency = 'USD', children }: { label: string; currency?: string; children: ReactNode }) {
-  return (
-    <div className="min-w-0 rounded-lg border border-border bg-card px-4 py-3" data-summary={label}>
-      <div className="text-xs font-medium uppercase tracking-wide text-muted-foreground">{label}</div>
-      <div className="mt-1 min-w-0 text-xl font-semibold tabular-nums">{children}</div>
-      <MixedNote currency={currency} className="text-left" />
-    </div>
-  );
-}
-
-function saveWidth(width: number) {
-  try {
-    window.localStorage.setItem(STORAGE_KEY, String(width));
-  } catch {
-    // A full or refused storage only loses the remembered width.
-  }
 }
 
 /** The monthly budget screen: the category table, the month totals and the side column of spending. */
