@@ -19,6 +19,7 @@ import { StartupError } from './StartupError.js';
 import { SetupScreen } from './SetupScreen.js';
 import { LoginScreen } from './LoginScreen.js';
 import { HostUnreachableNotice } from './HostUnreachableNotice.js';
+import { RestartRequiredNotice } from './RestartRequiredNotice.js';
 import { useCsvFolder } from './useCsvFolder.js';
 import { readActiveApp, writeActiveApp } from './activeAppStorage.js';
 import type { UpdateStatus } from '../../shared/dto/UpdateStatus.js';
@@ -289,6 +290,7 @@ export function App() {
     <>
       {screen()}
       <HostUnreachableNotice />
+      <RestartRequiredNotice />
     </>
   );
 
