@@ -354,7 +354,12 @@ describe('sync and rebuild exact under faults', () => {
     } finally {
       undo();
     }
-    expect(failed).toContainEqual(GENERIC);
+    expect(failed).toContainEqual({
+      source: 'api',
+      status: 'fail',
+      type: 'storage',
+      message: `The disk holding the CSV folder ${bench.dataDir} is full. Free some space and sync again.`,
+    });
     // Committed, not yet written: the rows wait in the outbox.
     expect((await outbox()).length).toBeGreaterThan(0);
 

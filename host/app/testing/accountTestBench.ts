@@ -28,8 +28,9 @@ export interface AccountTestBench {
   close(): Promise<void>;
 }
 
-export async function openAccountTestBench(): Promise<AccountTestBench> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-data-'));
+/** `databaseUnder` and `dataUnder` put the data folder (with the database) and the trail's folder in given folders. */
+export async function openAccountTestBench(options: { databaseUnder?: string; dataUnder?: string } = {}): Promise<AccountTestBench> {
+  const dataDir = fs.mkdtempSync(path.join(options.dataUnder ?? os.tmpdir(), 'kivo-data-'));
   const logs = captureOutput();
   const bench = {
     dataDir,
@@ -38,7 +39,7 @@ export async function openAccountTestBench(): Promise<AccountTestBench> {
   } as AccountTestBench;
 
   const open = async () => {
-    bench.test = await createTestDatabase();
+    bench.test = await createTestDatabase({ under: options.databaseUnder });
     initializeServiceProviders();
     bench.platform = new FakePlatform({ userDataPath: bench.test.userData });
     setTokenPlatform(bench.platform);
