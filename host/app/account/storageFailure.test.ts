@@ -6,9 +6,11 @@ import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
 import { startSandbox, type Sandbox } from '../../../sandbox/startSandbox.js';
+import { config } from '../../domain/config.js';
 import { storeToken } from '../auth/tokenFile.js';
 import { openAccountTestBench, rebuildFromTrail, serviceState, type AccountTestBench } from '../testing/accountTestBench.js';
 import { NO_DIFFERENCES, serviceDifferences } from '../testing/serviceDifferences.js';
+import { storageFailure } from './storageFailure.js';
 
 const MB = 1024 * 1024;
 const mounted: string[] = [];
@@ -160,6 +162,39 @@ describe(`a sync on a disk that is full or read-only names the store and what to
     }
     for (const reply of await syncEveryLink()) expect(reply).toEqual({ status: 'ok', message: 'Sync complete' });
     await expectNothingLost();
+  });
+});
+
+describe('which store and what to do, told by the failure', () => {
+  const failureOf = (code: string, extra: Record<string, unknown> = {}) => Object.assign(new Error(`failed with ${code}`), { code, ...extra });
+
+  it('names the store by the code, or by the path of a system error, and passes every other failure on', async () => {
+    await open({});
+    const database = config.databasePath();
+    const csv = bench!.dataDir;
+    const logs = bench!.logs;
+    const cases: Array<[unknown, string | undefined]> = [
+      [failureOf('SQLITE_FULL'), "The disk holding Kivo's database is full. Free some space and sync again."],
+      [failureOf('SQLITE_READONLY_DBMOVED'), `Kivo's database folder ${database} is read-only. Make the folder writable and sync again.`],
+      [failureOf('SQLITE_IOERR_WRITE'), `Kivo could not read or write its database in ${database} (an input/output error). Check the disk it is on and sync again.`],
+      [failureOf('ENOSPC', { path: path.join(database, 'database.sqlite-wal') }), "The disk holding Kivo's database is full. Free some space and sync again."],
+      [failureOf('ENOSPC'), `The disk holding the CSV folder ${csv} is full. Free some space and sync again.`],
+      [failureOf('EDQUOT', { path: path.join(csv, 'ra', '2026', '12.csv') }), `The disk holding the CSV folder ${csv} is full. Free some space and sync again.`],
+      [failureOf('EROFS', { path: path.join(csv, 'ra') }), `The CSV folder ${csv} is read-only. Make the folder writable and sync again.`],
+      [failureOf('EIO'), `Kivo could not write the CSV folder ${csv} (an input/output error). Check the drive it is on and sync again.`],
+      [new Error('Cannot append', { cause: failureOf('ENOSPC') }), `The disk holding the CSV folder ${csv} is full. Free some space and sync again.`],
+      [failureOf('SQLITE_CONSTRAINT_UNIQUE'), undefined],
+      [failureOf('EACCES', { path: csv }), undefined],
+      [new Error('no code'), undefined],
+      ['a text', undefined],
+    ];
+    for (const [failure, message] of cases) {
+      logs.length = 0;
+      const reply = storageFailure(failure);
+      expect(reply, String((failure as Error).message ?? failure)).toEqual(message === undefined ? undefined : storage(message));
+      // One warning with the system's words for a disk's failure, nothing for the rest.
+      expect(logs.map((line) => line.slice(0, 6))).toEqual(message === undefined ? [] : ['[WARN]']);
+    }
   });
 });
 
