@@ -13,6 +13,7 @@ import { ImportFromCsvJob } from '../csv/ImportFromCsvJob.js';
 import { parseTransactionsCsv } from '../csv/parseTransactionsCsv.js';
 import { insertAccount, openAccountTestBench, rebuildFromTrail, serviceState, syncTxn, type AccountTestBench } from '../testing/accountTestBench.js';
 import { sandboxState } from '../testing/sandboxState.js';
+import { syncEveryLink as syncLinks } from '../testing/syncEveryLink.js';
 import { NO_DIFFERENCES, serviceDifferences } from '../testing/serviceDifferences.js';
 import { writeLeftoverAuditTrail } from '../csv/writeLeftoverAuditTrail.js';
 
@@ -53,19 +54,7 @@ const reply = (extra: Record<string, unknown> = {}) => ({ added: [], modified: [
 const forceReply = (body: unknown, pathPattern: RegExp = /sync-data$/) => sandbox.control.force({ path: pathPattern, status: 200, body });
 const syncBodies = () => sandbox.control.requests.filter((r) => /-data$/.test(r.url)).map((r) => r.body);
 
-/** Hydrates from the sandbox and syncs one account per bank link; returns each sync's reply. */
-async function syncEveryLink(): Promise<any[]> {
-  const accounts = (await invoke(IPC_CHANNELS.APP_HYDRATE)).payload;
-  const done = new Set<string>();
-  const replies: any[] = [];
-  for (const account of accounts) {
-    const link = sandbox.control.accounts().find((a) => a.plaidAccountId === account.plaidAccountId)!.itemId;
-    if (done.has(link)) continue;
-    done.add(link);
-    replies.push(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: account.id }));
-  }
-  return replies;
-}
+const syncEveryLink = () => syncLinks(bench.registry, sandbox);
 
 /** The same, each sync expected to succeed. */
 async function hydrateAndSyncAll(): Promise<void> {

@@ -10,6 +10,7 @@ import { config } from '../../domain/config.js';
 import { storeToken } from '../auth/tokenFile.js';
 import { openAccountTestBench, rebuildFromTrail, serviceState, type AccountTestBench } from '../testing/accountTestBench.js';
 import { NO_DIFFERENCES, serviceDifferences } from '../testing/serviceDifferences.js';
+import { syncEveryLink as syncLinks } from '../testing/syncEveryLink.js';
 import { storageFailure } from './storageFailure.js';
 
 const MB = 1024 * 1024;
@@ -74,20 +75,7 @@ async function open(options: { databaseUnder?: string; dataUnder?: string }): Pr
   return bench;
 }
 
-/** Hydrates and syncs one account per bank link; returns each sync's reply. */
-async function syncEveryLink(): Promise<any[]> {
-  const accounts = (await invoke(IPC_CHANNELS.APP_HYDRATE)).payload;
-  const done = new Set<string>();
-  const replies: any[] = [];
-  for (const account of accounts) {
-    const link = sandbox.control.accounts().find((a) => a.plaidAccountId === account.plaidAccountId)!.itemId;
-    if (done.has(link)) continue;
-    done.add(link);
-    replies.push(await invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: account.id }));
-  }
-  return replies;
-}
-
+const syncEveryLink = () => syncLinks(bench!.registry, sandbox);
 const storage = (message: string) => ({ source: 'api', status: 'fail', type: 'storage', message });
 const outbox = () => bench!.test.db.selectFrom('AuditOutbox').select('id').execute();
 const cursors = async () => (await bench!.test.db.selectFrom('Account').select('syncCursor').orderBy('id').execute()).map((row) => row.syncCursor);
