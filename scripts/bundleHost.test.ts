@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
-import { databaseFile } from '../host/domain/connection.js';
+import { databaseFile } from '../host/domain/database/connection.js';
 import { createTestDatabase, type TestDatabase } from '../host/domain/testing/createTestDatabase.js';
 import { insertTestTransactions } from '../host/domain/testing/insertTestTransactions.js';
 import { AggregatesDAOImpl } from '../host/domain/transaction/AggregatesDAOImpl.js';

@@ -1,5 +1,5 @@
 import type SQLite from 'better-sqlite3';
-import { openSqlite } from '../domain/openSqlite.js';
+import { openSqlite } from '../domain/database/openSqlite.js';
 
 const POLL_MS = 15;
 

@@ -5,7 +5,7 @@ import type { CsvImportDTO } from '../../../shared/dto/CsvImportDTO.js';
 import { csvFolderProblemText } from '../../../shared/csvFolderProblemText.js';
 import type { FetchAccountService } from '../../domain/account/FetchAccountService.js';
 import { chunks } from '../../domain/chunks.js';
-import { getConnection } from '../../domain/connection.js';
+import { getConnection } from '../../domain/database/connection.js';
 import { ioc } from '../../domain/ioc.js';
 import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';

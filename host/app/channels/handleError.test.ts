@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BadRequest } from '../../domain/BadRequest.js';
-import { DatabaseUnavailable } from '../../domain/DatabaseUnavailable.js';
+import { DatabaseUnavailable } from '../../domain/database/DatabaseUnavailable.js';
 import { NotFound } from '../../domain/NotFound.js';
 import { Payload } from '../../domain/Payload.js';
 import { logger } from '../../domain/logger.js';

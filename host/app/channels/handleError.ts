@@ -1,5 +1,5 @@
 import { Payload, type FailEnvelope } from '../../domain/Payload.js';
-import { DATABASE_UNAVAILABLE_MESSAGE } from '../../domain/DatabaseUnavailable.js';
+import { DATABASE_UNAVAILABLE_MESSAGE } from '../../domain/database/DatabaseUnavailable.js';
 import { logger } from '../../domain/logger.js';
 import { RESTART_REQUIRED } from '../../../shared/restartRequired.js';
 

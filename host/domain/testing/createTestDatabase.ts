@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { configureHost } from '../config.js';
-import { closeConnection, initializeConnection } from '../connection.js';
+import { closeConnection, initializeConnection } from '../database/connection.js';
 import type { Database } from '../Database.js';
 import { initializeMainDB } from '../initializeDatabase.js';
 import { initializeModels } from '../models.js';

@@ -1,7 +1,7 @@
 import { sql, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
 import { AbstractDAO, type DAOOptions } from '../AbstractDAO.js';
 import type { Database } from '../Database.js';
-import { readInOneState } from '../readInOneState.js';
+import { readInOneState } from '../database/readInOneState.js';
 import type { PeakSpendingDayDTO } from '../../../shared/dto/PeakSpendingDayDTO.js';
 import type { TransactionAggregatesDTO } from '../../../shared/dto/TransactionAggregatesDTO.js';
 import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';

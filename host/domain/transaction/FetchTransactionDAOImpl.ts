@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import { AbstractDAO, type DAOOptions } from '../AbstractDAO.js';
 import { BadRequest } from '../BadRequest.js';
 import { config } from '../config.js';
-import { readInOneState } from '../readInOneState.js';
+import { readInOneState } from '../database/readInOneState.js';
 import type { Database } from '../Database.js';
 import type { TransactionDTO } from '../../../shared/dto/TransactionDTO.js';
 import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';

@@ -1,4 +1,4 @@
-import { getReadConnection } from '../connection.js';
+import { getReadConnection } from '../database/connection.js';
 import { ioc } from '../ioc.js';
 import { FetchTransactionDAOImpl } from './FetchTransactionDAOImpl.js';
 import { FetchTransactionService } from './FetchTransactionService.js';

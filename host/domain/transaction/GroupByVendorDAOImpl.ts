@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { AbstractDAO, type DAOOptions } from '../AbstractDAO.js';
 import type { Database } from '../Database.js';
-import { readInOneState } from '../readInOneState.js';
+import { readInOneState } from '../database/readInOneState.js';
 import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
 import type { VendorGroupDTO } from '../../../shared/dto/VendorGroupDTO.js';
 import { buildWhereClause } from './buildWhereClause.js';

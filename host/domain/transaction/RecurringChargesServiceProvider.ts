@@ -1,4 +1,4 @@
-import { getConnection, getDetectionReader } from '../connection.js';
+import { getConnection, getDetectionReader } from '../database/connection.js';
 import { ioc } from '../ioc.js';
 import { RecurringChargesDAOImpl } from './RecurringChargesDAOImpl.js';
 import { RecurringChargesService } from './RecurringChargesService.js';

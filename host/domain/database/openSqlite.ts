@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { FOLD_TEXT_FUNCTION, foldText } from './foldText.js';
+import { FOLD_TEXT_FUNCTION, foldText } from '../foldText.js';
 
 /**
  * Opens a database file and sets up the handle the way every connection of the host needs it.

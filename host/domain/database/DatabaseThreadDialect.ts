@@ -15,7 +15,7 @@ import {
   type QueryResult,
 } from 'kysely';
 import { DatabaseUnavailable } from './DatabaseUnavailable.js';
-import { logger } from './logger.js';
+import { logger } from '../logger.js';
 import { spawnWorker } from './spawnWorker.js';
 
 export type DatabaseThreadRequest = { id: number; sql: string; parameters: readonly unknown[] } | { id: number; close: true };
@@ -147,6 +147,8 @@ class DatabaseThread implements DatabaseConnection {
   }
 }
 
+const quoteName = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
 /** Waits its turn for the one connection, as Kysely's own SQLite driver does. */
 class Turns {
   private current: Promise<void> | null = null;
@@ -232,6 +234,19 @@ class DatabaseThreadDriver implements Driver {
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('rollback'));
+  }
+
+  // Savepoints inside a transaction, as SQLite has them; the name is quoted as an identifier.
+  async savepoint(connection: DatabaseConnection, savepointName: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`savepoint ${quoteName(savepointName)}`));
+  }
+
+  async rollbackToSavepoint(connection: DatabaseConnection, savepointName: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`rollback to ${quoteName(savepointName)}`));
+  }
+
+  async releaseSavepoint(connection: DatabaseConnection, savepointName: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`release ${quoteName(savepointName)}`));
   }
 
   async releaseConnection(): Promise<void> {

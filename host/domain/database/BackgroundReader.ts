@@ -1,6 +1,6 @@
 import type { Worker } from 'node:worker_threads';
-import type { TransactionFilters } from '../../shared/dto/TransactionFilters.js';
-import { logger } from './logger.js';
+import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
+import { logger } from '../logger.js';
 import { spawnWorker } from './spawnWorker.js';
 import type { PlannerStatistic } from './measurePlannerStatistics.js';
 

@@ -4,9 +4,9 @@ import type { Worker } from 'node:worker_threads';
 import type SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { BackgroundReader } from './BackgroundReader.js';
-import { config } from './config.js';
+import { config } from '../config.js';
 import { DatabaseThreadDialect } from './DatabaseThreadDialect.js';
-import type { Database } from './Database.js';
+import type { Database } from '../Database.js';
 import { openSqlite } from './openSqlite.js';
 
 export const DATABASE_FILE_NAME = 'database.sqlite';

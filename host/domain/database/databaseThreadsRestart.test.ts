@@ -14,14 +14,14 @@ import {
   getStatisticsWorker,
 } from './connection.js';
 import { measurePlannerStatistics } from './measurePlannerStatistics.js';
-import { ioc } from './ioc.js';
-import { initializeServiceProviders } from './serviceProviders.js';
-import { captureOutput } from './testing/captureOutput.js';
-import { createTestDatabase, type TestDatabase } from './testing/createTestDatabase.js';
-import { insertTestTransactions } from './testing/insertTestTransactions.js';
-import type { AggregatesService } from './transaction/AggregatesService.js';
-import type { FetchTransactionService } from './transaction/FetchTransactionService.js';
-import type { RecurringChargesService } from './transaction/RecurringChargesService.js';
+import { ioc } from '../ioc.js';
+import { initializeServiceProviders } from '../serviceProviders.js';
+import { captureOutput } from '../testing/captureOutput.js';
+import { createTestDatabase, type TestDatabase } from '../testing/createTestDatabase.js';
+import { insertTestTransactions } from '../testing/insertTestTransactions.js';
+import type { AggregatesService } from '../transaction/AggregatesService.js';
+import type { FetchTransactionService } from '../transaction/FetchTransactionService.js';
+import type { RecurringChargesService } from '../transaction/RecurringChargesService.js';
 
 let database: TestDatabase | undefined;
 afterEach(async () => {

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database } from './Database.js';
+import type { Database } from '../Database.js';
 
 /**
  * Runs the statements of one reply in one read transaction on their connection, so that a commit
