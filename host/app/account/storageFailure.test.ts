@@ -16,16 +16,26 @@ import { storageFailure } from './storageFailure.js';
 const MB = 1024 * 1024;
 const mounted: string[] = [];
 
-/** A small tmpfs of its own, or null where none can be mounted (it takes root). */
-function mountTmpfs(bytes: number): string | null {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-disk-'));
-  const done = spawnSync('mount', ['-t', 'tmpfs', '-o', `size=${bytes},mode=0700`, 'tmpfs', dir], { stdio: 'ignore' });
+/**
+ * A small tmpfs of its own (read-only when asked), on a new folder or over the folder `at`; null
+ * where none can be mounted (it takes root).
+ */
+function mountTmpfs(bytes: number, options: { at?: string; readOnly?: boolean } = {}): string | null {
+  const dir = options.at ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-disk-'));
+  const flags = `size=${bytes},mode=0700${options.readOnly ? ',ro' : ''}`;
+  const done = spawnSync('mount', ['-t', 'tmpfs', '-o', flags, 'tmpfs', dir], { stdio: 'ignore' });
   if (done.status !== 0) {
-    fs.rmdirSync(dir);
+    if (!options.at) fs.rmdirSync(dir);
     return null;
   }
   mounted.push(dir);
   return dir;
+}
+
+/** Unmounts a folder that `mountTmpfs` put over an existing one, bringing the folder back. */
+function unmountOver(dir: string): void {
+  if (spawnSync('umount', [dir]).status !== 0) spawnSync('umount', ['-l', dir]);
+  mounted.splice(mounted.indexOf(dir), 1);
 }
 
 function remount(dir: string, mode: 'ro' | 'rw'): void {
@@ -147,6 +157,29 @@ describe(`a sync on a disk that is full or read-only names the store and what to
       expect(await invoke(IPC_CHANNELS.ACCOUNT_REFRESH, { accountId: account.id })).toEqual(readOnly);
     } finally {
       remount(disk, 'rw');
+    }
+    for (const reply of await syncEveryLink()) expect(reply).toEqual({ status: 'ok', message: 'Sync complete' });
+    await expectNothingLost();
+  });
+});
+
+describe(`a sync whose CSV folder turns read-only after the commit${SKIPPED}`, () => {
+  it.skipIf(!canMount)('names the folder and says to make it writable, as before the commit; the rows wait in the outbox and are written once it is', async () => {
+    await open({});
+    for (const reply of await syncEveryLink()) expect(reply).toMatchObject({ status: 'ok' });
+    sandbox.control.advance();
+    // The CSV folder itself still takes files, so the sync starts; one account's folder does not.
+    const [largest] = fs
+      .readdirSync(bench!.dataDir)
+      .map((name) => ({ name, size: fs.readdirSync(path.join(bench!.dataDir, name), { recursive: true }).length }))
+      .sort((a, b) => b.size - a.size);
+    const held = mountTmpfs(MB, { at: path.join(bench!.dataDir, largest.name), readOnly: true })!;
+    try {
+      expect(await syncEveryLink()).toContainEqual(storage(`The CSV folder ${bench!.dataDir} is read-only. Make the folder writable and sync again.`));
+      expect((await outbox()).length).toBeGreaterThan(0);
+      expect(serviceDifferences(sandbox, await serviceState(bench!.test))).toEqual(NO_DIFFERENCES);
+    } finally {
+      unmountOver(held);
     }
     for (const reply of await syncEveryLink()) expect(reply).toEqual({ status: 'ok', message: 'Sync complete' });
     await expectNothingLost();

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { config } from '../../domain/config.js';
 import { logger } from '../../domain/logger.js';
 import { Payload, type FailEnvelope } from '../../domain/Payload.js';
+import { folderWriteCheck } from '../../platform/folderWriteCheck.js';
 import { getCsvDataPath } from '../setup/preferences.js';
 
 /** The fail type of a sync or refresh that could not write one of Kivo's stores. */
@@ -46,7 +47,10 @@ export function storageFailure(failure: unknown): FailEnvelope | undefined {
   for (let err = failure, depth = 0; err !== null && typeof err === 'object' && depth < 5; err = (err as { cause?: unknown }).cause, depth += 1) {
     const { code, path: file, message } = err as { code?: unknown; path?: unknown; message?: unknown };
     if (typeof code !== 'string') continue;
-    const problem = problemOf(code);
+    // On a read-only file system some calls say something else (a recursive mkdir says ENOENT):
+    // the folder the call worked in tells.
+    const readOnlyThere = () => !code.startsWith('SQLITE_') && typeof file === 'string' && folderWriteCheck(path.dirname(file))?.code === 'EROFS';
+    const problem = problemOf(code) ?? (readOnlyThere() ? 'read-only' : null);
     if (problem === null) continue;
     const databaseFolder = config.databasePath();
     const csvFolder = getCsvDataPath();
