@@ -19,6 +19,7 @@ import { StartupError } from './StartupError.js';
 import { SetupScreen } from './SetupScreen.js';
 import { LoginScreen } from './LoginScreen.js';
 import { HostUnreachableNotice } from './HostUnreachableNotice.js';
+import { RestartRequiredNotice } from './RestartRequiredNotice.js';
 import { useCsvFolder } from './useCsvFolder.js';
 import { readActiveApp, writeActiveApp } from './activeAppStorage.js';
 import { noticeOf, payloadOf } from './payloadOf.js';
@@ -253,6 +254,7 @@ function AppScreens() {
     <>
       {screen()}
       <HostUnreachableNotice />
+      <RestartRequiredNotice />
     </>
   );
 
