@@ -188,6 +188,23 @@ describe('panes fitted to the window', () => {
       await page.keyboard.press('Escape');
       await expect.poll(() => page.locator('[data-pane="sidebar"]').isVisible()).toBe(false);
       expect(await toggle.evaluate((el) => el === document.activeElement)).toBe(true);
+
+      // Picking an account (by keyboard) or all accounts (by mouse) puts it away, the focus on its button.
+      // Found by their marks, not their roles, so that they are read in the hidden sidebar too.
+      const accountButton = page.locator('[data-account-id] [aria-pressed]').first();
+      const allAccounts = pane(page, 'sidebar').locator('[aria-pressed]', { hasText: 'All Accounts' });
+      for (const [pick, picked] of [
+        [() => accountButton.focus().then(() => page.keyboard.press('Enter')), accountButton],
+        [() => allAccounts.click(), allAccounts],
+      ] as const) {
+        await toggle.click();
+        await pane(page, 'sidebar').waitFor({ state: 'visible' });
+        await pick();
+        await expect.poll(() => page.locator('[data-pane="sidebar"]').isVisible()).toBe(false);
+        expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Show sidebar');
+        expect(await picked.getAttribute('aria-pressed')).toBe('true');
+      }
+      await page.locator('[data-transaction-id]').first().waitFor();
     }
 
     // A transaction's detail, whole in its pane.
