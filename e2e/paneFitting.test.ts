@@ -158,6 +158,9 @@ describe('panes fitted to the window', () => {
   it.each(WINDOWS)('keeps every pane of the transactions view usable at %i×%i, with the sidebar and a transaction\'s detail reachable, and the investments view alike', async (width, height) => {
     const { page } = session;
     const pageErrors = collectPageErrors(page);
+    if (((await invokeBridge(page, 'watchlist:fetch-all')).payload as unknown[]).length === 0) {
+      expect(await invokeBridge(page, 'watchlist:create', { name: 'Tech' })).toMatchObject({ status: 'ok' });
+    }
     await page.evaluate((key) => localStorage.removeItem(key), PANEL_SIZES_KEY);
     await reloadMainScreen(page);
     await page.setViewportSize({ width, height });
@@ -220,6 +223,14 @@ describe('panes fitted to the window', () => {
     expect(await panesOutOfSight(page, ['list'], 320)).toEqual([]);
     expect(await panesOutOfSight(page, ['detail'], 278)).toEqual([]);
     await shot(page, `investments-${width}x${height}`);
+    if (narrow) {
+      // Picking a watchlist puts its sidebar away as well.
+      await page.getByRole('button', { name: 'Show sidebar' }).click();
+      await pane(page, 'sidebar').locator('[data-watchlist-id]').first().click();
+      await expect.poll(() => page.locator('[data-pane="sidebar"]').isVisible()).toBe(false);
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Show sidebar');
+      expect(await page.locator('[data-watchlist-id]').first().getAttribute('aria-current')).toBe('true');
+    }
     expect(pageErrors).toEqual([]);
   });
 
