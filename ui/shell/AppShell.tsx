@@ -2,6 +2,7 @@ import { useId, useRef, useState, type ReactNode } from 'react';
 import { PanelLeft } from 'lucide-react';
 import { cn } from '../components/cn.js';
 import { useOverlayPane } from '../components/useOverlayPane.js';
+import { OverlayPaneClose } from '../components/OverlayPaneClose.js';
 import { ResizeHandle } from './ResizeHandle.js';
 import { useResizeHandle } from './useResizeHandle.js';
 import { loadSavedSizes } from './loadSavedSizes.js';
@@ -62,7 +63,7 @@ export function AppShell({ sidebar, list, detail, header, banners, className }: 
   const listLimits = { min: LIST.min, max: room === null ? LIST.max : clampWidth(room - (collapsed ? 0 : shownSidebar), LIST) };
 
   const overlaid = collapsed && sidebarShown;
-  const { toggleRef, onPaneKeyDown } = useOverlayPane(overlaid, setSidebarShown, sidebarRef);
+  const { toggleRef, onPaneKeyDown, close: closeSidebar } = useOverlayPane(overlaid, setSidebarShown, sidebarRef);
 
   const setSidebar = (width: number) => setWidths((previous) => ({ ...previous, sidebar: width }));
   const setList = (width: number) => setWidths((previous) => ({ ...previous, list: width }));
@@ -132,7 +133,7 @@ export function AppShell({ sidebar, list, detail, header, banners, className }: 
         )}
         style={{ width: shownSidebar, left: collapsed ? SIDEBAR_STRIP : undefined }}
       >
-        {sidebar}
+        <OverlayPaneClose.Provider value={closeSidebar}>{sidebar}</OverlayPaneClose.Provider>
       </div>
       {!collapsed && (
         <ResizeHandle
