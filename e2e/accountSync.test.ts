@@ -58,6 +58,7 @@ describe('syncing from the account sidebar', () => {
     sandbox.control.force({ path: /sync-data$/, status: 500 });
     await syncAll.click();
     await page.getByText('Something unexpected happened. Please try again.').waitFor();
+    await expect.poll(() => syncAll.getAttribute('aria-busy')).toBe('false');
     expect(syncUrls()).toHaveLength(1);
     expect(await page.locator('[data-stale]').count()).toBe(0);
 

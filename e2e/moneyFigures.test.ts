@@ -191,12 +191,14 @@ describe('money figures: their currency, their rounding and their room', () => {
     else expect(incomeCard).toBe(net === 'JPY' ? '¥0' : net === 'USD' ? '$0.00' : '0.00');
     expect(plain(await detail.locator('[data-stat="Transactions"] [data-figure]').textContent())).toBe(rows.length.toLocaleString('en-US'));
 
-    // The daily chart: every day from the first spending to the last, a day without spending at zero;
+    // The daily chart: every day of the list's date range, a day without spending at zero;
     // the tooltip of each day probed gives that day's sum in its currency, marked when mixed.
     const debits = rows.filter((r) => r.amount > 0);
     const byDay = sumsBy(debits, (r) => r.authorizedDate ?? r.date);
-    const firstDay = Date.parse(`${[...byDay.keys()].sort()[0]}T00:00:00Z`);
-    const lastDay = Date.parse(`${[...byDay.keys()].sort().at(-1)}T00:00:00Z`);
+    const { startDate, endDate } = aggregateFilters() as { startDate: string; endDate: string };
+    const spentDays = [...byDay.keys()].map(String).sort();
+    const firstDay = Date.parse(`${[startDate, spentDays[0]].sort()[0]}T00:00:00Z`);
+    const lastDay = Date.parse(`${[endDate, spentDays.at(-1)!].sort().at(-1)}T00:00:00Z`);
     const days = Array.from({ length: Math.round((lastDay - firstDay) / DAY_MS) + 1 }, (_, i) => new Date(firstDay + i * DAY_MS).toISOString().slice(0, 10));
     // In a wide window, so that a year of days stands several pixels apart and each can be pointed at.
     await page.setViewportSize({ width: 2560, height: 1440 });
@@ -208,6 +210,17 @@ describe('money figures: their currency, their rounding and their room', () => {
     const emptyDays = days.map((day, i) => [day, i] as const).filter(([day]) => !byDay.has(day));
     if (label === 'both') expect(mixedDays.length).toBeGreaterThan(0);
     if (label === 'yen-only') expect(emptyDays.length).toBeGreaterThan(0);
+    expect([days[0], days.at(-1)]).toEqual([startDate, endDate]);
+    // The keyboard walks the same days: one Tab stop, Home and End at the range's ends.
+    const dayKeys = dailyChart.getByRole('list', { name: 'Days of spending' }).locator('button');
+    expect(await dayKeys.count()).toBe(days.length);
+    expect(await dayKeys.evaluateAll((keys) => keys.filter((key) => (key as HTMLElement).tabIndex === 0).length)).toBe(1);
+    await dayKeys.first().focus();
+    for (const [key, day] of [['End', days.at(-1)!], ['Home', days[0]]] as const) {
+      await page.keyboard.press(key);
+      await expect.poll(() => tooltipOf(dailyChart).then((tip) => tip?.title), { message: `${label} ${key}` }).toBe(dayLabel.format(Date.parse(`${day}T12:00:00Z`)));
+    }
+    await dayKeys.first().blur();
     const probes = [...new Set([0, days.length - 1, ...[1, 2, 3, 4].map((k) => Math.round((k * (days.length - 1)) / 5)), ...mixedDays.slice(0, 3).map(([, i]) => i), ...emptyDays.slice(0, 3).map(([, i]) => i)])];
     for (const index of probes) {
       const day = days[index];

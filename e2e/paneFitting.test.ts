@@ -158,6 +158,9 @@ describe('panes fitted to the window', () => {
   it.each(WINDOWS)('keeps every pane of the transactions view usable at %i×%i, with the sidebar and a transaction\'s detail reachable, and the investments view alike', async (width, height) => {
     const { page } = session;
     const pageErrors = collectPageErrors(page);
+    if (((await invokeBridge(page, 'watchlist:fetch-all')).payload as unknown[]).length === 0) {
+      expect(await invokeBridge(page, 'watchlist:create', { name: 'Tech' })).toMatchObject({ status: 'ok' });
+    }
     await page.evaluate((key) => localStorage.removeItem(key), PANEL_SIZES_KEY);
     await reloadMainScreen(page);
     await page.setViewportSize({ width, height });
@@ -188,6 +191,23 @@ describe('panes fitted to the window', () => {
       await page.keyboard.press('Escape');
       await expect.poll(() => page.locator('[data-pane="sidebar"]').isVisible()).toBe(false);
       expect(await toggle.evaluate((el) => el === document.activeElement)).toBe(true);
+
+      // Picking an account (by keyboard) or all accounts (by mouse) puts it away, the focus on its button.
+      // Found by their marks, not their roles, so that they are read in the hidden sidebar too.
+      const accountButton = page.locator('[data-account-id] [aria-pressed]').first();
+      const allAccounts = pane(page, 'sidebar').locator('[aria-pressed]', { hasText: 'All Accounts' });
+      for (const [pick, picked] of [
+        [() => accountButton.focus().then(() => page.keyboard.press('Enter')), accountButton],
+        [() => allAccounts.click(), allAccounts],
+      ] as const) {
+        await toggle.click();
+        await pane(page, 'sidebar').waitFor({ state: 'visible' });
+        await pick();
+        await expect.poll(() => page.locator('[data-pane="sidebar"]').isVisible()).toBe(false);
+        expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Show sidebar');
+        expect(await picked.getAttribute('aria-pressed')).toBe('true');
+      }
+      await page.locator('[data-transaction-id]').first().waitFor();
     }
 
     // A transaction's detail, whole in its pane.
@@ -203,6 +223,14 @@ describe('panes fitted to the window', () => {
     expect(await panesOutOfSight(page, ['list'], 320)).toEqual([]);
     expect(await panesOutOfSight(page, ['detail'], 278)).toEqual([]);
     await shot(page, `investments-${width}x${height}`);
+    if (narrow) {
+      // Picking a watchlist puts its sidebar away as well.
+      await page.getByRole('button', { name: 'Show sidebar' }).click();
+      await pane(page, 'sidebar').locator('[data-watchlist-id]').first().click();
+      await expect.poll(() => page.locator('[data-pane="sidebar"]').isVisible()).toBe(false);
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Show sidebar');
+      expect(await page.locator('[data-watchlist-id]').first().getAttribute('aria-current')).toBe('true');
+    }
     expect(pageErrors).toEqual([]);
   });
 

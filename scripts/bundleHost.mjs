@@ -6,7 +6,7 @@ import { build } from 'esbuild';
 
 export function bundleHost({ root, outdir, define = {}, logLevel = 'info' }) {
   return build({
-    entryPoints: [path.join(root, 'host', 'main.ts'), path.join(root, 'host', 'domain', 'backgroundReaderWorker.ts'), path.join(root, 'host', 'domain', 'databaseThread.ts')],
+    entryPoints: [path.join(root, 'host', 'main.ts'), path.join(root, 'host', 'domain', 'database', 'backgroundReaderWorker.ts'), path.join(root, 'host', 'domain', 'database', 'databaseThread.ts')],
     outdir,
     entryNames: '[name]',
     outExtension: { '.js': '.mjs' },

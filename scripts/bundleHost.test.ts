@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
-import { databaseFile } from '../host/domain/connection.js';
+import { databaseFile } from '../host/domain/database/connection.js';
 import { createTestDatabase, type TestDatabase } from '../host/domain/testing/createTestDatabase.js';
 import { insertTestTransactions } from '../host/domain/testing/insertTestTransactions.js';
 import { AggregatesDAOImpl } from '../host/domain/transaction/AggregatesDAOImpl.js';
@@ -34,12 +34,12 @@ worker.on('message', (reply) => {
 worker.on('error', (err) => { console.error(err); process.exit(1); });
 `;
 
-/** The same for the bundled database thread: one statement, answered. */
+/** The same for the bundled database thread: one statement, answered (after the thread says it is ready). */
 const STATEMENT = `
 import { Worker } from 'node:worker_threads';
 const [entry, file] = process.argv.slice(1);
 const worker = new Worker(new URL(entry), { workerData: { file }, execArgv: [] });
-worker.on('message', (reply) => { console.log(JSON.stringify(reply)); process.exit(0); });
+worker.on('message', (reply) => { if (reply.id !== 1) return; console.log(JSON.stringify(reply)); process.exit(0); });
 worker.on('error', (err) => { console.error(err); process.exit(1); });
 worker.postMessage({ id: 1, sql: 'SELECT count(*) AS "n" FROM "Transaction" WHERE fold_text(?) = ?', parameters: ['ÄB', 'äb'] });
 `;

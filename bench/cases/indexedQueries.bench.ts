@@ -5,9 +5,9 @@
 // writes itself (refreshPlannerStatistics, as at start and after a sync or a rebuild).
 // Last, the list's reply while the totals are in flight, against the list alone.
 import SQLite from 'better-sqlite3';
-import { BackgroundReader } from '../../host/domain/BackgroundReader.js';
+import { BackgroundReader } from '../../host/domain/database/BackgroundReader.js';
 import { LIVE_ACCOUNT_TRANSACTION_INDEX, LIVE_TRANSACTION_INDEX } from '../../host/domain/migrations/017-add-live-transaction-indexes.js';
-import { refreshPlannerStatistics } from '../../host/domain/refreshPlannerStatistics.js';
+import { refreshPlannerStatistics } from '../../host/domain/database/refreshPlannerStatistics.js';
 import { AggregatesDAOImpl } from '../../host/domain/transaction/AggregatesDAOImpl.js';
 import { AggregatesService } from '../../host/domain/transaction/AggregatesService.js';
 import { FetchTransactionDAOImpl } from '../../host/domain/transaction/FetchTransactionDAOImpl.js';

@@ -1,5 +1,5 @@
 import { createTestDatabase, type TestDatabase } from '../../host/domain/testing/createTestDatabase.js';
-import { getSqliteHandle } from '../../host/domain/connection.js';
+import { getSqliteHandle } from '../../host/domain/database/connection.js';
 import { FetchQuotesJob } from '../../host/app/market/FetchQuotesJob.js';
 import { setCachedQuote } from '../../host/app/market/marketCache.js';
 import type { BenchCase } from '../harness.js';

@@ -4,9 +4,9 @@
 // Then a list page read while an all-history detection runs, against the same reads alone: the
 // longest of them is how long a request waits beside the detection.
 import SQLite from 'better-sqlite3';
-import { BackgroundReader } from '../../host/domain/BackgroundReader.js';
+import { BackgroundReader } from '../../host/domain/database/BackgroundReader.js';
 import { LIVE_TRANSACTION_INDEX } from '../../host/domain/migrations/017-add-live-transaction-indexes.js';
-import { refreshPlannerStatistics } from '../../host/domain/refreshPlannerStatistics.js';
+import { refreshPlannerStatistics } from '../../host/domain/database/refreshPlannerStatistics.js';
 import { FetchTransactionDAOImpl, orderClause } from '../../host/domain/transaction/FetchTransactionDAOImpl.js';
 import { RecurringChargesDAOImpl } from '../../host/domain/transaction/RecurringChargesDAOImpl.js';
 import { RecurringChargesService } from '../../host/domain/transaction/RecurringChargesService.js';

@@ -19,7 +19,7 @@ import { writeAccountMeta } from '../../host/app/csv/writeAccountMeta.js';
 import { setCsvDataPath } from '../../host/app/setup/preferences.js';
 import { FetchAccountServiceProvider } from '../../host/domain/account/FetchAccountServiceProvider.js';
 import { configureHost } from '../../host/domain/config.js';
-import { closeConnection, databaseFile, initializeConnection } from '../../host/domain/connection.js';
+import { closeConnection, databaseFile, initializeConnection } from '../../host/domain/database/connection.js';
 import { MerchantMatcherServiceProvider } from '../../host/domain/merchant/MerchantMatcherServiceProvider.js';
 import { initializeModels } from '../../host/domain/models.js';
 import { createTestDatabase } from '../../host/domain/testing/createTestDatabase.js';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getConnection } from './connection.js';
+import { getConnection } from './database/connection.js';
 import { models } from './models.js';
 import { createTestDatabase, type TestDatabase } from './testing/createTestDatabase.js';
 

@@ -28,7 +28,7 @@ async function freshHost() {
   return {
     ...(await import('./bootstrap.js')),
     ...(await import('./ioc.js')),
-    ...(await import('./connection.js')),
+    ...(await import('./database/connection.js')),
   };
 }
 
@@ -44,7 +44,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  const { closeConnection } = await import('./connection.js');
+  const { closeConnection } = await import('./database/connection.js');
   await closeConnection();
   fs.rmSync(userData, { recursive: true, force: true });
 });
@@ -69,7 +69,7 @@ describe('bootstrap', () => {
 
   it('a start on an up-to-date file runs no migration and still completes', async () => {
     await (await freshHost()).bootstrap();
-    const { closeConnection } = await import('./connection.js');
+    const { closeConnection } = await import('./database/connection.js');
     await closeConnection();
     lines.length = 0;
     const host = await freshHost();

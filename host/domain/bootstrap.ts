@@ -1,4 +1,4 @@
-import { getBackgroundReader, initializeConnection } from './connection.js';
+import { getBackgroundReader, initializeConnection } from './database/connection.js';
 import { initializeDatabase } from './initializeDatabase.js';
 import { logger } from './logger.js';
 import { initializeModels } from './models.js';

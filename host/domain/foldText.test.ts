@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sql, type Kysely } from 'kysely';
 import type { BudgetService } from './budget/BudgetService.js';
 import { BudgetServiceProvider } from './budget/BudgetServiceProvider.js';
-import { databaseFile } from './connection.js';
+import { databaseFile } from './database/connection.js';
 import type { Database } from './Database.js';
 import { foldedColumn } from './foldedColumn.js';
 import { foldText } from './foldText.js';
@@ -13,7 +13,7 @@ import type { MerchantMatcherService } from './merchant/MerchantMatcherService.j
 import { MerchantMatcherServiceProvider } from './merchant/MerchantMatcherServiceProvider.js';
 import type { MerchantService } from './merchant/MerchantService.js';
 import { MerchantServiceProvider } from './merchant/MerchantServiceProvider.js';
-import { openSqlite } from './openSqlite.js';
+import { openSqlite } from './database/openSqlite.js';
 import { createTestDatabase, type TestDatabase } from './testing/createTestDatabase.js';
 import { insertTestTransactions } from './testing/insertTestTransactions.js';
 import type { FetchTransactionService } from './transaction/FetchTransactionService.js';

@@ -1,9 +1,9 @@
 import { sql } from 'kysely';
-import { getConnection } from './connection.js';
+import { getConnection } from './database/connection.js';
 import { logger } from './logger.js';
 import { main_db_migrations } from './migrations/main_db_migrations.js';
 import { runMigrations, type MigrationReport } from './migrations/runMigrations.js';
-import { refreshPlannerStatistics } from './refreshPlannerStatistics.js';
+import { refreshPlannerStatistics } from './database/refreshPlannerStatistics.js';
 
 /** The runner's reports as log lines: informational and debug reports at debug level. */
 const reportToLog: MigrationReport = (level, report) => {

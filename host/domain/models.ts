@@ -1,4 +1,4 @@
-import { getConnection } from './connection.js';
+import { getConnection } from './database/connection.js';
 import type { Database } from './Database.js';
 import { Model } from './Model.js';
 

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { installPointerShims } from '../components/testing/installPointerShims.js';
+import { OverlayPaneClose } from '../components/OverlayPaneClose.js';
 import { WatchlistSidebar, type WatchlistSidebarProps } from './WatchlistSidebar.js';
 import { watchlist } from './testing/investmentsFixtures.js';
 
@@ -47,6 +48,27 @@ describe('WatchlistSidebar', () => {
     expect(props.onSelectWatchlist).toHaveBeenLastCalledWith(2);
     fireEvent.click(line(1));
     expect(props.onSelectWatchlist).toHaveBeenLastCalledWith(1);
+  });
+
+  it.each([
+    ['a click', () => fireEvent.click(line(2))],
+    ['Enter', () => fireEvent.keyDown(line(2), { key: 'Enter' })],
+  ])('puts away the pane it is shown over after a pick by %s, once the pick is reported', (_label, pickIt) => {
+    const calls: unknown[] = [];
+    render(
+      <OverlayPaneClose.Provider value={() => calls.push('close')}>
+        <WatchlistSidebar
+          watchlists={[watchlist(1, 'Tech', ['AAPL']), watchlist(2, 'Empty')]}
+          selectedWatchlistId={1}
+          onSelectWatchlist={(id) => calls.push(id)}
+          onCreateWatchlist={vi.fn()}
+          onRenameWatchlist={vi.fn()}
+          onDeleteWatchlist={vi.fn()}
+        />
+      </OverlayPaneClose.Provider>,
+    );
+    pickIt();
+    expect(calls).toEqual([2, 'close']);
   });
 
   it('creates a watchlist with the trimmed name and refuses a blank one', () => {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { Pencil, Plus, Trash2, TrendingUp } from 'lucide-react';
 import type { WatchlistDTO } from '../../shared/dto/WatchlistDTO.js';
 import { Button } from '../components/Button.js';
@@ -6,6 +6,7 @@ import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuSeparator,
 import { ScrollArea } from '../components/ScrollArea.js';
 import { cn } from '../components/cn.js';
 import { onEnterKey } from '../components/onEnterKey.js';
+import { OverlayPaneClose } from '../components/OverlayPaneClose.js';
 import { WatchlistDialog } from './WatchlistDialog.js';
 import { formatCount } from '../components/formatCount.js';
 
@@ -45,7 +46,13 @@ export function WatchlistSidebar({
       }
     : undefined;
 
-  const onLineKey = (id: number) => onEnterKey(() => onSelectWatchlist(id));
+  // Shown over the other panes in a narrow window, the sidebar goes once the user has picked.
+  const closePane = useContext(OverlayPaneClose);
+  const pick = (id: number) => {
+    onSelectWatchlist(id);
+    closePane();
+  };
+  const onLineKey = (id: number) => onEnterKey(() => pick(id));
 
   return (
     <section aria-label="Watchlists" className="flex h-full flex-col bg-sidebar text-sidebar-foreground">
@@ -82,7 +89,7 @@ export function WatchlistSidebar({
                     tabIndex={0}
                     aria-current={watchlist.id === selectedWatchlistId ? 'true' : undefined}
                     data-watchlist-id={watchlist.id}
-                    onClick={() => onSelectWatchlist(watchlist.id)}
+                    onClick={() => pick(watchlist.id)}
                     onKeyDown={onLineKey(watchlist.id)}
                     className={cn(
                       'flex cursor-pointer items-center justify-between gap-2 rounded-md px-3 py-2 text-sm outline-none hover:bg-sidebar-accent/60 focus-visible:ring-2 focus-visible:ring-ring',

@@ -19,6 +19,7 @@ import { StartupError } from './screens/StartupError.js';
 import { SetupScreen } from './screens/SetupScreen.js';
 import { LoginScreen } from './screens/LoginScreen.js';
 import { HostUnreachableNotice } from './screens/HostUnreachableNotice.js';
+import { RestartRequiredNotice } from './screens/RestartRequiredNotice.js';
 import { useCsvFolder } from './hostData/useCsvFolder.js';
 import { readActiveApp, writeActiveApp } from './activeAppStorage.js';
 import { noticeOf, payloadOf } from './hostData/payloadOf.js';
@@ -254,6 +255,7 @@ function AppScreens() {
     <>
       {screen()}
       <HostUnreachableNotice />
+      <RestartRequiredNotice />
     </>
   );
 

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { OverlayPaneClose } from '../components/OverlayPaneClose.js';
 import { AccountSidebar, type AccountActions, type AccountSelection, type AccountSidebarList, type AccountSidebarProps } from './AccountSidebar.js';
 import { groupByInstitution } from './groupByInstitution.js';
 import { makeAccount } from './testing/fixtures.js';
@@ -112,6 +113,33 @@ describe('AccountSidebar', () => {
     within(row(2)).getByRole('button').focus();
     await user.keyboard('{Enter}');
     expect(calls.splice(0)).toEqual(['account(2)', 'institution(null)']);
+  });
+
+  it.each<[string, () => HTMLElement, 'click' | 'Enter', string[]]>([
+    ['all accounts by click', () => screen.getByRole('button', { name: 'All Accounts' }), 'click', ['account(null)', 'institution(null)', 'close']],
+    ['all accounts by Enter', () => screen.getByRole('button', { name: 'All Accounts' }), 'Enter', ['account(null)', 'institution(null)', 'close']],
+    ['an account by click', () => within(row(2)).getByRole('button'), 'click', ['account(2)', 'institution(null)', 'close']],
+    ['an account by Enter', () => within(row(1)).getByRole('button'), 'Enter', ['account(1)', 'institution(null)', 'close']],
+    // A bank opens its group, whose accounts the user may pick next.
+    ['a bank by Enter', () => within(group('Chase')).getByRole('button', { name: 'Chase' }), 'Enter', ['institution(Chase)', 'account(null)']],
+  ])('puts away the pane it is shown over after %s, once the pick is reported', async (_label, target, action, expected) => {
+    const user = userEvent.setup();
+    const calls: string[] = [];
+    const p = props({
+      onSelectAccount: (id) => calls.push(`account(${id})`),
+      onSelectInstitution: (name) => calls.push(`institution(${name})`),
+    });
+    render(
+      <OverlayPaneClose.Provider value={() => calls.push('close')}>
+        <AccountSidebar {...p} />
+      </OverlayPaneClose.Provider>,
+    );
+    if (action === 'click') fireEvent.click(target());
+    else {
+      target().focus();
+      await user.keyboard('{Enter}');
+    }
+    expect(calls).toEqual(expected);
   });
 
   it('toggles a group by its chevron, once per Enter, and reopens it when the bank is selected', async () => {

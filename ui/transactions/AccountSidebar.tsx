@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { AlertTriangle, Plus } from 'lucide-react';
 import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
 import { Button } from '../components/Button.js';
@@ -6,6 +6,7 @@ import { ScrollArea } from '../components/ScrollArea.js';
 import { TooltipProvider } from '../components/Tooltip.js';
 import { cn } from '../components/cn.js';
 import { onEnterKey } from '../components/onEnterKey.js';
+import { OverlayPaneClose } from '../components/OverlayPaneClose.js';
 import { countErrors, type AccountErrors } from './accountErrors.js';
 import { InstitutionGroup } from './InstitutionGroup.js';
 import { SyncButton } from './SyncButton.js';
@@ -53,9 +54,13 @@ export function AccountSidebar({ list, selection, actions, header, footer }: Acc
   const staleCount = countErrors(accountErrors);
   const allSelected = selection.selectedAccountId === null && selection.selectedInstitution === null;
 
+  // Shown over the other panes in a narrow window, the sidebar goes once the user has picked.
+  const closePane = useContext(OverlayPaneClose);
+
   const selectAll = () => {
     selection.onSelectAccount(null);
     selection.onSelectInstitution(null);
+    closePane();
   };
   const onAllKey = onEnterKey(selectAll, { onlyOnSelf: true });
 

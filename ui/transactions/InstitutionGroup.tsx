@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { ChevronDown, ChevronRight } from 'lucide-react';
 import type { AccountDTO } from '../../shared/dto/AccountDTO.js';
 import { cn } from '../components/cn.js';
 import { onEnterKey } from '../components/onEnterKey.js';
+import { OverlayPaneClose } from '../components/OverlayPaneClose.js';
 import { errorOf, type AccountErrors } from './accountErrors.js';
 import { AccountRow } from './AccountRow.js';
 import { SyncButton } from './SyncButton.js';
@@ -25,6 +26,7 @@ export function InstitutionGroup({ name, accounts, accountErrors, hideBalances, 
   // Set once an edit has been committed or cancelled, so the blur that follows does nothing.
   const cancelled = useRef(false);
   const textRef = useRef('');
+  const closePane = useContext(OverlayPaneClose);
 
   const isStale = accounts.some((a) => errorOf(accountErrors, a.id) !== undefined);
   const hasNew = accounts.some((a) => a.hasNewData);
@@ -114,6 +116,7 @@ export function InstitutionGroup({ name, accounts, accountErrors, hideBalances, 
               onSelect={() => {
                 selection.onSelectAccount(account.id);
                 selection.onSelectInstitution(null);
+                closePane();
               }}
               onDeleteAccount={actions.onDeleteAccount}
               onOpenDataFolder={actions.onOpenDataFolder}

@@ -33,6 +33,9 @@ export interface TransactionChartProps {
   onViewMerchant?: (name: string) => void;
   onSelectDate?: (date: string) => void;
   onSelectCategory?: (category: string) => void;
+  /** The date range the daily chart spans, every day of it shown; a missing bound is open. */
+  startDate?: string;
+  endDate?: string;
 }
 
 // Written as the browser computes them: the charting library measures each label under a key of
@@ -225,6 +228,8 @@ export const TransactionChart = memo(function TransactionChart({
   onViewMerchant,
   onSelectDate,
   onSelectCategory,
+  startDate,
+  endDate,
 }: TransactionChartProps) {
   const primary = useThemeColor('--primary', 'hsl(252 87% 67%)');
   const stage = useStagedMount(DAILY_STAGE);
@@ -233,8 +238,11 @@ export const TransactionChart = memo(function TransactionChart({
   const [keyedBar, setKeyedBar] = useState<number | null>(null);
   const points = useMemo(
     (): DailyPoint[] =>
-      everyDay(aggregates?.dailySpending ?? [], aggregates?.spendingCurrency ?? 'USD').map((entry) => ({ ...entry, label: shortDayLabel(entry.date) })),
-    [aggregates],
+      everyDay(aggregates?.dailySpending ?? [], aggregates?.spendingCurrency ?? 'USD', { startDate, endDate }).map((entry) => ({
+        ...entry,
+        label: shortDayLabel(entry.date),
+      })),
+    [aggregates, startDate, endDate],
   );
   const bars = useMemo(
     (): CategoryBar[] =>

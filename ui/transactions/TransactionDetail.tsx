@@ -35,6 +35,9 @@ export interface TransactionDetailValues {
   onViewMerchant: (merchantName: string) => void;
   onSelectDate: (date: string) => void;
   onSelectCategory: (category: string) => void;
+  /** The list's date range, which the daily chart spans; a missing bound is open. */
+  startDate?: string;
+  endDate?: string;
   chartDrilldown: ChartDrilldown | null;
   drilldownTransactions: TransactionDTO[] | null;
   onBackToOverview?: () => void;
@@ -56,7 +59,15 @@ export interface TransactionDetailProps {
   /** The chart overview of the totals and its drill-down. */
   overview: Pick<
     TransactionDetailValues,
-    'aggregates' | 'onViewMerchant' | 'onSelectDate' | 'onSelectCategory' | 'chartDrilldown' | 'drilldownTransactions' | 'onBackToOverview'
+    | 'aggregates'
+    | 'onViewMerchant'
+    | 'onSelectDate'
+    | 'onSelectCategory'
+    | 'startDate'
+    | 'endDate'
+    | 'chartDrilldown'
+    | 'drilldownTransactions'
+    | 'onBackToOverview'
   >;
   /** The merchant list and the six merchant actions of the transaction view. */
   merchants?: Pick<
@@ -194,6 +205,8 @@ export function TransactionDetail({ selection, groups, overview, merchants: merc
         onViewMerchant={props.onViewMerchant}
         onSelectDate={props.onSelectDate}
         onSelectCategory={props.onSelectCategory}
+        startDate={props.startDate}
+        endDate={props.endDate}
       />
     );
   } else if (!transaction) {

@@ -210,6 +210,31 @@ describe('TransactionChart', () => {
     }
   });
 
+  it.each([
+    ['the whole date range, from its first day to its last', '2026-02-27', '2026-03-03', ['Feb 27: $0.00', 'Feb 28: $0.00', 'Mar 1: $10.00', 'Mar 2: $0.00', 'Mar 3: $0.00']],
+    ['an open start from the first day of spending', undefined, '2026-03-02', ['Mar 1: $10.00', 'Mar 2: $0.00']],
+    ['one day of spending in an open range: no chart', undefined, undefined, null],
+  ])('walks by keyboard over %s', (_label, startDate, endDate, names) => {
+    const onSelectDate = vi.fn();
+    render(
+      <TransactionChart
+        aggregates={aggregates({ dailySpending: [{ date: '2026-03-01', amount: 10, currency: 'USD' }] })}
+        onSelectDate={onSelectDate}
+        startDate={startDate}
+        endDate={endDate}
+      />,
+    );
+    const list = screen.queryByRole('list', { name: 'Days of spending' });
+    if (names === null) return expect(list).toBeNull();
+    const points = within(list!).getAllByRole('button');
+    expect(points.map((point) => point.textContent)).toEqual(names);
+    act(() => points[0].focus());
+    fireEvent.keyDown(document.activeElement!, { key: 'End' });
+    expect(document.activeElement).toBe(points.at(-1));
+    fireEvent.click(document.activeElement!);
+    expect(onSelectDate).toHaveBeenCalledWith(endDate);
+  });
+
   it('opens the most visited merchant from its card', () => {
     const onViewMerchant = vi.fn();
     render(

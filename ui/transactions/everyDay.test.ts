@@ -36,3 +36,27 @@ describe('everyDay', () => {
     expect(everyDay(daily, 'JPY')).toEqual(expected);
   });
 });
+
+describe('everyDay over a date range', () => {
+  const zeros = (...dates: string[]) => dates.map((date) => day(date, 0, 'JPY'));
+  const spent = [day('2027-03-02', 10), day('2027-03-04', 5)];
+  it.each([
+    ['both bounds: from the range start to its end', { startDate: '2027-02-27', endDate: '2027-03-06' }, [
+      ...zeros('2027-02-27', '2027-02-28', '2027-03-01'),
+      spent[0],
+      ...zeros('2027-03-03'),
+      spent[1],
+      ...zeros('2027-03-05', '2027-03-06'),
+    ]],
+    ['an open start: from the first day of spending', { endDate: '2027-03-05' }, [spent[0], ...zeros('2027-03-03'), spent[1], ...zeros('2027-03-05')]],
+    ['an open end: to the last day of spending', { startDate: '2027-03-01' }, [...zeros('2027-03-01'), spent[0], ...zeros('2027-03-03'), spent[1]]],
+    ['a bound that is no calendar day counts as open', { startDate: 'soon', endDate: '2027-3-9' }, [spent[0], ...zeros('2027-03-03'), spent[1]]],
+    ['a range inside the days of spending: their own span', { startDate: '2027-03-03', endDate: '2027-03-03' }, [spent[0], ...zeros('2027-03-03'), spent[1]]],
+  ])('%s', (_label, range, expected) => {
+    expect(everyDay(spent, 'JPY', range)).toEqual(expected);
+  });
+
+  it('leaves a range without spending empty', () => {
+    expect(everyDay([], 'USD', { startDate: '2027-03-01', endDate: '2027-03-31' })).toEqual([]);
+  });
+});

@@ -1,14 +1,14 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database } from '../../domain/Database.js';
 import type { AccountTable } from '../../domain/account/AccountTable.js';
-import { getConnection } from '../../domain/connection.js';
+import { getConnection } from '../../domain/database/connection.js';
 import { ioc } from '../../domain/ioc.js';
-import { letOthersRun } from '../../domain/letOthersRun.js';
+import { letOthersRun } from '../../domain/database/letOthersRun.js';
 import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';
 import { NotFound } from '../../domain/NotFound.js';
-import { refreshPlannerStatisticsInBackground } from '../../domain/refreshPlannerStatisticsInBackground.js';
-import { withCheckpointsInBackground } from '../../domain/withCheckpointsInBackground.js';
+import { refreshPlannerStatisticsInBackground } from '../../domain/database/refreshPlannerStatisticsInBackground.js';
+import { withCheckpointsInBackground } from '../../domain/database/withCheckpointsInBackground.js';
 import type { SyncRemoval } from '../../domain/transaction/SyncRemoval.js';
 import type { SyncTransaction } from '../../domain/transaction/SyncTransaction.js';
 import type { UpsertTransactionService } from '../../domain/transaction/UpsertTransactionService.js';

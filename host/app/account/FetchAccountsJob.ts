@@ -1,6 +1,6 @@
 import type { AccountDTO } from '../../../shared/dto/AccountDTO.js';
 import { chunks } from '../../domain/chunks.js';
-import { getConnection } from '../../domain/connection.js';
+import { getConnection } from '../../domain/database/connection.js';
 import type { FetchAccountService } from '../../domain/account/FetchAccountService.js';
 import { ioc } from '../../domain/ioc.js';
 import { logger } from '../../domain/logger.js';

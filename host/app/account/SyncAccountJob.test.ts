@@ -11,9 +11,10 @@ import { hasToken, storeToken } from '../auth/tokenFile.js';
 import { writePrefs } from '../setup/preferences.js';
 import { ImportFromCsvJob } from '../csv/ImportFromCsvJob.js';
 import { parseTransactionsCsv } from '../csv/parseTransactionsCsv.js';
-import { insertAccount, openAccountTestBench, rebuildFromTrail, serviceState, syncEveryLink as syncLinks, syncTxn, type AccountTestBench } from '../testing/accountTestBench.js';
+import { insertAccount, openAccountTestBench, rebuildFromTrail, serviceState, syncTxn, type AccountTestBench } from '../testing/accountTestBench.js';
 import { sandboxForTests } from '../testing/sandboxForTests.js';
 import { sandboxState } from '../testing/sandboxState.js';
+import { syncEveryLink as syncLinks } from '../testing/syncEveryLink.js';
 import { NO_DIFFERENCES, serviceDifferences } from '../testing/serviceDifferences.js';
 import { accountFolderName } from '../csv/accountFolderName.js';
 import { writeLeftoverAuditTrail } from '../csv/writeLeftoverAuditTrail.js';
@@ -49,7 +50,7 @@ const reply = (extra: Record<string, unknown> = {}) => ({ added: [], modified: [
 const forceReply = (body: unknown, pathPattern: RegExp = /sync-data$/) => sandbox.control.force({ path: pathPattern, status: 200, body });
 const syncBodies = () => sandbox.control.requests.filter((r) => /-data$/.test(r.url)).map((r) => r.body);
 
-const syncEveryLink = () => syncLinks(bench, sandbox);
+const syncEveryLink = () => syncLinks(bench.registry, sandbox);
 
 /** Hydrates and syncs one account per bank link, each sync expected to succeed. */
 async function hydrateAndSyncAll(): Promise<void> {
@@ -421,7 +422,12 @@ describe('sync and rebuild exact under faults', () => {
     } finally {
       undo();
     }
-    expect(failed).toContainEqual(GENERIC);
+    expect(failed).toContainEqual({
+      source: 'api',
+      status: 'fail',
+      type: 'storage',
+      message: `The disk holding the CSV folder ${bench.dataDir} is full. Free some space and sync again.`,
+    });
     // Committed, not yet written: the rows wait in the outbox.
     expect((await outbox()).length).toBeGreaterThan(0);
 

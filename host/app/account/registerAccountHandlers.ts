@@ -4,12 +4,12 @@ import type { CsvImportDTO } from '../../../shared/dto/CsvImportDTO.js';
 import { csvFolderProblemText } from '../../../shared/csvFolderProblemText.js';
 import type { FetchAccountService } from '../../domain/account/FetchAccountService.js';
 import { chunks } from '../../domain/chunks.js';
-import { getConnection } from '../../domain/connection.js';
+import { getConnection } from '../../domain/database/connection.js';
 import { ioc } from '../../domain/ioc.js';
 import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';
 import { Payload, type FailEnvelope } from '../../domain/Payload.js';
-import { folderWriteProblem } from '../../platform/folderWriteProblem.js';
+import { folderWriteCheck } from '../../platform/folderWriteCheck.js';
 import type { ChannelRegistry } from '../ChannelRegistry.js';
 import type { HostContext } from '../HostContext.js';
 import { accountDataLock } from '../accountDataLock.js';
@@ -24,6 +24,7 @@ import { findAccountFolder } from '../csv/findAccountFolder.js';
 import { scanAccountDirectories } from '../csv/scanAccountDirectories.js';
 import { getCsvDataPath } from '../setup/preferences.js';
 import { RefreshAccountJob } from './RefreshAccountJob.js';
+import { storageFailure, storageFailureText, STORAGE_FAILURE } from './storageFailure.js';
 import { SyncAccountJob } from './SyncAccountJob.js';
 import type { UnsendableAccountId } from './UnsendableAccountId.js';
 
@@ -36,9 +37,9 @@ const notFound = (): FailEnvelope => Payload.fail({ type: 'not_found', message: 
 const SYNC_UNREACHABLE = 'Could not reach the Kivo web service.';
 
 /**
- * 401 ends the session; 404 means the service no longer knows the account; a service that cannot
- * be reached (offline, a time-out) is a state of the network, not a fault of Kivo: one warning
- * line, no stack.
+ * 401 ends the session; 404 means the service no longer knows the account; a disk that is full,
+ * read-only or failing is named with what to do; a service that cannot be reached (offline, a
+ * time-out) is a state of the network, not a fault of Kivo: one warning line, no stack.
  */
 function syncFailures(failure: unknown): FailEnvelope | undefined {
   const { name, status } = (failure ?? {}) as { name?: unknown; status?: unknown };
@@ -50,6 +51,8 @@ function syncFailures(failure: unknown): FailEnvelope | undefined {
   if (name === 'ApiError' && status === 404) {
     return Payload.fail({ type: 'not found', message: 'Account no longer exists. Please reconnect your accounts.' });
   }
+  const storage = storageFailure(failure);
+  if (storage) return storage;
   // A 5xx is an answer: it stays the generic failure, logged with its detail.
   if (name !== 'ApiError' && isServiceUnreachable(failure)) {
     logger.warn(`The sync did not reach the Kivo web service (${(failure as Error).message})`);
@@ -61,9 +64,11 @@ function syncFailures(failure: unknown): FailEnvelope | undefined {
 /** The stored CSV folder's problem, when it cannot be written now (a drive unplugged, read-only). */
 function csvFolderFailure(): FailEnvelope | undefined {
   const folder = getCsvDataPath();
-  const problem = folder === null ? null : folderWriteProblem(folder);
-  if (folder === null || problem === null) return undefined;
-  return Payload.fail({ type: 'generic', message: csvFolderProblemText(folder, problem) });
+  const check = folder === null ? null : folderWriteCheck(folder);
+  if (folder === null || check === null) return undefined;
+  // A read-only folder is told as it is when it turns read-only in the middle of a sync.
+  if (check.code === 'EROFS') return Payload.fail({ type: STORAGE_FAILURE, message: storageFailureText('csv', 'read-only', folder) });
+  return Payload.fail({ type: 'generic', message: csvFolderProblemText(folder, check.problem) });
 }
 
 async function liveAccount(id: number) {

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { chunks } from '../../domain/chunks.js';
-import { getConnection } from '../../domain/connection.js';
+import { getConnection } from '../../domain/database/connection.js';
 import type { Database } from '../../domain/Database.js';
 import type { SyncRemoval } from '../../domain/transaction/SyncRemoval.js';
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BadRequest } from '../../domain/BadRequest.js';
+import { DatabaseUnavailable } from '../../domain/database/DatabaseUnavailable.js';
 import { NotFound } from '../../domain/NotFound.js';
 import { Payload } from '../../domain/Payload.js';
 import { logger } from '../../domain/logger.js';
@@ -40,6 +41,26 @@ describe('handleError', () => {
         stack: failure instanceof Error ? failure.stack : undefined,
       });
     } else expect(error).not.toHaveBeenCalled();
+  });
+});
+
+describe('handleError while the database cannot be used', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['the failure itself', new DatabaseUnavailable(new Error('unable to open database file'))],
+    ['a foreign copy by name', named('DatabaseUnavailable', 'gone')],
+  ])('answers %s with the restart failure and logs nothing more', (_name, failure) => {
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(logger, 'error').mockImplementation(() => {});
+    expect(handleError(failure)).toStrictEqual({
+      source: 'api',
+      status: 'fail',
+      type: 'restart required',
+      message: "Kivo's database stopped working and could not be opened again. Restart Kivo.",
+    });
+    expect(warn).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
   });
 });
 

@@ -3,13 +3,13 @@ import type { CsvImportResultDTO } from '../../../shared/dto/CsvImportResultDTO.
 import type { AccountTable } from '../../domain/account/AccountTable.js';
 import type { Database } from '../../domain/Database.js';
 import { chunks } from '../../domain/chunks.js';
-import { connectionInTransaction, getConnection } from '../../domain/connection.js';
+import { connectionInTransaction, getConnection } from '../../domain/database/connection.js';
 import { ioc } from '../../domain/ioc.js';
-import { letOthersRun } from '../../domain/letOthersRun.js';
+import { letOthersRun } from '../../domain/database/letOthersRun.js';
 import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';
-import { refreshPlannerStatisticsInBackground } from '../../domain/refreshPlannerStatisticsInBackground.js';
-import { withCheckpointsInBackground } from '../../domain/withCheckpointsInBackground.js';
+import { refreshPlannerStatisticsInBackground } from '../../domain/database/refreshPlannerStatisticsInBackground.js';
+import { withCheckpointsInBackground } from '../../domain/database/withCheckpointsInBackground.js';
 import { generateUUID } from '../../domain/transaction/generateUUID.js';
 import type { UpsertTransactionService } from '../../domain/transaction/UpsertTransactionService.js';
 import { accountDataLock } from '../accountDataLock.js';

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { sql } from 'kysely';
-import { getConnection } from '../../domain/connection.js';
-import { letOthersRun } from '../../domain/letOthersRun.js';
+import { getConnection } from '../../domain/database/connection.js';
+import { letOthersRun } from '../../domain/database/letOthersRun.js';
 import { appendRows } from './appendRows.js';
 import { ensurePrivateFolder } from './ensurePrivateFolder.js';
 import { fileExists } from './fileExists.js';

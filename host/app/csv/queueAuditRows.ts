@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { chunks } from '../../domain/chunks.js';
 import type { Database } from '../../domain/Database.js';
-import { letOthersRun } from '../../domain/letOthersRun.js';
+import { letOthersRun } from '../../domain/database/letOthersRun.js';
 import type { SyncTransaction } from '../../domain/transaction/SyncTransaction.js';
 import type { AuditedAccount } from './accountMetaOf.js';
 import { nextSyncedAt } from './nextSyncedAt.js';

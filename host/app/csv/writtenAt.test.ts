@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { storeToken } from '../auth/tokenFile.js';
-import { openAccountTestBench, rebuildFromTrail, serviceState, syncEveryLink as syncLinks, type AccountTestBench } from '../testing/accountTestBench.js';
+import { openAccountTestBench, rebuildFromTrail, serviceState, type AccountTestBench } from '../testing/accountTestBench.js';
+import { syncEveryLink as syncLinks } from '../testing/syncEveryLink.js';
 import { sandboxForTests } from '../testing/sandboxForTests.js';
 import { NO_DIFFERENCES, serviceDifferences } from '../testing/serviceDifferences.js';
 import { parseCsvLines } from './parseCsvLines.js';
@@ -67,7 +68,7 @@ afterAll(() => {
 
 const outbox = () => bench.test.db.selectFrom('AuditOutbox').selectAll().orderBy('id').execute();
 
-const syncEveryLink = () => syncLinks(bench, sandbox);
+const syncEveryLink = () => syncLinks(bench.registry, sandbox);
 
 const SYNCED = { status: 'ok', message: 'Sync complete' };
 

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { sql } from 'kysely';
 import { config } from '../../domain/config.js';
-import { getConnection } from '../../domain/connection.js';
+import { getConnection } from '../../domain/database/connection.js';
 import type { DebugCsvAccountEntry, DebugDataDTO } from '../../../shared/dto/DebugDataDTO.js';
 import { hasToken } from '../auth/tokenFile.js';
 import { getCsvDataPath } from '../setup/preferences.js';

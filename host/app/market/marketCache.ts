@@ -1,4 +1,4 @@
-import { getConnection, getReadConnection } from '../../domain/connection.js';
+import { getConnection, getReadConnection } from '../../domain/database/connection.js';
 import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';
 import { NEWS_CACHE_TTL_MS, QUOTE_CACHE_TTL_MS } from '../../../shared/marketCacheConstants.js';

@@ -1,7 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import type { WorkProgressDTO } from '../../../shared/dto/WorkProgressDTO.js';
 import { WORK_PROGRESS } from '../../../shared/ipcChannels.js';
-import { letOthersRun } from '../../domain/letOthersRun.js';
+import { letOthersRun } from '../../domain/database/letOthersRun.js';
 import { sendToWindow } from '../windowEvents.js';
 
 export interface ProgressOptions {

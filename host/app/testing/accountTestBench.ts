@@ -2,8 +2,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { vi } from 'vitest';
-import type { Sandbox } from '../../../sandbox/startSandbox.js';
-import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
 import type { SyncTransaction } from '../../domain/transaction/SyncTransaction.js';
 import { generateUUID } from '../../domain/transaction/generateUUID.js';
 import { captureOutput } from '../../domain/testing/captureOutput.js';
@@ -30,8 +28,9 @@ export interface AccountTestBench {
   close(): Promise<void>;
 }
 
-export async function openAccountTestBench(): Promise<AccountTestBench> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-data-'));
+/** `databaseUnder` and `dataUnder` put the data folder (with the database) and the trail's folder in given folders. */
+export async function openAccountTestBench(options: { databaseUnder?: string; dataUnder?: string } = {}): Promise<AccountTestBench> {
+  const dataDir = fs.mkdtempSync(path.join(options.dataUnder ?? os.tmpdir(), 'kivo-data-'));
   const logs = captureOutput();
   const bench = {
     dataDir,
@@ -40,7 +39,7 @@ export async function openAccountTestBench(): Promise<AccountTestBench> {
   } as AccountTestBench;
 
   const open = async () => {
-    bench.test = await createTestDatabase();
+    bench.test = await createTestDatabase({ under: options.databaseUnder });
     initializeServiceProviders();
     bench.platform = new FakePlatform({ userDataPath: bench.test.userData });
     setTokenPlatform(bench.platform);
@@ -149,16 +148,3 @@ export async function rebuildFromTrail(bench: AccountTestBench): Promise<Array<R
   return serviceState(bench.test);
 }
 
-/** Hydrates from the sandbox and syncs one account per bank link, one after the other; returns each sync's reply. */
-export async function syncEveryLink(bench: AccountTestBench, sandbox: Sandbox): Promise<unknown[]> {
-  const accounts = ((await bench.registry.invoke(IPC_CHANNELS.APP_HYDRATE)) as { payload: Array<{ id: number; plaidAccountId: string }> }).payload;
-  const done = new Set<string>();
-  const replies: unknown[] = [];
-  for (const account of accounts) {
-    const link = sandbox.control.accounts().find((a) => a.plaidAccountId === account.plaidAccountId)!.itemId;
-    if (done.has(link)) continue;
-    done.add(link);
-    replies.push(await bench.registry.invoke(IPC_CHANNELS.ACCOUNT_SYNC, { accountId: account.id }));
-  }
-  return replies;
-}

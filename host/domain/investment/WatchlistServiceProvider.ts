@@ -1,4 +1,4 @@
-import { getConnection } from '../connection.js';
+import { getConnection } from '../database/connection.js';
 import { ioc } from '../ioc.js';
 import { WatchlistDAOImpl } from './WatchlistDAOImpl.js';
 import { WatchlistService } from './WatchlistService.js';

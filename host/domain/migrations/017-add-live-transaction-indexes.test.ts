@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
 import type { Database } from '../Database.js';
 import { initializeMainDB } from '../initializeDatabase.js';
-import { getSqliteHandle } from '../connection.js';
+import { getSqliteHandle } from '../database/connection.js';
 import { createTestDatabase, type TestDatabase } from '../testing/createTestDatabase.js';
 import { insertTestTransactions, type TestTransaction } from '../testing/insertTestTransactions.js';
 import { AggregatesDAOImpl } from '../transaction/AggregatesDAOImpl.js';

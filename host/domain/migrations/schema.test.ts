@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getSqliteHandle } from '../connection.js';
+import { getSqliteHandle } from '../database/connection.js';
 import { createTestDatabase, type TestDatabase } from '../testing/createTestDatabase.js';
 import { main_db_migrations } from './main_db_migrations.js';
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { configureHost } from '../config.js';
-import { closeConnection, initializeConnection } from '../connection.js';
+import { closeConnection, initializeConnection } from '../database/connection.js';
 import type { Database } from '../Database.js';
 import { initializeMainDB } from '../initializeDatabase.js';
 import { initializeModels } from '../models.js';
@@ -18,11 +18,12 @@ export interface TestDatabase {
 
 /**
  * A fresh data folder in the temp directory with a fully migrated database file, made the shared
- * connection (so `getConnection()` and the models use it). Call `close()` when done.
+ * connection (so `getConnection()` and the models use it), in the folder `under` when given.
+ * Call `close()` when done.
  */
-export async function createTestDatabase(options: { migrate?: boolean } = {}): Promise<TestDatabase> {
+export async function createTestDatabase(options: { migrate?: boolean; under?: string } = {}): Promise<TestDatabase> {
   await closeConnection();
-  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-test-'));
+  const userData = fs.mkdtempSync(path.join(options.under ?? os.tmpdir(), 'kivo-test-'));
   configureHost({ userData });
   const db = initializeConnection();
   initializeModels();

@@ -1,6 +1,7 @@
 import { sql, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
 import { AbstractDAO, type DAOOptions } from '../AbstractDAO.js';
 import type { Database } from '../Database.js';
+import { readInOneState } from '../database/readInOneState.js';
 import type { PeakSpendingDayDTO } from '../../../shared/dto/PeakSpendingDayDTO.js';
 import type { TransactionAggregatesDTO } from '../../../shared/dto/TransactionAggregatesDTO.js';
 import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
@@ -35,8 +36,11 @@ async function rows<T>(db: Kysely<Database>, query: RawBuilder<T>): Promise<T[]>
  * group rows come back to be shaped.
  */
 export class AggregatesDAOImpl extends AbstractDAO {
-  async getAggregates(filters: TransactionFilters, options?: DAOOptions): Promise<TransactionAggregatesDTO> {
-    const db = this.executor(options);
+  getAggregates(filters: TransactionFilters, options?: DAOOptions): Promise<TransactionAggregatesDTO> {
+    return readInOneState(this.executor(options), (db) => this.read(db, filters));
+  }
+
+  private async read(db: Kysely<Database>, filters: TransactionFilters): Promise<TransactionAggregatesDTO> {
     const where = buildWhereClause(filters);
     // The unary plus keeps the planner off the indexes that lead with the amount after the account
     // (one of them partial on debits): a range over them costs a table read per row, where the

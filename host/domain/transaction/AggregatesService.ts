@@ -2,7 +2,7 @@ import type { DAOOptions } from '../AbstractDAO.js';
 import type { TransactionAggregatesDTO } from '../../../shared/dto/TransactionAggregatesDTO.js';
 import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
 import type { AggregatesDAOImpl } from './AggregatesDAOImpl.js';
-import type { BackgroundReader } from '../BackgroundReader.js';
+import type { BackgroundReader } from '../database/BackgroundReader.js';
 
 /** The figures over the filtered transactions, read by the background reader when the service has one. */
 export class AggregatesService {

@@ -1,4 +1,4 @@
-import { getBackgroundReader, getConnection } from '../connection.js';
+import { getBackgroundReader, getConnection } from '../database/connection.js';
 import { ioc } from '../ioc.js';
 import { AggregatesDAOImpl } from './AggregatesDAOImpl.js';
 import { AggregatesService } from './AggregatesService.js';

@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import { AbstractDAO, type DAOOptions } from '../AbstractDAO.js';
 import { BadRequest } from '../BadRequest.js';
 import { config } from '../config.js';
+import { readInOneState } from '../database/readInOneState.js';
 import type { Database } from '../Database.js';
 import type { TransactionDTO } from '../../../shared/dto/TransactionDTO.js';
 import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
@@ -49,28 +50,28 @@ export class FetchTransactionDAOImpl extends AbstractDAO {
     const { page, size } = resolvePaging(filters);
     const order = orderClause(filters);
     const where = buildWhereClause(filters);
-    const db = this.executor(options);
+    return readInOneState(this.executor(options), async (db) => {
+      const counted = await sql<{ total: number }>`SELECT COUNT(*) AS "total" FROM ${transactionSource(filters, false)} WHERE ${where}`.execute(db);
+      const total = Number(counted.rows[0]?.total ?? 0);
+      let rows: TransactionRow[];
+      if (size === null) {
+        rows = (await sql<TransactionRow>`SELECT ${TRANSACTION_COLUMNS} FROM ${TRANSACTION_SOURCE} WHERE ${where} ORDER BY ${order}`.execute(db)).rows;
+      } else if (total === 0 || (page - 1) * size >= total) {
+        rows = [];
+      } else {
+        // The page's ids are picked in the list order from the index entries alone, then only its
+        // rows are read whole: when the order needs a sort, SQLite sorts small keys, not every
+        // matching row with all its columns.
+        const ids = sql`SELECT "t"."id" FROM ${transactionSource(filters, false)} WHERE ${where} ORDER BY ${order} LIMIT ${size} OFFSET ${(page - 1) * size}`;
+        rows = (await sql<TransactionRow>`SELECT ${TRANSACTION_COLUMNS} FROM ${TRANSACTION_SOURCE} WHERE "t"."id" IN (${ids}) ORDER BY ${order}`.execute(db)).rows;
+      }
 
-    const counted = await sql<{ total: number }>`SELECT COUNT(*) AS "total" FROM ${transactionSource(filters, false)} WHERE ${where}`.execute(db);
-    const total = Number(counted.rows[0]?.total ?? 0);
-    let rows: TransactionRow[];
-    if (size === null) {
-      rows = (await sql<TransactionRow>`SELECT ${TRANSACTION_COLUMNS} FROM ${TRANSACTION_SOURCE} WHERE ${where} ORDER BY ${order}`.execute(db)).rows;
-    } else if (total === 0 || (page - 1) * size >= total) {
-      rows = [];
-    } else {
-      // The page's ids are picked in the list order from the index entries alone, then only its
-      // rows are read whole: when the order needs a sort, SQLite sorts small keys, not every
-      // matching row with all its columns.
-      const ids = sql`SELECT "t"."id" FROM ${transactionSource(filters, false)} WHERE ${where} ORDER BY ${order} LIMIT ${size} OFFSET ${(page - 1) * size}`;
-      rows = (await sql<TransactionRow>`SELECT ${TRANSACTION_COLUMNS} FROM ${TRANSACTION_SOURCE} WHERE "t"."id" IN (${ids}) ORDER BY ${order}`.execute(db)).rows;
-    }
-
-    const totalPages = size === null ? 1 : Math.ceil(total / size);
-    return {
-      payload: rows.map((row) => TransactionDTOAdapter.map_model_to_dto(row) as TransactionDTO),
-      meta: { current_page: page, total_pages: totalPages, total_items: total, last_page: totalPages },
-    };
+      const totalPages = size === null ? 1 : Math.ceil(total / size);
+      return {
+        payload: rows.map((row) => TransactionDTOAdapter.map_model_to_dto(row) as TransactionDTO),
+        meta: { current_page: page, total_pages: totalPages, total_items: total, last_page: totalPages },
+      };
+    });
   }
 
   async fetchById(id: number, options?: DAOOptions): Promise<TransactionDTO | null> {

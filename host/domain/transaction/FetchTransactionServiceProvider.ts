@@ -1,4 +1,4 @@
-import { getConnection, getDetectionReader, getReadConnection } from '../connection.js';
+import { getConnection, getDetectionReader, getReadConnection } from '../database/connection.js';
 import { ioc } from '../ioc.js';
 import { FetchTransactionDAOImpl } from './FetchTransactionDAOImpl.js';
 import { FetchTransactionService } from './FetchTransactionService.js';

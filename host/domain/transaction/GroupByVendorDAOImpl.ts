@@ -1,5 +1,7 @@
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { AbstractDAO, type DAOOptions } from '../AbstractDAO.js';
+import type { Database } from '../Database.js';
+import { readInOneState } from '../database/readInOneState.js';
 import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
 import type { VendorGroupDTO } from '../../../shared/dto/VendorGroupDTO.js';
 import { buildWhereClause } from './buildWhereClause.js';
@@ -18,9 +20,13 @@ interface GroupRow {
 
 /** The matching transactions summed per merchant, or per merchant name where none is assigned. */
 export class GroupByVendorDAOImpl extends AbstractDAO {
-  async groupByVendor(filters: TransactionFilters, options?: DAOOptions): Promise<VendorGroupDTO[]> {
+  groupByVendor(filters: TransactionFilters, options?: DAOOptions): Promise<VendorGroupDTO[]> {
+    return readInOneState(this.executor(options), (db) => this.read(db, filters));
+  }
+
+  private async read(db: Kysely<Database>, filters: TransactionFilters): Promise<VendorGroupDTO[]> {
     const where = buildWhereClause(filters);
-    const currencyOf = await readAccountCurrencies(this.executor(options));
+    const currencyOf = await readAccountCurrencies(db);
     // Grouped first and each group's merchant joined once: the same names and values as joining
     // every row, for a lookup per group instead of per row. The unary pluses keep the planner off
     // the merchant-id and merchant-name indexes, whose order or range would cost a table read per
@@ -41,7 +47,7 @@ export class GroupByVendorDAOImpl extends AbstractDAO {
         GROUP BY +"t"."merchantId", CASE WHEN "t"."merchantId" IS NULL THEN "t"."merchantName" END
       ) AS "g"
       LEFT JOIN "Merchant" AS "m" ON "m"."id" = "g"."merchantId" AND "m"."deletedAt" IS NULL
-      ORDER BY "g"."totalAmount" DESC, "merchantName" ASC, "g"."merchantId" ASC`.execute(this.executor(options));
+      ORDER BY "g"."totalAmount" DESC, "merchantName" ASC, "g"."merchantId" ASC`.execute(db);
     return result.rows.map((row) => ({
       merchantName: row.merchantName,
       totalAmount: Number(row.totalAmount),

@@ -2,7 +2,7 @@ import type { DAOOptions } from '../AbstractDAO.js';
 import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
 import type { VendorGroupDTO } from '../../../shared/dto/VendorGroupDTO.js';
 import type { GroupByVendorDAOImpl } from './GroupByVendorDAOImpl.js';
-import type { BackgroundReader } from '../BackgroundReader.js';
+import type { BackgroundReader } from '../database/BackgroundReader.js';
 
 /** The vendor groups of the list pane, read by the background reader when the service has one. */
 export class GroupByVendorService {

@@ -1,4 +1,4 @@
-import { getBackgroundReader, getConnection } from '../connection.js';
+import { getBackgroundReader, getConnection } from '../database/connection.js';
 import { ioc } from '../ioc.js';
 import { GroupByVendorDAOImpl } from './GroupByVendorDAOImpl.js';
 import { GroupByVendorService } from './GroupByVendorService.js';

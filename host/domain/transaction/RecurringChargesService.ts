@@ -1,7 +1,7 @@
 import type { DAOOptions } from '../AbstractDAO.js';
 import type { RecurringChargeDTO } from '../../../shared/dto/RecurringChargeDTO.js';
 import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
-import type { BackgroundReader } from '../BackgroundReader.js';
+import type { BackgroundReader } from '../database/BackgroundReader.js';
 import type { RecurringChargesDAOImpl } from './RecurringChargesDAOImpl.js';
 
 /** The recurring charges of the list pane, found by a background reader when the service has one. */

@@ -2,7 +2,7 @@ import { CompiledQuery, type Kysely } from 'kysely';
 import type { DAOOptions } from '../AbstractDAO.js';
 import { BadRequest } from '../BadRequest.js';
 import { chunks } from '../chunks.js';
-import { letOthersRun } from '../letOthersRun.js';
+import { letOthersRun } from '../database/letOthersRun.js';
 import type { Database } from '../Database.js';
 import { timestamp } from '../Model.js';
 import { TransactionalDAO } from '../TransactionalDAO.js';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Kysely, SqliteDialect, sql } from 'kysely';
-import { getSqliteHandle } from '../connection.js';
+import { getSqliteHandle } from '../database/connection.js';
 import type { Database } from '../Database.js';
 import { ioc } from '../ioc.js';
 import { createTestDatabase, type TestDatabase } from '../testing/createTestDatabase.js';

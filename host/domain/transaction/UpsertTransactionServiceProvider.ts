@@ -1,4 +1,4 @@
-import { getConnection } from '../connection.js';
+import { getConnection } from '../database/connection.js';
 import { ioc } from '../ioc.js';
 import { UpsertTransactionDAOImpl } from './UpsertTransactionDAOImpl.js';
 import { UpsertTransactionService } from './UpsertTransactionService.js';

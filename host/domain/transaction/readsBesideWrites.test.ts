@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getConnection } from '../connection.js';
+import { getConnection } from '../database/connection.js';
 import { ioc } from '../ioc.js';
 import { initializeServiceProviders } from '../serviceProviders.js';
 import { createTestDatabase, type TestDatabase } from '../testing/createTestDatabase.js';

@@ -1,5 +1,7 @@
+import { RESTART_REQUIRED } from '../../../shared/restartRequired.js';
 import { IpcError } from './IpcError.js';
 import type { HostBridge } from '../../../shared/HostBridge.js';
+import { restartRequired } from './restartRequired.js';
 import { hostBridge } from './hostBridge.js';
 import { HostUnreachableError, hostReachability } from './hostReachability.js';
 
@@ -11,7 +13,8 @@ function field(data: unknown, key: 'type' | 'message'): string | undefined {
 
 /**
  * Sends one request over the bridge. A reply with status 400 or more throws an IpcError;
- * any other reply's envelope (or null) is returned untouched. A failing bridge call
+ * any other reply's envelope (or null) is returned untouched; a failure saying that Kivo must be
+ * restarted is also kept for the page's notice. A failing bridge call
  * rejects with the bridge's own error; one that found no host (a network failure, which `fetch`
  * reports as a TypeError) with a `HostUnreachableError` that says what to do.
  */
@@ -32,6 +35,10 @@ export async function requestVia<T = any>(bridge: HostBridge, channel: string, d
   hostReachability.answered();
   const status = typeof reply?.status === 'number' ? reply.status : 200;
   const envelope = reply?.data ?? null;
-  if (status >= 400) throw new IpcError(field(envelope, 'type'), field(envelope, 'message'), status);
+  if (status >= 400) {
+    const failure = new IpcError(field(envelope, 'type'), field(envelope, 'message'), status);
+    if (failure.type === RESTART_REQUIRED) restartRequired.told(failure.message);
+    throw failure;
+  }
   return envelope as T;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Profiler } from 'react';
+import { Profiler, useContext } from 'react';
 import { fireEvent, render } from '@testing-library/react';
+import { OverlayPaneClose } from '../../components/OverlayPaneClose.js';
 import { AppShell } from './AppShell.js';
 
 const KEY = 'appshell-panel-sizes';
@@ -181,5 +182,30 @@ describe('AppShell in a narrow window', () => {
     expect(pane('sidebar').hidden).toBe(false);
     fireEvent.pointerDown(pane('list').querySelector('button') as HTMLButtonElement);
     expect(pane('sidebar').hidden).toBe(true);
+  });
+  /** A sidebar entry that, like an account, puts the pane away once it is picked. */
+  function Pick() {
+    const close = useContext(OverlayPaneClose);
+    return (
+      <button type="button" onClick={close}>
+        Pick
+      </button>
+    );
+  }
+
+  it.each([
+    ['shown over the panes: it goes, the focus to its button', 700, true],
+    ['beside the panes: it stays, the focus on the pick', 904, false],
+  ])('when an entry of the sidebar is picked %s', (_label, width, collapsed) => {
+    layOut(width);
+    render(<AppShell sidebar={<Pick />} list="l" detail="d" />);
+    const toggle = document.querySelector<HTMLButtonElement>('[aria-label="Show sidebar"]');
+    if (toggle) fireEvent.click(toggle);
+    const pick = pane('sidebar').querySelector('button') as HTMLButtonElement;
+    pick.focus();
+    fireEvent.click(pick);
+    expect(pane('sidebar').hidden).toBe(collapsed);
+    expect(document.activeElement).toBe(collapsed ? toggle : pick);
+    if (toggle) expect(toggle).toHaveAttribute('aria-expanded', 'false');
   });
 });

@@ -3,6 +3,7 @@ import { PanelLeft } from 'lucide-react';
 import { cn } from '../../components/cn.js';
 import { useOverlayPane } from '../../components/useOverlayPane.js';
 import { ResizablePane } from '../../components/ResizablePane.js';
+import { OverlayPaneClose } from '../../components/OverlayPaneClose.js';
 import { loadSavedSizes } from './loadSavedSizes.js';
 import { saveSizes } from './saveSizes.js';
 import { ALL_PANES_MIN, DETAIL_MIN, DIVIDER_WIDTH, LIST, SIDEBAR, SIDEBAR_STRIP, clampWidth } from './paneLimits.js';
@@ -60,7 +61,7 @@ export function AppShell({ sidebar, list, detail, header, banners, className }: 
   const listLimits = { min: LIST.min, max: room === null ? LIST.max : clampWidth(room - (collapsed ? 0 : shownSidebar), LIST) };
 
   const overlaid = collapsed && sidebarShown;
-  const { toggleRef, onPaneKeyDown } = useOverlayPane(overlaid, setSidebarShown, sidebarRef);
+  const { toggleRef, onPaneKeyDown, close: closeSidebar } = useOverlayPane(overlaid, setSidebarShown, sidebarRef);
 
   const resizeSidebar = (width: number) => {
     setWidths((previous) => ({ ...previous, sidebar: width }));
@@ -127,7 +128,7 @@ export function AppShell({ sidebar, list, detail, header, banners, className }: 
         resizable={!collapsed}
         handleClassName="bg-sidebar-border"
       >
-        {sidebar}
+        <OverlayPaneClose.Provider value={closeSidebar}>{sidebar}</OverlayPaneClose.Provider>
       </ResizablePane>
       {header || banners ? (
         <div className="flex min-w-0 flex-1 flex-col">

@@ -66,6 +66,8 @@ export function TransactionsScreen({ list, accounts, merchants, banners, hideBal
             onViewMerchant: list.handleSelectVendorGroup,
             onSelectDate: list.handleChartSelectDate,
             onSelectCategory: list.handleChartSelectCategory,
+            startDate: list.startDate,
+            endDate: list.endDate,
             chartDrilldown: list.chartDrilldown,
             drilldownTransactions: list.drilldownTransactions,
             onBackToOverview: list.backToOverview,

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { configureHost } from './config.js';
+import { configureHost } from '../config.js';
 import { closeConnection, databaseFile, getConnection, initializeConnection } from './connection.js';
 
 const folders: string[] = [];

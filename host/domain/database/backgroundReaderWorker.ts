@@ -6,14 +6,14 @@
 // log into the file. A passive checkpoint writes only the database file, never the log.
 import { parentPort, workerData } from 'node:worker_threads';
 import { Kysely, SqliteDialect } from 'kysely';
-import type { TransactionFilters } from '../../shared/dto/TransactionFilters.js';
+import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
 import type { BackgroundRead, BackgroundReply, BackgroundRequest, BackgroundUpkeep } from './BackgroundReader.js';
-import type { Database } from './Database.js';
+import type { Database } from '../Database.js';
 import { measurePlannerStatistics } from './measurePlannerStatistics.js';
 import { openSqlite } from './openSqlite.js';
-import { AggregatesDAOImpl } from './transaction/AggregatesDAOImpl.js';
-import { GroupByVendorDAOImpl } from './transaction/GroupByVendorDAOImpl.js';
-import { RecurringChargesDAOImpl } from './transaction/RecurringChargesDAOImpl.js';
+import { AggregatesDAOImpl } from '../transaction/AggregatesDAOImpl.js';
+import { GroupByVendorDAOImpl } from '../transaction/GroupByVendorDAOImpl.js';
+import { RecurringChargesDAOImpl } from '../transaction/RecurringChargesDAOImpl.js';
 
 const port = parentPort;
 if (!port) throw new Error('The background reader runs only as a worker thread');

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TransactionFilters } from '../../shared/dto/TransactionFilters.js';
+import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
 import { BackgroundReader } from './BackgroundReader.js';
 import { databaseFile, getBackgroundReader } from './connection.js';
-import { captureOutput } from './testing/captureOutput.js';
-import { createTestDatabase, type TestDatabase } from './testing/createTestDatabase.js';
-import { insertTestTransactions } from './testing/insertTestTransactions.js';
-import { AggregatesDAOImpl } from './transaction/AggregatesDAOImpl.js';
-import { GroupByVendorDAOImpl } from './transaction/GroupByVendorDAOImpl.js';
-import type { SyncTransaction } from './transaction/SyncTransaction.js';
-import { UpsertTransactionDAOImpl } from './transaction/UpsertTransactionDAOImpl.js';
+import { captureOutput } from '../testing/captureOutput.js';
+import { createTestDatabase, type TestDatabase } from '../testing/createTestDatabase.js';
+import { insertTestTransactions } from '../testing/insertTestTransactions.js';
+import { AggregatesDAOImpl } from '../transaction/AggregatesDAOImpl.js';
+import { GroupByVendorDAOImpl } from '../transaction/GroupByVendorDAOImpl.js';
+import type { SyncTransaction } from '../transaction/SyncTransaction.js';
+import { UpsertTransactionDAOImpl } from '../transaction/UpsertTransactionDAOImpl.js';
 
 let database: TestDatabase | undefined;
 afterEach(async () => {

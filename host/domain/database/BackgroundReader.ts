@@ -1,6 +1,6 @@
 import type { Worker } from 'node:worker_threads';
-import type { TransactionFilters } from '../../shared/dto/TransactionFilters.js';
-import { logger } from './logger.js';
+import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
+import { logger } from '../logger.js';
 import { spawnWorker } from './spawnWorker.js';
 import type { PlannerStatistic } from './measurePlannerStatistics.js';
 
@@ -43,8 +43,8 @@ interface Waiting {
  * connection: the same data-access code runs there over the committed state of the file.
  *
  * Should the thread not start or die, the read runs through the fallback on the host's
- * connection instead (answers stay right, only slower); a thread that never started is not tried
- * again.
+ * connection instead (answers stay right, only slower); a thread that died is replaced at once, one
+ * that never started is not tried again.
  */
 export class BackgroundReader {
   private worker: Worker | null = null;
@@ -53,7 +53,16 @@ export class BackgroundReader {
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
 
-  constructor(private readonly file: string) {}
+  constructor(
+    private readonly file: string,
+    /** What the log calls this thread. */
+    private readonly name = 'background reader',
+  ) {}
+
+  /** The thread's worker while it runs, for checks that stop it from outside. */
+  get runningWorker(): Worker | null {
+    return this.worker;
+  }
 
   /** Starts the thread ahead of the first read, so that read does not pay for it. */
   warmUp(): void {
@@ -117,19 +126,27 @@ export class BackgroundReader {
       if (reply.error) waiting.reject(Object.assign(new Error(reply.error.message), { name: reply.error.name }));
       else waiting.resolve(reply.value);
     });
-    worker.on('error', (err) => {
-      logger.warn('The background reader stopped; reading on the main connection', err);
-      this.lose(worker);
-    });
-    worker.on('exit', () => this.lose(worker));
+    worker.on('error', (err) => this.lose(worker, err.message));
+    worker.on('exit', (code) => this.lose(worker, `exit code ${code}`));
     return worker;
   }
 
-  private lose(worker: Worker): void {
+  /**
+   * A thread that stopped on its own: one error line, its reads run through their fallbacks, and
+   * a new thread (opened the same way) takes the next ones. One that stopped before it was ready
+   * is not tried again.
+   */
+  private lose(worker: Worker, why: string): void {
     if (this.worker !== worker) return;
     this.worker = null;
-    if (!this.ready) this.unavailable = true;
+    if (this.ready) {
+      logger.error(`The ${this.name} stopped; starting a new one (${why})`);
+    } else {
+      this.unavailable = true;
+      logger.error(`The ${this.name} stopped before it was ready; reading on the shared connection from now on (${why})`);
+    }
     this.failAll(worker);
+    if (!this.unavailable) this.start();
   }
 
   private failAll(worker: Worker | null): void {

@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Worker } from 'node:worker_threads';
 import type SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { BackgroundReader } from './BackgroundReader.js';
-import { config } from './config.js';
+import { config } from '../config.js';
 import { DatabaseThreadDialect } from './DatabaseThreadDialect.js';
-import type { Database } from './Database.js';
+import type { Database } from '../Database.js';
 import { openSqlite } from './openSqlite.js';
 
 export const DATABASE_FILE_NAME = 'database.sqlite';
@@ -44,9 +45,9 @@ export function initializeConnection(): Kysely<Database> {
   }
   sqlite = handle;
   dialect = new DatabaseThreadDialect(file);
-  reader = new BackgroundReader(file);
-  detectionReader = new BackgroundReader(file);
-  statisticsWorker = new BackgroundReader(file);
+  reader = new BackgroundReader(file, 'background reader');
+  detectionReader = new BackgroundReader(file, 'detection reader');
+  statisticsWorker = new BackgroundReader(file, 'statistics thread');
   // The shared connection runs in a thread of its own, so that no statement of a long write holds
   // the host's thread; the handle opened here stays for the few raw reads beside it.
   connection = new Kysely<Database>({ dialect });
@@ -133,6 +134,12 @@ export async function reopenReadConnection(): Promise<void> {
   const handle = readHandle;
   if (!reads || !handle) return;
   await reads.connection().execute(async () => handle.close());
+}
+
+/** The worker of the shared connection's thread while it runs, for checks that stop it from outside. */
+export function getDatabaseThreadWorker(): Worker | null {
+  if (!dialect) throw new Error('Database not initialized. Call initializeConnection() first.');
+  return dialect.threadWorker;
 }
 
 /** Whether the shared connection is inside a transaction, as its last statement left it. */

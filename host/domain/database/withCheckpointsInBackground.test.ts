@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { databaseFile, getStatisticsWorker } from './connection.js';
-import { createTestDatabase, type TestDatabase } from './testing/createTestDatabase.js';
-import { insertTestTransactions } from './testing/insertTestTransactions.js';
+import { createTestDatabase, type TestDatabase } from '../testing/createTestDatabase.js';
+import { insertTestTransactions } from '../testing/insertTestTransactions.js';
 import { checkpointsSettled, withCheckpointsInBackground } from './withCheckpointsInBackground.js';
 
 let database: TestDatabase | undefined;

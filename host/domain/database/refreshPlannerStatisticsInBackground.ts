@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { getConnection, getStatisticsWorker, isSharedConnection, reopenReadConnection } from './connection.js';
-import { logger } from './logger.js';
+import { logger } from '../logger.js';
 import { writePlannerStatistics } from './writePlannerStatistics.js';
 
 /**

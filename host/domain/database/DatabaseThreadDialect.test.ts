@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Kysely, sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseThreadDialect } from './DatabaseThreadDialect.js';
-import { isUniqueViolation } from './isUniqueViolation.js';
+import { isUniqueViolation } from '../isUniqueViolation.js';
 import { openSqlite } from './openSqlite.js';
 
 let folder: string | undefined;
@@ -78,6 +78,19 @@ describe('DatabaseThreadDialect', () => {
     ).rejects.toThrow('UNIQUE constraint failed');
     expect(dialect.inTransaction).toBe(false);
     expect(await db.selectFrom('Item').select('name').execute()).toEqual([{ name: 'a' }]);
+  });
+
+  it('keeps a savepoint\'s work or undoes it, inside a transaction that commits the rest', async () => {
+    const { db } = open();
+    const transaction = await db.startTransaction().execute();
+    await transaction.insertInto('Item').values({ name: 'kept' }).execute();
+    const undone = await transaction.savepoint('step "one"').execute();
+    await undone.insertInto('Item').values({ name: 'undone' }).execute();
+    const back = await undone.rollbackToSavepoint('step "one"').execute();
+    const released = await back.savepoint('step two').execute();
+    await released.insertInto('Item').values({ name: 'released' }).execute();
+    await (await released.releaseSavepoint('step two').execute()).commit().execute();
+    expect(await db.selectFrom('Item').select('name').orderBy('id').execute()).toEqual([{ name: 'kept' }, { name: 'released' }]);
   });
 
   it('fails each statement with the reason when the thread cannot open the file, never hangs', async () => {

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { getConnection, getStatisticsWorker, isSharedConnection } from './connection.js';
-import { logger } from './logger.js';
+import { logger } from '../logger.js';
 
 /** SQLite's own default: the host's connection checkpoints once the log passes this many pages. */
 const AUTOCHECKPOINT_PAGES = 1000;

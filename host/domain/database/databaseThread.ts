@@ -63,6 +63,8 @@ function answer(db: SQLite.Database, request: Extract<DatabaseThreadRequest, { s
 }
 
 if (db) {
+  // Told at once, so that a thread which stops later is known to have worked and is replaced.
+  port.postMessage({ id: 0, ready: true } satisfies DatabaseThreadReply);
   port.on('message', (request: DatabaseThreadRequest) => {
     if ('close' in request) {
       db.close();

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getReadConnection, getSqliteHandle, getStatisticsWorker } from './connection.js';
 import { MEASURE_ON_THREAD_FROM_ROWS, refreshPlannerStatisticsInBackground, statisticsSettled } from './refreshPlannerStatisticsInBackground.js';
-import { captureOutput } from './testing/captureOutput.js';
-import { createTestDatabase, type TestDatabase } from './testing/createTestDatabase.js';
-import { insertTestTransactions } from './testing/insertTestTransactions.js';
+import { captureOutput } from '../testing/captureOutput.js';
+import { createTestDatabase, type TestDatabase } from '../testing/createTestDatabase.js';
+import { insertTestTransactions } from '../testing/insertTestTransactions.js';
 
 let database: TestDatabase | undefined;
 afterEach(async () => {
