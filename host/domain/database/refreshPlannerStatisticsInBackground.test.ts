@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getReadConnection } from './connection.js';
-import { refreshPlannerStatisticsInBackground, statisticsSettled } from './refreshPlannerStatisticsInBackground.js';
+import { ANALYSE_AFTER_FROM_ROWS, refreshPlannerStatisticsInBackground, statisticsSettled } from './refreshPlannerStatisticsInBackground.js';
 import { captureOutput } from '../testing/captureOutput.js';
 import { createTestDatabase, type TestDatabase } from '../testing/createTestDatabase.js';
 import { insertTestTransactions } from '../testing/insertTestTransactions.js';
@@ -34,8 +34,8 @@ function expectMarked(stats: Array<{ stat: string }>, rows: number): void {
 describe('refreshPlannerStatisticsInBackground', () => {
   it('writes what ANALYZE writes for the stale tables, marked, and takes fresh ones not again', async () => {
     const { db } = await storeOf(400);
+    // A small table before the caller goes on.
     await refreshPlannerStatisticsInBackground();
-    await statisticsSettled();
     const stats = transactionStatistics();
     expectMarked(stats, 400);
     // The same as SQLite's own ANALYZE of the whole file, but for the marks.
@@ -46,14 +46,15 @@ describe('refreshPlannerStatisticsInBackground', () => {
     expect(await db.selectFrom('Transaction').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).toEqual({ n: 400 });
     expect(await getReadConnection().selectFrom('Transaction').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).toEqual({ n: 400 });
 
-    // A store grown tenfold is analysed again; one row more is no reason to read anything.
+    // A store grown tenfold past the threshold is analysed again, after the caller went on; one
+    // row more is no reason to read anything.
     const grow = (rows: number, from: number) =>
       insertTestTransactions(db, Array.from({ length: rows }, (_, i) => ({ amount: from + i, date: '2026-07-01', name: `Grown ${from + i}` })));
-    await grow(10_000, 1000);
+    await grow(ANALYSE_AFTER_FROM_ROWS, 1000);
     await refreshPlannerStatisticsInBackground();
     await statisticsSettled();
     const grown = transactionStatistics();
-    expectMarked(grown, 10_400);
+    expectMarked(grown, 400 + ANALYSE_AFTER_FROM_ROWS);
     await grow(1, 100_000);
     await refreshPlannerStatisticsInBackground();
     await statisticsSettled();
@@ -75,7 +76,7 @@ describe('refreshPlannerStatisticsInBackground', () => {
   });
 
   it('lets the caller go on while a table is analysed, and stays quiet when the store closes meanwhile', async () => {
-    await storeOf(10_300);
+    await storeOf(ANALYSE_AFTER_FROM_ROWS + 300);
     const output = captureOutput();
     try {
       await refreshPlannerStatisticsInBackground();

@@ -4,60 +4,70 @@ import { logger } from '../logger.js';
 import { writePlannerStatistics } from './writePlannerStatistics.js';
 
 /**
- * The tables SQLite would analyse that hold rows: those without statistics, or whose size moved
- * tenfold since they were taken. With the debug bit `PRAGMA optimize` only names them, reading
- * none. An empty table is left out: it gets no statistics, so it is always named.
+ * The tables SQLite would analyse that hold rows, with their last rowid (null when it cannot be
+ * read): those without statistics, or whose size moved tenfold since they were taken. With the
+ * debug bit `PRAGMA optimize` only names them, reading none. An empty table is left out: it gets
+ * no statistics, so it is always named.
  */
-async function staleTables(db: Kysely<any>): Promise<string[]> {
+async function staleTables(db: Kysely<any>): Promise<Array<{ table: string; last: number | null }>> {
   const named = await sql<{ optimize: string }>`PRAGMA optimize = 0x10003`.execute(db);
-  const stale: string[] = [];
+  const stale: Array<{ table: string; last: number | null }> = [];
   for (const { optimize } of named.rows) {
     const table = /^ANALYZE "main"\."((?:[^"]|"")+)"$/.exec(optimize)?.[1].replace(/""/g, '"');
     if (table === undefined) continue;
-    const empty = await sql<{ one: number }>`SELECT 1 AS "one" FROM ${sql.table(table)} LIMIT 1`.execute(db).then(
-      ({ rows }) => rows.length === 0,
-      () => false,
+    const read = await sql<{ last: number | null }>`SELECT max("rowid") AS "last" FROM ${sql.table(table)}`.execute(db).then(
+      ({ rows }) => ({ empty: rows[0]?.last === null, last: rows[0]?.last ?? null }),
+      () => ({ empty: false, last: null }),
     );
-    if (!empty) stale.push(table);
+    if (!read.empty) stale.push({ table, last: read.last });
   }
   return stale;
 }
 
-/** The analysis started last, until its statistics are written and loaded. */
+/**
+ * A stale table of fewer rows than this (by its last rowid) is analysed before the caller goes on,
+ * in milliseconds; a larger one after it.
+ */
+export const ANALYSE_AFTER_FROM_ROWS = 10_000;
+
+/** The analysis of large tables started last, until its statistics are written and loaded. */
 let analysing: Promise<void> = Promise.resolve();
 
 /**
  * Brings the planner statistics up to date after a large write, for the tables SQLite finds
- * stale: ANALYZE of each on the shared connection, whose statements run on the database thread,
- * so the host's thread goes on answering meanwhile (about a second at a million rows, during
- * which the next write waits its turn). The caller does not wait for it (see
- * `statisticsSettled`). Never fails: a store without fresh statistics still answers.
+ * stale, with SQLite's own ANALYZE of each on the shared connection. Its statements run on the
+ * database thread, so the host's thread goes on answering meanwhile. Small tables are analysed at
+ * once; large ones (about a second at a million rows, during which the next statement of the
+ * shared connection waits its turn) without the caller waiting (see `statisticsSettled`). Never
+ * fails: a store without fresh statistics still answers.
  */
 export async function refreshPlannerStatisticsInBackground(): Promise<void> {
   try {
     const db = getConnection();
     const tables = await staleTables(db);
-    if (tables.length > 0) analysing = analysing.then(() => analyse(db, tables));
+    const small = tables.filter(({ last }) => last !== null && last < ANALYSE_AFTER_FROM_ROWS).map(({ table }) => table);
+    const large = tables.filter(({ table }) => !small.includes(table)).map(({ table }) => table);
+    if (small.length > 0) await analyse(db, small);
+    if (large.length > 0) analysing = analysing.then(() => analyse(db, large).catch((err: unknown) => warnWhileOpen(db, err)));
   } catch (err) {
     logger.warn('Cannot refresh the database statistics', err);
   }
 }
 
-/** Settles once the statistics of the tables last found stale are written and loaded. */
+/** Settles once the statistics of the large tables last found stale are written and loaded. */
 export function statisticsSettled(): Promise<void> {
   return analysing;
 }
 
 async function analyse(db: Kysely<any>, tables: string[]): Promise<void> {
-  const stillOpen = () => isSharedConnection(db);
-  try {
-    if (!stillOpen()) return;
-    await writePlannerStatistics(db, tables);
-    // The connections read the statistics again only when told to.
-    await sql`ANALYZE "sqlite_schema"`.execute(db);
-    await reopenReadConnection();
-  } catch (err) {
-    // A store closed meanwhile (the host shutting down) has nothing left to refresh.
-    if (stillOpen()) logger.warn('Cannot refresh the database statistics', err);
-  }
+  // A store closed meanwhile (the host shutting down) has nothing left to refresh.
+  if (!isSharedConnection(db)) return;
+  await writePlannerStatistics(db, tables);
+  // The connections read the statistics again only when told to.
+  await sql`ANALYZE "sqlite_schema"`.execute(db);
+  await reopenReadConnection();
+}
+
+function warnWhileOpen(db: Kysely<any>, err: unknown): void {
+  if (isSharedConnection(db)) logger.warn('Cannot refresh the database statistics', err);
 }
