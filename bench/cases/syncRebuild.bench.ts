@@ -6,7 +6,6 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { setImmediate } from 'node:timers/promises';
 import type { AddressInfo } from 'node:net';
 import SQLite from 'better-sqlite3';
 import { parse } from 'csv-parse/sync';
@@ -393,7 +392,7 @@ export function rebuildCase(REBUILD_TRANSACTIONS: number, REBUILD_ACCOUNTS: numb
     },
     verdict() {
         return {
-          text: `longest wait of the event loop during a rebuild ${longest.toFixed(0)} ms; its planner statistics written ${settled.toFixed(0)} ms after it, a write meanwhile waited ${writeWait.toFixed(0)} ms`,
+          text: `longest wait of the event loop during a rebuild ${longest.toFixed(0)} ms; its planner statistics written ${settled.toFixed(0)} ms after it, the longest a write waited meanwhile ${writeWait.toFixed(0)} ms`,
           met: options.maxWaitMs === undefined || longest <= options.maxWaitMs,
         };
     },
@@ -406,15 +405,20 @@ export function rebuildCase(REBUILD_TRANSACTIONS: number, REBUILD_ACCOUNTS: numb
       await openHostOn(freshUserData(rebuildTemplate.file), trailDir);
       const { value: result, longestMs } = await longestStall(() => new ImportFromCsvJob().perform());
       longest = Math.max(longest, longestMs);
-      // The statistics of the grown tables follow in the background; a write sent meanwhile on the
-      // shared connection waits its turn behind them.
+      // The statistics of the grown tables follow in the background; writes sent one after another
+      // meanwhile on the shared connection each wait their turn behind a statement of them.
       const ended = performance.now();
-      await setImmediate();
-      const queued = performance.now();
-      await sql`DELETE FROM "Account" WHERE 0`.execute(getConnection());
-      writeWait = Math.max(writeWait, performance.now() - queued);
-      await statisticsSettled();
-      settled = Math.max(settled, performance.now() - ended);
+      let written = false;
+      const writing = statisticsSettled().then(() => {
+        written = true;
+        settled = Math.max(settled, performance.now() - ended);
+      });
+      while (!written) {
+        const queued = performance.now();
+        await sql`DELETE FROM "Account" WHERE 0`.execute(getConnection());
+        writeWait = Math.max(writeWait, performance.now() - queued);
+      }
+      await writing;
       if (result.transactionsImported !== REBUILD_TRANSACTIONS) throw new Error(`rebuilt ${result.transactionsImported} transactions`);
     },
     async baseline() {
