@@ -1,5 +1,4 @@
 import { createTestDatabase, type TestDatabase } from '../../host/domain/testing/createTestDatabase.js';
-import { getSqliteHandle } from '../../host/domain/database/connection.js';
 import { FetchQuotesJob } from '../../host/app/market/FetchQuotesJob.js';
 import { setCachedQuote } from '../../host/app/market/marketCache.js';
 import type { BenchCase } from '../harness.js';
@@ -18,7 +17,7 @@ const bench: BenchCase = {
     for (const symbol of SYMBOLS) {
       await setCachedQuote(symbol, { symbol, price: 1, change: 0, changePercent: 0, volume: 1, latestTradingDay: '2026-12-31' });
     }
-    select = getSqliteHandle().prepare('SELECT data FROM MarketCache WHERE key = ? AND expiresAt > ?');
+    select = database.rawHandle().prepare('SELECT data FROM MarketCache WHERE key = ? AND expiresAt > ?');
   },
   teardown: () => database.close(),
   project: () => new FetchQuotesJob(SYMBOLS).perform(),

@@ -19,7 +19,8 @@ import { writeAccountMeta } from '../../host/app/csv/writeAccountMeta.js';
 import { setCsvDataPath } from '../../host/app/setup/preferences.js';
 import { FetchAccountServiceProvider } from '../../host/domain/account/FetchAccountServiceProvider.js';
 import { configureHost } from '../../host/domain/config.js';
-import { closeConnection, databaseFile, initializeConnection } from '../../host/domain/database/connection.js';
+import { closeConnection, databaseFile, getConnection, initializeConnection } from '../../host/domain/database/connection.js';
+import { statisticsSettled } from '../../host/domain/database/refreshPlannerStatisticsInBackground.js';
 import { MerchantMatcherServiceProvider } from '../../host/domain/merchant/MerchantMatcherServiceProvider.js';
 import { initializeModels } from '../../host/domain/models.js';
 import { createTestDatabase } from '../../host/domain/testing/createTestDatabase.js';
@@ -377,6 +378,8 @@ export function rebuildCase(REBUILD_TRANSACTIONS: number, REBUILD_ACCOUNTS: numb
   let rebuildTemplate: { file: string; keep: string };
   let trailDir: string;
   let longest = 0;
+  let writeWait = 0;
+  let settled = 0;
   return {
     name: `B7 rebuild of ${REBUILD_TRANSACTIONS} transactions over ${REBUILD_ACCOUNTS} account folders and five years`,
     target: `ratio at most 3 against csv-parse and straight better-sqlite3 inserts in one transaction${options.maxWaitMs ? `; no request waits more than ${options.maxWaitMs} ms` : ''}`,
@@ -388,7 +391,10 @@ export function rebuildCase(REBUILD_TRANSACTIONS: number, REBUILD_ACCOUNTS: numb
       await writeTrail(trailDir, REBUILD_TRANSACTIONS, REBUILD_ACCOUNTS);
     },
     verdict() {
-        return { text: `longest wait of the event loop during a rebuild ${longest.toFixed(0)} ms`, met: options.maxWaitMs === undefined || longest <= options.maxWaitMs };
+        return {
+          text: `longest wait of the event loop during a rebuild ${longest.toFixed(0)} ms; its planner statistics written ${settled.toFixed(0)} ms after it, the longest a write waited meanwhile ${writeWait.toFixed(0)} ms`,
+          met: options.maxWaitMs === undefined || longest <= options.maxWaitMs,
+        };
     },
     async teardown() {
       await closeConnection();
@@ -399,6 +405,20 @@ export function rebuildCase(REBUILD_TRANSACTIONS: number, REBUILD_ACCOUNTS: numb
       await openHostOn(freshUserData(rebuildTemplate.file), trailDir);
       const { value: result, longestMs } = await longestStall(() => new ImportFromCsvJob().perform());
       longest = Math.max(longest, longestMs);
+      // The statistics of the grown tables follow in the background; writes sent one after another
+      // meanwhile on the shared connection each wait their turn behind a statement of them.
+      const ended = performance.now();
+      let written = false;
+      const writing = statisticsSettled().then(() => {
+        written = true;
+        settled = Math.max(settled, performance.now() - ended);
+      });
+      while (!written) {
+        const queued = performance.now();
+        await sql`DELETE FROM "Account" WHERE 0`.execute(getConnection());
+        writeWait = Math.max(writeWait, performance.now() - queued);
+      }
+      await writing;
       if (result.transactionsImported !== REBUILD_TRANSACTIONS) throw new Error(`rebuilt ${result.transactionsImported} transactions`);
     },
     async baseline() {

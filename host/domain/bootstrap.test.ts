@@ -95,7 +95,9 @@ describe('bootstrap', () => {
     for (const contract of CONTRACTS) expect(() => host.ioc(contract)).not.toThrow();
     expect(lines).not.toContain('[INFO] Bootstrap complete');
     expect(lines.some((l) => l.startsWith('[ERROR] [Migration] {"event":"failed","name":"002-add-custom-category"'))).toBe(true);
-    const names = (host.getSqliteHandle().prepare('SELECT name FROM MigrationMeta').all() as { name: string }[]).map((r) => r.name);
+    const after = new SQLite(file, { readonly: true });
+    const names = (after.prepare('SELECT name FROM MigrationMeta').all() as { name: string }[]).map((r) => r.name);
+    after.close();
     expect(names).toEqual(['001-create-tables']);
   });
 

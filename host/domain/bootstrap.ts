@@ -1,5 +1,5 @@
 import { getBackgroundReader, initializeConnection } from './database/connection.js';
-import { initializeDatabase } from './initializeDatabase.js';
+import { initializeDatabase } from './database/initializeDatabase.js';
 import { logger } from './logger.js';
 import { initializeModels } from './models.js';
 import { initializeServiceProviders } from './serviceProviders.js';

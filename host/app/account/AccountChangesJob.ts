@@ -8,7 +8,6 @@ import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';
 import { NotFound } from '../../domain/NotFound.js';
 import { refreshPlannerStatisticsInBackground } from '../../domain/database/refreshPlannerStatisticsInBackground.js';
-import { withCheckpointsInBackground } from '../../domain/database/withCheckpointsInBackground.js';
 import type { SyncRemoval } from '../../domain/transaction/SyncRemoval.js';
 import type { SyncTransaction } from '../../domain/transaction/SyncTransaction.js';
 import type { UpsertTransactionService } from '../../domain/transaction/UpsertTransactionService.js';
@@ -337,7 +336,7 @@ export class AccountChangesJob {
     const at = timestamp(now);
     const applied: string[] = [];
     progress.begin(linked.length);
-    await withCheckpointsInBackground(() => db.transaction().execute(async (transaction) => {
+    await db.transaction().execute(async (transaction) => {
       const movedAway = await moveToListedAccounts(transaction, linked, settledItems, at);
       for (const local of linked) {
         const plaidId = local.plaidAccountId as string;
@@ -380,7 +379,7 @@ export class AccountChangesJob {
           .where('id', '=', local.id)
           .execute();
       }
-    }));
+    });
     progress.finish();
     for (const line of applied) logger.info(line);
 

@@ -9,7 +9,6 @@ import { letOthersRun } from '../../domain/database/letOthersRun.js';
 import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';
 import { refreshPlannerStatisticsInBackground } from '../../domain/database/refreshPlannerStatisticsInBackground.js';
-import { withCheckpointsInBackground } from '../../domain/database/withCheckpointsInBackground.js';
 import { generateUUID } from '../../domain/transaction/generateUUID.js';
 import type { UpsertTransactionService } from '../../domain/transaction/UpsertTransactionService.js';
 import { accountDataLock } from '../accountDataLock.js';
@@ -96,7 +95,7 @@ export class ImportFromCsvJob {
     // runs in a savepoint: a folder that fails keeps what it wrote before the failing step, is
     // reported, and the next folder is taken.
     progress.begin(folders.length);
-    await withCheckpointsInBackground(() => getConnection()
+    await getConnection()
       .transaction()
       .execute(async (transaction) => {
         for (const folder of folders) {
@@ -115,7 +114,7 @@ export class ImportFromCsvJob {
           }
           await progress.folderDone();
         }
-      }));
+      });
     progress.finish();
     // A rebuild writes most of the store at once: the planner's statistics are stale after it.
     await refreshPlannerStatisticsInBackground();

@@ -2,7 +2,6 @@ import type { Worker } from 'node:worker_threads';
 import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
 import { logger } from '../logger.js';
 import { spawnWorker } from './spawnWorker.js';
-import type { PlannerStatistic } from './measurePlannerStatistics.js';
 
 /** A read the background thread answers. */
 export interface BackgroundRead {
@@ -10,19 +9,6 @@ export interface BackgroundRead {
   name: 'aggregates' | 'groupByVendor' | 'recurring';
   filters: TransactionFilters;
 }
-
-/**
- * Upkeep the thread does beside the host's writes: measuring the planner statistics by reading
- * (see `measurePlannerStatistics`), or copying the write-ahead log into the database file.
- */
-export interface BackgroundUpkeep {
-  id: number;
-  name: 'measureStatistics' | 'checkpoint';
-  /** The tables to measure. */
-  tables?: string[];
-}
-
-export type BackgroundRequest = BackgroundRead | BackgroundUpkeep;
 
 /** The thread's messages: ready once its connection is open, then one reply per read. */
 export type BackgroundReply =
@@ -73,21 +59,7 @@ export class BackgroundReader {
     return this.send((id) => ({ id, name, filters }), fallback);
   }
 
-  /** Measures the planner statistics of these tables on the thread's read-only connection. */
-  measureStatistics(tables: string[], fallback: () => Promise<PlannerStatistic[] | undefined>): Promise<PlannerStatistic[] | undefined> {
-    return this.send((id) => ({ id, name: 'measureStatistics', tables }), fallback);
-  }
-
-  /**
-   * Copies what the write-ahead log holds into the database file (a passive checkpoint: it takes
-   * no lock a writer needs, so the host's writes go on meanwhile, and it stops short of what an
-   * open read still needs).
-   */
-  checkpoint(fallback: () => Promise<undefined>): Promise<undefined> {
-    return this.send((id) => ({ id, name: 'checkpoint' }), fallback);
-  }
-
-  private send<T>(request: (id: number) => BackgroundRequest, fallback: () => Promise<T>): Promise<T> {
+  private send<T>(request: (id: number) => BackgroundRead, fallback: () => Promise<T>): Promise<T> {
     if (this.unavailable) return fallback();
     const worker = this.worker ?? this.start();
     const id = this.nextId++;

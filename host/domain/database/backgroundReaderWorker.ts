@@ -1,15 +1,11 @@
 // The background reader's thread: its own read-only connection to the database file, answering
 // the summary reads that the reader sends it. Under write-ahead logging each statement reads the
 // last committed state, so a write still open on the host's connection is never seen half-done.
-// Asked for the planner statistics, it measures them by reading, and the host writes them.
-// Asked to checkpoint, it opens a second handle that may write: a read-only one cannot copy the
-// log into the file. A passive checkpoint writes only the database file, never the log.
 import { parentPort, workerData } from 'node:worker_threads';
 import { Kysely, SqliteDialect } from 'kysely';
 import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
-import type { BackgroundRead, BackgroundReply, BackgroundRequest, BackgroundUpkeep } from './BackgroundReader.js';
+import type { BackgroundRead, BackgroundReply } from './BackgroundReader.js';
 import type { Database } from '../Database.js';
-import { measurePlannerStatistics } from './measurePlannerStatistics.js';
 import { openSqlite } from './openSqlite.js';
 import { AggregatesDAOImpl } from '../transaction/AggregatesDAOImpl.js';
 import { GroupByVendorDAOImpl } from '../transaction/GroupByVendorDAOImpl.js';
@@ -31,23 +27,13 @@ const reads: Record<BackgroundRead['name'], (filters: TransactionFilters) => Pro
   recurring: (filters) => recurring.detectCharges(filters),
 };
 
-let checkpointer: ReturnType<typeof openSqlite> | null = null;
-
-function upkeep(request: BackgroundUpkeep): unknown {
-  if (request.name === 'measureStatistics') return measurePlannerStatistics(raw, request.tables ?? []);
-  checkpointer ??= openSqlite(file, { fileMustExist: true });
-  checkpointer.pragma('wal_checkpoint(PASSIVE)');
-  return undefined;
-}
-
-function handle(request: BackgroundRequest): Promise<unknown> {
-  if (!('filters' in request)) return Promise.resolve().then(() => upkeep(request));
+function handle(request: BackgroundRead): Promise<unknown> {
   const read = Object.prototype.hasOwnProperty.call(reads, request.name) ? reads[request.name] : undefined;
   if (!read) return Promise.reject(new Error(`Unknown background read: ${String(request.name)}`));
   return read(request.filters);
 }
 
-port.on('message', (request: BackgroundRequest) => {
+port.on('message', (request: BackgroundRead) => {
   const send = (reply: BackgroundReply) => port.postMessage(reply);
   handle(request).then(
     (value) => send({ id: request.id, value }),

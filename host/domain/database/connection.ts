@@ -13,10 +13,8 @@ export const DATABASE_FILE_NAME = 'database.sqlite';
 
 let connection: Kysely<Database> | null = null;
 let dialect: DatabaseThreadDialect | null = null;
-let sqlite: SQLite.Database | null = null;
 let reader: BackgroundReader | null = null;
 let detectionReader: BackgroundReader | null = null;
-let statisticsWorker: BackgroundReader | null = null;
 let readConnection: Kysely<Database> | null = null;
 let readHandle: { close(): void } | null = null;
 
@@ -37,19 +35,18 @@ export function initializeConnection(): Kysely<Database> {
   } catch (err) {
     throw new Error(`Cannot create the database folder ${folder}: ${(err as Error).message}`, { cause: err });
   }
-  let handle: SQLite.Database;
   try {
-    handle = openSqlite(file);
+    // Opened once here so that a file that is not SQLite fails at start with its name; the
+    // statements run on the database thread's own handle.
+    openSqlite(file).close();
   } catch (err) {
     throw new Error(`Cannot open the database file ${file}: ${(err as Error).message}`, { cause: err });
   }
-  sqlite = handle;
   dialect = new DatabaseThreadDialect(file);
   reader = new BackgroundReader(file, 'background reader');
   detectionReader = new BackgroundReader(file, 'detection reader');
-  statisticsWorker = new BackgroundReader(file, 'statistics thread');
   // The shared connection runs in a thread of its own, so that no statement of a long write holds
-  // the host's thread; the handle opened here stays for the few raw reads beside it.
+  // the host's thread.
   connection = new Kysely<Database>({ dialect });
   // Opened at its first read, after start-up has migrated the file, and again after
   // `reopenReadConnection` closed it.
@@ -80,20 +77,16 @@ export function isSharedConnection(db: unknown): boolean {
 /** Closes the shared connection. The host never does; tests that open several databases do. */
 export async function closeConnection(): Promise<void> {
   const current = connection;
-  const handle = sqlite;
-  const backgrounds = [reader, detectionReader, statisticsWorker];
+  const backgrounds = [reader, detectionReader];
   const reads = readConnection;
   connection = null;
   dialect = null;
-  sqlite = null;
   reader = null;
   detectionReader = null;
-  statisticsWorker = null;
   readConnection = null;
   readHandle = null;
   for (const background of backgrounds) await background?.close();
   if (reads) await reads.destroy();
-  handle?.close();
   if (current) await current.destroy();
 }
 
@@ -119,12 +112,6 @@ export function getReadConnection(): Kysely<Database> {
   return readConnection;
 }
 
-/** The thread that measures the planner statistics, off the host's thread. */
-export function getStatisticsWorker(): BackgroundReader {
-  if (!statisticsWorker) throw new Error('Database not initialized. Call initializeConnection() first.');
-  return statisticsWorker;
-}
-
 /**
  * Closes the read-only connection's file handle once no read holds it; the next read opens a new
  * one. A read-only handle cannot be told to reload the planner statistics, a new one loads them.
@@ -146,13 +133,4 @@ export function getDatabaseThreadWorker(): Worker | null {
 export function connectionInTransaction(): boolean {
   if (!dialect) throw new Error('Database not initialized. Call initializeConnection() first.');
   return dialect.inTransaction;
-}
-
-/**
- * A raw handle on the database file beside the shared connection (a connection of its own, on
- * the host's thread), for the few reads Kysely does not model: it sees what has been committed.
- */
-export function getSqliteHandle(): SQLite.Database {
-  if (!sqlite) throw new Error('Database not initialized. Call initializeConnection() first.');
-  return sqlite;
 }

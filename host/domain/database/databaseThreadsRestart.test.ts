@@ -10,10 +10,7 @@ import {
   getConnection,
   getDatabaseThreadWorker,
   getDetectionReader,
-  getSqliteHandle,
-  getStatisticsWorker,
 } from './connection.js';
-import { measurePlannerStatistics } from './measurePlannerStatistics.js';
 import { ioc } from '../ioc.js';
 import { initializeServiceProviders } from '../serviceProviders.js';
 import { captureOutput } from '../testing/captureOutput.js';
@@ -47,14 +44,11 @@ const SLOW = sql`WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c 
 
 const aggregates = () => ioc<AggregatesService>('domain/transaction/aggregatesService').getAggregates({});
 const recurring = () => ioc<FetchTransactionService>('domain/transaction/fetchTransactionService').detectRecurringCharges({});
-// The fallback measures on the host's own handle, as the thread does.
-const statistics = () => getStatisticsWorker().measureStatistics(['Transaction'], async () => measurePlannerStatistics(getSqliteHandle(), ['Transaction']));
 
 describe('a worker thread of the database that stops', () => {
   it.each<[string, () => BackgroundReader, () => Promise<unknown>]>([
     ['background reader', getBackgroundReader, aggregates],
     ['detection reader', getDetectionReader, recurring],
-    ['statistics thread', getStatisticsWorker, statistics],
   ])('the %s, stopped in the middle of a read: one error line, the read still answers, a new thread answers the next', async (name, reader, read) => {
     await setUp();
     const expected = await read();
@@ -126,8 +120,8 @@ describe('a worker thread of the database that stops', () => {
 
   it('threads stopped at shutdown start nothing and log nothing', async () => {
     await setUp();
-    await Promise.all([aggregates(), recurring(), statistics()]);
-    const workers = [getDatabaseThreadWorker(), getBackgroundReader().runningWorker, getDetectionReader().runningWorker, getStatisticsWorker().runningWorker];
+    await Promise.all([aggregates(), recurring()]);
+    const workers = [getDatabaseThreadWorker(), getBackgroundReader().runningWorker, getDetectionReader().runningWorker];
     expect(workers.every((worker) => worker !== null)).toBe(true);
     const exits = workers.map((worker) => new Promise((resolve) => worker!.once('exit', resolve)));
     const output = captureOutput();

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import { getConnection, getStatisticsWorker, isSharedConnection, reopenReadConnection } from './connection.js';
+import { getConnection, isSharedConnection, reopenReadConnection } from './connection.js';
 import { logger } from '../logger.js';
 import { writePlannerStatistics } from './writePlannerStatistics.js';
 
@@ -25,66 +25,49 @@ async function staleTables(db: Kysely<any>): Promise<Array<{ table: string; last
 }
 
 /**
- * A stale table of fewer rows than this (by its last rowid) is analysed by the host's connection
- * itself, in milliseconds; a larger one is measured on the statistics thread.
+ * A stale table of fewer rows than this (by its last rowid) is analysed before the caller goes on,
+ * in milliseconds; a larger one after it.
  */
-export const MEASURE_ON_THREAD_FROM_ROWS = 10_000;
+export const ANALYSE_AFTER_FROM_ROWS = 10_000;
 
-/** The measuring of large tables started last, until its statistics are written. */
-let measuring: Promise<void> = Promise.resolve();
+/** The analysis of large tables started last, until its statistics are written and loaded. */
+let analysing: Promise<void> = Promise.resolve();
 
 /**
- * Brings the planner statistics up to date after a large write, for the tables SQLite finds stale.
- * Small tables are analysed at once. Large ones are measured by reading on the statistics thread
- * (seconds at a million rows), without the caller waiting and without holding the host's
- * connection meanwhile; the connection then writes those few rows and its connections load them
- * again (see `statisticsSettled`). Should the thread be unavailable, SQLite writes them on the
- * connection instead. Never fails: a store without fresh statistics still answers.
+ * Brings the planner statistics up to date after a large write, for the tables SQLite finds
+ * stale, with SQLite's own ANALYZE of each on the shared connection. Its statements run on the
+ * database thread, so the host's thread goes on answering meanwhile. Small tables are analysed at
+ * once; large ones (about a second at a million rows, during which the next statement of the
+ * shared connection waits its turn) without the caller waiting (see `statisticsSettled`). Never
+ * fails: a store without fresh statistics still answers.
  */
 export async function refreshPlannerStatisticsInBackground(): Promise<void> {
   try {
     const db = getConnection();
     const tables = await staleTables(db);
-    if (tables.length === 0) return;
-    const large: string[] = [];
-    for (const { table, last } of tables) {
-      if (last !== null && last < MEASURE_ON_THREAD_FROM_ROWS) await sql`ANALYZE ${sql.table(table)}`.execute(db);
-      else large.push(table);
-    }
-    if (large.length < tables.length) {
-      // Nothing measured to write: only the marks on what ANALYZE just wrote.
-      await writePlannerStatistics(db, { tables: [], measured: [] });
-      await reload(db);
-    }
-    if (large.length > 0) measuring = measuring.then(() => measureAndWrite(db, large));
+    const small = tables.filter(({ last }) => last !== null && last < ANALYSE_AFTER_FROM_ROWS).map(({ table }) => table);
+    const large = tables.filter(({ table }) => !small.includes(table)).map(({ table }) => table);
+    if (small.length > 0) await analyse(db, small);
+    if (large.length > 0) analysing = analysing.then(() => analyse(db, large).catch((err: unknown) => warnWhileOpen(db, err)));
   } catch (err) {
     logger.warn('Cannot refresh the database statistics', err);
   }
 }
 
-/** Settles once the statistics of the large tables last found stale are written. */
+/** Settles once the statistics of the large tables last found stale are written and loaded. */
 export function statisticsSettled(): Promise<void> {
-  return measuring;
+  return analysing;
 }
 
-async function measureAndWrite(db: Kysely<any>, tables: string[]): Promise<void> {
-  const stillOpen = () => isSharedConnection(db);
-  try {
-    const measured = await getStatisticsWorker().measureStatistics(tables, async () => {
-      if (stillOpen()) await writePlannerStatistics(db);
-      return undefined;
-    });
-    if (!stillOpen()) return;
-    if (measured) await writePlannerStatistics(db, { tables, measured });
-    await reload(db);
-  } catch (err) {
-    // A store closed meanwhile (the host shutting down) has nothing left to refresh.
-    if (stillOpen()) logger.warn('Cannot refresh the database statistics', err);
-  }
-}
-
-/** The connections read the statistics again only when told to. */
-async function reload(db: Kysely<any>): Promise<void> {
+async function analyse(db: Kysely<any>, tables: string[]): Promise<void> {
+  // A store closed meanwhile (the host shutting down) has nothing left to refresh.
+  if (!isSharedConnection(db)) return;
+  await writePlannerStatistics(db, tables);
+  // The connections read the statistics again only when told to.
   await sql`ANALYZE "sqlite_schema"`.execute(db);
   await reopenReadConnection();
+}
+
+function warnWhileOpen(db: Kysely<any>, err: unknown): void {
+  if (isSharedConnection(db)) logger.warn('Cannot refresh the database statistics', err);
 }

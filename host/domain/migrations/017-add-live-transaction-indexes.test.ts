@@ -2,8 +2,7 @@ import { Kysely, SqliteDialect, sql, type CompiledQuery } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.js';
 import type { Database } from '../Database.js';
-import { initializeMainDB } from '../initializeDatabase.js';
-import { getSqliteHandle } from '../database/connection.js';
+import { initializeDatabase } from '../database/initializeDatabase.js';
 import { createTestDatabase, type TestDatabase } from '../testing/createTestDatabase.js';
 import { insertTestTransactions, type TestTransaction } from '../testing/insertTestTransactions.js';
 import { AggregatesDAOImpl } from '../transaction/AggregatesDAOImpl.js';
@@ -114,8 +113,8 @@ describe('the live-rows indexes migration', () => {
     const filters = filterSets(accounts, merchants);
     const old = await answers(db, filters);
 
-    await initializeMainDB();
-    // initializeMainDB wrote statistics; compare with them, then with the planner left to guess.
+    await initializeDatabase();
+    // initializeDatabase wrote statistics; compare with them, then with the planner left to guess.
     const stats = await sql<{ idx: string }>`SELECT "idx" FROM "sqlite_stat1" WHERE "tbl" = 'Transaction'`.execute(db);
     expect(stats.rows.map((r) => r.idx)).toContain(LIVE_TRANSACTION_INDEX);
     expect(await answers(db, filters)).toEqual(old);
@@ -138,7 +137,7 @@ describe('the live-rows indexes migration', () => {
   ] as Array<[string, TransactionFilters, string[], number]>)('without statistics, %s: every read comes from the index alone', async (_label, filters, indexes, sorts) => {
     database = await createTestDatabase();
     const { accounts } = await fill(database.db);
-    const handle = getSqliteHandle();
+    const handle = database.rawHandle();
     const statements: CompiledQuery[] = [];
     const logged = new Kysely<Database>({
       dialect: new SqliteDialect({ database: handle }),

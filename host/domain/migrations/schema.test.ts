@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getSqliteHandle } from '../database/connection.js';
 import { createTestDatabase, type TestDatabase } from '../testing/createTestDatabase.js';
 import { main_db_migrations } from './main_db_migrations.js';
 
@@ -81,7 +80,7 @@ afterEach(async () => {
 describe('schema after a fresh migration', () => {
   it('has exactly the eleven tables with their columns in order', async () => {
     database = await createTestDatabase();
-    const h = getSqliteHandle();
+    const h = database.rawHandle();
     const tables = (h.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'MigrationMeta' ORDER BY name").all() as { name: string }[]).map((r) => r.name);
     expect(tables).toEqual(Object.keys(TABLES).sort());
     for (const [table, columns] of Object.entries(TABLES)) {
@@ -91,7 +90,7 @@ describe('schema after a fresh migration', () => {
 
   it('has the named indexes, the unique columns and the foreign keys with their actions', async () => {
     database = await createTestDatabase();
-    const h = getSqliteHandle();
+    const h = database.rawHandle();
     const named = h.prepare("SELECT tbl_name, name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name").all() as any[];
     expect(named.map((r) => r.name).sort()).toEqual(INDEXES.map((i) => i[1]).sort());
     for (const [table, name, unique, columns, where] of INDEXES) {
@@ -116,7 +115,7 @@ describe('schema after a fresh migration', () => {
 
   it('records every migration in order, the fifteen first, with foreign keys and write-ahead logging on', async () => {
     database = await createTestDatabase();
-    const h = getSqliteHandle();
+    const h = database.rawHandle();
     const names = (h.prepare('SELECT name FROM MigrationMeta ORDER BY rowid').all() as { name: string }[]).map((r) => r.name);
     expect(names).toEqual(main_db_migrations.map((m) => m.name));
     expect(names.indexOf('015-add-fk-indexes')).toBe(14);

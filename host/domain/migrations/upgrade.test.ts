@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { initializeMainDB } from '../initializeDatabase.js';
+import { initializeDatabase } from '../database/initializeDatabase.js';
 import { createTestDatabase, type TestDatabase } from '../testing/createTestDatabase.js';
 import { main_db_migrations } from './main_db_migrations.js';
 import { executedMigrations, runMigrations } from './runMigrations.js';
@@ -77,7 +77,7 @@ describe('upgrading a database left at an earlier migration', () => {
     await db.insertInto('Account').values({ ...fixture.Account[0], id: lastId, remoteId: 'gone', plaidAccountId: 'gone', uuid: 'u-gone' }).execute();
     await db.deleteFrom('Account').where('id', '=', lastId).execute();
 
-    await initializeMainDB();
+    await initializeDatabase();
 
     expect(await executedMigrations(db)).toEqual(main_db_migrations.map((m) => m.name));
     expect(await tables(db)).not.toContain('BudgetEntry');
@@ -104,7 +104,7 @@ describe('upgrading a database left at an earlier migration', () => {
     const db = database.db as unknown as Kysely<any>;
     await runMigrations({ db, migrations: main_db_migrations.slice(0, 11) });
     await db.insertInto('BudgetEntry').values(rowsAt(11).BudgetEntry).execute();
-    await initializeMainDB();
+    await initializeDatabase();
     expect(await tables(db)).not.toContain('BudgetEntry');
     expect(await db.selectFrom('BudgetCategory').selectAll().execute()).toEqual([]);
   });

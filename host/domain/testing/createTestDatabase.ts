@@ -1,17 +1,25 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type SQLite from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { configureHost } from '../config.js';
-import { closeConnection, initializeConnection } from '../database/connection.js';
+import { closeConnection, databaseFile, initializeConnection } from '../database/connection.js';
+import { openSqlite } from '../database/openSqlite.js';
 import type { Database } from '../Database.js';
-import { initializeMainDB } from '../initializeDatabase.js';
+import { initializeDatabase } from '../database/initializeDatabase.js';
 import { initializeModels } from '../models.js';
 
 export interface TestDatabase {
   db: Kysely<Database>;
   /** The temporary data folder; the database file lies in its `database` folder. */
   userData: string;
+  /**
+   * A handle of its own on the database file beside the shared connection, set up as the host sets
+   * up each (for the raw reads and writes a test makes around the code under test): it sees what
+   * has been committed. Opened at the first call, closed with the store.
+   */
+  rawHandle(): SQLite.Database;
   /** Closes the shared connection and removes the folder. */
   close(): Promise<void>;
 }
@@ -27,11 +35,16 @@ export async function createTestDatabase(options: { migrate?: boolean; under?: s
   configureHost({ userData });
   const db = initializeConnection();
   initializeModels();
-  if (options.migrate !== false) await initializeMainDB();
+  if (options.migrate !== false) await initializeDatabase();
+  const file = databaseFile();
+  let raw: SQLite.Database | null = null;
   return {
     db,
     userData,
+    rawHandle: () => (raw ??= openSqlite(file)),
     async close() {
+      raw?.close();
+      raw = null;
       await closeConnection();
       fs.rmSync(userData, { recursive: true, force: true });
     },

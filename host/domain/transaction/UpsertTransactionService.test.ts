@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Kysely, SqliteDialect, sql } from 'kysely';
-import { getSqliteHandle } from '../database/connection.js';
 import type { Database } from '../Database.js';
 import { ioc } from '../ioc.js';
 import { createTestDatabase, type TestDatabase } from '../testing/createTestDatabase.js';
@@ -195,7 +194,7 @@ describe('batches', () => {
   it('runs no statement for three empty lists', async () => {
     const statements: string[] = [];
     const logged = new Kysely<Database>({
-      dialect: new SqliteDialect({ database: getSqliteHandle() }),
+      dialect: new SqliteDialect({ database: testDb.rawHandle() }),
       log: (event) => {
         statements.push(event.query.sql);
       },

@@ -5,7 +5,6 @@ import type { TransactionFilters } from '../../../shared/dto/TransactionFilters.
 import { generateStore, type GeneratedStore } from '../../../bench/fixtures/generateStore.js';
 import type { Database } from '../Database.js';
 import { openSqlite } from '../database/openSqlite.js';
-import { measurePlannerStatistics } from '../database/measurePlannerStatistics.js';
 import { refreshPlannerStatistics } from '../database/refreshPlannerStatistics.js';
 import { writePlannerStatistics } from '../database/writePlannerStatistics.js';
 import { AggregatesDAOImpl } from './AggregatesDAOImpl.js';
@@ -81,12 +80,12 @@ describe.each(SHAPES)('the plans over $transactions rows, $accounts accounts, $y
     store?.remove();
   });
 
-  it.each(['without statistics', 'with the host\'s statistics', 'with the measured statistics'])('every read of the transactions keeps its plan, %s', async (label) => {
+  it.each(['without statistics', 'with the host\'s statistics', 'with ANALYZE\'s statistics'])('every read of the transactions keeps its plan, %s', async (label) => {
     if (label !== 'without statistics') {
       const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: raw }) });
-      if (label === 'with the measured statistics') {
-        const tables = raw.prepare(`SELECT "name" FROM "sqlite_schema" WHERE "type" = 'table' AND "name" NOT LIKE 'sqlite_%'`).pluck().all() as string[];
-        await writePlannerStatistics(db, { tables, measured: measurePlannerStatistics(raw, tables) });
+      if (label === 'with ANALYZE\'s statistics') {
+        // As after a large write: SQLite's own ANALYZE of the stale tables, marked.
+        await writePlannerStatistics(db, ['Transaction']);
         await sql`ANALYZE "sqlite_schema"`.execute(db);
       } else {
         await refreshPlannerStatistics(db);
