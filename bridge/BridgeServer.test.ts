@@ -1,3 +1,4 @@
+// Over 400 lines: what the bridge refuses, serves, and hands to the page, all against the one server set-up below; split, each file would repeat it.
 import fs from 'node:fs';
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';

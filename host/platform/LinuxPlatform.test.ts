@@ -1,3 +1,4 @@
+// Over 400 lines: one describe per platform service, sharing the temporary home, fake tools and environment set up below.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

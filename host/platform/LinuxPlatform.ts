@@ -1,3 +1,4 @@
+// Over 400 lines: every service the host asks of the desktop on Linux, each a few lines over the state this one class holds (data folder, lock, window, listeners).
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
