@@ -6,6 +6,7 @@ import { requestHost } from './requestHost.js';
 import { useMerchants } from './useMerchants.js';
 import { FakeHostBridge, fail, ok } from '../testing/FakeHostBridge.js';
 import { withQueryClient } from '../testing/withQueryClient.js';
+import { deferred } from '../testing/deferred.js';
 import { ListRowsProbe, useListRowsProbe } from '../testing/listRowsProbe.js';
 
 const cafe: MerchantDTO = {
@@ -121,6 +122,33 @@ describe('merchant actions', () => {
       await older;
     });
     expect(result.current.merchants).toEqual([renamed]);
+  });
+
+  const other = { id: 43, notes: null } as TransactionDTO;
+  it.each<[string, TransactionDTO | null, TransactionDTO | null]>([
+    ['kept while the same row stays selected', selected, { ...selected, merchantId: 7 }],
+    ['dropped when another row was picked meanwhile', other, other],
+    ['dropped when the selection was cleared meanwhile', null, null],
+  ])('the refreshed selected row is %s', async (_label, pickedMeanwhile, shown) => {
+    const reply = deferred<unknown>();
+    const bridge = new FakeHostBridge().on('merchant:update', ok(cafe));
+    const { result, list } = mount(bridge);
+    bridge.on('transaction:get', () => reply.promise);
+    // The list's selection as the hook reads it: each pick replaces the row it holds.
+    list.current.setSelectedTransaction.mockImplementation((row: TransactionDTO | null) => {
+      list.current.selectedTransaction = row;
+    });
+    let done!: Promise<void>;
+    act(() => {
+      done = result.current.handleUpdateMerchantTag(7, 'coffee');
+    });
+    await vi.waitFor(() => expect(bridge.channels()).toContain('transaction:get'));
+    if (pickedMeanwhile !== selected) act(() => list.current.setSelectedTransaction(pickedMeanwhile));
+    await act(async () => {
+      reply.resolve(ok({ ...selected, merchantId: 7 }));
+      await done;
+    });
+    expect(list.current.selectedTransaction).toEqual(shown);
   });
 
   it('in demo mode every merchant action ends at once without a request', async () => {

@@ -69,7 +69,8 @@ export function useMerchants({ invoke, isDemoRef, selection }: MerchantsInput) {
     const selected = isDemoRef.current ? null : selection.current?.selectedTransaction;
     if (!selected) return;
     const payload = recordPayload<TransactionDTO>(await askAgain(client, hostQuery(invoke, IPC_CHANNELS.TRANSACTION_GET, { id: selected.id })));
-    if (payload) selection.current?.setSelectedTransaction(payload);
+    // A row picked while the fetch ran is the user's newer choice: the refreshed one is not to replace it.
+    if (payload && selection.current?.selectedTransaction === selected) selection.current.setSelectedTransaction(payload);
   };
 
   const addMissingRules = async (merchantId: number, existing: readonly MerchantRuleDTO[], rules: readonly RuleInput[]) => {
