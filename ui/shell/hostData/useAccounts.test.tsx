@@ -276,7 +276,7 @@ describe('an account action running when demo mode starts', () => {
     const answer = deferred<unknown>();
     const bridge = new FakeHostBridge().on(channel, () => answer.promise);
     const isDemoRef = { current: false };
-    const { result, list } = mount(bridge, [A, C], { isDemoRef });
+    const { result, list, rerender } = mount(bridge, [A, C], { isDemoRef });
     let done!: Promise<void>;
     act(() => {
       done = run(result);
@@ -284,10 +284,15 @@ describe('an account action running when demo mode starts', () => {
     act(() => {
       isDemoRef.current = true;
       result.current.resetForDemo([demoAccount]);
+      list.host = 'demo';
     });
+    rerender();
+    await advance(0);
+    const demoLoads = list.loads;
     answer.resolve(channel === 'account:import-from-csv' ? ok({ accounts: [A] }) : ok([A]));
     await act(() => done);
     expect(result.current.accounts).toEqual([demoAccount]);
-    expect(list.reloads).toBe(0);
+    // The demo rows on screen are not asked for again.
+    expect(list.loads).toBe(demoLoads);
   });
 });

@@ -12,6 +12,7 @@ import type { SyncErrorInfo } from '../../transactions/SyncErrorInfo.js';
 import { listPayload, noticeOf, recordPayload } from './payloadOf.js';
 import { hostQuery } from './hostQuery.js';
 import { askAgain } from './askAgain.js';
+import { hostName } from './hostName.js';
 import { reportFailure } from './reportFailure.js';
 import { reloadTransactionList } from './reloadTransactionList.js';
 // The sidebar's groups and the selection's account ids follow one rule.
@@ -113,8 +114,8 @@ export function useAccounts(input: AccountsInput) {
     }
   };
 
-  // Demo mode shows only its own rows: an action that began before it reloads nothing.
-  const reloadList = () => (isDemoRef.current ? Promise.resolve() : reloadTransactionList(client));
+  // The list of the host these actions change; a list another host shows is not asked again.
+  const reloadList = () => reloadTransactionList(client, hostName(invoke));
 
   const handleSetSelectedAccountId = useCallback((id: number | null) => {
     setSelectedAccountId(id);

@@ -8,6 +8,7 @@ import type { Ipc } from './useIpc.js';
 import { listPayload, recordPayload } from './payloadOf.js';
 import { hostQuery } from './hostQuery.js';
 import { askAgain } from './askAgain.js';
+import { hostName } from './hostName.js';
 import { reportFailure } from './reportFailure.js';
 import { reloadTransactionList } from './reloadTransactionList.js';
 
@@ -64,7 +65,7 @@ export function useMerchants({ invoke, isDemoRef, selection }: MerchantsInput) {
 
   const refreshAfterMerchantChange = async (): Promise<void> => {
     await fetchMerchants();
-    await reloadTransactionList(client);
+    await reloadTransactionList(client, hostName(invoke));
     // In demo mode the selection is a demo row: the host's row of that id is not to be shown.
     const selected = isDemoRef.current ? null : selection.current?.selectedTransaction;
     if (!selected) return;

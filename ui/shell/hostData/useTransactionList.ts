@@ -310,7 +310,7 @@ export function useTransactionList(input: TransactionListInput) {
     if (isBootstrapped) setSelection({ asked: null, shown: null });
   }, [isBootstrapped, load, host]);
 
-  const reloadList = useCallback((): Promise<void> => reloadTransactionList(client), [client]);
+  const reloadList = useCallback((): Promise<void> => reloadTransactionList(client, host), [client, host]);
 
   const loadMoreTransactions = useCallback(() => {
     if (!hasMorePages || pagesQuery.isFetchingNextPage || isLoadingTransactions) return;
