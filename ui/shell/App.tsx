@@ -110,7 +110,8 @@ function AppScreens() {
     accountPicks: accountState.accountPicks,
   });
   selectionRef.current = list;
-  const budget = useBudget({ invoke, isDemoRef, active: isBootstrapped && activeApp === 'budgeting' });
+  // The budget is not part of the demo: while the demo data shows, its loads rest and its writes still go to Kivo.
+  const budget = useBudget({ invoke, active: isBootstrapped && activeApp === 'budgeting' && !isDemo });
   const investments = useInvestments({ invoke, active: isBootstrapped && activeApp === 'investments' });
   const csvFolder = useCsvFolder(invoke);
   const { applyCsvFolderStatus } = csvFolder;
