@@ -32,6 +32,7 @@ import { useBudget } from './hostData/useBudget.js';
 import { useInvestments } from './hostData/useInvestments.js';
 import { DEMO_ACCOUNTS, DEMO_TRANSACTIONS } from './demo/demoData.js';
 import { demoInvoke } from './demo/demoInvoke.js';
+import { demoActions } from './demo/demoActions.js';
 import { apps, type AppId } from './apps.js';
 
 export const SPLASH_MIN_MS = 1200;
@@ -251,6 +252,10 @@ function AppScreens() {
     };
   }, [init, resetAccountsForDemo, resetListForDemo]);
 
+  // While the demo data shows, the account and merchant actions the views call do nothing.
+  const shownAccounts = isDemo ? demoActions.accounts(accountState) : accountState;
+  const shownMerchants = isDemo ? demoActions.merchants(merchantState) : merchantState;
+
   // The notice of a host that does not answer lies over whichever screen shows.
   return (
     <>
@@ -296,13 +301,13 @@ function AppScreens() {
           {activeApp === 'transactions' && (
             <TransactionsScreen
               list={list}
-              accounts={accountState}
-              merchants={merchantState}
+              accounts={shownAccounts}
+              merchants={shownMerchants}
               hideBalances={isDemo}
               banners={
                 <AppBanners
                   update={update}
-                  accounts={accountState}
+                  accounts={shownAccounts}
                   csvFolder={csvFolder}
                   csvImport={{ banner: csvImportBanner, dismiss: clearCsvImportBanner }}
                   workProgress={workProgress}

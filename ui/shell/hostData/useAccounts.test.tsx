@@ -248,22 +248,6 @@ describe('account actions', () => {
     await advance(0);
     expect(result.current.accounts).toEqual(after);
   });
-
-  it('in demo mode the syncs end at once and the other actions send nothing', async () => {
-    const bridge = new FakeHostBridge().on('account:open-manage', ok());
-    const { result } = mount(bridge, [A], { isDemoRef: { current: true } });
-    await act(async () => {
-      await result.current.handleRefreshAll();
-      await result.current.handleRefreshInstitution([1]);
-      await result.current.handleDeleteAccount(1);
-      await result.current.handleRenameAccount(1, 'x');
-      await result.current.handleOpenDataFolder(1);
-      await result.current.handleImportFromCsv();
-      await result.current.handleConnectAccount();
-    });
-    window.dispatchEvent(new Event('focus'));
-    expect(bridge.channels()).toEqual(['account:open-manage']);
-  });
 });
 
 describe('an account action running when demo mode starts', () => {

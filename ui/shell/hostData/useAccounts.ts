@@ -26,6 +26,7 @@ const NO_ACCOUNTS: AccountDTO[] = [];
 export interface AccountsInput {
   invoke: Ipc['invoke'];
   isBootstrapped: boolean;
+  /** Read as a reply lands: a run begun on Kivo's data lets its results go once the demo data shows. */
   isDemoRef: RefObject<boolean>;
   setIsAuthenticated: (value: boolean) => void;
   clearCsvImportBanner: () => void;
@@ -130,7 +131,6 @@ export function useAccounts(input: AccountsInput) {
   }, []);
 
   const hydrateAndReload = async (logLine: string) => {
-    if (isDemoRef.current) return;
     try {
       const notice = noticeOf(await replaceAccountsFrom(IPC_CHANNELS.APP_HYDRATE));
       // The service did not answer: the banner says so, the list shows the local copy.
@@ -143,7 +143,6 @@ export function useAccounts(input: AccountsInput) {
   };
 
   const handleRefreshAll = async (): Promise<void> => {
-    if (isDemoRef.current) return;
     setSyncError(null);
     const errors = new Map<number, SyncErrorInfo>();
     const seen = new Set<string>();
@@ -178,7 +177,7 @@ export function useAccounts(input: AccountsInput) {
   };
 
   const handleRefreshInstitution = async (accountIds: number[]): Promise<void> => {
-    if (isDemoRef.current || accountIds.length === 0) return;
+    if (accountIds.length === 0) return;
     setSyncError(null);
     const first = accountIds[0];
     const outcome = await syncAccount(first);
@@ -199,7 +198,6 @@ export function useAccounts(input: AccountsInput) {
   };
 
   const handleDeleteStaleAccounts = async (): Promise<void> => {
-    if (isDemoRef.current) return;
     const [errors, before, selected, institution] = [accountErrors, listed(), selectedAccountId, selectedInstitution];
     if (errors.size === 0) return;
     const stale = [...errors.keys()];
@@ -217,7 +215,6 @@ export function useAccounts(input: AccountsInput) {
   };
 
   const handleDeleteAccount = async (accountId: number): Promise<void> => {
-    if (isDemoRef.current) return;
     const [before, selected, institution] = [listed(), selectedAccountId, selectedInstitution];
     await reportFailure('Failed to delete account:', async () => {
       await replaceAccountsFrom(IPC_CHANNELS.ACCOUNT_DELETE_LOCAL, { accountIds: [accountId] });
@@ -247,7 +244,6 @@ export function useAccounts(input: AccountsInput) {
   };
 
   const handleOpenDataFolder = async (accountId: number): Promise<void> => {
-    if (isDemoRef.current) return;
     try {
       await invoke(ACCOUNT_OPEN_DATA_FOLDER, { accountId: Number(accountId) });
     } catch {
@@ -256,12 +252,11 @@ export function useAccounts(input: AccountsInput) {
   };
 
   const handleRenameAccount = async (accountId: number, customName: string | null): Promise<void> => {
-    if (isDemoRef.current) return;
     await reportFailure('Failed to rename account:', () => replaceAccountsFrom(ACCOUNT_RENAME, { accountId: Number(accountId), customName }));
   };
 
   const handleImportFromCsv = async (): Promise<void> => {
-    if (isDemoRef.current || importing.current) return;
+    if (importing.current) return;
     importing.current = true;
     setIsImporting(true);
     try {

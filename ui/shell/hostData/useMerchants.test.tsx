@@ -150,18 +150,4 @@ describe('merchant actions', () => {
     });
     expect(list.current.selectedTransaction).toEqual(shown);
   });
-
-  it('in demo mode every merchant action ends at once without a request', async () => {
-    const bridge = new FakeHostBridge();
-    const { result } = mount(bridge, true);
-    await act(async () => {
-      await result.current.handleAssignMerchant(7, []);
-      await result.current.handleCreateMerchant('x', null, [{ field: 'name', value: 'x' }]);
-      await result.current.handleTagTransaction('t', 'x', []);
-      await result.current.handleUpdateMerchantTag(7, 't');
-      await result.current.handleUnassignMerchant(42);
-      await result.current.handleClearMerchantTag(7);
-    });
-    expect(bridge.calls).toEqual([]);
-  });
 });

@@ -26,6 +26,7 @@ export interface SelectionControls {
 
 export interface MerchantsInput {
   invoke: Ipc['invoke'];
+  /** Read as a change ends: once the demo data shows, the selection is a demo row, not Kivo's. */
   isDemoRef: RefObject<boolean>;
   selection: RefObject<SelectionControls | null>;
 }
@@ -84,7 +85,6 @@ export function useMerchants({ invoke, isDemoRef, selection }: MerchantsInput) {
 
 
   const handleAssignMerchant = async (merchantId: number, rules: RuleInput[]): Promise<void> => {
-    if (isDemoRef.current) return;
     await reportFailure('Failed to assign merchant:', async () => {
       const merchant = known().find((candidate) => candidate.id === merchantId);
       await addMissingRules(merchantId, merchant?.rules ?? [], rules);
@@ -93,7 +93,6 @@ export function useMerchants({ invoke, isDemoRef, selection }: MerchantsInput) {
   };
 
   const handleCreateMerchant = async (displayName: string, tag: string | null, rules: RuleInput[]): Promise<void> => {
-    if (isDemoRef.current) return;
     await reportFailure('Failed to create merchant:', async () => {
       const match = findMatchingMerchant(known(), rules);
       if (match) {
@@ -107,7 +106,6 @@ export function useMerchants({ invoke, isDemoRef, selection }: MerchantsInput) {
   };
 
   const handleTagTransaction = async (tag: string, displayName: string, rules: RuleInput[]): Promise<void> => {
-    if (isDemoRef.current) return;
     await reportFailure('Failed to tag transaction:', async () => {
       const match = findMatchingMerchant(known(), rules);
       if (match) {
@@ -121,7 +119,6 @@ export function useMerchants({ invoke, isDemoRef, selection }: MerchantsInput) {
   };
 
   const handleUpdateMerchantTag = async (merchantId: number, tag: string): Promise<void> => {
-    if (isDemoRef.current) return;
     await reportFailure('Failed to update merchant tag:', async () => {
       await invoke(IPC_CHANNELS.MERCHANT_UPDATE, { id: merchantId, tag });
       await refreshAfterMerchantChange();
@@ -129,7 +126,6 @@ export function useMerchants({ invoke, isDemoRef, selection }: MerchantsInput) {
   };
 
   const handleUnassignMerchant = async (transactionId: number): Promise<void> => {
-    if (isDemoRef.current) return;
     await reportFailure('Failed to unassign merchant:', async () => {
       await invoke(IPC_CHANNELS.TRANSACTION_UPDATE, { id: transactionId, merchantId: null });
       await refreshAfterMerchantChange();
@@ -137,7 +133,6 @@ export function useMerchants({ invoke, isDemoRef, selection }: MerchantsInput) {
   };
 
   const handleClearMerchantTag = async (merchantId: number): Promise<void> => {
-    if (isDemoRef.current) return;
     await reportFailure('Failed to clear merchant tag:', async () => {
       await invoke(IPC_CHANNELS.MERCHANT_UPDATE, { id: merchantId, tag: null });
       await refreshAfterMerchantChange();
