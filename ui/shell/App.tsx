@@ -219,16 +219,16 @@ function AppScreens() {
   }, []);
 
   // The two developer commands of the page's console.
-  const resetAccountsForDemo = accountState.resetForDemo;
-  const resetListForDemo = list.resetForDemo;
+  const { resetAccounts } = accountState;
+  const { resetView } = list;
   useEffect(() => {
     window.enableDemo = () => {
       isDemoRef.current = true;
       setIsDemo(true);
       setIsSetupComplete(true);
       setIsAuthenticated(true);
-      resetAccountsForDemo([...DEMO_ACCOUNTS]);
-      resetListForDemo();
+      resetAccounts([...DEMO_ACCOUNTS]);
+      resetView();
       setIsBootstrapped(true);
       // The reset filters apply at once, also when none of them changed.
       setLoadTick((tick) => tick + 1);
@@ -239,8 +239,8 @@ function AppScreens() {
       setIsDemo(false);
       setIsSetupComplete(null);
       setIsAuthenticated(null);
-      resetAccountsForDemo([]);
-      resetListForDemo();
+      resetAccounts([]);
+      resetView();
       setIsBootstrapped(false);
       console.log('Demo mode disabled');
       // The start-up checks again, so the splash gives way to the user's own data.
@@ -250,7 +250,7 @@ function AppScreens() {
       delete window.enableDemo;
       delete window.disableDemo;
     };
-  }, [init, resetAccountsForDemo, resetListForDemo]);
+  }, [init, resetAccounts, resetView]);
 
   // While the demo data shows, the account and merchant actions the views call do nothing.
   const shownAccounts = isDemo ? demoActions.accounts(accountState) : accountState;

@@ -267,7 +267,7 @@ describe('an account action running when demo mode starts', () => {
     });
     act(() => {
       isDemoRef.current = true;
-      result.current.resetForDemo([demoAccount]);
+      result.current.resetAccounts([demoAccount]);
       list.host = 'demo';
     });
     rerender();

@@ -301,8 +301,8 @@ export function useAccounts(input: AccountsInput) {
     [client, accountsRequest.queryKey, setAccounts],
   );
 
-  /** Demo mode on or off: the given accounts, no selection. */
-  const resetForDemo = useCallback(
+  /** Another data set shown in place of the last one: the given accounts, no selection. */
+  const resetAccounts = useCallback(
     (next: AccountDTO[]) => {
       void client.cancelQueries({ queryKey: accountsRequest.queryKey, exact: true });
       setAccounts(next);
@@ -325,7 +325,7 @@ export function useAccounts(input: AccountsInput) {
     manageAddress,
     dismissManageAddress: () => setManageAddress(null),
     applyHydratedAccounts,
-    resetForDemo,
+    resetAccounts,
     handleSetSelectedAccountId,
     handleSetSelectedInstitution,
     handleRefreshAll,

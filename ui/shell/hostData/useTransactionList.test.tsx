@@ -420,7 +420,7 @@ describe('the list in demo mode', () => {
     await advance(400);
     await act(() => result.current.handleChartSelectDate('2027-01-01'));
     expect(result.current.aggregates).not.toBeNull();
-    act(() => result.current.resetForDemo());
+    act(() => result.current.resetView());
     rerender(demo());
     expect(result.current.aggregates).toBeNull();
     expect(result.current.chartDrilldown).toBeNull();

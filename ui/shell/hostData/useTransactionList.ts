@@ -453,10 +453,10 @@ export function useTransactionList(input: TransactionListInput) {
   }
 
   /**
-   * Switching demo mode on or off: no selection, filters and view reset. What the other host
-   * answered is keyed by that host, so the two data sets are never shown together.
+   * Another data set shown in place of the last one: no selection, filters and view as at start.
+   * What another host answered is keyed by that host, so two data sets are never shown together.
    */
-  const resetForDemo = useCallback(() => {
+  const resetView = useCallback(() => {
       setDrilldown(null);
       setSelection({ asked: null, shown: null });
       setSearchQuery('');
@@ -600,7 +600,7 @@ export function useTransactionList(input: TransactionListInput) {
     handleSortChange,
     handleHidePendingChange,
     handleHidePaymentsChange,
-    resetForDemo,
+    resetView,
   };
 }
 
