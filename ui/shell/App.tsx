@@ -90,7 +90,7 @@ function AppScreens() {
   // The merchant actions bring the selected row up to date once their change is applied.
   const selectionRef = useRef<SelectionControls | null>(null);
 
-  const merchantState = useMerchants({ invoke, isDemoRef, selection: selectionRef });
+  const merchantState = useMerchants({ invoke, selection: selectionRef });
   const { merchants, fetchMerchants } = merchantState;
   const clearCsvImportBanner = useCallback(() => setCsvImportBanner(null), []);
   const accountState = useAccounts({

@@ -38,8 +38,8 @@ describe('the actions while the demo data shows', () => {
 
   it('end every merchant action at once without a request', async () => {
     const bridge = new FakeHostBridge().install();
-    const selection = { current: { selectedTransaction: { id: 42 } as TransactionDTO, setSelectedTransaction: vi.fn() } };
-    const { result } = renderHook(() => demoActions.merchants(useMerchants({ invoke: requestHost, isDemoRef, selection })), {
+    const selection = { current: { selectedTransaction: { id: 42 } as TransactionDTO, refreshSelectedTransaction: vi.fn() } };
+    const { result } = renderHook(() => demoActions.merchants(useMerchants({ invoke: requestHost, selection })), {
       wrapper: withQueryClient(),
     });
     await act(async () => {

@@ -3,10 +3,9 @@ import { act, renderHook } from '@testing-library/react';
 import type { MerchantDTO } from '../../../shared/dto/MerchantDTO.js';
 import type { TransactionDTO } from '../../../shared/dto/TransactionDTO.js';
 import { requestHost } from './requestHost.js';
-import { useMerchants } from './useMerchants.js';
+import { useMerchants, type SelectionControls } from './useMerchants.js';
 import { FakeHostBridge, fail, ok } from '../testing/FakeHostBridge.js';
 import { withQueryClient } from '../testing/withQueryClient.js';
-import { deferred } from '../testing/deferred.js';
 import { ListRowsProbe, useListRowsProbe } from '../testing/listRowsProbe.js';
 
 const cafe: MerchantDTO = {
@@ -15,15 +14,22 @@ const cafe: MerchantDTO = {
 };
 const selected = { id: 42, notes: null } as TransactionDTO;
 
-function mount(bridge: FakeHostBridge, demo = false) {
+function mount(bridge: FakeHostBridge) {
   bridge.on('merchant:fetch', ok([cafe])).on('transaction:get', ok({ ...selected, merchantId: 7 })).install();
   const rows = new ListRowsProbe();
-  const list = { current: { selectedTransaction: selected as TransactionDTO | null, setSelectedTransaction: vi.fn() } };
-  const isDemoRef = { current: demo };
+  // The list's selection: asked again, the host's row becomes the selected one.
+  const list: { current: SelectionControls } = {
+    current: {
+      selectedTransaction: selected as TransactionDTO | null,
+      refreshSelectedTransaction: async (row) => {
+        list.current.selectedTransaction = (await requestHost<{ payload: TransactionDTO }>('transaction:get', { id: row.id })).payload;
+      },
+    },
+  };
   const hook = renderHook(
     () => {
       useListRowsProbe(rows);
-      return useMerchants({ invoke: requestHost, isDemoRef, selection: list });
+      return useMerchants({ invoke: requestHost, selection: list });
     },
     { wrapper: withQueryClient() },
   );
@@ -51,7 +57,7 @@ describe('merchant actions', () => {
       { channel: 'merchant:add-rule', data: { merchantId: 7, field: 'name', value: 'BLUE CAFE 123' } },
     ]);
     expect(rows.reloads).toBe(1);
-    expect(list.current.setSelectedTransaction).toHaveBeenCalledWith({ ...selected, merchantId: 7 });
+    expect(list.current.selectedTransaction).toEqual({ ...selected, merchantId: 7 });
   });
 
   it('tagging with rules no merchant holds creates one with the name, tag and rules', async () => {
@@ -122,32 +128,5 @@ describe('merchant actions', () => {
       await older;
     });
     expect(result.current.merchants).toEqual([renamed]);
-  });
-
-  const other = { id: 43, notes: null } as TransactionDTO;
-  it.each<[string, TransactionDTO | null, TransactionDTO | null]>([
-    ['kept while the same row stays selected', selected, { ...selected, merchantId: 7 }],
-    ['dropped when another row was picked meanwhile', other, other],
-    ['dropped when the selection was cleared meanwhile', null, null],
-  ])('the refreshed selected row is %s', async (_label, pickedMeanwhile, shown) => {
-    const reply = deferred<unknown>();
-    const bridge = new FakeHostBridge().on('merchant:update', ok(cafe));
-    const { result, list } = mount(bridge);
-    bridge.on('transaction:get', () => reply.promise);
-    // The list's selection as the hook reads it: each pick replaces the row it holds.
-    list.current.setSelectedTransaction.mockImplementation((row: TransactionDTO | null) => {
-      list.current.selectedTransaction = row;
-    });
-    let done!: Promise<void>;
-    act(() => {
-      done = result.current.handleUpdateMerchantTag(7, 'coffee');
-    });
-    await vi.waitFor(() => expect(bridge.channels()).toContain('transaction:get'));
-    if (pickedMeanwhile !== selected) act(() => list.current.setSelectedTransaction(pickedMeanwhile));
-    await act(async () => {
-      reply.resolve(ok({ ...selected, merchantId: 7 }));
-      await done;
-    });
-    expect(list.current.selectedTransaction).toEqual(shown);
   });
 });

@@ -5,7 +5,7 @@ import type { MerchantDTO } from '../../../shared/dto/MerchantDTO.js';
 import type { MerchantRuleDTO } from '../../../shared/dto/MerchantRuleDTO.js';
 import type { TransactionDTO } from '../../../shared/dto/TransactionDTO.js';
 import type { Ipc } from './useIpc.js';
-import { listPayload, recordPayload } from './payloadOf.js';
+import { listPayload } from './payloadOf.js';
 import { hostQuery } from './hostQuery.js';
 import { askAgain } from './askAgain.js';
 import { hostName } from './hostName.js';
@@ -18,16 +18,15 @@ export interface RuleInput {
   value: string;
 }
 
-/** The list's selected row, read when a merchant change has been applied, and its replacement. */
+/** The list's selected row, read when a merchant change has been applied, and how to bring it up to date. */
 export interface SelectionControls {
   selectedTransaction: TransactionDTO | null;
-  setSelectedTransaction: (row: TransactionDTO | null) => void;
+  /** Asks the host that listed the row for it again; a row picked meanwhile stays selected. */
+  refreshSelectedTransaction: (row: TransactionDTO) => Promise<void>;
 }
 
 export interface MerchantsInput {
   invoke: Ipc['invoke'];
-  /** Read as a change ends: once the demo data shows, the selection is a demo row, not Kivo's. */
-  isDemoRef: RefObject<boolean>;
   selection: RefObject<SelectionControls | null>;
 }
 
@@ -48,7 +47,7 @@ const NO_MERCHANTS: MerchantDTO[] = [];
 const merchantList = (invoke: Ipc['invoke']) =>
   hostQuery(invoke, IPC_CHANNELS.MERCHANT_FETCH, undefined, (reply) => listPayload<MerchantDTO>(reply, IPC_CHANNELS.MERCHANT_FETCH));
 
-export function useMerchants({ invoke, isDemoRef, selection }: MerchantsInput) {
+export function useMerchants({ invoke, selection }: MerchantsInput) {
   const client = useQueryClient();
   const merchantsQuery = merchantList(invoke);
   // Asked for after the hydration and after every merchant change, not by the drawing.
@@ -67,12 +66,9 @@ export function useMerchants({ invoke, isDemoRef, selection }: MerchantsInput) {
   const refreshAfterMerchantChange = async (): Promise<void> => {
     await fetchMerchants();
     await reloadTransactionList(client, hostName(invoke));
-    // In demo mode the selection is a demo row: the host's row of that id is not to be shown.
-    const selected = isDemoRef.current ? null : selection.current?.selectedTransaction;
-    if (!selected) return;
-    const payload = recordPayload<TransactionDTO>(await askAgain(client, hostQuery(invoke, IPC_CHANNELS.TRANSACTION_GET, { id: selected.id })));
-    // A row picked while the fetch ran is the user's newer choice: the refreshed one is not to replace it.
-    if (payload && selection.current?.selectedTransaction === selected) selection.current.setSelectedTransaction(payload);
+    // The row is asked of the host whose list it came from: while the demo data shows, that is the demo host.
+    const selected = selection.current?.selectedTransaction;
+    if (selected) await selection.current?.refreshSelectedTransaction(selected);
   };
 
   const addMissingRules = async (merchantId: number, existing: readonly MerchantRuleDTO[], rules: readonly RuleInput[]) => {

@@ -17,6 +17,7 @@ import { IpcError } from './IpcError.js';
 import { listPayload, metaOf, recordPayload } from './payloadOf.js';
 import { hostQuery } from './hostQuery.js';
 import { hostName } from './hostName.js';
+import { askAgain } from './askAgain.js';
 import { LIST_ROWS, reloadTransactionList } from './reloadTransactionList.js';
 import { useMinimumShowing } from './useMinimumShowing.js';
 import { useLoadAgain } from './useLoadAgain.js';
@@ -144,7 +145,6 @@ export function useTransactionList(input: TransactionListInput) {
   const [drilldown, setDrilldown] = useState<{ drilldown: ChartDrilldown; request: TransactionFilters } | null>(null);
 
   const selectedTransaction = selection.shown;
-  const setSelectedTransaction = useCallback((row: TransactionDTO | null) => setSelection({ asked: row?.id ?? null, shown: row }), []);
 
   const scope: ScopeState = useMemo(
     () => ({ selectedAccountId, selectedAccountIds, startDate, endDate, selectedCategory, selectedTag }),
@@ -330,6 +330,19 @@ export function useTransactionList(input: TransactionListInput) {
       } catch {
         // The previous selection stays.
       }
+    },
+    [client, invoke],
+  );
+
+  /**
+   * Asks the list's host again for a selected row after a change to it. A row picked meanwhile is
+   * the user's newer choice: the refreshed one replaces the selection only while it is still that
+   * row. Fails when the row could not be read.
+   */
+  const refreshSelectedTransaction = useCallback(
+    async (row: TransactionDTO) => {
+      const payload = recordPayload<TransactionDTO>(await askAgain(client, hostQuery(invoke, IPC_CHANNELS.TRANSACTION_GET, { id: row.id })));
+      if (payload) setSelection((current) => (current.shown === row && current.asked === row.id ? { asked: row.id, shown: payload } : current));
     },
     [client, invoke],
   );
@@ -550,7 +563,7 @@ export function useTransactionList(input: TransactionListInput) {
     transactions,
     displayedTransactions,
     selectedTransaction,
-    setSelectedTransaction,
+    refreshSelectedTransaction,
     isLoadingTransactions,
     currentPage,
     hasMorePages,
