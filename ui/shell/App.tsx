@@ -32,6 +32,7 @@ import { useBudget } from './hostData/useBudget.js';
 import { useInvestments } from './hostData/useInvestments.js';
 import { DEMO_ACCOUNTS, DEMO_TRANSACTIONS } from './demo/demoData.js';
 import { demoInvoke } from './demo/demoInvoke.js';
+import { demoActions } from './demo/demoActions.js';
 import { apps, type AppId } from './apps.js';
 
 export const SPLASH_MIN_MS = 1200;
@@ -89,7 +90,7 @@ function AppScreens() {
   // The merchant actions bring the selected row up to date once their change is applied.
   const selectionRef = useRef<SelectionControls | null>(null);
 
-  const merchantState = useMerchants({ invoke, isDemoRef, selection: selectionRef });
+  const merchantState = useMerchants({ invoke, selection: selectionRef });
   const { merchants, fetchMerchants } = merchantState;
   const clearCsvImportBanner = useCallback(() => setCsvImportBanner(null), []);
   const accountState = useAccounts({
@@ -110,7 +111,8 @@ function AppScreens() {
     accountPicks: accountState.accountPicks,
   });
   selectionRef.current = list;
-  const budget = useBudget({ invoke, isDemoRef, active: isBootstrapped && activeApp === 'budgeting' });
+  // The budget is not part of the demo: while the demo data shows, its loads rest and its writes still go to Kivo.
+  const budget = useBudget({ invoke, active: isBootstrapped && activeApp === 'budgeting' && !isDemo });
   const investments = useInvestments({ invoke, active: isBootstrapped && activeApp === 'investments' });
   const csvFolder = useCsvFolder(invoke);
   const { applyCsvFolderStatus } = csvFolder;
@@ -217,16 +219,16 @@ function AppScreens() {
   }, []);
 
   // The two developer commands of the page's console.
-  const resetAccountsForDemo = accountState.resetForDemo;
-  const resetListForDemo = list.resetForDemo;
+  const { resetAccounts } = accountState;
+  const { resetView } = list;
   useEffect(() => {
     window.enableDemo = () => {
       isDemoRef.current = true;
       setIsDemo(true);
       setIsSetupComplete(true);
       setIsAuthenticated(true);
-      resetAccountsForDemo([...DEMO_ACCOUNTS]);
-      resetListForDemo();
+      resetAccounts([...DEMO_ACCOUNTS]);
+      resetView();
       setIsBootstrapped(true);
       // The reset filters apply at once, also when none of them changed.
       setLoadTick((tick) => tick + 1);
@@ -237,8 +239,8 @@ function AppScreens() {
       setIsDemo(false);
       setIsSetupComplete(null);
       setIsAuthenticated(null);
-      resetAccountsForDemo([]);
-      resetListForDemo();
+      resetAccounts([]);
+      resetView();
       setIsBootstrapped(false);
       console.log('Demo mode disabled');
       // The start-up checks again, so the splash gives way to the user's own data.
@@ -248,7 +250,11 @@ function AppScreens() {
       delete window.enableDemo;
       delete window.disableDemo;
     };
-  }, [init, resetAccountsForDemo, resetListForDemo]);
+  }, [init, resetAccounts, resetView]);
+
+  // While the demo data shows, the account and merchant actions the views call do nothing.
+  const shownAccounts = isDemo ? demoActions.accounts(accountState) : accountState;
+  const shownMerchants = isDemo ? demoActions.merchants(merchantState) : merchantState;
 
   // The notice of a host that does not answer lies over whichever screen shows.
   return (
@@ -295,13 +301,13 @@ function AppScreens() {
           {activeApp === 'transactions' && (
             <TransactionsScreen
               list={list}
-              accounts={accountState}
-              merchants={merchantState}
+              accounts={shownAccounts}
+              merchants={shownMerchants}
               hideBalances={isDemo}
               banners={
                 <AppBanners
                   update={update}
-                  accounts={accountState}
+                  accounts={shownAccounts}
                   csvFolder={csvFolder}
                   csvImport={{ banner: csvImportBanner, dismiss: clearCsvImportBanner }}
                   workProgress={workProgress}

@@ -248,22 +248,6 @@ describe('account actions', () => {
     await advance(0);
     expect(result.current.accounts).toEqual(after);
   });
-
-  it('in demo mode the syncs end at once and the other actions send nothing', async () => {
-    const bridge = new FakeHostBridge().on('account:open-manage', ok());
-    const { result } = mount(bridge, [A], { isDemoRef: { current: true } });
-    await act(async () => {
-      await result.current.handleRefreshAll();
-      await result.current.handleRefreshInstitution([1]);
-      await result.current.handleDeleteAccount(1);
-      await result.current.handleRenameAccount(1, 'x');
-      await result.current.handleOpenDataFolder(1);
-      await result.current.handleImportFromCsv();
-      await result.current.handleConnectAccount();
-    });
-    window.dispatchEvent(new Event('focus'));
-    expect(bridge.channels()).toEqual(['account:open-manage']);
-  });
 });
 
 describe('an account action running when demo mode starts', () => {
@@ -276,18 +260,23 @@ describe('an account action running when demo mode starts', () => {
     const answer = deferred<unknown>();
     const bridge = new FakeHostBridge().on(channel, () => answer.promise);
     const isDemoRef = { current: false };
-    const { result, list } = mount(bridge, [A, C], { isDemoRef });
+    const { result, list, rerender } = mount(bridge, [A, C], { isDemoRef });
     let done!: Promise<void>;
     act(() => {
       done = run(result);
     });
     act(() => {
       isDemoRef.current = true;
-      result.current.resetForDemo([demoAccount]);
+      result.current.resetAccounts([demoAccount]);
+      list.host = 'demo';
     });
+    rerender();
+    await advance(0);
+    const demoLoads = list.loads;
     answer.resolve(channel === 'account:import-from-csv' ? ok({ accounts: [A] }) : ok([A]));
     await act(() => done);
     expect(result.current.accounts).toEqual([demoAccount]);
-    expect(list.reloads).toBe(0);
+    // The demo rows on screen are not asked for again.
+    expect(list.loads).toBe(demoLoads);
   });
 });

@@ -12,6 +12,7 @@ import type { SyncErrorInfo } from '../../transactions/SyncErrorInfo.js';
 import { listPayload, noticeOf, recordPayload } from './payloadOf.js';
 import { hostQuery } from './hostQuery.js';
 import { askAgain } from './askAgain.js';
+import { hostName } from './hostName.js';
 import { reportFailure } from './reportFailure.js';
 import { reloadTransactionList } from './reloadTransactionList.js';
 // The sidebar's groups and the selection's account ids follow one rule.
@@ -25,6 +26,7 @@ const NO_ACCOUNTS: AccountDTO[] = [];
 export interface AccountsInput {
   invoke: Ipc['invoke'];
   isBootstrapped: boolean;
+  /** Read as a reply lands: a run begun on Kivo's data lets its results go once the demo data shows. */
   isDemoRef: RefObject<boolean>;
   setIsAuthenticated: (value: boolean) => void;
   clearCsvImportBanner: () => void;
@@ -113,8 +115,8 @@ export function useAccounts(input: AccountsInput) {
     }
   };
 
-  // Demo mode shows only its own rows: an action that began before it reloads nothing.
-  const reloadList = () => (isDemoRef.current ? Promise.resolve() : reloadTransactionList(client));
+  // The list of the host these actions change; a list another host shows is not asked again.
+  const reloadList = () => reloadTransactionList(client, hostName(invoke));
 
   const handleSetSelectedAccountId = useCallback((id: number | null) => {
     setSelectedAccountId(id);
@@ -129,7 +131,6 @@ export function useAccounts(input: AccountsInput) {
   }, []);
 
   const hydrateAndReload = async (logLine: string) => {
-    if (isDemoRef.current) return;
     try {
       const notice = noticeOf(await replaceAccountsFrom(IPC_CHANNELS.APP_HYDRATE));
       // The service did not answer: the banner says so, the list shows the local copy.
@@ -142,7 +143,6 @@ export function useAccounts(input: AccountsInput) {
   };
 
   const handleRefreshAll = async (): Promise<void> => {
-    if (isDemoRef.current) return;
     setSyncError(null);
     const errors = new Map<number, SyncErrorInfo>();
     const seen = new Set<string>();
@@ -177,7 +177,7 @@ export function useAccounts(input: AccountsInput) {
   };
 
   const handleRefreshInstitution = async (accountIds: number[]): Promise<void> => {
-    if (isDemoRef.current || accountIds.length === 0) return;
+    if (accountIds.length === 0) return;
     setSyncError(null);
     const first = accountIds[0];
     const outcome = await syncAccount(first);
@@ -198,7 +198,6 @@ export function useAccounts(input: AccountsInput) {
   };
 
   const handleDeleteStaleAccounts = async (): Promise<void> => {
-    if (isDemoRef.current) return;
     const [errors, before, selected, institution] = [accountErrors, listed(), selectedAccountId, selectedInstitution];
     if (errors.size === 0) return;
     const stale = [...errors.keys()];
@@ -216,7 +215,6 @@ export function useAccounts(input: AccountsInput) {
   };
 
   const handleDeleteAccount = async (accountId: number): Promise<void> => {
-    if (isDemoRef.current) return;
     const [before, selected, institution] = [listed(), selectedAccountId, selectedInstitution];
     await reportFailure('Failed to delete account:', async () => {
       await replaceAccountsFrom(IPC_CHANNELS.ACCOUNT_DELETE_LOCAL, { accountIds: [accountId] });
@@ -246,7 +244,6 @@ export function useAccounts(input: AccountsInput) {
   };
 
   const handleOpenDataFolder = async (accountId: number): Promise<void> => {
-    if (isDemoRef.current) return;
     try {
       await invoke(ACCOUNT_OPEN_DATA_FOLDER, { accountId: Number(accountId) });
     } catch {
@@ -255,12 +252,11 @@ export function useAccounts(input: AccountsInput) {
   };
 
   const handleRenameAccount = async (accountId: number, customName: string | null): Promise<void> => {
-    if (isDemoRef.current) return;
     await reportFailure('Failed to rename account:', () => replaceAccountsFrom(ACCOUNT_RENAME, { accountId: Number(accountId), customName }));
   };
 
   const handleImportFromCsv = async (): Promise<void> => {
-    if (isDemoRef.current || importing.current) return;
+    if (importing.current) return;
     importing.current = true;
     setIsImporting(true);
     try {
@@ -305,8 +301,8 @@ export function useAccounts(input: AccountsInput) {
     [client, accountsRequest.queryKey, setAccounts],
   );
 
-  /** Demo mode on or off: the given accounts, no selection. */
-  const resetForDemo = useCallback(
+  /** Another data set shown in place of the last one: the given accounts, no selection. */
+  const resetAccounts = useCallback(
     (next: AccountDTO[]) => {
       void client.cancelQueries({ queryKey: accountsRequest.queryKey, exact: true });
       setAccounts(next);
@@ -329,7 +325,7 @@ export function useAccounts(input: AccountsInput) {
     manageAddress,
     dismissManageAddress: () => setManageAddress(null),
     applyHydratedAccounts,
-    resetForDemo,
+    resetAccounts,
     handleSetSelectedAccountId,
     handleSetSelectedInstitution,
     handleRefreshAll,

@@ -8,10 +8,9 @@ import { withQueryClient } from '../testing/withQueryClient.js';
 
 const month = { month: '2027-01', totalBudgeted: 0, totalSpent: 0, totalRemaining: 0, categories: [], transactions: [] };
 
-function mount(bridge: FakeHostBridge, active = true, demo = false) {
+function mount(bridge: FakeHostBridge, active = true) {
   bridge.on('budget-category:fetch-all', ok([])).on('budget:month-fetch', ok(month)).install();
-  const isDemoRef = { current: demo };
-  return renderHook((props: { active: boolean }) => useBudget({ invoke: requestHost, isDemoRef, active: props.active }), {
+  return renderHook((props: { active: boolean }) => useBudget({ invoke: requestHost, active: props.active }), {
     initialProps: { active },
     wrapper: withQueryClient(),
   });
@@ -74,9 +73,9 @@ describe('budget', () => {
     expect(result.current.budgetError).toBeNull();
   });
 
-  it('in demo mode the loads send nothing, the writes still go out', async () => {
+  it('while not active (as in demo mode) the loads send nothing, the writes still go out', async () => {
     const bridge = new FakeHostBridge().on('budget-category:delete', ok());
-    const { result } = mount(bridge, true, true);
+    const { result } = mount(bridge, false);
     await act(() => result.current.handleDeleteCategory(3));
     expect(bridge.channels()).toEqual(['budget-category:delete']);
   });

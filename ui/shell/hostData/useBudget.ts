@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { IPC_CHANNELS } from '../../../shared/ipcChannels.js';
 import type { BudgetCategoryDTO } from '../../../shared/dto/BudgetCategoryDTO.js';
@@ -22,17 +22,15 @@ const messageOf = (failure: unknown): string =>
 
 export interface BudgetInput {
   invoke: Ipc['invoke'];
-  isDemoRef: RefObject<boolean>;
-  /** Bootstrapped and the budgeting view showing: the loads run only then. */
+  /** Bootstrapped and the budgeting view showing Kivo's data: the loads run only then. */
   active: boolean;
 }
 
 /** The budgeting view's data and its write actions; every failure lands in the view's error strip. */
-export function useBudget({ invoke, isDemoRef, active }: BudgetInput) {
+export function useBudget({ invoke, active }: BudgetInput) {
   const client = useQueryClient();
   const [budgetMonth, setBudgetMonth] = useState(() => currentMonth());
   const [budgetError, setBudgetError] = useState<string | null>(null);
-  const loading = active && !isDemoRef.current;
 
   const categoriesRequest = hostQuery(invoke, IPC_CHANNELS.BUDGET_CATEGORY_FETCH_ALL, undefined, (reply) =>
     listPayload<BudgetCategoryDTO>(reply, IPC_CHANNELS.BUDGET_CATEGORY_FETCH_ALL),
@@ -49,9 +47,9 @@ export function useBudget({ invoke, isDemoRef, active }: BudgetInput) {
     if (active) setBudgetError(null);
   }, [active, budgetMonth]);
   useLoadAgain(categoriesRequest.queryKey, load);
-  const categoriesQuery = useQuery({ ...categoriesRequest, enabled: loading });
+  const categoriesQuery = useQuery({ ...categoriesRequest, enabled: active });
   // The month on screen stays until the next one is in.
-  const monthQuery = useQuery({ ...monthRequest, enabled: loading, placeholderData: keepPreviousData });
+  const monthQuery = useQuery({ ...monthRequest, enabled: active, placeholderData: keepPreviousData });
 
   const loadFailure = monthQuery.error ?? categoriesQuery.error;
   useEffect(() => {

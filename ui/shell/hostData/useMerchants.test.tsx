@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react';
 import type { MerchantDTO } from '../../../shared/dto/MerchantDTO.js';
 import type { TransactionDTO } from '../../../shared/dto/TransactionDTO.js';
 import { requestHost } from './requestHost.js';
-import { useMerchants } from './useMerchants.js';
+import { useMerchants, type SelectionControls } from './useMerchants.js';
 import { FakeHostBridge, fail, ok } from '../testing/FakeHostBridge.js';
 import { withQueryClient } from '../testing/withQueryClient.js';
 import { ListRowsProbe, useListRowsProbe } from '../testing/listRowsProbe.js';
@@ -14,15 +14,22 @@ const cafe: MerchantDTO = {
 };
 const selected = { id: 42, notes: null } as TransactionDTO;
 
-function mount(bridge: FakeHostBridge, demo = false) {
+function mount(bridge: FakeHostBridge) {
   bridge.on('merchant:fetch', ok([cafe])).on('transaction:get', ok({ ...selected, merchantId: 7 })).install();
   const rows = new ListRowsProbe();
-  const list = { current: { selectedTransaction: selected as TransactionDTO | null, setSelectedTransaction: vi.fn() } };
-  const isDemoRef = { current: demo };
+  // The list's selection: asked again, the host's row becomes the selected one.
+  const list: { current: SelectionControls } = {
+    current: {
+      selectedTransaction: selected as TransactionDTO | null,
+      refreshSelectedTransaction: async (row) => {
+        list.current.selectedTransaction = (await requestHost<{ payload: TransactionDTO }>('transaction:get', { id: row.id })).payload;
+      },
+    },
+  };
   const hook = renderHook(
     () => {
       useListRowsProbe(rows);
-      return useMerchants({ invoke: requestHost, isDemoRef, selection: list });
+      return useMerchants({ invoke: requestHost, selection: list });
     },
     { wrapper: withQueryClient() },
   );
@@ -50,7 +57,7 @@ describe('merchant actions', () => {
       { channel: 'merchant:add-rule', data: { merchantId: 7, field: 'name', value: 'BLUE CAFE 123' } },
     ]);
     expect(rows.reloads).toBe(1);
-    expect(list.current.setSelectedTransaction).toHaveBeenCalledWith({ ...selected, merchantId: 7 });
+    expect(list.current.selectedTransaction).toEqual({ ...selected, merchantId: 7 });
   });
 
   it('tagging with rules no merchant holds creates one with the name, tag and rules', async () => {
@@ -121,19 +128,5 @@ describe('merchant actions', () => {
       await older;
     });
     expect(result.current.merchants).toEqual([renamed]);
-  });
-
-  it('in demo mode every merchant action ends at once without a request', async () => {
-    const bridge = new FakeHostBridge();
-    const { result } = mount(bridge, true);
-    await act(async () => {
-      await result.current.handleAssignMerchant(7, []);
-      await result.current.handleCreateMerchant('x', null, [{ field: 'name', value: 'x' }]);
-      await result.current.handleTagTransaction('t', 'x', []);
-      await result.current.handleUpdateMerchantTag(7, 't');
-      await result.current.handleUnassignMerchant(42);
-      await result.current.handleClearMerchantTag(7);
-    });
-    expect(bridge.calls).toEqual([]);
   });
 });

@@ -5,9 +5,10 @@ import type { MerchantDTO } from '../../../shared/dto/MerchantDTO.js';
 import type { MerchantRuleDTO } from '../../../shared/dto/MerchantRuleDTO.js';
 import type { TransactionDTO } from '../../../shared/dto/TransactionDTO.js';
 import type { Ipc } from './useIpc.js';
-import { listPayload, recordPayload } from './payloadOf.js';
+import { listPayload } from './payloadOf.js';
 import { hostQuery } from './hostQuery.js';
 import { askAgain } from './askAgain.js';
+import { hostName } from './hostName.js';
 import { reportFailure } from './reportFailure.js';
 import { reloadTransactionList } from './reloadTransactionList.js';
 
@@ -17,15 +18,15 @@ export interface RuleInput {
   value: string;
 }
 
-/** The list's selected row, read when a merchant change has been applied, and its replacement. */
+/** The list's selected row, read when a merchant change has been applied, and how to bring it up to date. */
 export interface SelectionControls {
   selectedTransaction: TransactionDTO | null;
-  setSelectedTransaction: (row: TransactionDTO | null) => void;
+  /** Asks the host that listed the row for it again; a row picked meanwhile stays selected. */
+  refreshSelectedTransaction: (row: TransactionDTO) => Promise<void>;
 }
 
 export interface MerchantsInput {
   invoke: Ipc['invoke'];
-  isDemoRef: RefObject<boolean>;
   selection: RefObject<SelectionControls | null>;
 }
 
@@ -46,7 +47,7 @@ const NO_MERCHANTS: MerchantDTO[] = [];
 const merchantList = (invoke: Ipc['invoke']) =>
   hostQuery(invoke, IPC_CHANNELS.MERCHANT_FETCH, undefined, (reply) => listPayload<MerchantDTO>(reply, IPC_CHANNELS.MERCHANT_FETCH));
 
-export function useMerchants({ invoke, isDemoRef, selection }: MerchantsInput) {
+export function useMerchants({ invoke, selection }: MerchantsInput) {
   const client = useQueryClient();
   const merchantsQuery = merchantList(invoke);
   // Asked for after the hydration and after every merchant change, not by the drawing.
@@ -64,12 +65,10 @@ export function useMerchants({ invoke, isDemoRef, selection }: MerchantsInput) {
 
   const refreshAfterMerchantChange = async (): Promise<void> => {
     await fetchMerchants();
-    await reloadTransactionList(client);
-    // In demo mode the selection is a demo row: the host's row of that id is not to be shown.
-    const selected = isDemoRef.current ? null : selection.current?.selectedTransaction;
-    if (!selected) return;
-    const payload = recordPayload<TransactionDTO>(await askAgain(client, hostQuery(invoke, IPC_CHANNELS.TRANSACTION_GET, { id: selected.id })));
-    if (payload) selection.current?.setSelectedTransaction(payload);
+    await reloadTransactionList(client, hostName(invoke));
+    // The row is asked of the host whose list it came from: while the demo data shows, that is the demo host.
+    const selected = selection.current?.selectedTransaction;
+    if (selected) await selection.current?.refreshSelectedTransaction(selected);
   };
 
   const addMissingRules = async (merchantId: number, existing: readonly MerchantRuleDTO[], rules: readonly RuleInput[]) => {
@@ -82,7 +81,6 @@ export function useMerchants({ invoke, isDemoRef, selection }: MerchantsInput) {
 
 
   const handleAssignMerchant = async (merchantId: number, rules: RuleInput[]): Promise<void> => {
-    if (isDemoRef.current) return;
     await reportFailure('Failed to assign merchant:', async () => {
       const merchant = known().find((candidate) => candidate.id === merchantId);
       await addMissingRules(merchantId, merchant?.rules ?? [], rules);
@@ -91,7 +89,6 @@ export function useMerchants({ invoke, isDemoRef, selection }: MerchantsInput) {
   };
 
   const handleCreateMerchant = async (displayName: string, tag: string | null, rules: RuleInput[]): Promise<void> => {
-    if (isDemoRef.current) return;
     await reportFailure('Failed to create merchant:', async () => {
       const match = findMatchingMerchant(known(), rules);
       if (match) {
@@ -105,7 +102,6 @@ export function useMerchants({ invoke, isDemoRef, selection }: MerchantsInput) {
   };
 
   const handleTagTransaction = async (tag: string, displayName: string, rules: RuleInput[]): Promise<void> => {
-    if (isDemoRef.current) return;
     await reportFailure('Failed to tag transaction:', async () => {
       const match = findMatchingMerchant(known(), rules);
       if (match) {
@@ -119,7 +115,6 @@ export function useMerchants({ invoke, isDemoRef, selection }: MerchantsInput) {
   };
 
   const handleUpdateMerchantTag = async (merchantId: number, tag: string): Promise<void> => {
-    if (isDemoRef.current) return;
     await reportFailure('Failed to update merchant tag:', async () => {
       await invoke(IPC_CHANNELS.MERCHANT_UPDATE, { id: merchantId, tag });
       await refreshAfterMerchantChange();
@@ -127,7 +122,6 @@ export function useMerchants({ invoke, isDemoRef, selection }: MerchantsInput) {
   };
 
   const handleUnassignMerchant = async (transactionId: number): Promise<void> => {
-    if (isDemoRef.current) return;
     await reportFailure('Failed to unassign merchant:', async () => {
       await invoke(IPC_CHANNELS.TRANSACTION_UPDATE, { id: transactionId, merchantId: null });
       await refreshAfterMerchantChange();
@@ -135,7 +129,6 @@ export function useMerchants({ invoke, isDemoRef, selection }: MerchantsInput) {
   };
 
   const handleClearMerchantTag = async (merchantId: number): Promise<void> => {
-    if (isDemoRef.current) return;
     await reportFailure('Failed to clear merchant tag:', async () => {
       await invoke(IPC_CHANNELS.MERCHANT_UPDATE, { id: merchantId, tag: null });
       await refreshAfterMerchantChange();

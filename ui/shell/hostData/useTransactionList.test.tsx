@@ -338,6 +338,32 @@ describe('the list load', () => {
     expect(result.current.selectedTransaction?.id).toBe(2);
   });
 
+  it.each<[string, (list: List) => unknown, number | null, string | null]>([
+    ['replaces the row while it stays selected', () => undefined, 1, 'assigned'],
+    ['leaves a row picked meanwhile selected', (list) => list.handleSelectTransaction(row({ id: 2 })), 2, 'from host'],
+    ['leaves the selection a new search cleared meanwhile empty', (list) => list.setSearchQuery('rent'), null, null],
+  ])('a selected row asked again after a change %s', async (_label, meanwhile, id, notes) => {
+    const b = bridge();
+    const { result } = mount();
+    await advance(400);
+    await act(() => result.current.handleSelectTransaction(row({ id: 1 })));
+    const asked = result.current.selectedTransaction as TransactionDTO;
+    const reply = deferred<unknown>();
+    b.on('transaction:get', (data: { id: number }) => (data.id === 1 ? reply.promise : ok(row({ id: data.id, notes: 'from host' }))));
+    let done!: Promise<void>;
+    act(() => {
+      done = result.current.refreshSelectedTransaction(asked);
+    });
+    await act(async () => {
+      await meanwhile(result.current);
+    });
+    await act(async () => {
+      reply.resolve(ok(row({ id: 1, notes: 'assigned' })));
+      await done;
+    });
+    expect([result.current.selectedTransaction?.id ?? null, result.current.selectedTransaction?.notes ?? null]).toEqual([id, notes]);
+  });
+
   type List = ReturnType<typeof useTransactionList>;
   it.each<[string, (list: List) => Promise<unknown>, (list: List) => unknown]>([
     ['a row', (list) => list.handleSelectTransaction(row({ id: 9 })), (list) => list.selectedTransaction],
@@ -420,7 +446,7 @@ describe('the list in demo mode', () => {
     await advance(400);
     await act(() => result.current.handleChartSelectDate('2027-01-01'));
     expect(result.current.aggregates).not.toBeNull();
-    act(() => result.current.resetForDemo());
+    act(() => result.current.resetView());
     rerender(demo());
     expect(result.current.aggregates).toBeNull();
     expect(result.current.chartDrilldown).toBeNull();

@@ -17,6 +17,7 @@ import { IpcError } from './IpcError.js';
 import { listPayload, metaOf, recordPayload } from './payloadOf.js';
 import { hostQuery } from './hostQuery.js';
 import { hostName } from './hostName.js';
+import { askAgain } from './askAgain.js';
 import { LIST_ROWS, reloadTransactionList } from './reloadTransactionList.js';
 import { useMinimumShowing } from './useMinimumShowing.js';
 import { useLoadAgain } from './useLoadAgain.js';
@@ -144,7 +145,6 @@ export function useTransactionList(input: TransactionListInput) {
   const [drilldown, setDrilldown] = useState<{ drilldown: ChartDrilldown; request: TransactionFilters } | null>(null);
 
   const selectedTransaction = selection.shown;
-  const setSelectedTransaction = useCallback((row: TransactionDTO | null) => setSelection({ asked: row?.id ?? null, shown: row }), []);
 
   const scope: ScopeState = useMemo(
     () => ({ selectedAccountId, selectedAccountIds, startDate, endDate, selectedCategory, selectedTag }),
@@ -310,7 +310,7 @@ export function useTransactionList(input: TransactionListInput) {
     if (isBootstrapped) setSelection({ asked: null, shown: null });
   }, [isBootstrapped, load, host]);
 
-  const reloadList = useCallback((): Promise<void> => reloadTransactionList(client), [client]);
+  const reloadList = useCallback((): Promise<void> => reloadTransactionList(client, host), [client, host]);
 
   const loadMoreTransactions = useCallback(() => {
     if (!hasMorePages || pagesQuery.isFetchingNextPage || isLoadingTransactions) return;
@@ -330,6 +330,19 @@ export function useTransactionList(input: TransactionListInput) {
       } catch {
         // The previous selection stays.
       }
+    },
+    [client, invoke],
+  );
+
+  /**
+   * Asks the list's host again for a selected row after a change to it. A row picked meanwhile is
+   * the user's newer choice: the refreshed one replaces the selection only while it is still that
+   * row. Fails when the row could not be read.
+   */
+  const refreshSelectedTransaction = useCallback(
+    async (row: TransactionDTO) => {
+      const payload = recordPayload<TransactionDTO>(await askAgain(client, hostQuery(invoke, IPC_CHANNELS.TRANSACTION_GET, { id: row.id })));
+      if (payload) setSelection((current) => (current.shown === row && current.asked === row.id ? { asked: row.id, shown: payload } : current));
     },
     [client, invoke],
   );
@@ -453,10 +466,10 @@ export function useTransactionList(input: TransactionListInput) {
   }
 
   /**
-   * Switching demo mode on or off: no selection, filters and view reset. What the other host
-   * answered is keyed by that host, so the two data sets are never shown together.
+   * Another data set shown in place of the last one: no selection, filters and view as at start.
+   * What another host answered is keyed by that host, so two data sets are never shown together.
    */
-  const resetForDemo = useCallback(() => {
+  const resetView = useCallback(() => {
       setDrilldown(null);
       setSelection({ asked: null, shown: null });
       setSearchQuery('');
@@ -550,7 +563,7 @@ export function useTransactionList(input: TransactionListInput) {
     transactions,
     displayedTransactions,
     selectedTransaction,
-    setSelectedTransaction,
+    refreshSelectedTransaction,
     isLoadingTransactions,
     currentPage,
     hasMorePages,
@@ -600,7 +613,7 @@ export function useTransactionList(input: TransactionListInput) {
     handleSortChange,
     handleHidePendingChange,
     handleHidePaymentsChange,
-    resetForDemo,
+    resetView,
   };
 }
 

@@ -5,6 +5,8 @@ import { LIST_ROWS } from '../hostData/reloadTransactionList.js';
 export class ListRowsProbe {
   loads = 0;
   failure: Error | null = null;
+  /** The host whose list is on screen: Kivo's, or the demo host once demo mode shows its rows. */
+  host = 'kivo';
 
   /** The loads after the first, which the list's mounting made. */
   get reloads(): number {
@@ -15,7 +17,7 @@ export class ListRowsProbe {
 /** Holds the probe's rows on screen as the list does, so that a reload of the list reaches them. */
 export function useListRowsProbe(probe: ListRowsProbe): void {
   useQuery({
-    queryKey: ['list rows probe'],
+    queryKey: ['list rows probe', null, probe.host],
     meta: LIST_ROWS,
     queryFn: async () => {
       probe.loads += 1;
