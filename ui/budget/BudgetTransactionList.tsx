@@ -18,7 +18,7 @@ import { formatCurrency } from '../components/formatCurrency.js';
 import { currencyNote, totalCurrency } from '../components/totalCurrency.js';
 import { CurrencyNote } from '../components/CurrencyNote.js';
 import { formatDate } from '../components/formatDate.js';
-import { formatCount } from '../components/formatCount.js';
+import { plural } from '../components/plural.js';
 
 /** The side column's filter: undefined shows all, null the uncategorized, a number one category. */
 export type CategoryFilter = number | null | undefined;
@@ -31,10 +31,6 @@ export interface BudgetTransactionListProps {
   onClearFilter: () => void;
   onAssignToCategory: (transaction: BudgetMonthTransactionDTO, categoryId: number) => void;
   onCreateCategoryFromTransaction: (transaction: BudgetMonthTransactionDTO) => void;
-}
-
-function countText(count: number): string {
-  return `${formatCount(count)} transaction${count === 1 ? '' : 's'}`;
 }
 
 /** The month's spending transactions, all of them or one category's, each fileable by right-click. */
@@ -75,7 +71,7 @@ export function BudgetTransactionList({
           <h3 className="text-sm font-semibold">All Transactions</h3>
         )}
         <p data-testid="budget-list-count" className="mt-0.5 text-xs text-muted-foreground">
-          {countText(count)}
+          {plural(count, 'transaction')}
           {count > 0 && ` · ${formatCurrency(total, currency)}${currencyNote(currency)}`}
         </p>
       </div>
@@ -131,7 +127,7 @@ export function BudgetTransactionList({
       )}
       {count > 0 && (
         <div data-testid="budget-list-footer" className="flex items-center justify-between border-t border-border px-4 py-2 text-xs text-muted-foreground">
-          <span>{countText(count)}</span>
+          <span>{plural(count, 'transaction')}</span>
           <span className="whitespace-nowrap">
             <span data-total="" className="tabular-nums text-foreground">
               {formatCurrency(total, currency)}

@@ -88,10 +88,7 @@ export function BudgetView({ data, actions, headerRight }: BudgetViewProps) {
   const room = rootWidth === null ? null : rootWidth - MAIN_MIN;
   // Too narrow for the table beside the column at its narrowest: the column is shown over the table, by a button.
   const collapsed = room !== null && room < SIDEBAR.min;
-  const [columnShown, setColumnShown] = useState(false);
-  if (!collapsed && columnShown) setColumnShown(false);
-  const overlaid = collapsed && columnShown;
-  const { toggleRef, onPaneKeyDown } = useOverlayPane(overlaid, setColumnShown, sidebarRef);
+  const { overlaid, setShown: setColumnShown, toggleRef, onPaneKeyDown } = useOverlayPane(collapsed, sidebarRef);
   const columnId = useId();
   const [fittedWidth] = fitPaneWidths([sidebarWidth], [SIDEBAR.min], room);
   const shownWidth = collapsed && rootWidth !== null ? Math.min(sidebarWidth, rootWidth) : fittedWidth;
@@ -298,7 +295,7 @@ export function BudgetView({ data, actions, headerRight }: BudgetViewProps) {
               className="ml-auto"
               aria-expanded={overlaid}
               aria-controls={columnId}
-              onClick={() => setColumnShown(!columnShown)}
+              onClick={() => setColumnShown(!overlaid)}
             >
               <ListIcon size={16} aria-hidden />
               Transactions

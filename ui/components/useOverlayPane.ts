@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type Dispatch, type KeyboardEvent, type RefObject, type SetStateAction } from 'react';
 
 /** Floating layers that a pane's own menus and dialogs stand in, elsewhere on the page. */
 const OWN_LAYERS = '[data-radix-popper-content-wrapper], [role="dialog"], [role="menu"]';
@@ -6,17 +6,25 @@ const OWN_LAYERS = '[data-radix-popper-content-wrapper], [role="dialog"], [role=
 /**
  * A pane shown over the others in a narrow window, by a button of its own: a press outside both
  * puts it away, and so does Escape inside it, which hands the focus back to the button.
- * Returns the button's reference, the pane's key handler and `close`, which puts the pane away as
- * Escape does (the focus, if it was inside the pane, goes back to the button).
+ * It is shown only while `collapsed`; a window widened enough for it beside the others starts
+ * again with it put away. Returns whether it is shown over the others, its setter, the button's
+ * reference, the pane's key handler and `close`, which puts the pane away as Escape does (the
+ * focus, if it was inside the pane, goes back to the button).
  */
 export function useOverlayPane(
-  shown: boolean,
-  setShown: (shown: boolean) => void,
+  collapsed: boolean,
   pane: RefObject<HTMLElement | null>,
-): { toggleRef: RefObject<HTMLButtonElement | null>; onPaneKeyDown: (event: KeyboardEvent<HTMLElement>) => void; close: () => void } {
+): {
+  overlaid: boolean;
+  setShown: Dispatch<SetStateAction<boolean>>;
+  toggleRef: RefObject<HTMLButtonElement | null>;
+  onPaneKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
+  close: () => void;
+} {
+  const [wanted, setShown] = useState(false);
+  if (!collapsed && wanted) setShown(false);
+  const shown = collapsed && wanted;
   const toggleRef = useRef<HTMLButtonElement>(null);
-  const latest = useRef(setShown);
-  latest.current = setShown;
 
   useEffect(() => {
     if (!shown) return;
@@ -24,7 +32,7 @@ export function useOverlayPane(
       const target = event.target as Node;
       if (pane.current?.contains(target) || toggleRef.current?.contains(target)) return;
       if (target instanceof Element && target.closest(OWN_LAYERS)) return;
-      latest.current(false);
+      setShown(false);
     };
     document.addEventListener('pointerdown', onPointerDown, true);
     return () => document.removeEventListener('pointerdown', onPointerDown, true);
@@ -33,7 +41,7 @@ export function useOverlayPane(
   const close = useCallback(() => {
     if (!shown) return;
     const focusInside = pane.current?.contains(document.activeElement) ?? false;
-    latest.current(false);
+    setShown(false);
     if (focusInside) toggleRef.current?.focus();
   }, [shown, pane]);
 
@@ -44,5 +52,5 @@ export function useOverlayPane(
     close();
   };
 
-  return { toggleRef, onPaneKeyDown, close };
+  return { overlaid: shown, setShown, toggleRef, onPaneKeyDown, close };
 }

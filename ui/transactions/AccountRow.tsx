@@ -14,6 +14,7 @@ import {
 import { Tooltip, TooltipContent, TooltipTrigger } from '../components/Tooltip.js';
 import type { SyncErrorInfo } from './SyncErrorInfo.js';
 import { AccountIcon } from './AccountIcon.js';
+import { focusLost } from '../components/focusReturn.js';
 
 /** The row's name field: whether it is open, its text, and the ways out of it. */
 export interface AccountNameEdit {
@@ -53,7 +54,7 @@ export function AccountRow(props: AccountRowProps) {
     if (isEditing) {
       field.current?.focus();
       field.current?.select();
-    } else if (ended && (document.activeElement === null || document.activeElement === document.body)) {
+    } else if (ended && focusLost()) {
       // Enter or Escape took the field away with the focus in it: the row it stood in takes the focus.
       rowButton.current?.focus();
     }

@@ -11,7 +11,7 @@ import { countErrors, type AccountErrors } from './accountErrors.js';
 import { InstitutionGroup } from './InstitutionGroup.js';
 import { SyncButton } from './SyncButton.js';
 import { groupByInstitution } from './groupByInstitution.js';
-import { formatCount } from '../components/formatCount.js';
+import { plural } from '../components/plural.js';
 
 /** What the sidebar lists: the accounts, those whose last sync failed, and whether balances show. */
 export interface AccountSidebarList {
@@ -93,7 +93,7 @@ export function AccountSidebar({ list, selection, actions, header, footer }: Acc
           >
             <AlertTriangle size={14} aria-hidden />
             <span className="flex-1">
-              {formatCount(staleCount)} stale account{staleCount > 1 ? 's' : ''}
+              {plural(staleCount, 'stale account')}
             </span>
             {actions.onDeleteAllStale && (
               <button

@@ -9,7 +9,7 @@ import { TotalCard } from './TotalCard.js';
 import { categoryText } from './categoryText.js';
 import { displayName } from './displayName.js';
 import { newestFirst } from './newestFirst.js';
-import { plural } from './plural.js';
+import { plural } from '../components/plural.js';
 
 export interface DrilldownViewProps {
   drilldown: ChartDrilldown;

@@ -12,7 +12,7 @@ import { GroupTransactionList } from './GroupTransactionList.js';
 import { FREQUENCY_LABELS, PERIOD_WORDS } from './frequencyLabels.js';
 import { estimateMonthlyAmount } from './estimateMonthlyAmount.js';
 import { newestFirst } from './newestFirst.js';
-import { plural } from './plural.js';
+import { plural } from '../components/plural.js';
 
 export interface RecurringGroupDetailProps {
   group: RecurringGroup;

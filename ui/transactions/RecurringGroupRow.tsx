@@ -3,7 +3,7 @@ import { GroupRowFrame } from './GroupRowFrame.js';
 import type { RovingItemProps } from '../components/useRovingFocus.js';
 import { FREQUENCY_SHORT } from './frequencyLabels.js';
 import { moneyText } from './moneyText.js';
-import { plural } from './plural.js';
+import { plural } from '../components/plural.js';
 import { currencyNote } from '../components/totalCurrency.js';
 
 export interface RecurringGroupRowProps {

@@ -261,6 +261,10 @@ export const TransactionChart = memo(function TransactionChart({
     measureTickLabels(points.slice(part * size, (part + 1) * size).map((point) => point.label), AXIS_TICK);
   }, [stage, points]);
 
+  // Made once per chart: each arrow key redraws the chart, and a long range has a day per point.
+  const dayKeys = useMemo(() => points.map((point) => `${point.label}: ${formatCurrency(point.amount, point.currency)}`), [points]);
+  const barKeys = useMemo(() => bars.map((bar) => `${bar.category}: ${formatCurrency(bar.amount, bar.currency)}`), [bars]);
+
   if (!aggregates || aggregates.totalCount === 0) return <EmptyPaneText text="No transactions to chart" />;
 
   const { spendingCurrency, incomeCurrency, netCurrency } = aggregates;
@@ -295,7 +299,7 @@ export const TransactionChart = memo(function TransactionChart({
               {onSelectDate && (
                 <ChartKeys
                   label="Days of spending"
-                  items={points.map((point) => `${point.label}: ${formatCurrency(point.amount, point.currency)}`)}
+                  items={dayKeys}
                   onChoose={(index) => onSelectDate(points[index].date)}
                   onActiveChange={setKeyedDay}
                 />
@@ -312,7 +316,7 @@ export const TransactionChart = memo(function TransactionChart({
               {onSelectCategory && (
                 <ChartKeys
                   label="Categories of spending"
-                  items={bars.map((bar) => `${bar.category}: ${formatCurrency(bar.amount, bar.currency)}`)}
+                  items={barKeys}
                   onChoose={(index) => {
                     if (bars[index].rawCategory) onSelectCategory(bars[index].rawCategory);
                   }}

@@ -7,7 +7,7 @@ import { GroupTransactionRow } from './GroupTransactionRow.js';
 import { GroupTransactionList } from './GroupTransactionList.js';
 import { categoryText } from './categoryText.js';
 import { newestFirst } from './newestFirst.js';
-import { plural } from './plural.js';
+import { plural } from '../components/plural.js';
 
 export interface VendorGroupDetailProps {
   merchantName: string;

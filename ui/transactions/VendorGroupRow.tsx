@@ -2,7 +2,7 @@ import type { VendorGroup } from './VendorGroup.js';
 import { GroupRowFrame } from './GroupRowFrame.js';
 import type { RovingItemProps } from '../components/useRovingFocus.js';
 import { moneyText } from './moneyText.js';
-import { plural } from './plural.js';
+import { plural } from '../components/plural.js';
 import { currencyNote } from '../components/totalCurrency.js';
 
 export interface VendorGroupRowProps {

@@ -7,6 +7,7 @@ import { formatCurrency } from '../components/formatCurrency.js';
 import { formatTotal } from '../components/formatTotal.js';
 import { MIXED_CURRENCIES } from '../components/totalCurrency.js';
 import { formatCount } from '../components/formatCount.js';
+import { plural } from '../components/plural.js';
 
 export interface BehaviorInsight {
   icon: LucideIcon;
@@ -67,14 +68,14 @@ export function buildBehaviorInsights(behavior: SpendingBehaviorDTO, currency = 
 
   const top = behavior.topMerchant;
   if (top && top.count >= 2) {
-    insights.push({ icon: Store, label: 'Most Visited', value: top.name, detail: `${formatCount(top.count)} transactions` });
+    insights.push({ icon: Store, label: 'Most Visited', value: top.name, detail: plural(top.count, 'transaction') });
   }
 
   insights.push({
     icon: ShoppingBag,
     label: 'Avg Transaction',
     value: formatTotal(behavior.avgTransactionAmount, currency),
-    detail: `across ${formatCount(behavior.debitCount)} purchases`,
+    detail: `across ${plural(behavior.debitCount, 'purchase')}`,
   });
 
   const channel = behavior.topPaymentChannel;

@@ -3,6 +3,7 @@ import type { WorkProgressDTO } from '../../../shared/dto/WorkProgressDTO.js';
 import { WORK_PROGRESS } from '../../../shared/ipcChannels.js';
 import { isRecord } from '../../../shared/isRecord.js';
 import { formatCount } from '../../components/formatCount.js';
+import { plural } from '../../components/plural.js';
 
 /** How long the last figure of a finished work stays shown. */
 export const DONE_SHOWN_MS = 1500;
@@ -48,6 +49,6 @@ export function useWorkProgress(): WorkProgressState {
 /** "1,200 of 5,000 transactions, 1 of 3 accounts". */
 export function progressText(progress: WorkProgressDTO): string {
   const n = formatCount;
-  const accounts = `${n(progress.foldersDone)} of ${n(progress.foldersTotal)} account${progress.foldersTotal === 1 ? '' : 's'}`;
+  const accounts = `${n(progress.foldersDone)} of ${plural(progress.foldersTotal, 'account')}`;
   return `${n(progress.rowsDone)} of ${n(progress.rowsTotal)} transactions, ${accounts}`;
 }

@@ -7,7 +7,7 @@ import type { Accounts } from '../hostData/useAccounts.js';
 import type { CsvFolder } from '../hostData/useCsvFolder.js';
 import type { UpdateState } from '../hostData/useUpdateStatus.js';
 import { progressText, type WorkProgressState } from '../hostData/useWorkProgress.js';
-import { formatCount } from '../../components/formatCount.js';
+import { plural } from '../../components/plural.js';
 
 export interface AppBannersProps {
   update: Pick<UpdateState, 'updateStatus' | 'updateDismissed' | 'dismissUpdate' | 'handleUpdateDownload' | 'handleUpdateInstall'>;
@@ -100,7 +100,7 @@ export function AppBanners({ update, accounts, csvImport, csvFolder, workProgres
         >
           {rebuild
             ? `${rebuild.done ? 'Imported' : 'Importing'} ${progressText(rebuild)}`
-            : `Found ${formatCount(count)} account${count === 1 ? '' : 's'} in your CSV data. Import to restore your transactions?`}
+            : `Found ${plural(count, 'account')} in your CSV data. Import to restore your transactions?`}
         </Banner>
       )}
       {sync && (

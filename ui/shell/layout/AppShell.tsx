@@ -47,9 +47,6 @@ export function AppShell({ sidebar, list, detail, header, banners, className }: 
 
   const rootWidth = useElementWidth(rootRef);
   const collapsed = rootWidth !== null && rootWidth < ALL_PANES_MIN;
-  const [sidebarShown, setSidebarShown] = useState(false);
-  // A window widened enough for the sidebar beside the panes starts again with it put away.
-  if (!collapsed && sidebarShown) setSidebarShown(false);
   const sidebarId = useId();
   const room = rootWidth === null ? null : rootWidth - (collapsed ? SIDEBAR_STRIP + DIVIDER_WIDTH : 2 * DIVIDER_WIDTH) - DETAIL_MIN;
   const [fittedSidebar, fittedList] = fitPaneWidths([widths.sidebar, widths.list], [SIDEBAR.min, LIST.min], room);
@@ -60,8 +57,7 @@ export function AppShell({ sidebar, list, detail, header, banners, className }: 
   const sidebarLimits = { min: SIDEBAR.min, max: room === null || collapsed ? SIDEBAR.max : clampWidth(room - shownList, SIDEBAR) };
   const listLimits = { min: LIST.min, max: room === null ? LIST.max : clampWidth(room - (collapsed ? 0 : shownSidebar), LIST) };
 
-  const overlaid = collapsed && sidebarShown;
-  const { toggleRef, onPaneKeyDown, close: closeSidebar } = useOverlayPane(overlaid, setSidebarShown, sidebarRef);
+  const { overlaid, setShown: setSidebarShown, toggleRef, onPaneKeyDown, close: closeSidebar } = useOverlayPane(collapsed, sidebarRef);
 
   const resizeSidebar = (width: number) => {
     setWidths((previous) => ({ ...previous, sidebar: width }));
