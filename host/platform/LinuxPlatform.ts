@@ -24,17 +24,13 @@ import { schemeHandlerCommand } from './schemeHandlerCommand.js';
 import { SecretServiceCipher } from './SecretServiceCipher.js';
 import { SingleInstanceLock } from './SingleInstanceLock.js';
 import { spawnWithUmask } from './spawnWithUmask.js';
+import { envSetting } from './envSetting.js';
 
 const WINDOW_KINDS: readonly WindowKind[] = ['app', 'browser', 'none'];
 // Unix socket paths are limited to about 107 bytes.
 const MAX_SOCKET_PATH = 100;
 /** Names, in the data folder, the temporary folder of the lock socket when the usual one cannot be trusted. */
 const SOCKET_FOLDER_FILE = 'socket-folder';
-
-function env(name: string): string | undefined {
-  const value = process.env[name];
-  return value === undefined || value === '' ? undefined : value;
-}
 
 // How long a desktop helper is watched for a failing exit (xdg-open exits 3 when it has no way to open).
 const HELPER_FAILURE_WINDOW_MS = 2_000;
@@ -141,7 +137,7 @@ export class LinuxPlatform implements Platform {
   /** Fails with one line naming the folder and what to do when Kivo cannot write there. */
   userDataPath(): string {
     if (this.dataFolder) return this.dataFolder;
-    const base = env('XDG_CONFIG_HOME') ?? path.join(os.homedir(), '.config');
+    const base = envSetting('XDG_CONFIG_HOME') ?? path.join(os.homedir(), '.config');
     const folder = path.join(base, this.name);
     let problem = folderWriteProblem(folder);
     if (!problem) {
@@ -192,7 +188,7 @@ export class LinuxPlatform implements Platform {
    */
   async pickFolder(options: { title?: string; buttonLabel?: string; defaultPath?: string } = {}): Promise<string | null> {
     const title = options.title ?? 'Choose a folder';
-    if (env('DISPLAY') ?? env('WAYLAND_DISPLAY')) {
+    if (envSetting('DISPLAY') ?? envSetting('WAYLAND_DISPLAY')) {
       const zenity = findExecutable('zenity');
       const kdialog = zenity ? null : findExecutable('kdialog');
       if (zenity || kdialog) {
@@ -320,10 +316,10 @@ export class LinuxPlatform implements Platform {
   }
 
   windowKind(): WindowKind {
-    const asked = env('KIVO_WINDOW');
+    const asked = envSetting('KIVO_WINDOW');
     if (asked && (WINDOW_KINDS as readonly string[]).includes(asked)) return asked as WindowKind;
     if (asked) this.logger.warn(`KIVO_WINDOW must be app, browser or none; ignoring "${asked}"`);
-    const display = env('DISPLAY') ?? env('WAYLAND_DISPLAY');
+    const display = envSetting('DISPLAY') ?? envSetting('WAYLAND_DISPLAY');
     if (display && this.chromiumPath()) return 'app';
     return display ? 'browser' : 'none';
   }
@@ -343,7 +339,7 @@ export class LinuxPlatform implements Platform {
       {
         executablePath,
         profileFolder: path.join(this.userDataPath(), 'chromium'),
-        headless: env('KIVO_WINDOW_HEADLESS') === '1',
+        headless: envSetting('KIVO_WINDOW_HEADLESS') === '1',
         logger: this.logger,
       },
       options,
@@ -367,7 +363,7 @@ export class LinuxPlatform implements Platform {
   }
 
   private chromiumPath(): string | null {
-    return env('KIVO_CHROMIUM') ?? findExecutable('chromium') ?? findExecutable('chromium-browser');
+    return envSetting('KIVO_CHROMIUM') ?? findExecutable('chromium') ?? findExecutable('chromium-browser');
   }
 
   private tool(name: string): string {
@@ -380,7 +376,7 @@ export class LinuxPlatform implements Platform {
     const inside = path.join(this.userDataPath(), 'instance.sock');
     if (Buffer.byteLength(inside) <= MAX_SOCKET_PATH) return inside;
     const digest = createHash('sha256').update(this.userDataPath()).digest('hex').slice(0, 16);
-    const runtime = env('XDG_RUNTIME_DIR') ?? this.privateTempFolder();
+    const runtime = envSetting('XDG_RUNTIME_DIR') ?? this.privateTempFolder();
     return path.join(runtime, `kivo-${digest}.sock`);
   }
 
@@ -392,7 +388,7 @@ export class LinuxPlatform implements Platform {
    * named in the data folder, where later starts find it.
    */
   private privateTempFolder(): string {
-    const tmp = env('TMPDIR') ?? os.tmpdir();
+    const tmp = envSetting('TMPDIR') ?? os.tmpdir();
     const shared = path.join(tmp, `kivo-${process.getuid?.() ?? 0}`);
     try {
       fs.mkdirSync(shared, { mode: 0o700 });

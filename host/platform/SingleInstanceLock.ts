@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import type { SecondInstanceAnswer } from './Platform.js';
 import { withFileLock } from './withFileLock.js';
+import { withUmask } from './withUmask.js';
 
 const MAX_MESSAGE = 1024 * 1024;
 // A second start writes its one line at once; a connection that has sent no whole line by then is dropped.
@@ -21,12 +22,7 @@ function tryListen(server: net.Server, socketPath: string): Promise<NodeJS.Errno
     server.once('listening', onListening);
     // The socket is made by `listen` itself, before it returns: under this mask nobody else may
     // connect to it even for the moment before its mode is set.
-    const umask = process.umask(0o077);
-    try {
-      server.listen(socketPath);
-    } finally {
-      process.umask(umask);
-    }
+    withUmask(0o077, () => server.listen(socketPath));
   });
 }
 

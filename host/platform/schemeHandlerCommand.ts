@@ -1,3 +1,5 @@
+import { envSetting } from './envSetting.js';
+
 /** The setting that `scripts/start.mjs` sets beside `KIVO_API_URL` when the address is its own sandbox's. */
 const STARTED_SANDBOX_URL = 'KIVO_SANDBOX_URL';
 /** What makes the start script keep running after whoever started it (a desktop launcher) has ended. */
@@ -16,10 +18,6 @@ export interface SchemeHandlerCommandInput {
   env: NodeJS.ProcessEnv;
 }
 
-function setting(env: NodeJS.ProcessEnv, name: string): string | undefined {
-  const value = env[name];
-  return value === undefined || value === '' ? undefined : value;
-}
 
 /**
  * What a `kivo://` link runs. A development build starts as `npm start` does (the sandbox web
@@ -30,13 +28,13 @@ function setting(env: NodeJS.ProcessEnv, name: string): string | undefined {
  */
 export function schemeHandlerCommand(input: SchemeHandlerCommandInput): { executable: string; args: string[] } {
   const { env } = input;
-  const apiUrl = setting(env, 'KIVO_API_URL');
-  const givenApiUrl = apiUrl !== undefined && apiUrl !== setting(env, STARTED_SANDBOX_URL) ? apiUrl : undefined;
+  const apiUrl = envSetting('KIVO_API_URL', env);
+  const givenApiUrl = apiUrl !== undefined && apiUrl !== envSetting(STARTED_SANDBOX_URL, env) ? apiUrl : undefined;
   const carried: string[] = [];
   if (givenApiUrl !== undefined) carried.push(`KIVO_API_URL=${givenApiUrl}`);
   else if (input.startScript) {
     for (const name of ['SANDBOX_PORT', 'SANDBOX_SEED']) {
-      const value = setting(env, name);
+      const value = envSetting(name, env);
       if (value !== undefined) carried.push(`${name}=${value}`);
     }
   }

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { withUmask } from './withUmask.js';
 
 /**
  * Starts a program with the given umask instead of the host's own (the user's browser, file
@@ -6,11 +7,5 @@ import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process'
  * at the fork, which `spawn` does before it returns, so the host's own mask is back at once.
  */
 export function spawnWithUmask(umask: number | undefined, command: string, args: readonly string[], options: SpawnOptions): ChildProcess {
-  if (umask === undefined) return spawn(command, args, options);
-  const own = process.umask(umask);
-  try {
-    return spawn(command, args, options);
-  } finally {
-    process.umask(own);
-  }
+  return umask === undefined ? spawn(command, args, options) : withUmask(umask, () => spawn(command, args, options));
 }

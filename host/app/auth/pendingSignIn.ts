@@ -19,7 +19,7 @@ function pendingFile(): string {
 export function markSignInPending(now: number = Date.now()): void {
   const file = pendingFile();
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-  replaceFileSync(file, JSON.stringify({ startedAt: now }), 0o600);
+  replaceFileSync(file, JSON.stringify({ startedAt: now }));
 }
 
 /** True while a sign-in started within the window; a damaged or future-dated note counts as none. */

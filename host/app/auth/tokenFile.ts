@@ -72,7 +72,7 @@ function protect(token: string): string {
 export function storeToken(token: string): void {
   const file = getAuthFilePath();
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-  replaceFileSync(file, JSON.stringify({ token: protect(token) }), 0o600);
+  replaceFileSync(file, JSON.stringify({ token: protect(token) }));
 }
 
 export function clearToken(): void {

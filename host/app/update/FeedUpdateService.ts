@@ -203,7 +203,7 @@ export class FeedUpdateService implements UpdateService {
   /** Leaves the verified release for the launcher to apply at the next start. */
   private markForLauncher(file: string, release: Release): void {
     const marker = path.join(this.options.downloadFolder, 'pending.json');
-    replaceFileSync(marker, JSON.stringify({ version: release.version, file, sha256: release.sha256.toLowerCase() }, null, 2), 0o600);
+    replaceFileSync(marker, JSON.stringify({ version: release.version, file, sha256: release.sha256.toLowerCase() }, null, 2));
   }
 
   /** Callers need not wait; the promise is there for those that do. */
