@@ -128,7 +128,8 @@ describe('long names, narrow panes and small windows in headless chromium', () =
     await merchantLine.waitFor();
     expect(await column.locator('[data-amount]').count()).toBeGreaterThan(1);
     expect(await figuresOutside(column, '[data-amount]')).toEqual([]);
-    expect(await endsInEllipsis(merchantLine)).toBe(true);
+    // The column takes its fitted width once the view has measured itself.
+    await expect.poll(() => endsInEllipsis(merchantLine)).toBe(true);
     await shot(page, 'budget');
     expect(pageErrors).toEqual([]);
   });
