@@ -93,14 +93,14 @@ describe('the socket tables', () => {
     ['on IPv6 loopback', '::1', 3002, [1007]],
     ['on every IPv6 address, for an IPv4 one too', '127.0.0.1', 3003, [1008]],
     ['of a connection (none listens)', '127.0.0.1', 50000, []],
-  ])('find the listeners %s', (_label, address, p, owners) => {
-    expect(new ProcSocketOwners(root).listenerOwners(address, p)).toEqual(owners);
+  ])('find the listeners %s', async (_label, address, p, owners) => {
+    expect(await new ProcSocketOwners(root).listenerOwners(address, p)).toEqual(owners);
   });
 
-  it('cannot tell without the tables', () => {
+  it('cannot tell without the tables', async () => {
     const none = new ProcSocketOwners(path.join(root, 'missing'));
     expect(none.connectionOwner({ address: '127.0.0.1', port: 1 }, { address: '127.0.0.1', port: 2 })).toBe('unknown');
-    expect(none.listenerOwners('127.0.0.1', 1)).toBe('unknown');
+    expect(await none.listenerOwners('127.0.0.1', 1)).toBe('unknown');
   });
 });
 
@@ -131,7 +131,7 @@ describe("the system's own tables", () => {
     const client = net.connect((server.address() as AddressInfo).port, '127.0.0.1');
     await until(1);
     expect(ownerOfLast()).toBe(process.getuid?.());
-    expect(new ProcSocketOwners().listenerOwners('127.0.0.1', (server.address() as AddressInfo).port)).toEqual([process.getuid?.()]);
+    expect(await new ProcSocketOwners().listenerOwners('127.0.0.1', (server.address() as AddressInfo).port)).toEqual([process.getuid?.()]);
     client.destroy();
   });
 

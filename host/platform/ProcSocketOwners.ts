@@ -92,7 +92,7 @@ export class ProcSocketOwners implements SocketOwners {
     return readable ? 'none' : 'unknown';
   }
 
-  listenerOwners(address: string, port: number): number[] | 'unknown' {
+  async listenerOwners(address: string, port: number): Promise<number[] | 'unknown'> {
     const wanted = addressKey(address);
     if (wanted === null) return [];
     // A socket on every address of its family takes the connection too; one of IPv6 also IPv4 ones.
@@ -100,8 +100,8 @@ export class ProcSocketOwners implements SocketOwners {
     if (wanted.startsWith(IPV4_MAPPED)) reaches.add(IPV4_ANY);
     let readable = false;
     const owners: number[] = [];
-    for (const table of ['tcp', 'tcp6']) {
-      const entries = this.read(table);
+    // Reading a table takes the kernel milliseconds however few sockets it holds: both at once.
+    for (const entries of await Promise.all(['tcp', 'tcp6'].map((table) => this.readInBackground(table)))) {
       if (entries === null) continue;
       readable = true;
       for (const e of entries) if (e.state === LISTEN && e.localPort === port && reaches.has(e.local)) owners.push(e.uid);
@@ -111,9 +111,21 @@ export class ProcSocketOwners implements SocketOwners {
 
   private read(table: string): Entry[] | null {
     try {
-      return parseTable(fs.readFileSync(path.join(this.procRoot, 'net', table), 'utf8'));
+      return parseTable(fs.readFileSync(this.tablePath(table), 'utf8'));
     } catch {
       return null;
     }
+  }
+
+  private async readInBackground(table: string): Promise<Entry[] | null> {
+    try {
+      return parseTable(await fs.promises.readFile(this.tablePath(table), 'utf8'));
+    } catch {
+      return null;
+    }
+  }
+
+  private tablePath(table: string): string {
+    return path.join(this.procRoot, 'net', table);
   }
 }

@@ -17,7 +17,7 @@ class TableOwners implements SocketOwners {
     this.asked.push(`${end.address}:${end.port} -> ${other.address}:${other.port}`);
     return this.peers[end.port] ?? 'none';
   }
-  listenerOwners(address: string, port: number): number[] | 'unknown' {
+  async listenerOwners(address: string, port: number): Promise<number[] | 'unknown'> {
     this.asked.push(`listen ${address}:${port}`);
     return this.listeners === 'unknown' ? 'unknown' : (this.listeners[`${address}:${port}`] ?? []);
   }
@@ -60,9 +60,9 @@ describe('a connection to one of the servers', () => {
   it.each<[string, SocketOwners, number | null]>([
     ['the tables cannot be read', new TableOwners({ 50000: 'unknown' }, 'unknown'), OWN],
     ['the system has no user ids', new TableOwners({ 50000: 1001 }), null],
-  ])('serves as before where %s, saying so once', (_label, owners, uid) => {
+  ])('serves as before where %s, saying so once', async (_label, owners, uid) => {
     const { check: c, lines } = check(owners, uid);
-    expect([c.admitsPeer(socket(50000), 'a'), c.admitsPeer(socket(50000), 'b'), c.trustsServer(new URL('http://127.0.0.1:3000'), 'c')]).toEqual([
+    expect([c.admitsPeer(socket(50000), 'a'), c.admitsPeer(socket(50000), 'b'), await c.trustsServer(new URL('http://127.0.0.1:3000'), 'c')]).toEqual([
       true,
       true,
       true,
@@ -93,10 +93,10 @@ describe('a server to call', () => {
     ['http://127.0.0.1:3009', true, ['listen 127.0.0.1:3009'], []],
     ['https://api.kivo.example', true, [], []],
     ['http://10.0.0.1:3001', true, [], []],
-  ])('%s: called %s', (address, called, asked, logged) => {
+  ])('%s: called %s', async (address, called, asked, logged) => {
     const owners = new TableOwners({}, listeners);
     const { check: c, lines } = check(owners);
-    expect(c.trustsServer(new URL(address), 'the web service')).toBe(called);
+    expect(await c.trustsServer(new URL(address), 'the web service')).toBe(called);
     expect(owners.asked).toEqual(asked);
     expect(lines).toEqual(logged);
   });

@@ -43,13 +43,13 @@ export class SameUserCheck {
   }
 
   /** Whether a request may go to `url`: it is not on loopback, or what listens there is this user's; a refusal is logged. */
-  trustsServer(url: URL, server: string): boolean {
+  async trustsServer(url: URL, server: string): Promise<boolean> {
     const addresses = loopbackAddresses(url.hostname);
     if (addresses === null) return true;
     if (this.ownUid === undefined) return this.cannotTell();
     const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
     for (const address of addresses) {
-      const owners = this.owners.listenerOwners(address, port);
+      const owners = await this.owners.listenerOwners(address, port);
       if (owners === 'unknown') return this.cannotTell();
       const other = owners.find((uid) => uid !== this.ownUid);
       if (other !== undefined) {

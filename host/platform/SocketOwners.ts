@@ -11,6 +11,9 @@ export type SocketOwner = number | 'none' | 'unknown';
 export interface SocketOwners {
   /** The owner of the socket whose own end is `end` and whose other end is `other`. */
   connectionOwner(end: SocketEnd, other: SocketEnd): SocketOwner;
-  /** The owners of the listening sockets that a connection to `address`:`port` would reach (wildcard ones too). */
-  listenerOwners(address: string, port: number): number[] | 'unknown';
+  /**
+   * The owners of the listening sockets that a connection to `address`:`port` would reach
+   * (wildcard ones too); asked before a request, so read without holding the host's thread.
+   */
+  listenerOwners(address: string, port: number): Promise<number[] | 'unknown'>;
 }

@@ -7,7 +7,7 @@ import { letOthersRun } from '../../domain/database/letOthersRun.js';
 import { logger } from '../../domain/logger.js';
 import { timestamp } from '../../domain/Model.js';
 import { NotFound } from '../../domain/NotFound.js';
-import { refreshPlannerStatisticsInBackground } from '../../domain/database/refreshPlannerStatisticsInBackground.js';
+import { refreshPlannerStatisticsLater } from '../../domain/database/refreshPlannerStatisticsInBackground.js';
 import type { SyncRemoval } from '../../domain/transaction/SyncRemoval.js';
 import type { SyncTransaction } from '../../domain/transaction/SyncTransaction.js';
 import type { UpsertTransactionService } from '../../domain/transaction/UpsertTransactionService.js';
@@ -389,9 +389,10 @@ export class AccountChangesJob {
         .filter((local) => !outcome.written.has(local.remoteId) && !outcome.failures.has(local.remoteId))
         .map((local) => writeAccountDescription(local).catch((err: unknown) => void outcome.failures.set(local.remoteId, err))),
     );
-    // A first sync can bring a store from empty to full; the planner's statistics follow. Once the
-    // trail rows have left the outbox, whose passing rows are no reason to measure anything.
-    await refreshPlannerStatisticsInBackground();
+    // A first sync can bring a store from empty to full; the planner's statistics follow, after the
+    // sync has answered. Once the trail rows have left the outbox, whose passing rows are no reason
+    // to measure anything.
+    refreshPlannerStatisticsLater();
     throwFirstFailure(outcome);
   }
 }

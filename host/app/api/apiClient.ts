@@ -107,19 +107,19 @@ export async function handleResponse(response: Response): Promise<unknown> {
 }
 
 /** A service on loopback gets a request (and the session token in it) only from the user who runs it. */
-function checkServer(address: string): void {
+async function checkServer(address: string): Promise<void> {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
     return; // fetch fails on it as on any address that is none
   }
-  if (!sameUser.trustsServer(url, 'the web service')) throw new UntrustedServiceError();
+  if (!(await sameUser.trustsServer(url, 'the web service'))) throw new UntrustedServiceError();
 }
 
 async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
   const address = getBaseUrl() + path;
-  checkServer(address);
+  await checkServer(address);
   const init: RequestInit = {
     method,
     headers: getHeaders(),

@@ -30,8 +30,15 @@ async function staleTables(db: Kysely<any>): Promise<Array<{ table: string; last
  */
 export const ANALYSE_AFTER_FROM_ROWS = 10_000;
 
-/** The analysis of large tables started last, until its statistics are written and loaded. */
-let analysing: Promise<void> = Promise.resolve();
+/** The analysis of large tables started last: they run one after another. */
+let analysingLarge: Promise<void> = Promise.resolve();
+/** Refreshes nobody waits for, until their statistics are written and loaded. */
+const unsettled = new Set<Promise<void>>();
+
+function track(work: Promise<void>): void {
+  unsettled.add(work);
+  void work.then(() => unsettled.delete(work));
+}
 
 /**
  * Brings the planner statistics up to date after a large write, for the tables SQLite finds
@@ -42,21 +49,36 @@ let analysing: Promise<void> = Promise.resolve();
  * fails: a store without fresh statistics still answers.
  */
 export async function refreshPlannerStatisticsInBackground(): Promise<void> {
+  let shared: Kysely<any> | null = null;
   try {
-    const db = getConnection();
+    const db = (shared = getConnection());
     const tables = await staleTables(db);
     const small = tables.filter(({ last }) => last !== null && last < ANALYSE_AFTER_FROM_ROWS).map(({ table }) => table);
     const large = tables.filter(({ table }) => !small.includes(table)).map(({ table }) => table);
     if (small.length > 0) await analyse(db, small);
-    if (large.length > 0) analysing = analysing.then(() => analyse(db, large).catch((err: unknown) => warnWhileOpen(db, err)));
+    if (large.length > 0) {
+      analysingLarge = analysingLarge.then(() => analyse(db, large).catch((err: unknown) => warnWhileOpen(db, err)));
+      track(analysingLarge);
+    }
   } catch (err) {
-    logger.warn('Cannot refresh the database statistics', err);
+    // A store closed meanwhile (the host shutting down) has nothing left to refresh.
+    if (shared === null) logger.warn('Cannot refresh the database statistics', err);
+    else warnWhileOpen(shared, err);
   }
 }
 
-/** Settles once the statistics of the large tables last found stale are written and loaded. */
-export function statisticsSettled(): Promise<void> {
-  return analysing;
+/**
+ * The same refresh without the caller waiting even for the small tables, for a write that answers
+ * the user first: a read meanwhile plans with the statistics it had (`statisticsSettled` tells when
+ * the new ones are in place).
+ */
+export function refreshPlannerStatisticsLater(): void {
+  track(refreshPlannerStatisticsInBackground());
+}
+
+/** Settles once the statistics of every refresh nobody waited for are written and loaded. */
+export async function statisticsSettled(): Promise<void> {
+  while (unsettled.size > 0) await Promise.all(unsettled);
 }
 
 async function analyse(db: Kysely<any>, tables: string[]): Promise<void> {
