@@ -39,8 +39,12 @@ async function deleteEntries(ids: number[]): Promise<void> {
     .execute();
 }
 
-/** Outbox entries read and appended per step: one sync's removals can fill a hundred of them. */
-const ENTRIES_PER_STEP = 10;
+/**
+ * Outbox entries read and appended per step: one sync's removals can fill a hundred of them. A
+ * usual sync queues one entry per account and month file, and gets through in one step; at most
+ * this many entries (of at most 10,000 rows each, see `queueAuditRows`) are in memory at once.
+ */
+const ENTRIES_PER_STEP = 32;
 
 /** Month files and folders that failed during one flush: their later entries wait for the next. */
 interface Blocked {

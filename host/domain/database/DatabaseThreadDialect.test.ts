@@ -16,7 +16,7 @@ afterEach(async () => {
   folder = undefined;
 });
 
-function open(): { db: Kysely<any>; dialect: DatabaseThreadDialect } {
+function open(): { db: Kysely<any>; dialect: DatabaseThreadDialect; file: string } {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-thread-'));
   const file = path.join(folder, 'database.sqlite');
   const setUp = openSqlite(file);
@@ -25,8 +25,11 @@ function open(): { db: Kysely<any>; dialect: DatabaseThreadDialect } {
   setUp.close();
   const dialect = new DatabaseThreadDialect(file);
   db = new Kysely<any>({ dialect });
-  return { db, dialect };
+  return { db, dialect, file };
 }
+
+const sizeOf = (file: string) => fs.statSync(file).size;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('DatabaseThreadDialect', () => {
   it('runs a long statement while the host thread goes on', async () => {
@@ -102,5 +105,30 @@ describe('DatabaseThreadDialect', () => {
     await expect(sql`SELECT 1`.execute(db)).rejects.toThrow('file is not a database');
     const { db: other } = open();
     await expect(sql`SELECT * FROM "Missing"`.execute(other)).rejects.toThrow('no such table: Missing');
+  });
+
+  it('copies a long log into the database file once idle, not at the commit; leaves a short one as SQLite would', async () => {
+    const { db, file } = open();
+    const small = sizeOf(file);
+    await db.insertInto('Item').values({ name: 'small', data: Buffer.alloc(4096) }).execute();
+    await pause(300);
+    expect(sizeOf(file)).toBe(small);
+    expect(sizeOf(`${file}-wal`)).toBeGreaterThan(0);
+
+    // About 6 MB: more than the thousand pages at which SQLite copies the log.
+    await db.transaction().execute(async (trx) => {
+      for (let i = 0; i < 15; i += 1) {
+        await trx.insertInto('Item').values(Array.from({ length: 100 }, (_, j) => ({ name: `row ${i}-${j}`, data: Buffer.alloc(4000, i) }))).execute();
+      }
+    });
+    expect(sizeOf(file)).toBe(small);
+    const log = sizeOf(`${file}-wal`);
+    expect(log).toBeGreaterThan(5_000_000);
+    await expect.poll(() => sizeOf(file), { timeout: 5000 }).toBeGreaterThan(5_000_000);
+    // The log starts over, cut back to the size at which it is copied.
+    await db.insertInto('Item').values({ name: 'after' }).execute();
+    expect(sizeOf(`${file}-wal`)).toBeLessThan(log);
+    expect(sizeOf(`${file}-wal`)).toBeLessThan(4_200_000);
+    expect(await db.selectFrom('Item').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).toEqual({ n: 1502 });
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getReadConnection } from './connection.js';
-import { ANALYSE_AFTER_FROM_ROWS, refreshPlannerStatisticsInBackground, statisticsSettled } from './refreshPlannerStatisticsInBackground.js';
+import { ANALYSE_AFTER_FROM_ROWS, refreshPlannerStatisticsInBackground, refreshPlannerStatisticsLater, statisticsSettled } from './refreshPlannerStatisticsInBackground.js';
 import { captureOutput } from '../testing/captureOutput.js';
 import { createTestDatabase, type TestDatabase } from '../testing/createTestDatabase.js';
 import { insertTestTransactions } from '../testing/insertTestTransactions.js';
@@ -87,5 +87,16 @@ describe('refreshPlannerStatisticsInBackground', () => {
       vi.restoreAllMocks();
     }
     expect(output.filter((line) => line.includes('Cannot refresh the database statistics'))).toEqual([]);
+  });
+
+  it('writes them after a caller that does not wait, small and large tables alike, as statisticsSettled tells', async () => {
+    const { db } = await storeOf(300);
+    refreshPlannerStatisticsLater();
+    await statisticsSettled();
+    expectMarked(transactionStatistics(), 300);
+    await insertTestTransactions(db, Array.from({ length: ANALYSE_AFTER_FROM_ROWS }, (_, i) => ({ amount: 1000 + i, date: '2026-07-01', name: `Later ${i}` })));
+    refreshPlannerStatisticsLater();
+    await statisticsSettled();
+    expectMarked(transactionStatistics(), 300 + ANALYSE_AFTER_FROM_ROWS);
   });
 });

@@ -54,51 +54,71 @@ function json(value: unknown): string | null {
   return value === undefined || value === null ? null : JSON.stringify(value);
 }
 
+const text = (value: string | null | undefined) => value ?? null;
+
 /**
- * One item as the values of a new row, in INSERT_COLUMNS order. Checked before anything is
+ * The values of one item's new row, in INSERT_COLUMNS order, added to `values` (one list for a
+ * whole statement: thousands of rows are bound at once). Each item is checked before anything is
  * written, so that a bad item fails the whole batch with a clear message instead of half-applying.
  */
-function rowValues(raw: unknown, where: string, accountId: number, now: string): unknown[] {
+function addRowValues(values: unknown[], raw: unknown, where: string, accountId: number, now: string): void {
   checkSyncTransaction(raw, where);
   const item = raw;
-  const text = (value: string | null | undefined) => value ?? null;
-  const byColumn: Record<(typeof INSERT_COLUMNS)[number], unknown> = {
-    plaidTransactionId: item.transactionId,
+  values.push(
+    item.transactionId,
     accountId,
-    amount: item.amount,
-    date: item.date,
+    // BANK_COLUMNS
+    item.amount,
+    item.date,
     // Names are stored composed (NFC), so the vendor groups and the exact merchant-name filter see
     // a decomposed "Café" and a precomposed one as the same text.
-    name: item.name === undefined || item.name === null || item.name === '' ? 'Unknown' : item.name.normalize('NFC'),
-    merchantName: text(item.merchantName?.normalize('NFC')),
-    merchantLogoUrl: text(item.merchantLogoUrl),
-    categoryPrimary: text(item.categoryPrimary),
-    categoryDetailed: text(item.categoryDetailed),
-    paymentChannel: text(item.paymentChannel),
-    pending: item.pending === true ? 1 : 0,
-    authorizedDate: text(item.authorizedDate),
-    isoCurrencyCode: text(item.isoCurrencyCode),
-    location: json(item.location),
-    personalFinanceCategoryIconUrl: text(item.personalFinanceCategoryIconUrl),
-    counterparties: json(item.counterparties),
-    merchantEntityId: text(item.merchantEntityId),
-    website: text(item.website),
-    uuid: generateUUID(),
-    createdAt: now,
-    updatedAt: now,
-  };
-  return INSERT_COLUMNS.map((column) => byColumn[column]);
+    item.name === undefined || item.name === null || item.name === '' ? 'Unknown' : item.name.normalize('NFC'),
+    text(item.merchantName?.normalize('NFC')),
+    text(item.merchantLogoUrl),
+    text(item.categoryPrimary),
+    text(item.categoryDetailed),
+    text(item.paymentChannel),
+    item.pending === true ? 1 : 0,
+    text(item.authorizedDate),
+    text(item.isoCurrencyCode),
+    json(item.location),
+    text(item.personalFinanceCategoryIconUrl),
+    json(item.counterparties),
+    text(item.merchantEntityId),
+    text(item.website),
+    // uuid, createdAt, updatedAt
+    generateUUID(),
+    now,
+    now,
+  );
 }
 
-/** The rows with the first of each repeated id only, in their order. */
-function firstOfEachId(rows: unknown[][]): unknown[][] {
+/**
+ * The items as the bound values of insert statements, each small enough for the bound-parameter
+ * limit, every item checked first; with `firstOfEachId`, a repeated id's later items are left out.
+ */
+function statementValues(items: readonly unknown[], name: string, accountId: number, now: string, firstOfEachId: boolean): unknown[][] {
+  const statements: unknown[][] = [];
   const seen = new Set<unknown>();
-  return rows.filter((values) => {
-    const id = values[0];
-    if (seen.has(id)) return false;
-    seen.add(id);
-    return true;
+  let values: unknown[] = [];
+  items.forEach((item, i) => {
+    const before = values.length;
+    addRowValues(values, item, `${name}[${i}]`, accountId, now);
+    if (firstOfEachId) {
+      const id = values[before];
+      if (seen.has(id)) {
+        values.length = before;
+        return;
+      }
+      seen.add(id);
+    }
+    if (values.length === ROWS_PER_STATEMENT * INSERT_COLUMNS.length) {
+      statements.push(values);
+      values = [];
+    }
   });
+  if (values.length > 0) statements.push(values);
+  return statements;
 }
 
 function removalIds(removed: readonly unknown[]): string[] {
@@ -115,13 +135,15 @@ function requireList(value: unknown, name: string): readonly unknown[] {
   return value;
 }
 
-/** Inserts rows in statements small enough for the bound-parameter limit; the order of rows is kept. */
-async function insertRows(db: Kysely<Database>, rows: unknown[][], conflict: string, onRows?: UpsertOptions['onRows']): Promise<void> {
-  const tuple = `(${INSERT_COLUMNS.map(() => '?').join(', ')})`;
-  for (const chunk of chunks(rows, ROWS_PER_STATEMENT)) {
-    const text = `INSERT INTO "Transaction" (${COLUMN_LIST}) VALUES ${Array(chunk.length).fill(tuple).join(', ')} ${conflict}`;
-    await db.executeQuery(CompiledQuery.raw(text, chunk.flat()));
-    if (onRows) await onRows(chunk.length);
+const TUPLE = `(${INSERT_COLUMNS.map(() => '?').join(', ')})`;
+
+/** Runs the insert statements of `statementValues`, in their order. */
+async function insertRows(db: Kysely<Database>, statements: unknown[][], conflict: string, onRows?: UpsertOptions['onRows']): Promise<void> {
+  for (const values of statements) {
+    const rows = values.length / INSERT_COLUMNS.length;
+    const text = `INSERT INTO "Transaction" (${COLUMN_LIST}) VALUES ${Array(rows).fill(TUPLE).join(', ')} ${conflict}`;
+    await db.executeQuery(CompiledQuery.raw(text, values));
+    if (onRows) await onRows(rows);
     else await letOthersRun();
   }
 }
@@ -150,14 +172,14 @@ export class UpsertTransactionDAOImpl extends TransactionalDAO {
     if (addedItems.length === 0 && modifiedItems.length === 0 && removedItems.length === 0) return;
     if (!Number.isSafeInteger(localAccountId) || localAccountId < 1) fail('localAccountId', 'must be a whole number of 1 or more');
     const now = timestamp();
-    const addedRows = addedItems.map((item, i) => rowValues(item, `added[${i}]`, localAccountId, now));
-    const modifiedRows = modifiedItems.map((item, i) => rowValues(item, `modified[${i}]`, localAccountId, now));
+    // Of a repeated added id the first item counts, as when taken ids were skipped.
+    const addedRows = statementValues(addedItems, 'added', localAccountId, now, true);
+    const modifiedRows = statementValues(modifiedItems, 'modified', localAccountId, now, false);
     const removedIds = removalIds(removedItems);
 
     await this.withTransaction(options, async (db) => {
-      // Of a repeated added id the first item counts, as when taken ids were skipped.
-      if (addedRows.length > 0) await insertRows(db, firstOfEachId(addedRows), ON_ADDED, options?.onRows);
-      if (modifiedRows.length > 0) await insertRows(db, modifiedRows, ON_MODIFIED, options?.onRows);
+      await insertRows(db, addedRows, ON_ADDED, options?.onRows);
+      await insertRows(db, modifiedRows, ON_MODIFIED, options?.onRows);
       // One JSON parameter per statement, so the parameter limit never applies; a bounded number of
       // ids per statement, so that a full listing's removal of a whole store lets requests in between.
       for (const ids of chunks(removedIds, REMOVALS_PER_STATEMENT)) {
