@@ -6,7 +6,7 @@ import { buildMenu } from './app/buildMenu.js';
 import { ChannelRegistry } from './app/ChannelRegistry.js';
 import type { HostContext } from './app/HostContext.js';
 import { getMainWindow, setMainWindow } from './app/mainWindow.js';
-import { replaceFileSync } from './app/replaceFileSync.js';
+import { replaceFileSync } from './platform/replaceFileSync.js';
 import { sameUser } from './app/sameUser.js';
 import { makeDataFolderPrivate } from './app/setup/makeDataFolderPrivate.js';
 import { getCsvDataPath } from './app/setup/preferences.js';

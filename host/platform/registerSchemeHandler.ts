@@ -1,8 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { findExecutable } from './findExecutable.js';
+import { replaceFileSync } from './replaceFileSync.js';
 import { spawnWithUmask } from './spawnWithUmask.js';
 
 /** One argument of a desktop entry's Exec line, quoted as the desktop entry format wants. */
@@ -54,24 +54,6 @@ function openToOthers(folder: string): string | null {
   return null;
 }
 
-/** Replaces `file` by a new 0644 file renamed over it: a link or another user's file there is replaced, never written through. */
-function replaceEntry(file: string, text: string): void {
-  const temp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
-  try {
-    const fd = fs.openSync(temp, 'wx', 0o600);
-    try {
-      fs.writeFileSync(fd, text, 'utf8');
-      fs.fchmodSync(fd, 0o644);
-    } finally {
-      fs.closeSync(fd);
-    }
-    fs.renameSync(temp, file);
-  } catch (err) {
-    fs.rmSync(temp, { force: true });
-    throw err;
-  }
-}
-
 export interface SchemeHandlerOptions {
   /** Told (in one line) what went wrong, or that the folder is open to others. */
   warn?(line: string): void;
@@ -107,7 +89,8 @@ export async function registerSchemeHandler(
     ensureSharedFolder(folder);
     const open = openToOthers(folder);
     if (open) warn(`${folder} can be written by other users (${open}): another user could change what a ${scheme}:// link starts`);
-    replaceEntry(path.join(folder, file), entry);
+    // Renamed over the old one: a link or another user's file there is replaced, never written through.
+    replaceFileSync(path.join(folder, file), entry, 0o644);
   } catch (err) {
     warn(`Cannot write ${path.join(folder, file)}, so ${scheme}:// links may not open this Kivo: ${(err as Error).message}`);
     return false;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { config } from '../../domain/config.js';
-import { replaceFileSync } from '../replaceFileSync.js';
+import { replaceFileSync } from '../../platform/replaceFileSync.js';
 
 const PENDING_SIGN_IN_FILE = 'sign-in-pending.json';
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { config } from '../../domain/config.js';
 import { logger } from '../../domain/logger.js';
 import type { Platform } from '../../platform/Platform.js';
-import { replaceFileSync } from '../replaceFileSync.js';
+import { replaceFileSync } from '../../platform/replaceFileSync.js';
 
 export const AUTH_FILE = 'auth.json';
 

@@ -2,7 +2,7 @@ import { createHash, createPublicKey, verify, type KeyObject } from 'node:crypto
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
-import { replaceFileSync } from '../replaceFileSync.js';
+import { replaceFileSync } from '../../platform/replaceFileSync.js';
 import type { UpdateService, UpdateServiceEvent, UpdateServiceEvents } from './UpdateService.js';
 
 /** A release as the feed announces it. */
